@@ -1,0 +1,26 @@
+import { existsSync } from 'node:fs';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+// Paths the server keeps for itself; every other path belongs to the app's router.
+const reservedPrefixes = ['/v1', '/functions', '/card', '/files', '/sandbox', '/staff'];
+
+export function isAppPath(url: string): boolean {
+  const path = url.split('?')[0];
+  return !reservedPrefixes.some((prefix) => path === prefix || path.startsWith(prefix + '/'));
+}
+
+/** Serves the built app, answering the app's own routes with its index page. */
+export async function registerAppPages(server: FastifyInstance, appDir: string): Promise<void> {
+  if (!existsSync(appDir)) {
+    throw new Error(`The app is not built: ${appDir} is missing (run "npm run build -w mobile")`);
+  }
+  await server.register(fastifyStatic, { root: appDir, wildcard: false, index: 'index.html' });
+  server.setNotFoundHandler((request, reply) => {
+    const wantsPage = request.method === 'GET' || request.method === 'HEAD';
+    if (wantsPage && isAppPath(request.url) && !/\.[a-z0-9]+$/i.test(request.url.split('?')[0])) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send({ code: 'not-found', message: `No such address: ${request.url}` });
+  });
+}

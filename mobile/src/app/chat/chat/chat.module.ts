@@ -1,0 +1,8 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { placeholderRoutes } from '../../shell/placeholder-page/placeholder-page';
+
+@NgModule({
+  imports: [RouterModule.forChild(placeholderRoutes({ title: 'Conversación' }))],
+})
+export class ChatModule {}

@@ -1,0 +1,7 @@
+// Build-time values of the app. The backend and the card site live on the app's own origin
+// unless a build points them elsewhere.
+export const environment = {
+  /** Package identifier of the phone builds; orders record it as their origin. */
+  appId: 'com.kavo.brio',
+  appName: 'My KAVO',
+};
