@@ -1,0 +1,470 @@
+/**
+ * The wire protocol between the SDK and the backend: HTTP routes and bodies, live-socket frames,
+ * error codes, and the JSON schemas that the backend validates every body and frame with.
+ *
+ * Framework-free on purpose: the SDK sends exactly what these types describe, and the backend
+ * validates with exactly these schemas.
+ */
+
+// ---------------------------------------------------------------------------------------------
+// Values
+// ---------------------------------------------------------------------------------------------
+
+/**
+ * A time stamp on the wire. A map whose `__type` is "timestamp" is always a time stamp; any other
+ * map carrying `__type` is refused, so the encoding never clashes with a document's own fields.
+ */
+export interface WireTimestamp {
+  __type: 'timestamp';
+  /** Whole seconds since the Unix epoch. */
+  seconds: number;
+  /** 0 to 999,999,999. */
+  nanoseconds: number;
+}
+
+export type WireValue = null | boolean | number | string | WireTimestamp | WireValue[] | WireMap;
+export interface WireMap {
+  [field: string]: WireValue;
+}
+
+export const TIMESTAMP_TYPE = 'timestamp';
+export const TYPE_FIELD = '__type';
+
+/** A document as the backend hands it out. `version` grows by one with every write of the document. */
+export interface WireDocument {
+  id: string;
+  version: number;
+  data: WireMap;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Limits
+// ---------------------------------------------------------------------------------------------
+
+export const LIMITS = {
+  /** A document's data, as UTF-8 JSON. */
+  documentBytes: 1024 * 1024,
+  /** An HTTP request body. */
+  bodyBytes: 1024 * 1024 + 16 * 1024,
+  /** A frame that a client sends on the live socket; larger frames close the socket (code 1009). */
+  socketMessageBytes: 64 * 1024,
+  /** Live listeners that one socket may hold at once. */
+  listenersPerSocket: 100,
+  /** Values of one `in`, `not-in` or `array-contains-any` filter. */
+  filterValues: 500,
+  /** Filters, and orderings, of one query. */
+  filtersPerQuery: 20,
+  /** Nesting of maps and lists in a value. */
+  valueDepth: 20,
+  /** Length of a collection name or a document id. */
+  nameLength: 128,
+  /** Length of a dotted field path. */
+  fieldPathLength: 1500,
+  /** Largest `limit` of a query. */
+  queryLimit: 10_000,
+  /** Length of a listener id chosen by the client. */
+  listenerIdLength: 64,
+} as const;
+
+/** Collection names and document ids: letters, digits, "_" and "-". */
+export const NAME_PATTERN = '^[A-Za-z0-9_-]{1,128}$';
+
+// ---------------------------------------------------------------------------------------------
+// Queries
+// ---------------------------------------------------------------------------------------------
+
+export type WhereFilterOp =
+  '==' | '!=' | '<' | '<=' | '>' | '>=' | 'array-contains' | 'array-contains-any' | 'in' | 'not-in';
+
+export const WHERE_FILTER_OPS: readonly WhereFilterOp[] = [
+  '==',
+  '!=',
+  '<',
+  '<=',
+  '>',
+  '>=',
+  'array-contains',
+  'array-contains-any',
+  'in',
+  'not-in',
+];
+
+export type OrderByDirection = 'asc' | 'desc';
+
+/** `path` is a dotted field path (`lastMessage.date`). */
+export interface WireFilter {
+  path: string;
+  op: WhereFilterOp;
+  value: WireValue;
+}
+
+export interface WireOrder {
+  path: string;
+  direction: OrderByDirection;
+}
+
+/**
+ * A query of one collection. Results come in `orderBy` order, ties (and queries without
+ * `orderBy`) broken by document id; an `orderBy` keeps only documents that hold its path, and
+ * `!=` / `not-in` keep only documents that hold the field.
+ */
+export interface WireQuery {
+  collection: string;
+  where: WireFilter[];
+  orderBy: WireOrder[];
+  limit?: number;
+}
+
+export interface DocumentPath {
+  collection: string;
+  id: string;
+}
+
+// ---------------------------------------------------------------------------------------------
+// HTTP
+// ---------------------------------------------------------------------------------------------
+
+/**
+ * Every route answers JSON. A signed-in caller sends `Authorization: Bearer <accessToken>`;
+ * without it a call runs as a signed-out visitor (who may read the festival's content).
+ * A failed call answers its HTTP status with an `ErrorBody`.
+ */
+export const ROUTES = {
+  /** GET → `GetDocumentResponse`. */
+  document: (collection: string, id: string) =>
+    `/v1/documents/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`,
+  /** POST `WriteRequest` to the document's address → `WriteResponse`. */
+  write: (collection: string, id: string) =>
+    `/v1/documents/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`,
+  /** POST `QueryRequest` → `QueryResponse`. */
+  query: '/v1/query',
+  /** POST `CredentialsRequest` → `SessionResponse` (201). */
+  signUp: '/v1/auth/sign-up',
+  /** POST `CredentialsRequest` → `SessionResponse`. */
+  signIn: '/v1/auth/sign-in',
+  /** POST `RefreshRequest` → `SessionResponse`; the refresh token sent is spent, use the new one. */
+  refresh: '/v1/auth/refresh',
+  /** POST `RefreshRequest` → 204; ends that session. */
+  signOut: '/v1/auth/sign-out',
+  /** GET (signed in) → `AccountResponse`; DELETE (signed in) → 204, deletes the account and all its sessions. */
+  account: '/v1/auth/account',
+  /** The live socket (WebSocket). */
+  live: '/v1/live',
+} as const;
+
+export type WriteMode = 'set' | 'merge' | 'update';
+
+/**
+ * - `set`: create the document or replace it whole.
+ * - `merge`: create it, or merge nested maps field by field into the stored one; lists and all
+ *   other values replace.
+ * - `update`: replace the named top-level fields of an existing document; `not-found` when missing.
+ */
+export interface WriteRequest {
+  mode: WriteMode;
+  data: WireMap;
+}
+
+export interface WriteResponse {
+  document: WireDocument;
+}
+
+/** `document` is null when the document does not exist. */
+export interface GetDocumentResponse {
+  document: WireDocument | null;
+}
+
+export interface QueryRequest {
+  query: WireQuery;
+}
+
+export interface QueryResponse {
+  documents: WireDocument[];
+}
+
+export interface CredentialsRequest {
+  email: string;
+  password: string;
+}
+
+export interface RefreshRequest {
+  refreshToken: string;
+}
+
+export interface ProviderProfile {
+  /** "password" for e-mail and password accounts. */
+  providerId: string;
+  displayName: string | null;
+  email: string | null;
+}
+
+export interface Account {
+  id: string;
+  /** Always lower-case. */
+  email: string;
+  providers: ProviderProfile[];
+}
+
+export interface SessionResponse {
+  /** Sent as `Authorization: Bearer …` and in the socket's `auth` frame. */
+  accessToken: string;
+  /** Lifetime of the access token, in seconds; refresh before it runs out. */
+  expiresIn: number;
+  /** Single use: each refresh answers a new one. */
+  refreshToken: string;
+  account: Account;
+}
+
+export interface AccountResponse {
+  account: Account;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Live socket
+// ---------------------------------------------------------------------------------------------
+
+export type ListenTarget = { doc: DocumentPath } | { query: WireQuery };
+
+/**
+ * Frames from the client, one JSON object per WebSocket text message.
+ *
+ * - `auth`: sets the identity for the listeners attached after it (`null` to sign out). It may be
+ *   sent again with a refreshed token. Listeners keep the identity they were attached with: to
+ *   move a listener to a new account, `unlisten` and `listen` again. Answered by `authenticated`,
+ *   or by an `error` frame without `id` (the identity stays as it was).
+ * - `listen`: attaches a listener under a client-chosen `id` (unique on the socket). Answered by a
+ *   first `snapshot`, or by an `error` frame with that `id`.
+ * - `unlisten`: detaches a listener; answered by nothing, or by an `error` for an unknown id.
+ * - `pong`: the answer to the server's `ping`.
+ */
+export type ClientFrame =
+  | { type: 'auth'; token: string | null }
+  | { type: 'listen'; id: string; target: ListenTarget }
+  | { type: 'unlisten'; id: string }
+  | { type: 'pong' };
+
+export type ChangeType = 'added' | 'modified' | 'removed';
+
+/**
+ * One document change. `oldIndex` is its position in the previous result (-1 when added),
+ * `newIndex` its position in the new one (-1 when removed); `doc` is absent for `removed`.
+ */
+export interface WireChange {
+  type: ChangeType;
+  id: string;
+  oldIndex: number;
+  newIndex: number;
+  doc?: WireDocument;
+}
+
+/**
+ * Frames from the server.
+ *
+ * - `snapshot`: the full current result of a listener (a document listener: zero or one
+ *   document), sent first after `listen` (also when it is empty). After it come `changes` frames.
+ * - `changes`: sent after every committed write that changes the result, in commit order;
+ *   `ids` is the complete new result in order, `changes` what differs from the previous result.
+ *   A write that leaves the result as it was sends nothing.
+ * - `error`: with `id`, that listener has ended (refused, or failed); without `id`, a frame could
+ *   not be handled (malformed, unknown listener, refused token).
+ * - `ping`: a heartbeat; answer with `pong`. A socket that stays silent for two heartbeats is
+ *   closed, and a client that no longer sees pings should reconnect.
+ */
+export type ServerFrame =
+  | { type: 'authenticated'; uid: string | null }
+  | { type: 'snapshot'; id: string; docs: WireDocument[] }
+  | { type: 'changes'; id: string; ids: string[]; changes: WireChange[] }
+  | { type: 'error'; id?: string; code: ErrorCode; message: string }
+  | { type: 'ping' };
+
+/** Close codes of the live socket besides the standard ones (1009: frame over the size limit). */
+export const CLOSE_CODES = {
+  /** The Origin is not one of the app's. */
+  forbiddenOrigin: 4003,
+  /** The client read too slowly and its send buffer passed its bound. */
+  slowReader: 4008,
+  /** Two heartbeats passed without a word from the client. */
+  heartbeatTimeout: 4009,
+  /** The server is shutting down; reconnect later. */
+  shuttingDown: 4010,
+} as const;
+
+// ---------------------------------------------------------------------------------------------
+// Errors
+// ---------------------------------------------------------------------------------------------
+
+/** Every error answer: HTTP bodies and socket `error` frames. */
+export interface ErrorBody {
+  code: ErrorCode;
+  message: string;
+}
+
+/** The one catalogue of error codes with their HTTP status. */
+export const ERROR_STATUS = {
+  'invalid-argument': 400,
+  unauthenticated: 401,
+  'permission-denied': 403,
+  'not-found': 404,
+  'already-exists': 409,
+  'payload-too-large': 413,
+  'resource-exhausted': 429,
+  internal: 500,
+  unavailable: 503,
+  'auth/invalid-email': 400,
+  'auth/weak-password': 400,
+  'auth/email-already-in-use': 409,
+  'auth/invalid-credential': 400,
+  'auth/invalid-refresh-token': 401,
+  'auth/too-many-requests': 429,
+} as const;
+
+export type ErrorCode = keyof typeof ERROR_STATUS;
+
+/** Texts the app matches on, kept as hosted auth services word them. */
+export const AUTH_MESSAGES = {
+  emailInUse: 'The email address is already in use by another account.',
+  invalidCredential: 'The email or password is incorrect.',
+  invalidEmail: 'The email address is badly formatted.',
+  weakPassword: 'Password should be at least 6 characters.',
+  tooManyRequests: 'Too many attempts. Try again later.',
+  invalidRefreshToken: 'The session has ended. Sign in again.',
+} as const;
+
+export const PASSWORD_MIN_LENGTH = 6;
+export const PASSWORD_MAX_LENGTH = 1024;
+export const EMAIL_MAX_LENGTH = 254;
+
+// ---------------------------------------------------------------------------------------------
+// JSON schemas (validation at the backend's edge)
+// ---------------------------------------------------------------------------------------------
+
+// Values inside documents and filters are checked by the store (kinds, depth, time stamps,
+// sizes); the schemas fix the envelopes around them.
+const nameSchema = { type: 'string', pattern: NAME_PATTERN } as const;
+const fieldPathSchema = { type: 'string', minLength: 1, maxLength: LIMITS.fieldPathLength } as const;
+const mapSchema = { type: 'object' } as const;
+
+export const documentPathSchema = {
+  type: 'object',
+  required: ['collection', 'id'],
+  additionalProperties: false,
+  properties: { collection: nameSchema, id: nameSchema },
+} as const;
+
+export const querySchema = {
+  type: 'object',
+  required: ['collection'],
+  additionalProperties: false,
+  properties: {
+    collection: nameSchema,
+    where: {
+      type: 'array',
+      maxItems: LIMITS.filtersPerQuery,
+      items: {
+        type: 'object',
+        required: ['path', 'op', 'value'],
+        additionalProperties: false,
+        properties: {
+          path: fieldPathSchema,
+          op: { type: 'string', enum: WHERE_FILTER_OPS },
+          value: {},
+        },
+      },
+    },
+    orderBy: {
+      type: 'array',
+      maxItems: LIMITS.filtersPerQuery,
+      items: {
+        type: 'object',
+        required: ['path', 'direction'],
+        additionalProperties: false,
+        properties: { path: fieldPathSchema, direction: { type: 'string', enum: ['asc', 'desc'] } },
+      },
+    },
+    limit: { type: 'integer', minimum: 1, maximum: LIMITS.queryLimit },
+  },
+} as const;
+
+export const writeRequestSchema = {
+  type: 'object',
+  required: ['mode', 'data'],
+  additionalProperties: false,
+  properties: { mode: { type: 'string', enum: ['set', 'merge', 'update'] }, data: mapSchema },
+} as const;
+
+export const queryRequestSchema = {
+  type: 'object',
+  required: ['query'],
+  additionalProperties: false,
+  properties: { query: querySchema },
+} as const;
+
+export const credentialsRequestSchema = {
+  type: 'object',
+  required: ['email', 'password'],
+  additionalProperties: false,
+  properties: {
+    email: { type: 'string', maxLength: EMAIL_MAX_LENGTH },
+    password: { type: 'string', maxLength: PASSWORD_MAX_LENGTH },
+  },
+} as const;
+
+export const refreshRequestSchema = {
+  type: 'object',
+  required: ['refreshToken'],
+  additionalProperties: false,
+  properties: { refreshToken: { type: 'string', minLength: 1, maxLength: 512 } },
+} as const;
+
+const listenerIdSchema = { type: 'string', minLength: 1, maxLength: LIMITS.listenerIdLength } as const;
+
+export const clientFrameSchema = {
+  oneOf: [
+    {
+      type: 'object',
+      required: ['type', 'token'],
+      additionalProperties: false,
+      properties: {
+        type: { const: 'auth' },
+        token: { type: ['string', 'null'], maxLength: 4096 },
+      },
+    },
+    {
+      type: 'object',
+      required: ['type', 'id', 'target'],
+      additionalProperties: false,
+      properties: {
+        type: { const: 'listen' },
+        id: listenerIdSchema,
+        target: {
+          oneOf: [
+            {
+              type: 'object',
+              required: ['doc'],
+              additionalProperties: false,
+              properties: { doc: documentPathSchema },
+            },
+            {
+              type: 'object',
+              required: ['query'],
+              additionalProperties: false,
+              properties: { query: querySchema },
+            },
+          ],
+        },
+      },
+    },
+    {
+      type: 'object',
+      required: ['type', 'id'],
+      additionalProperties: false,
+      properties: { type: { const: 'unlisten' }, id: listenerIdSchema },
+    },
+    {
+      type: 'object',
+      required: ['type'],
+      additionalProperties: false,
+      properties: { type: { const: 'pong' } },
+    },
+  ],
+} as const;
