@@ -1,0 +1,111 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const menu = (page: Page) => page.locator('BottomMenu');
+const menuItem = (page: Page, item: string) => menu(page).locator(`[data-item="${item}"]`);
+
+async function open(page: Page, path: string) {
+  await page.goto(path);
+  await expect(page.locator('Layout')).toBeVisible();
+}
+
+test.describe('the bottom menu', () => {
+  for (const path of ['/login', '/success', '/chat/x', '/channel-chat/x']) {
+    test(`is hidden on ${path}`, async ({ page }) => {
+      await open(page, path);
+      await expect(page.locator('.ion-page:not(.ion-page-hidden) h1')).toBeVisible();
+      await expect(menu(page)).toHaveCount(0);
+    });
+  }
+
+  for (const path of ['/home', '/tickets', '/chat', '/brio-chat', '/profile', '/schedule', '/error']) {
+    test(`is shown on ${path}`, async ({ page }) => {
+      await open(page, path);
+      await expect(menu(page)).toBeVisible();
+    });
+  }
+
+  test('moves between its screens and lights the item of each', async ({ page }) => {
+    await open(page, '/home');
+    for (const [item, path] of [
+      ['tickets', '/tickets'],
+      ['profile', '/profile'],
+      ['chat', '/chat'],
+    ]) {
+      await menuItem(page, item).click();
+      await expect(page).toHaveURL(path);
+      await expect(menuItem(page, item)).toHaveClass(/active/);
+    }
+    await menuItem(page, 'home').click();
+    await expect(page).toHaveURL('/home');
+    await expect(menu(page).locator('.active')).toHaveCount(0);
+  });
+
+  test('"store" shows the alert and changes neither the route nor the active item', async ({ page }) => {
+    await open(page, '/tickets');
+    await expect(menuItem(page, 'tickets')).toHaveClass(/active/);
+
+    await menuItem(page, 'store').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('My KAVO');
+    await expect(alert).toContainText('¡Muy pronto disponible!');
+    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(alert).toHaveCount(0);
+
+    await expect(page).toHaveURL('/tickets');
+    await expect(menuItem(page, 'tickets')).toHaveClass(/active/);
+    await expect(menuItem(page, 'store')).not.toHaveClass(/active/);
+  });
+
+  test('keeps a screen left by a forward move alive in the history', async ({ page }) => {
+    await open(page, '/tickets');
+    await menuItem(page, 'profile').click();
+    await expect(page).toHaveURL('/profile');
+    await expect(page.locator('placeholder-page')).toHaveCount(2);
+    await page.goBack();
+    await expect(page).toHaveURL('/tickets');
+  });
+});
+
+test.describe('the header bar', () => {
+  test('a screen with a back path shows the arrow, which leads there', async ({ page }) => {
+    await open(page, '/schedule');
+    const arrow = page.getByRole('button', { name: 'Atrás' });
+    await arrow.click();
+    await expect(page).toHaveURL('/home');
+  });
+
+  test('the tickets screen has no arrow', async ({ page }) => {
+    await open(page, '/tickets');
+    await expect(page.locator('Header')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Atrás' })).toHaveCount(0);
+  });
+});
+
+test('the app opens on home, and every path of the table opens its screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL('/home');
+  const screens: Array<[string, string]> = [
+    ['/login', 'Iniciar sesión'],
+    ['/profile', 'Perfil'],
+    ['/tickets?purchased=true', 'Tickets'],
+    ['/ticket/t1', 'Ticket'],
+    ['/payment?orderId=o1', 'Pago con QR'],
+    ['/card-payment?orderId=o1', 'Pago con tarjeta'],
+    ['/success', 'Compra exitosa'],
+    ['/error', 'Error en el pago'],
+    ['/my-ticket', 'Mis tickets'],
+    ['/activate-ticket?ticketId=t1', 'Activar ticket'],
+    ['/schedule', 'Cronograma'],
+    ['/info', 'Preguntas frecuentes'],
+    ['/line-up', 'Line-up'],
+    ['/chat', 'Chat'],
+    ['/chat/c1', 'Conversación'],
+    ['/channel-chat/k1', 'Conversación'],
+    ['/brio-chat', 'BRIO chat'],
+    ['/home', 'Inicio'],
+  ];
+  for (const [path, title] of screens) {
+    await page.goto(path);
+    await expect(page.locator('.ion-page:not(.ion-page-hidden) h1').last()).toHaveText(title);
+  }
+});
