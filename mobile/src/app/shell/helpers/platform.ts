@@ -1,0 +1,11 @@
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * True on the iOS app, and also in a browser on an iPhone, iPad or iPod, so that the web build
+ * can be tried as an iPhone. iPadOS browsers report a Macintosh; only their touch screen tells.
+ */
+export function isIos(): boolean {
+  if (Capacitor.getPlatform() === 'ios') return true;
+  const { userAgent, maxTouchPoints } = globalThis.navigator ?? { userAgent: '', maxTouchPoints: 0 };
+  return /iPhone|iPad|iPod/.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1);
+}
