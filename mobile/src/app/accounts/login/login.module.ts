@@ -3,6 +3,8 @@ import { RouterModule } from '@angular/router';
 import { placeholderRoutes } from '../../shell/placeholder-page/placeholder-page';
 
 @NgModule({
-  imports: [RouterModule.forChild(placeholderRoutes({ title: 'Iniciar sesión', announce: { showHeader: false } }))],
+  imports: [
+    RouterModule.forChild(placeholderRoutes({ title: 'Iniciar sesión', announce: { showHeader: false } })),
+  ],
 })
 export class LoginModule {}

@@ -3,6 +3,8 @@ import { RouterModule } from '@angular/router';
 import { placeholderRoutes } from '../../shell/placeholder-page/placeholder-page';
 
 @NgModule({
-  imports: [RouterModule.forChild(placeholderRoutes({ title: 'Chat', bar: {}, announce: { showHeader: true } }))],
+  imports: [
+    RouterModule.forChild(placeholderRoutes({ title: 'Chat', bar: {}, announce: { showHeader: true } })),
+  ],
 })
 export class ChatListModule {}

@@ -3,6 +3,8 @@ import { RouterModule } from '@angular/router';
 import { placeholderRoutes } from '../../shell/placeholder-page/placeholder-page';
 
 @NgModule({
-  imports: [RouterModule.forChild(placeholderRoutes({ title: 'Preguntas frecuentes', bar: { backPath: 'home' } }))],
+  imports: [
+    RouterModule.forChild(placeholderRoutes({ title: 'Preguntas frecuentes', bar: { backPath: 'home' } })),
+  ],
 })
 export class InfoModule {}

@@ -3,6 +3,8 @@ import { RouterModule } from '@angular/router';
 import { placeholderRoutes } from '../../shell/placeholder-page/placeholder-page';
 
 @NgModule({
-  imports: [RouterModule.forChild(placeholderRoutes({ title: 'Pago con tarjeta', bar: { backPath: 'tickets' } }))],
+  imports: [
+    RouterModule.forChild(placeholderRoutes({ title: 'Pago con tarjeta', bar: { backPath: 'tickets' } })),
+  ],
 })
 export class CardPaymentModule {}

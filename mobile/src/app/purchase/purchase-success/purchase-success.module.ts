@@ -3,6 +3,14 @@ import { RouterModule } from '@angular/router';
 import { placeholderRoutes } from '../../shell/placeholder-page/placeholder-page';
 
 @NgModule({
-  imports: [RouterModule.forChild(placeholderRoutes({ title: 'Compra exitosa', bar: { backPath: 'tickets' }, announce: { showHeader: true } }))],
+  imports: [
+    RouterModule.forChild(
+      placeholderRoutes({
+        title: 'Compra exitosa',
+        bar: { backPath: 'tickets' },
+        announce: { showHeader: true },
+      }),
+    ),
+  ],
 })
 export class PurchaseSuccessModule {}

@@ -4,7 +4,10 @@ import type { Routes } from '@angular/router';
 export const screenRoutes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'home' },
   { path: 'home', loadChildren: () => import('../../festival/home/home.module').then((m) => m.HomeModule) },
-  { path: 'login', loadChildren: () => import('../../accounts/login/login.module').then((m) => m.LoginModule) },
+  {
+    path: 'login',
+    loadChildren: () => import('../../accounts/login/login.module').then((m) => m.LoginModule),
+  },
   {
     path: 'profile',
     loadChildren: () => import('../../accounts/profile/profile.module').then((m) => m.ProfileModule),
@@ -55,9 +58,18 @@ export const screenRoutes: Routes = [
     path: 'line-up',
     loadChildren: () => import('../../festival/line-up/line-up.module').then((m) => m.LineUpModule),
   },
-  { path: 'chat', loadChildren: () => import('../../chat/chat-list/chat-list.module').then((m) => m.ChatListModule) },
-  { path: 'chat/:chatId', loadChildren: () => import('../../chat/chat/chat.module').then((m) => m.ChatModule) },
-  { path: 'channel-chat/:id', loadChildren: () => import('../../chat/chat/chat.module').then((m) => m.ChatModule) },
+  {
+    path: 'chat',
+    loadChildren: () => import('../../chat/chat-list/chat-list.module').then((m) => m.ChatListModule),
+  },
+  {
+    path: 'chat/:chatId',
+    loadChildren: () => import('../../chat/chat/chat.module').then((m) => m.ChatModule),
+  },
+  {
+    path: 'channel-chat/:id',
+    loadChildren: () => import('../../chat/chat/chat.module').then((m) => m.ChatModule),
+  },
   {
     path: 'brio-chat',
     loadChildren: () => import('../../chat/brio-chat/brio-chat.module').then((m) => m.BrioChatModule),

@@ -3,6 +3,10 @@ import { RouterModule } from '@angular/router';
 import { placeholderRoutes } from '../../shell/placeholder-page/placeholder-page';
 
 @NgModule({
-  imports: [RouterModule.forChild(placeholderRoutes({ title: 'Activar ticket', bar: { backPath: 'my-ticket', withoutBackground: true } }))],
+  imports: [
+    RouterModule.forChild(
+      placeholderRoutes({ title: 'Activar ticket', bar: { backPath: 'my-ticket', withoutBackground: true } }),
+    ),
+  ],
 })
 export class ActivateTicketModule {}
