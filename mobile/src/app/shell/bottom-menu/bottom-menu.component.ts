@@ -4,6 +4,8 @@ import { AlertService } from '../alert.service';
 import { Icons } from '../constants';
 import { type ActiveItems, noActiveItems } from '../layout/frame-rules';
 
+type Column = 'tickets' | 'store' | 'home' | 'profile' | 'chat';
+
 @Component({
   selector: 'BottomMenu',
   templateUrl: './bottom-menu.component.html',
@@ -13,18 +15,25 @@ import { type ActiveItems, noActiveItems } from '../layout/frame-rules';
 export class BottomMenuComponent {
   readonly items = input<ActiveItems>(noActiveItems());
 
-  protected readonly icons = Icons;
-  // The store has no screen yet, so nothing ever lights it.
-  protected readonly storeActive = false;
+  // The middle column shows the app's logo instead of a glyph.
+  protected readonly columns: ReadonlyArray<{ item: Column; glyph: string; label: string }> = [
+    { item: 'tickets', glyph: Icons.ticket, label: 'tickets' },
+    { item: 'store', glyph: Icons.store, label: 'store' },
+    { item: 'home', glyph: '', label: '' },
+    { item: 'profile', glyph: Icons.profile, label: 'perfil' },
+    { item: 'chat', glyph: Icons.chat, label: 'chat' },
+  ];
 
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertService);
 
-  protected open(path: 'tickets' | 'home' | 'profile' | 'chat'): void {
-    void this.nav.navigateForward(path);
+  protected isActive(item: Column): boolean {
+    // The store has no screen yet, so the frame never lights it; the logo has no active look.
+    return item !== 'store' && item !== 'home' && this.items()[item];
   }
 
-  protected showStoreAlert(): void {
-    void this.alerts.show('My KAVO', '¡Muy pronto disponible!');
+  protected tap(item: Column): void {
+    if (item === 'store') void this.alerts.show('My KAVO', '¡Muy pronto disponible!');
+    else void this.nav.navigateForward(item);
   }
 }
