@@ -1,0 +1,39 @@
+// The public API of the KAVO SDK: free functions on a client made by `initializeKavo`.
+export { initializeKavo, terminate, Kavo, type KavoOptions } from './kavo.js';
+export { KavoError } from './errors.js';
+export { newId } from './ids.js';
+export { Timestamp } from './timestamp.js';
+export { collection, doc, CollectionReference, DocumentReference } from './references.js';
+export {
+  query,
+  where,
+  orderBy,
+  limit,
+  type Query,
+  type QueryConstraint,
+  type QueryDescription,
+  type FieldFilter,
+  type FieldOrder,
+  type WhereFilterOp,
+  type OrderByDirection,
+} from './query.js';
+export { getDoc, getDocs, setDoc, updateDoc, onSnapshot, type SetOptions } from './documents.js';
+export { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, type DocumentChange } from './snapshot.js';
+export type { DocumentChangeType } from './changes.js';
+export type { DocumentData } from './values.js';
+export type { Unsubscribe } from './live.js';
+export {
+  signUp,
+  signIn,
+  signOut,
+  deleteAccount,
+  currentAccount,
+  authStateReady,
+  getAccessToken,
+  onAuthStateChanged,
+} from './auth.js';
+export type { Account, ProviderProfile } from './session.js';
+export { memorySessionStore, localSessionStore, type SessionStore } from './storage.js';
+export type { WebSocketConstructor, WebSocketLike } from './socket.js';
+export type { BackoffOptions } from './backoff.js';
+export type { Scheduler } from './scheduler.js';

@@ -1,0 +1,166 @@
+import { backoffDelay, type BackoffOptions } from './backoff.js';
+import type { ClientFrame, ServerFrame } from './protocol.js';
+import type { Scheduler } from './scheduler.js';
+
+/** The part of the WebSocket API the SDK uses: the browser's `WebSocket` and Node's `ws` both have it. */
+export interface WebSocketLike {
+  readonly readyState: number;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: { code: number; reason: string }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+}
+
+export type WebSocketConstructor = new (url: string) => WebSocketLike;
+
+const OPEN = 1;
+// Closed by the client for its own reasons; the server never sends these.
+const CLOSE_SILENT = 4900;
+const CLOSE_AUTH_REFUSED = 4901;
+const CLOSE_RESTART = 4902;
+
+export interface LiveSocketOptions {
+  readonly url: string;
+  readonly WebSocket: WebSocketConstructor;
+  readonly scheduler: Scheduler;
+  readonly random: () => number;
+  readonly backoff: BackoffOptions;
+  /** The socket is closed and opened again when nothing arrives for this long (the server pings). */
+  readonly silenceTimeoutMs: number;
+  /** The token to authenticate a new connection with; null for a signed-out visitor. */
+  readonly accessToken: () => Promise<string | null>;
+  /** The backend refused the token of a new connection: renew it before the next attempt. */
+  readonly onTokenRefused: () => Promise<unknown>;
+  /** The connection is authenticated: attach the listeners. */
+  readonly onReady: () => void;
+  /** A frame for the listeners. */
+  readonly onFrame: (frame: ServerFrame) => void;
+}
+
+/**
+ * One live socket that stays connected while it is wanted: after every loss it connects again
+ * with exponential backoff and jitter, authenticates, and reports that it is ready again.
+ */
+export class LiveSocket {
+  private socket: WebSocketLike | null = null;
+  private ready = false;
+  private wanted = false;
+  private failedAttempts = 0;
+  private retryTimer: unknown = undefined;
+  private silenceTimer: unknown = undefined;
+
+  constructor(private readonly options: LiveSocketOptions) {}
+
+  get isReady(): boolean {
+    return this.ready;
+  }
+
+  /** Connects unless connected or connecting. */
+  start(): void {
+    this.wanted = true;
+    if (!this.socket && this.retryTimer === undefined) this.connect();
+  }
+
+  /** Disconnects and stays so until `start`. */
+  stop(): void {
+    this.wanted = false;
+    this.options.scheduler.clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.drop(1000, 'done');
+  }
+
+  /** Connects again at once, e.g. under a new identity. */
+  restart(): void {
+    if (!this.wanted) return;
+    this.options.scheduler.clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.failedAttempts = 0;
+    // Not wanted while dropping, so that no retry is scheduled for the socket being replaced.
+    this.wanted = false;
+    this.drop(CLOSE_RESTART, 'restart');
+    this.wanted = true;
+    this.connect();
+  }
+
+  /** Sends a frame; false when not connected (the frame is dropped). */
+  send(frame: ClientFrame): boolean {
+    if (!this.socket || this.socket.readyState !== OPEN) return false;
+    this.socket.send(JSON.stringify(frame));
+    return true;
+  }
+
+  private connect(): void {
+    const socket = new this.options.WebSocket(this.options.url);
+    this.socket = socket;
+    this.ready = false;
+    socket.onopen = () => {
+      this.watchSilence(socket);
+      void this.options.accessToken().then(
+        (token) => this.socket === socket && this.send({ type: 'auth', token }),
+        () => this.socket === socket && socket.close(CLOSE_AUTH_REFUSED, 'no token'),
+      );
+    };
+    socket.onmessage = (event) => this.receive(socket, event.data);
+    socket.onclose = () => this.closed(socket);
+    // An error is always followed by a close, which is where the loss is handled.
+    socket.onerror = () => {};
+  }
+
+  private receive(socket: WebSocketLike, data: unknown): void {
+    if (this.socket !== socket) return;
+    this.watchSilence(socket);
+    let frame: ServerFrame;
+    try {
+      frame = JSON.parse(typeof data === 'string' ? data : String(data)) as ServerFrame;
+    } catch {
+      return;
+    }
+    if (frame.type === 'ping') {
+      this.send({ type: 'pong' });
+    } else if (!this.ready && frame.type === 'authenticated') {
+      this.ready = true;
+      this.failedAttempts = 0;
+      this.options.onReady();
+    } else if (!this.ready && frame.type === 'error' && frame.id === undefined) {
+      void this.options.onTokenRefused().finally(() => {
+        if (this.socket === socket) this.drop(CLOSE_AUTH_REFUSED, 'token refused');
+      });
+    } else if (this.ready) {
+      this.options.onFrame(frame);
+    }
+  }
+
+  private watchSilence(socket: WebSocketLike): void {
+    const { scheduler, silenceTimeoutMs } = this.options;
+    scheduler.clearTimeout(this.silenceTimer);
+    this.silenceTimer = scheduler.setTimeout(() => {
+      if (this.socket === socket) this.drop(CLOSE_SILENT, 'silent');
+    }, silenceTimeoutMs);
+  }
+
+  /** Forgets the current socket at once (its late events are ignored) and closes it. */
+  private drop(code: number, reason: string): void {
+    const socket = this.socket;
+    if (!socket) return;
+    socket.close(code, reason);
+    this.closed(socket);
+  }
+
+  private closed(socket: WebSocketLike): void {
+    if (this.socket !== socket) return;
+    this.socket = null;
+    this.ready = false;
+    this.options.scheduler.clearTimeout(this.silenceTimer);
+    if (!this.wanted) return;
+    const { scheduler, random, backoff } = this.options;
+    this.retryTimer = scheduler.setTimeout(
+      () => {
+        this.retryTimer = undefined;
+        if (this.wanted) this.connect();
+      },
+      backoffDelay(this.failedAttempts++, random, backoff),
+    );
+  }
+}

@@ -1,0 +1,57 @@
+import { KavoError } from './errors.js';
+import type { ErrorBody } from './protocol.js';
+
+export type Fetch = typeof globalThis.fetch;
+
+export interface HttpRequest {
+  readonly method: 'GET' | 'POST' | 'DELETE';
+  readonly path: string;
+  readonly body?: unknown;
+  readonly token?: string | null;
+}
+
+function isErrorBody(value: unknown): value is ErrorBody {
+  const body = value as Partial<ErrorBody> | null;
+  return typeof body?.code === 'string' && typeof body.message === 'string';
+}
+
+/** JSON over HTTP to the backend; every failure becomes a `KavoError` with the server's code and message. */
+export class HttpTransport {
+  constructor(
+    private readonly baseUrl: string,
+    private readonly fetch: Fetch,
+  ) {}
+
+  async request<T>({ method, path, body, token }: HttpRequest): Promise<T> {
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (token) headers.authorization = `Bearer ${token}`;
+    let response: Response;
+    try {
+      response = await this.fetch(new URL(path, this.baseUrl), {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    } catch (cause) {
+      throw new KavoError('unavailable', 'The backend cannot be reached.', { cause });
+    }
+    const text = await response.text().catch(() => '');
+    let answer: unknown = undefined;
+    try {
+      answer = text === '' ? undefined : JSON.parse(text);
+    } catch (cause) {
+      if (response.ok)
+        throw new KavoError('internal', 'The backend answered something that is not JSON.', { cause });
+    }
+    if (response.ok) return answer as T;
+    if (isErrorBody(answer)) throw new KavoError(answer.code, answer.message, { status: response.status });
+    throw new KavoError(
+      response.status >= 500 ? 'unavailable' : 'internal',
+      `The backend answered ${response.status}.`,
+      {
+        status: response.status,
+      },
+    );
+  }
+}
