@@ -1,5 +1,15 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
+// Tests run on the SDK's sources, so they never depend on a stale build of it.
+const sdkSource = (file: string) => fileURLToPath(new URL(`../sdk/src/${file}`, import.meta.url));
+
 export default defineConfig({
-  test: { include: ['src/**/*.test.ts'] },
+  resolve: {
+    alias: [
+      { find: '@kavo/sdk/protocol', replacement: sdkSource('protocol.ts') },
+      { find: /^@kavo\/sdk$/, replacement: sdkSource('index.ts') },
+    ],
+  },
+  test: { include: ['src/**/*.test.ts', 'test/**/*.test.ts'] },
 });

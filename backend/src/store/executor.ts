@@ -1,0 +1,19 @@
+/** Runs SQL; the same dialect on both executors. */
+export interface SqlRunner {
+  query<Row>(sql: string, params?: unknown[]): Promise<Row[]>;
+}
+
+/**
+ * A database the store runs on. `sharesChanges` says whether other processes may write to the
+ * same database, in which case changes travel through the database's notifications
+ * (`listen`) rather than straight from the writer.
+ */
+export interface Executor extends SqlRunner {
+  readonly name: 'pglite' | 'postgres';
+  readonly sharesChanges: boolean;
+  /** The notification channel that carries this database's changes. */
+  readonly changeChannel: string;
+  transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T>;
+  listen(onPayload: (payload: string) => void): Promise<void>;
+  close(): Promise<void>;
+}

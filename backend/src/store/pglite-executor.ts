@@ -1,0 +1,20 @@
+import { PGlite } from '@electric-sql/pglite';
+import type { Executor, SqlRunner } from './executor.js';
+
+/** The embedded database: in memory when `dataDir` is undefined, else kept in that folder. */
+export async function openPgliteExecutor(dataDir?: string): Promise<Executor> {
+  const db = await PGlite.create(dataDir);
+  const run = (runner: Pick<PGlite, 'query'>): SqlRunner => ({
+    query: async <Row>(sql: string, params?: unknown[]) => (await runner.query<Row>(sql, params)).rows,
+  });
+  return {
+    name: 'pglite',
+    // One process owns the folder, so every change is seen where it is made.
+    sharesChanges: false,
+    changeChannel: 'kavo_documents',
+    ...run(db),
+    transaction: (work) => db.transaction((tx) => work(run(tx))),
+    listen: async () => {},
+    close: () => db.close(),
+  };
+}

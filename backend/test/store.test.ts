@@ -1,0 +1,212 @@
+import type { WireFilter, WireMap, WireOrder } from '@kavo/sdk/protocol';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DocumentStore } from '../src/store/document-store.js';
+import { openExecutor } from '../src/store/open-executor.js';
+import { normalizeQuery } from '../src/store/query.js';
+import { dropTestSchemas, testDatabases } from './databases.js';
+
+const ts = (seconds: number) => ({ __type: 'timestamp' as const, seconds, nanoseconds: 0 });
+
+const items: Record<string, WireMap> = {
+  a: { n: 1, s: 'x', tags: ['red', 'blue'], nested: { v: 2 }, when: ts(300) },
+  b: { n: 2, s: 'y', tags: ['green'], nested: { v: 1 }, when: ts(100) },
+  c: { n: 3, tags: [], nested: { v: 3 } },
+  d: { n: 'three', s: 'z' },
+  e: { n: null, s: 'x' },
+};
+
+const chats: Record<string, WireMap> = {
+  old: { participants: ['u1', 'u2'], lastMessage: { date: 10, message: 'hola' } },
+  fresh: { participants: ['u1', 'u3'], lastMessage: { date: 20, message: 'qué tal' } },
+  silent: { participants: ['u1', 'u4'], lastMessage: null },
+  others: { participants: ['u2', 'u3'], lastMessage: { date: 5, message: '…' } },
+};
+
+afterAll(dropTestSchemas);
+
+describe.each(testDatabases)('the store on $name', (database) => {
+  let store: DocumentStore;
+
+  beforeAll(async () => {
+    store = await DocumentStore.open(await openExecutor(database.settings()));
+    for (const [collection, docs] of [['items', items] as const, ['chats', chats] as const]) {
+      for (const [id, data] of Object.entries(docs)) await store.write({ collection, id, mode: 'set', data });
+    }
+  });
+  afterAll(() => store.close());
+
+  const run = (collection: string, where: WireFilter[], orderBy: WireOrder[] = [], limit?: number) =>
+    store
+      .query(normalizeQuery({ collection, where, orderBy, limit }))
+      .then((docs) => docs.map((doc) => doc.id));
+
+  it.each<[string, WireFilter[], string[]]>([
+    ['== on a number', [{ path: 'n', op: '==', value: 2 }], ['b']],
+    ['== on a text', [{ path: 's', op: '==', value: 'x' }], ['a', 'e']],
+    ['== null', [{ path: 'n', op: '==', value: null }], ['e']],
+    ['== on a nested path', [{ path: 'nested.v', op: '==', value: 1 }], ['b']],
+    ['== on a whole list', [{ path: 'tags', op: '==', value: ['green'] }], ['b']],
+    ['!= keeps only documents holding the field', [{ path: 's', op: '!=', value: 'x' }], ['b', 'd']],
+    ['< compares numbers with numbers only', [{ path: 'n', op: '<', value: 3 }], ['a', 'b']],
+    ['<=', [{ path: 'n', op: '<=', value: 3 }], ['a', 'b', 'c']],
+    ['>', [{ path: 'n', op: '>', value: 1 }], ['b', 'c']],
+    ['>= on texts', [{ path: 's', op: '>=', value: 'y' }], ['b', 'd']],
+    ['> on time stamps', [{ path: 'when', op: '>', value: ts(200) }], ['a']],
+    ['array-contains', [{ path: 'tags', op: 'array-contains', value: 'red' }], ['a']],
+    [
+      'array-contains-any',
+      [{ path: 'tags', op: 'array-contains-any', value: ['blue', 'green'] }],
+      ['a', 'b'],
+    ],
+    ['in', [{ path: 'n', op: 'in', value: [1, 3, 'three'] }], ['a', 'c', 'd']],
+    [
+      'not-in keeps only documents holding the field',
+      [{ path: 's', op: 'not-in', value: ['x', 'z'] }],
+      ['b'],
+    ],
+    [
+      'two filters together',
+      [
+        { path: 's', op: '==', value: 'x' },
+        { path: 'n', op: '==', value: 1 },
+      ],
+      ['a'],
+    ],
+    ['a missing field matches nothing', [{ path: 'missing', op: '==', value: null }], []],
+  ])('%s', async (_, where, expected) => {
+    expect(await run('items', where)).toEqual(expected);
+  });
+
+  it.each<[string, WireOrder[], number | undefined, string[]]>([
+    [
+      'ascending, documents without the path dropped',
+      [{ path: 'nested.v', direction: 'asc' }],
+      undefined,
+      ['b', 'a', 'c'],
+    ],
+    ['descending on a nested path', [{ path: 'nested.v', direction: 'desc' }], undefined, ['c', 'a', 'b']],
+    [
+      'by kind first: null, numbers, texts',
+      [{ path: 'n', direction: 'asc' }],
+      undefined,
+      ['e', 'a', 'b', 'c', 'd'],
+    ],
+    ['ties broken by id', [{ path: 's', direction: 'asc' }], undefined, ['a', 'e', 'b', 'd']],
+    ['with a limit', [{ path: 'n', direction: 'desc' }], 2, ['d', 'c']],
+    ['time stamps', [{ path: 'when', direction: 'asc' }], undefined, ['b', 'a']],
+  ])('orders %s', async (_, orderBy, limit, expected) => {
+    expect(await run('items', [], orderBy, limit)).toEqual(expected);
+  });
+
+  it('leaves a chat whose lastMessage is null out of an order on lastMessage.date', async () => {
+    const mine = [{ path: 'participants', op: 'array-contains' as const, value: 'u1' }];
+    expect(await run('chats', mine)).toEqual(['fresh', 'old', 'silent']);
+    expect(await run('chats', mine, [{ path: 'lastMessage.date', direction: 'desc' }])).toEqual([
+      'fresh',
+      'old',
+    ]);
+  });
+
+  it('returns the documents with their data and version', async () => {
+    expect(await store.get('items', 'a')).toEqual({ id: 'a', version: 1, data: items.a });
+    expect(await store.get('items', 'nothing')).toBeNull();
+  });
+
+  describe('writes', () => {
+    const stored = { name: 'Ana', address: { city: 'La Paz', zone: 'Sur' }, tags: ['a', 'b'] };
+
+    it.each<[string, 'set' | 'merge' | 'update', WireMap, WireMap]>([
+      ['set replaces the whole document', 'set', { name: 'Eva' }, { name: 'Eva' }],
+      [
+        'merge merges nested maps field by field',
+        'merge',
+        { address: { city: 'Sucre' } },
+        { ...stored, address: { city: 'Sucre', zone: 'Sur' } },
+      ],
+      ['merge replaces lists', 'merge', { tags: ['c'] }, { ...stored, tags: ['c'] }],
+      ['merge writes null over a map', 'merge', { address: null }, { ...stored, address: null }],
+      [
+        'update replaces named top-level fields whole',
+        'update',
+        { address: { city: 'Sucre' } },
+        { ...stored, address: { city: 'Sucre' } },
+      ],
+    ])('%s', async (name, mode, data, expected) => {
+      const id = `w-${name.replaceAll(' ', '-')}`;
+      await store.write({ collection: 'writes', id, mode: 'set', data: stored });
+      const written = await store.write({ collection: 'writes', id, mode, data });
+      expect(written).toEqual({ id, version: 2, data: expected });
+      expect(await store.get('writes', id)).toEqual(written);
+    });
+
+    it('creates a missing document with merge, and refuses an update of one', async () => {
+      expect(
+        await store.write({ collection: 'writes', id: 'new-merge', mode: 'merge', data: { a: 1 } }),
+      ).toEqual({
+        id: 'new-merge',
+        version: 1,
+        data: { a: 1 },
+      });
+      await expect(
+        store.write({ collection: 'writes', id: 'never', mode: 'update', data: { a: 1 } }),
+      ).rejects.toMatchObject({
+        code: 'not-found',
+      });
+      expect(await store.get('writes', 'never')).toBeNull();
+    });
+
+    it('keeps every one of many concurrent merges into one document', async () => {
+      const fields = Array.from({ length: 12 }, (_, index) => `f${index}`);
+      await Promise.all(
+        fields.map((field) =>
+          store.write({ collection: 'writes', id: 'busy', mode: 'merge', data: { [field]: true } }),
+        ),
+      );
+      const busy = await store.get('writes', 'busy');
+      expect(busy?.version).toBe(fields.length);
+      expect(Object.keys(busy?.data ?? {}).sort()).toEqual([...fields].sort());
+    });
+
+    it('writes nothing when a guard refuses', async () => {
+      const refusal = new Error('no');
+      await expect(
+        store.write({ collection: 'writes', id: 'guarded', mode: 'set', data: { a: 1 } }, async () => {
+          throw refusal;
+        }),
+      ).rejects.toBe(refusal);
+      expect(await store.get('writes', 'guarded')).toBeNull();
+    });
+
+    it.each<[string, unknown]>([
+      ['a value of an unknown kind', { a: { __type: 'bytes', value: 'AA==' } }],
+      ['a malformed time stamp', { a: { __type: 'timestamp', seconds: 1.5, nanoseconds: 0 } }],
+      ['a field with an empty name', { '': 1 }],
+      ['a document over the size limit', { a: 'x'.repeat(1024 * 1024) }],
+      ['a list instead of a map', [1, 2]],
+    ])('refuses %s', async (_, data) => {
+      await expect(
+        store.write({ collection: 'writes', id: 'bad', mode: 'set', data: data as WireMap }),
+      ).rejects.toMatchObject({ code: 'invalid-argument' });
+      expect(await store.get('writes', 'bad')).toBeNull();
+    });
+  });
+
+  it('announces each committed change once, in order', async () => {
+    const seen: string[] = [];
+    const stop = store.onChange((change) => seen.push(`${change.id}@${change.version}`));
+    const done = new Promise<void>((resolve) => {
+      const check = store.onChange((change) => {
+        if (change.id === 'feed-b' && change.version === 2) {
+          check();
+          resolve();
+        }
+      });
+    });
+    await store.write({ collection: 'feed', id: 'feed-a', mode: 'set', data: { x: 1 } });
+    await store.write({ collection: 'feed', id: 'feed-b', mode: 'set', data: { x: 1 } });
+    await store.write({ collection: 'feed', id: 'feed-b', mode: 'merge', data: { x: 2 } });
+    await done;
+    stop();
+    expect(seen).toEqual(['feed-a@1', 'feed-b@1', 'feed-b@2']);
+  });
+});
