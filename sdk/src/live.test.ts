@@ -1,0 +1,223 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeWebSocket, ManualScheduler } from '../test/fakes.js';
+import { onSnapshot } from './documents.js';
+import type { KavoError } from './errors.js';
+import { initializeKavo, type Kavo } from './kavo.js';
+import type { WireDocument } from './protocol.js';
+import { query, where } from './query.js';
+import { collection, doc } from './references.js';
+import type { DocumentSnapshot, QuerySnapshot } from './snapshot.js';
+
+const wire = (id: string, data: WireDocument['data'], version = 1): WireDocument => ({ id, version, data });
+const a = wire('a', { n: 1 });
+const b = wire('b', { n: 2 });
+const c = wire('c', { n: 3 });
+
+let kavo: Kavo;
+let scheduler: ManualScheduler;
+
+function client(): void {
+  FakeWebSocket.sockets.length = 0;
+  scheduler = new ManualScheduler();
+  kavo = initializeKavo({
+    url: 'https://backend.test',
+    WebSocket: FakeWebSocket,
+    scheduler,
+    random: () => 0,
+  });
+}
+
+afterEach(() => kavo.terminate());
+
+/** The server accepts the newest socket and authenticates it. */
+async function accept(): Promise<FakeWebSocket> {
+  const socket = FakeWebSocket.latest();
+  socket.open();
+  await vi.waitFor(() => expect(socket.framesOf('auth')).toHaveLength(1));
+  socket.push({ type: 'authenticated', uid: null });
+  return socket;
+}
+
+function listen() {
+  const snapshots: QuerySnapshot[] = [];
+  const errors: KavoError[] = [];
+  const tickets = query(collection(kavo, 'tickets'), where('userId', '==', 'u1'));
+  const unsubscribe = onSnapshot(
+    tickets,
+    (snapshot) => snapshots.push(snapshot),
+    (error) => errors.push(error),
+  );
+  return { snapshots, errors, unsubscribe };
+}
+
+function summary(snapshot: QuerySnapshot) {
+  const ids = (type: string) =>
+    snapshot
+      .docChanges()
+      .filter((change) => change.type === type)
+      .map((change) => change.doc.id);
+  return {
+    docs: snapshot.docs.map((document) => document.id),
+    added: ids('added'),
+    modified: ids('modified'),
+    removed: ids('removed'),
+  };
+}
+
+describe('live listeners', () => {
+  it('connects on the first listener, authenticates, then attaches it', async () => {
+    client();
+    listen();
+    const socket = await accept();
+    expect(socket.url).toBe('wss://backend.test/v1/live');
+    expect(socket.received).toEqual([
+      { type: 'auth', token: null },
+      {
+        type: 'listen',
+        id: 'l1',
+        target: {
+          query: { collection: 'tickets', where: [{ path: 'userId', op: '==', value: 'u1' }], orderBy: [] },
+        },
+      },
+    ]);
+  });
+
+  it('delivers the first result as added, then the changes of each frame', async () => {
+    client();
+    const { snapshots } = listen();
+    const socket = await accept();
+    socket.push({ type: 'snapshot', id: 'l1', docs: [a, b] });
+    socket.push({
+      type: 'changes',
+      id: 'l1',
+      ids: ['b', 'c'],
+      changes: [
+        { type: 'removed', id: 'a', oldIndex: 0, newIndex: -1 },
+        { type: 'modified', id: 'b', oldIndex: 1, newIndex: 0, doc: wire('b', { n: 20 }, 2) },
+        { type: 'added', id: 'c', oldIndex: -1, newIndex: 1, doc: c },
+      ],
+    });
+    expect(snapshots.map(summary)).toEqual([
+      { docs: ['a', 'b'], added: ['a', 'b'], modified: [], removed: [] },
+      { docs: ['b', 'c'], added: ['c'], modified: ['b'], removed: ['a'] },
+    ]);
+    expect(snapshots[1].docs[0].data()).toEqual({ n: 20 });
+  });
+
+  it('delivers an empty first result', async () => {
+    client();
+    const { snapshots } = listen();
+    const socket = await accept();
+    socket.push({ type: 'snapshot', id: 'l1', docs: [] });
+    expect(snapshots.map(summary)).toEqual([{ docs: [], added: [], modified: [], removed: [] }]);
+  });
+
+  it('gives a document listener its document, or none', async () => {
+    client();
+    const seen: DocumentSnapshot[] = [];
+    onSnapshot(doc(kavo, 'orders', 'o1'), (snapshot) => seen.push(snapshot));
+    const socket = await accept();
+    expect(socket.framesOf('listen')[0].target).toEqual({ doc: { collection: 'orders', id: 'o1' } });
+    socket.push({ type: 'snapshot', id: 'l1', docs: [] });
+    socket.push({
+      type: 'changes',
+      id: 'l1',
+      ids: ['o1'],
+      changes: [
+        { type: 'added', id: 'o1', oldIndex: -1, newIndex: 0, doc: wire('o1', { paymentStatus: 'pending' }) },
+      ],
+    });
+    expect(seen.map((snapshot) => [snapshot.exists(), snapshot.data()])).toEqual([
+      [false, undefined],
+      [true, { paymentStatus: 'pending' }],
+    ]);
+  });
+
+  describe('after the socket was lost', () => {
+    async function lostAndBack(): Promise<{ snapshots: QuerySnapshot[]; socket: FakeWebSocket }> {
+      client();
+      const { snapshots } = listen();
+      const first = await accept();
+      first.push({ type: 'snapshot', id: 'l1', docs: [a, b] });
+      first.drop();
+      expect(scheduler.pendingDelays()).toEqual([125]);
+      scheduler.advance(125);
+      const socket = await accept();
+      expect(socket).not.toBe(first);
+      return { snapshots, socket };
+    }
+
+    it('attaches the listener again and delivers only what changed meanwhile', async () => {
+      const { snapshots, socket } = await lostAndBack();
+      expect(socket.framesOf('listen').map((frame) => frame.id)).toEqual(['l1']);
+      socket.push({ type: 'snapshot', id: 'l1', docs: [wire('b', { n: 2 }, 1), c] });
+      expect(snapshots.map(summary).slice(1)).toEqual([
+        { docs: ['b', 'c'], added: ['c'], modified: [], removed: ['a'] },
+      ]);
+    });
+
+    it('delivers nothing when nothing changed meanwhile', async () => {
+      const { snapshots, socket } = await lostAndBack();
+      socket.push({ type: 'snapshot', id: 'l1', docs: [a, b] });
+      expect(snapshots).toHaveLength(1);
+    });
+  });
+
+  it('waits longer after each failed attempt', async () => {
+    client();
+    listen();
+    const delays: number[] = [];
+    for (let attempt = 0; attempt < 4; attempt++) {
+      FakeWebSocket.latest().drop();
+      delays.push(...scheduler.pendingDelays());
+      scheduler.advance(delays[delays.length - 1]);
+    }
+    expect(delays).toEqual([125, 250, 500, 1000]);
+  });
+
+  it('answers pings, and reconnects when the server falls silent', async () => {
+    client();
+    listen();
+    const socket = await accept();
+    socket.push({ type: 'ping' });
+    expect(socket.framesOf('pong')).toHaveLength(1);
+    scheduler.advance(70_000);
+    expect(socket.readyState).toBe(3);
+    scheduler.advance(125);
+    expect(FakeWebSocket.sockets).toHaveLength(2);
+  });
+
+  it('ends a listener that the backend refuses, with its code and message', async () => {
+    client();
+    const { snapshots, errors } = listen();
+    const socket = await accept();
+    socket.push({
+      type: 'error',
+      id: 'l1',
+      code: 'permission-denied',
+      message: 'Only the holder reads a ticket.',
+    });
+    socket.push({ type: 'snapshot', id: 'l1', docs: [a] });
+    expect(errors.map(({ code, message }) => ({ code, message }))).toEqual([
+      { code: 'permission-denied', message: 'Only the holder reads a ticket.' },
+    ]);
+    expect(snapshots).toEqual([]);
+    expect(socket.framesOf('unlisten')).toEqual([]);
+  });
+
+  it('stops delivering on unsubscribe, and closes the socket with the last listener', async () => {
+    client();
+    const first = listen();
+    const second = listen();
+    const socket = await accept();
+    first.unsubscribe();
+    socket.push({ type: 'snapshot', id: 'l1', docs: [a] });
+    expect(first.snapshots).toEqual([]);
+    expect(socket.framesOf('unlisten')).toEqual([{ type: 'unlisten', id: 'l1' }]);
+    expect(socket.readyState).toBe(1);
+    second.unsubscribe();
+    second.unsubscribe();
+    expect(socket.readyState).toBe(3);
+    expect(scheduler.pendingDelays()).toEqual([]);
+  });
+});
