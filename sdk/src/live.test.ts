@@ -205,6 +205,16 @@ describe('live listeners', () => {
     expect(socket.framesOf('unlisten')).toEqual([]);
   });
 
+  it('attaches only the listeners still wanted once the socket is ready', async () => {
+    client();
+    const first = listen();
+    listen();
+    first.unsubscribe();
+    const socket = await accept();
+    expect(socket.framesOf('listen').map((frame) => frame.id)).toEqual(['l2']);
+    expect(socket.framesOf('unlisten')).toEqual([]);
+  });
+
   it('stops delivering on unsubscribe, and closes the socket with the last listener', async () => {
     client();
     const first = listen();

@@ -99,7 +99,8 @@ export class LiveListeners {
   }
 
   private remove(id: string): void {
-    if (this.listeners.has(id)) this.socket.send({ type: 'unlisten', id });
+    // Before the socket is ready the listener was not attached on it, so there is nothing to detach.
+    if (this.listeners.has(id) && this.socket.isReady) this.socket.send({ type: 'unlisten', id });
     this.forget(id);
   }
 
