@@ -1,0 +1,77 @@
+import type { WriteMode, WireMap } from '@kavo/sdk/protocol';
+import type { DocumentStore, StoredDocument, WriteGuard } from '../store/document-store.js';
+import { normalizeQuery, type Query } from '../store/query.js';
+import { channelsRules } from './channels-rules.js';
+import { chatMessagesRules } from './chat-messages-rules.js';
+import { chatsRules } from './chats-rules.js';
+import { contentRules } from './content-rules.js';
+import { notificationsRules } from './notifications-rules.js';
+import { ordersRules } from './orders-rules.js';
+import { deny } from './rule-helpers.js';
+import type { Caller, CollectionRules, RuleContext, View } from './rule-types.js';
+import { ticketsRules } from './tickets-rules.js';
+import { transfersRules } from './transfers-rules.js';
+import { usersRules } from './users-rules.js';
+
+const rulesByCollection: Record<string, CollectionRules> = {
+  events: contentRules('events'),
+  schedule: contentRules('schedule'),
+  info: contentRules('info'),
+  version: contentRules('version'),
+  users: usersRules,
+  tickets: ticketsRules,
+  transfers: transfersRules,
+  orders: ordersRules,
+  chats: chatsRules,
+  chatMessages: chatMessagesRules,
+  channels: channelsRules,
+  notifications: notificationsRules,
+};
+
+export function rulesFor(collection: string): CollectionRules {
+  const rules = Object.hasOwn(rulesByCollection, collection) ? rulesByCollection[collection] : undefined;
+  return rules ?? deny(`There is no collection "${collection}" open to the app`);
+}
+
+export const anonymous: Caller = { uid: null, email: null, userIds: [], user: null };
+
+/** The caller behind an account: the user documents that carry its e-mail. */
+export async function resolveCaller(
+  store: DocumentStore,
+  account: { uid: string; email: string } | null,
+): Promise<Caller> {
+  if (account === null) return anonymous;
+  const users = await store.query(
+    normalizeQuery({ collection: 'users', where: [{ path: 'email', op: '==', value: account.email }] }),
+  );
+  const user =
+    users.find((doc) => doc.data.deletedAt === undefined || doc.data.deletedAt === null) ?? users[0] ?? null;
+  return { ...account, userIds: users.map((doc) => doc.id), user };
+}
+
+export function authorizeDocument(ctx: RuleContext, collection: string, id: string): Promise<View> {
+  return Promise.resolve(rulesFor(collection).document(ctx, id));
+}
+
+export function authorizeQuery(ctx: RuleContext, query: Query): Promise<View> {
+  return Promise.resolve(rulesFor(query.collection).query(ctx, query));
+}
+
+/** A document as the caller sees it, or a refusal when the caller may not see it at all. */
+export function viewDocument(view: View, doc: StoredDocument): StoredDocument {
+  if (view.visible && !view.visible(doc)) deny('You may not read this document');
+  return view.project ? { ...doc, data: view.project(doc.data) } : doc;
+}
+
+/** The check that runs inside a write's transaction, against the stored document. */
+export function writeGuard(
+  caller: Caller,
+  collection: string,
+  id: string,
+  mode: WriteMode,
+  data: WireMap,
+): WriteGuard {
+  const rules = rulesFor(collection);
+  return async ({ before, after, reader }) =>
+    rules.write({ caller, reader }, { id, mode, data, before, after });
+}

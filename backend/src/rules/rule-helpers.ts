@@ -1,0 +1,62 @@
+import type { WireMap, WireValue } from '@kavo/sdk/protocol';
+import { permissionDenied } from '../errors.js';
+import type { Query } from '../store/query.js';
+import { valuesEqual } from '../store/values.js';
+import type { Caller, View } from './rule-types.js';
+
+export function deny(reason: string): never {
+  throw permissionDenied(reason);
+}
+
+export const everyone: View = { key: 'everyone' };
+
+export function signedIn(
+  caller: Caller,
+  what: string,
+): asserts caller is Caller & { uid: string; email: string } {
+  if (caller.uid === null || caller.email === null) deny(`Sign in to ${what}`);
+}
+
+export function isMe(caller: Caller, userId: WireValue | undefined): boolean {
+  return typeof userId === 'string' && caller.userIds.includes(userId);
+}
+
+/** The caller's own user id; refuses a caller who has no user document yet. */
+export function myUserId(caller: Caller, what: string): string {
+  signedIn(caller, what);
+  if (caller.user === null) deny(`Your account has no user document, so you cannot ${what}`);
+  return caller.user.id;
+}
+
+/** The value of the query's filter `path op value`, when it has one. */
+export function filterValue(query: Query, path: string, op: string): WireValue | undefined {
+  return query.where.find((filter) => filter.path === path && filter.op === op)?.value;
+}
+
+/** Top-level fields whose value a write changes, adds or removes. */
+export function changedFields(before: WireMap | null, after: WireMap): string[] {
+  const old = before ?? {};
+  const fields = new Set([...Object.keys(old), ...Object.keys(after)]);
+  return [...fields].filter((field) => {
+    const was = old[field];
+    const is = after[field];
+    return was === undefined || is === undefined ? was !== is : !valuesEqual(was, is);
+  });
+}
+
+/** Refuses a write that changes any field but `allowed`. */
+export function onlyChanges(
+  before: WireMap | null,
+  after: WireMap,
+  allowed: string[],
+  what: string,
+): string[] {
+  const changed = changedFields(before, after);
+  const refused = changed.filter((field) => !allowed.includes(field));
+  if (refused.length > 0) deny(`${what} may not change ${refused.map((field) => `"${field}"`).join(', ')}`);
+  return changed;
+}
+
+export function readOnlyForApp(collection: string): never {
+  deny(`Only the festival's administration writes ${collection}`);
+}

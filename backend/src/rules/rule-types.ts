@@ -1,0 +1,49 @@
+import type { WireMap, WriteMode } from '@kavo/sdk/protocol';
+import type { Reader, StoredDocument } from '../store/document-store.js';
+import type { Query } from '../store/query.js';
+
+/** Who is calling: the signed-in account and the user documents that carry its e-mail. */
+export interface Caller {
+  /** The account id; null for a signed-out visitor. */
+  uid: string | null;
+  email: string | null;
+  /** Ids of the `users` documents whose `email` is the account's. */
+  userIds: string[];
+  /** The caller's user document (one not deleted, when there is one). */
+  user: StoredDocument | null;
+}
+
+export interface RuleContext {
+  caller: Caller;
+  /** Reads as the rules see them: inside the write's transaction for writes. */
+  reader: Reader;
+}
+
+/**
+ * What a caller sees of an allowed read, query or listener. `visible` drops documents the
+ * caller may not see (as row-level security drops rows); `project` narrows a visible document
+ * to the caller's view of it. `key` names this view: listeners of one query with the same key
+ * share one evaluation.
+ */
+export interface View {
+  key: string;
+  visible?: (doc: StoredDocument) => boolean;
+  project?: (data: WireMap) => WireMap;
+}
+
+export interface WriteAttempt {
+  id: string;
+  mode: WriteMode;
+  /** The data sent. */
+  data: WireMap;
+  before: StoredDocument | null;
+  /** The document as the write would leave it. */
+  after: WireMap;
+}
+
+/** The rules of one collection. Each throws a permission-denied error to refuse. */
+export interface CollectionRules {
+  document(ctx: RuleContext, id: string): Promise<View> | View;
+  query(ctx: RuleContext, query: Query): Promise<View> | View;
+  write(ctx: RuleContext, write: WriteAttempt): Promise<void> | void;
+}
