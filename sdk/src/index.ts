@@ -36,4 +36,4 @@ export type { Account, ProviderProfile } from './session.js';
 export { memorySessionStore, localSessionStore, type SessionStore } from './storage.js';
 export type { WebSocketConstructor, WebSocketLike } from './socket.js';
 export type { BackoffOptions } from './backoff.js';
-export type { Scheduler } from './scheduler.js';
+export { systemScheduler, type Scheduler } from './scheduler.js';

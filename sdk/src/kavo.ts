@@ -39,8 +39,9 @@ function missingWebSocket(): never {
 
 /** One client of the backend: what `doc()`, `collection()`, `onSnapshot()`, `signIn()` … act on. */
 export class Kavo {
-  readonly http: HttpTransport;
+  /** @internal */
   readonly sessions: SessionManager;
+  /** @internal */
   readonly live: LiveListeners;
   private readonly socket: LiveSocket;
 
@@ -54,12 +55,12 @@ export class Kavo {
     const scheduler = options.scheduler ?? systemScheduler;
     const random = options.random ?? Math.random;
     const backoff = options.backoff ?? DEFAULT_BACKOFF;
-    this.http = new HttpTransport(
+    const http = new HttpTransport(
       base.toString(),
       options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
     );
     this.sessions = new SessionManager({
-      http: this.http,
+      http,
       store: options.sessionStore ?? memorySessionStore(),
       scheduler,
       random,
