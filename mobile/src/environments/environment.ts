@@ -4,4 +4,6 @@ export const environment = {
   /** Package identifier of the phone builds; orders record it as their origin. */
   appId: 'com.kavo.brio',
   appName: 'My KAVO',
+  /** The backend's address; empty means the origin the app was loaded from. */
+  backendUrl: '',
 };

@@ -1,0 +1,375 @@
+import { Injectable, inject } from '@angular/core';
+import {
+  type DocumentData,
+  type Query,
+  type QueryConstraint,
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+} from '@kavo/sdk';
+import type { Observable } from 'rxjs';
+import { BACKEND } from './backend-client';
+import { FESTIVAL_EVENT_ID, VERSION_DOCUMENT_ID } from './backend-ids';
+import type {
+  Channel,
+  Chat,
+  ChatMessage,
+  FestivalEvent,
+  FestivalNotification,
+  Info,
+  LastMessage,
+  Order,
+  Schedule,
+  Ticket,
+  Transfer,
+  User,
+} from './documents';
+import { failWithMessage, failWithNoReason, failWithNull } from './failures';
+import { deliverLater, deliverTwiceOnChange, listOf, liveStream, liveStreamAfter } from './live-stream';
+import { SettingsKeys } from './settings-keys';
+import { SettingsService } from './settings.service';
+import { asData, dataOf } from './document-data';
+
+/** The two users of a friendship: `from` adds `to`. */
+export interface ParticipantsPair {
+  from: string;
+  to: string;
+}
+
+/**
+ * The one way the app reads and writes the backend's documents. Every operation is a single
+ * read, query or write; nothing is cached, and the signed-in user's id is read from the
+ * settings at every call that needs it.
+ */
+@Injectable({ providedIn: 'root' })
+export class CoreService {
+  private readonly backend = inject(BACKEND);
+  private readonly settings = inject(SettingsService);
+  private defaultCollection?: string;
+
+  // Users
+
+  getUserByEmail(email: string): Promise<User | undefined> {
+    const byEmail = query(this.collection('users'), where('email', '==', email), limit(1));
+    return this.first<User>(byEmail).catch(failWithMessage);
+  }
+
+  async createOrUpdateUser(user: Partial<User>): Promise<User> {
+    const target = user.id ? this.doc('users', user.id) : doc(this.collection('users'));
+    const stamp = user.id ? 'updatedAt' : 'createdAt';
+    const record = { ...user, id: target.id } as User;
+    if (record[stamp] === undefined) record[stamp] = Date.now();
+    try {
+      await setDoc(target, asData(record), { merge: true });
+    } catch {
+      return failWithNoReason();
+    }
+    return record;
+  }
+
+  async getUserById(id: string): Promise<User | undefined> {
+    const user = await this.read<User>('users', id).catch(failWithMessage);
+    return user?.deletedAt === undefined || user.deletedAt === null ? user : undefined;
+  }
+
+  async getCurrentUser(): Promise<User | undefined> {
+    const userId = await this.currentUserId();
+    return userId ? this.getUserById(userId) : undefined;
+  }
+
+  getUserByIdSnapshot(id: string): Observable<User | undefined> {
+    return liveStream((deliver) =>
+      onSnapshot(this.doc('users', id), (snapshot) => deliver(dataOf<User>(snapshot))),
+    );
+  }
+
+  getUserByKAVOId(kavoId: string, excludedUserId: string): Promise<User | undefined> {
+    const byKavoId = query(
+      this.collection('users'),
+      where('kavoId', '==', kavoId),
+      where('id', '!=', excludedUserId),
+      limit(1),
+    );
+    return this.first<User>(byKavoId).catch(failWithMessage);
+  }
+
+  updateUser(user: User): Promise<void> {
+    return setDoc(this.doc('users', user.id), asData(user), { merge: true });
+  }
+
+  deleteUser(id: string): Promise<void> {
+    return setDoc(this.doc('users', id), { deletedAt: Date.now() }, { merge: true });
+  }
+
+  storeToken(token: string, user: User): Promise<void> {
+    const tokens = { ...(user.tokens ?? {}), [token]: true };
+    return updateDoc(this.doc('users', user.id), { token, tokens });
+  }
+
+  // Tickets and transfers
+
+  getCurrentUserTickets(): Observable<Ticket[]> {
+    return liveStreamAfter<string | null, Ticket[]>(this.currentUserId(), (userId, deliver) => {
+      // Without a signed-in user the query matches nothing.
+      if (!userId) return deliverLater(deliver, []);
+      return onSnapshot(this.festivalTickets(userId), (snapshot) => deliver(listOf<Ticket>(snapshot)));
+    });
+  }
+
+  getTicketsByUserId(userId: string): Promise<Ticket[]> {
+    return getDocs(this.festivalTickets(userId))
+      .then((snapshot) => listOf<Ticket>(snapshot))
+      .catch(failWithMessage);
+  }
+
+  updateTicket(ticketId: string, changes: Partial<Ticket>): Promise<void> {
+    return updateDoc(this.doc('tickets', ticketId), asData(changes));
+  }
+
+  async createTransfer(ticketId: string, toUser: User, fromUser: User): Promise<Transfer> {
+    const target = doc(this.collection('transfers'));
+    const transfer: Transfer = {
+      id: target.id,
+      status: 'success',
+      to: { userEmail: toUser.email, userId: toUser.id },
+      from: { userEmail: fromUser.email, userId: fromUser.id },
+      ticketId,
+    };
+    try {
+      await setDoc(target, asData(transfer), { merge: true });
+    } catch {
+      return failWithNoReason();
+    }
+    return transfer;
+  }
+
+  /** Two separate writes: when the ticket's update fails, the transfer document stays. */
+  async transferTicket(fromUser: User, toUser: User, ticket: Ticket): Promise<void> {
+    const transfer = await this.createTransfer(ticket.id, toUser, fromUser);
+    await this.updateTicket(ticket.id, {
+      userId: toUser.id,
+      transfersLogs: [...(ticket.transfersLogs ?? []), transfer.id],
+    });
+  }
+
+  // Orders
+
+  async saveOrder(order: Omit<Order, 'id' | 'date'>): Promise<Order> {
+    const target = doc(this.collection('orders'));
+    const record = { ...order, date: Date.now(), id: target.id } as Order;
+    await setDoc(target, asData(record));
+    return record;
+  }
+
+  getOrderById(orderId: string): Promise<Order | undefined> {
+    return this.read<Order>('orders', orderId).catch(failWithMessage);
+  }
+
+  getOrderByIdSnapshot(orderId: string): Observable<Order | undefined> {
+    return liveStream((deliver) =>
+      onSnapshot(this.doc('orders', orderId), (snapshot) => deliver(dataOf<Order>(snapshot))),
+    );
+  }
+
+  updateOrder(orderId: string, changes: Partial<Order>): Promise<void> {
+    return updateDoc(this.doc('orders', orderId), asData(changes));
+  }
+
+  // Festival content
+
+  getEventById(eventId = FESTIVAL_EVENT_ID): Promise<FestivalEvent> {
+    return this.read<FestivalEvent>('events', eventId)
+      .then((event) => event as FestivalEvent)
+      .catch(failWithMessage);
+  }
+
+  getSchedule(): Promise<Schedule | undefined> {
+    return this.firstOfCollection<Schedule>('schedule');
+  }
+
+  getInfo(): Promise<Info | undefined> {
+    return this.firstOfCollection<Info>('info');
+  }
+
+  getCloudVersion(): Promise<DocumentData | undefined> {
+    return this.read<DocumentData>('version', VERSION_DOCUMENT_ID);
+  }
+
+  // Chats and messages
+
+  getAllChats(): Observable<Chat[]> {
+    return this.currentUserChats();
+  }
+
+  /** Ordered by `lastMessage.date`, so chats without a message yet drop out on purpose. */
+  getChats(): Observable<Chat[]> {
+    return this.currentUserChats(orderBy('lastMessage.date', 'desc'));
+  }
+
+  getChat(chatId: string): Promise<Chat | null> {
+    return this.read<Chat>('chats', chatId).then(
+      (chat) => chat ?? null,
+      () => failWithNull(),
+    );
+  }
+
+  async findByParticipantsIds({ from, to }: ParticipantsPair): Promise<Chat | null> {
+    try {
+      const either = query(this.collection('chats'), where('participants', 'array-contains-any', [to, from]));
+      const chats = listOf<Chat>(await getDocs(either));
+      return chats.find((chat) => chat.participants.includes(to) && chat.participants.includes(from)) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  async createChat(pair: ParticipantsPair): Promise<Chat> {
+    if (await this.findByParticipantsIds(pair)) throw new Error('Already friends');
+    const target = doc(this.collection('chats'));
+    const chat: Chat = { id: target.id, participants: [pair.from, pair.to], lastMessage: null };
+    try {
+      await setDoc(target, asData(chat), { merge: true });
+    } catch {
+      return failWithNoReason();
+    }
+    return chat;
+  }
+
+  updateChatLastMessage(lastMessage: LastMessage, chatId: string): Promise<void> {
+    return updateDoc(this.doc('chats', chatId), { lastMessage: asData(lastMessage) });
+  }
+
+  getChatMessages(chatId: string): Observable<ChatMessage[]> {
+    const messages = query(
+      this.collection('chatMessages'),
+      where('chatId', '==', chatId),
+      orderBy('date', 'asc'),
+    );
+    return liveStream((deliver) => onSnapshot(messages, deliverTwiceOnChange<ChatMessage>(deliver, true)));
+  }
+
+  async saveMessage(message: Omit<ChatMessage, 'id' | 'date'>): Promise<ChatMessage> {
+    const target = doc(this.collection('chatMessages'));
+    const record = { ...message, date: Date.now(), id: target.id } as ChatMessage;
+    await setDoc(target, asData(record));
+    return record;
+  }
+
+  // Channels
+
+  getAllChannels(channelIds: string[]): Observable<Channel[]> {
+    const channels = query(
+      this.collection('channels'),
+      where('id', 'in', channelIds),
+      orderBy('order', 'asc'),
+    );
+    return liveStream((deliver) => onSnapshot(channels, deliverTwiceOnChange<Channel>(deliver)));
+  }
+
+  getChannel(channelId: string): Promise<Channel | null> {
+    return this.read<Channel>('channels', channelId).then(
+      (channel) => channel ?? null,
+      () => failWithNull(),
+    );
+  }
+
+  getChannelSnapshot(channelId: string): Observable<Channel | null> {
+    return liveStream((deliver) =>
+      onSnapshot(this.doc('channels', channelId), (snapshot) => deliver(dataOf<Channel>(snapshot) ?? null)),
+    );
+  }
+
+  updateChannelLastMessage(lastMessage: LastMessage, channelId: string): Promise<void> {
+    return updateDoc(this.doc('channels', channelId), { lastMessage: asData(lastMessage) });
+  }
+
+  // Notifications
+
+  getNotificationsAsync(): Observable<FestivalNotification[]> {
+    const sent = query(
+      this.collection('notifications'),
+      where('status', '==', 'SUCCESS'),
+      orderBy('datetime', 'asc'),
+    );
+    return liveStream((deliver) => onSnapshot(sent, (snapshot) => deliver(listOf(snapshot))));
+  }
+
+  // Generic operations, on any collection or the default one
+
+  setCollection(name: string): void {
+    this.defaultCollection = name;
+  }
+
+  getItemsAsync<T = DocumentData>(collectionName?: string): Promise<T[]> {
+    return getDocs(this.collection(this.collectionOrDefault(collectionName)))
+      .then((snapshot) => listOf<T>(snapshot))
+      .catch(failWithMessage);
+  }
+
+  getItemsSnapshot<T = DocumentData>(collectionName?: string): Observable<T[]> {
+    const whole = this.collection(this.collectionOrDefault(collectionName));
+    return liveStream((deliver) => onSnapshot(whole, (snapshot) => deliver(listOf<T>(snapshot))));
+  }
+
+  getItemById<T = DocumentData>(id: string, collectionName?: string): Promise<T | undefined> {
+    return this.read<T>(this.collectionOrDefault(collectionName), id).catch(failWithMessage);
+  }
+
+  // Helpers
+
+  private currentUserId(): Promise<string | null> {
+    return this.settings.get(SettingsKeys.userId);
+  }
+
+  private collection(name: string) {
+    return collection(this.backend, name);
+  }
+
+  private doc(collectionName: string, id: string) {
+    return doc(this.backend, collectionName, id);
+  }
+
+  private collectionOrDefault(name?: string): string {
+    return name ?? this.defaultCollection ?? '';
+  }
+
+  private async read<T>(collectionName: string, id: string): Promise<T | undefined> {
+    return dataOf<T>(await getDoc(this.doc(collectionName, id)));
+  }
+
+  private async first<T>(source: Query): Promise<T | undefined> {
+    return listOf<T>(await getDocs(source))[0];
+  }
+
+  private firstOfCollection<T>(name: string): Promise<T | undefined> {
+    return this.first<T>(this.collection(name)).catch(failWithMessage);
+  }
+
+  private festivalTickets(userId: string): Query {
+    return query(
+      this.collection('tickets'),
+      where('userId', '==', userId),
+      where('eventId', '==', FESTIVAL_EVENT_ID),
+    );
+  }
+
+  private currentUserChats(...ordering: QueryConstraint[]): Observable<Chat[]> {
+    return liveStreamAfter<string | null, Chat[]>(this.currentUserId(), (userId, deliver) => {
+      if (!userId) return deliverLater(deliver, []);
+      const mine = query(
+        this.collection('chats'),
+        where('participants', 'array-contains', userId),
+        ...ordering,
+      );
+      return onSnapshot(mine, deliverTwiceOnChange<Chat>(deliver));
+    });
+  }
+}
