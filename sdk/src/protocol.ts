@@ -271,11 +271,14 @@ export interface WireChange {
  *   closed, and a client that no longer sees pings should reconnect.
  */
 export type ServerFrame =
-  | { type: 'authenticated'; uid: string | null }
+  | { type: 'authenticated'; uid: string | null; heartbeatMs: number }
   | { type: 'snapshot'; id: string; docs: WireDocument[] }
   | { type: 'changes'; id: string; ids: string[]; changes: WireChange[] }
   | { type: 'error'; id?: string; code: ErrorCode; message: string }
   | { type: 'ping' };
+
+/** The server's default heartbeat; the `authenticated` frame tells the one in force. */
+export const HEARTBEAT_INTERVAL_MS = 30_000;
 
 /** Close codes of the live socket besides the standard ones (1009: frame over the size limit). */
 export const CLOSE_CODES = {
