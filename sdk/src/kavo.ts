@@ -17,13 +17,9 @@ export interface KavoOptions {
   readonly WebSocket?: WebSocketConstructor;
   readonly fetch?: Fetch;
   readonly backoff?: BackoffOptions;
-  /** Reconnect when the socket hears nothing, not even the server's ping, for this long. */
-  readonly silenceTimeoutMs?: number;
   readonly scheduler?: Scheduler;
   readonly random?: () => number;
 }
-
-const DEFAULT_SILENCE_TIMEOUT_MS = 70_000;
 
 function liveUrl(base: string): string {
   const url = new URL(ROUTES.live, base);
@@ -74,7 +70,6 @@ export class Kavo {
       scheduler,
       random,
       backoff,
-      silenceTimeoutMs: options.silenceTimeoutMs ?? DEFAULT_SILENCE_TIMEOUT_MS,
       accessToken: () => this.sessions.accessToken(),
       onTokenRefused: () => this.sessions.refresh().catch(() => undefined),
       onReady: () => this.live.attachAll(),

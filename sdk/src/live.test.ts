@@ -34,7 +34,7 @@ async function accept(): Promise<FakeWebSocket> {
   const socket = FakeWebSocket.latest();
   socket.open();
   await vi.waitFor(() => expect(socket.framesOf('auth')).toHaveLength(1));
-  socket.push({ type: 'authenticated', uid: null });
+  socket.push({ type: 'authenticated', uid: null, heartbeatMs: 1000 });
   return socket;
 }
 
@@ -175,13 +175,15 @@ describe('live listeners', () => {
     expect(delays).toEqual([125, 250, 500, 1000]);
   });
 
-  it('answers pings, and reconnects when the server falls silent', async () => {
+  it('answers pings, and reconnects after two heartbeats of silence', async () => {
     client();
     listen();
     const socket = await accept();
     socket.push({ type: 'ping' });
     expect(socket.framesOf('pong')).toHaveLength(1);
-    scheduler.advance(70_000);
+    scheduler.advance(1999);
+    expect(socket.readyState).toBe(1);
+    scheduler.advance(1);
     expect(socket.readyState).toBe(3);
     scheduler.advance(125);
     expect(FakeWebSocket.sockets).toHaveLength(2);

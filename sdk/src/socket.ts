@@ -1,5 +1,5 @@
 import { backoffDelay, type BackoffOptions } from './backoff.js';
-import type { ClientFrame, ServerFrame } from './protocol.js';
+import { HEARTBEAT_INTERVAL_MS, type ClientFrame, type ServerFrame } from './protocol.js';
 import type { Scheduler } from './scheduler.js';
 
 /** The part of the WebSocket API the SDK uses: the browser's `WebSocket` and Node's `ws` both have it. */
@@ -20,6 +20,9 @@ const OPEN = 1;
 const CLOSE_SILENT = 4900;
 const CLOSE_AUTH_REFUSED = 4901;
 const CLOSE_RESTART = 4902;
+// The server pings at its heartbeat; two heartbeats without a word mean the connection is gone
+// even if the platform has not noticed yet.
+const SILENT_HEARTBEATS = 2;
 
 export interface LiveSocketOptions {
   readonly url: string;
@@ -27,8 +30,6 @@ export interface LiveSocketOptions {
   readonly scheduler: Scheduler;
   readonly random: () => number;
   readonly backoff: BackoffOptions;
-  /** The socket is closed and opened again when nothing arrives for this long (the server pings). */
-  readonly silenceTimeoutMs: number;
   /** The token to authenticate a new connection with; null for a signed-out visitor. */
   readonly accessToken: () => Promise<string | null>;
   /** The backend refused the token of a new connection: renew it before the next attempt. */
@@ -50,6 +51,7 @@ export class LiveSocket {
   private failedAttempts = 0;
   private retryTimer: unknown = undefined;
   private silenceTimer: unknown = undefined;
+  private heartbeatMs: number = HEARTBEAT_INTERVAL_MS;
 
   constructor(private readonly options: LiveSocketOptions) {}
 
@@ -120,6 +122,8 @@ export class LiveSocket {
     if (frame.type === 'ping') {
       this.send({ type: 'pong' });
     } else if (!this.ready && frame.type === 'authenticated') {
+      if (frame.heartbeatMs > 0) this.heartbeatMs = frame.heartbeatMs;
+      this.watchSilence(socket);
       this.ready = true;
       this.failedAttempts = 0;
       this.options.onReady();
@@ -133,11 +137,11 @@ export class LiveSocket {
   }
 
   private watchSilence(socket: WebSocketLike): void {
-    const { scheduler, silenceTimeoutMs } = this.options;
+    const { scheduler } = this.options;
     scheduler.clearTimeout(this.silenceTimer);
     this.silenceTimer = scheduler.setTimeout(() => {
       if (this.socket === socket) this.drop(CLOSE_SILENT, 'silent');
-    }, silenceTimeoutMs);
+    }, this.heartbeatMs * SILENT_HEARTBEATS);
   }
 
   /** Forgets the current socket at once (its late events are ignored) and closes it. */
