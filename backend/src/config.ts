@@ -1,31 +1,123 @@
+import { HEARTBEAT_INTERVAL_MS } from '@kavo/sdk/protocol';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+export interface RateLimit {
+  /** Attempts allowed within one window. */
+  max: number;
+  windowSeconds: number;
+}
 
 export interface Config {
   host: string;
   port: number;
-  /** Folder of the built app that the server hands to browsers. */
-  appDir: string;
+  /** Folder of the built app that the server hands to browsers; undefined serves no app (tests). */
+  appDir?: string;
   logLevel: string;
+  /** Where the embedded database and the generated secrets live; undefined keeps both in memory. */
+  dataDir?: string;
+  /** A PostgreSQL server to use instead of the embedded database. */
+  databaseUrl?: string;
+  /** A schema of its own on the PostgreSQL server (tests). */
+  databaseSchema?: string;
+  /** Signs access tokens; when unset it is generated once and kept in the data folder. */
+  tokenSecret?: string;
+  /** The stand-ins for outside services; on for development and tests, off in production. */
+  sandbox: boolean;
+  /** Loads the demo festival into an empty store at start. */
+  seedDemo: boolean;
+  /** Origins of the app besides the server's own (the phone builds' web views). */
+  appOrigins: string[];
+  /** Backend fields that every new user document starts with. */
+  userDefaults: { channels: string[]; target: string; tag: string; tags: string[] };
+  auth: {
+    accessTokenSeconds: number;
+    refreshTokenDays: number;
+    /** log2 of scrypt's N; 17 is the production strength. */
+    passwordHashCost: number;
+    /** Password hashes computed at once; each takes 128 MiB at full strength. */
+    concurrentHashes: number;
+    signInPerAddress: RateLimit;
+    signInPerClient: RateLimit;
+  };
+  live: {
+    heartbeatSeconds: number;
+    /** A socket whose unsent data passes this many bytes is cut off. */
+    maxBufferedBytes: number;
+  };
 }
 
-const defaultAppDir = fileURLToPath(new URL('../../mobile/dist/browser', import.meta.url));
+const backendDir = fileURLToPath(new URL('..', import.meta.url));
+const defaultAppDir = resolve(backendDir, '../mobile/dist/browser');
 
-function parsePort(text: string | undefined, fallback: number): number {
+// The phone builds load the app from these origins (Capacitor's iOS and Android web views).
+const PHONE_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+
+export const DEMO_CHANNEL_IDS = ['Qm3xNewsBrioCanal001', 'Qm3xCrewBrioCanal002'];
+
+function parseNumber(
+  name: string,
+  text: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   if (text === undefined || text === '') return fallback;
-  const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a whole number from 0 to 65535, got "${text}"`);
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
   }
-  return port;
+  return value;
+}
+
+function parseFlag(name: string, text: string | undefined, fallback: boolean): boolean {
+  if (text === undefined || text === '') return fallback;
+  if (/^(1|true|on|yes)$/i.test(text)) return true;
+  if (/^(0|false|off|no)$/i.test(text)) return false;
+  throw new Error(`${name} must be on or off, got "${text}"`);
+}
+
+function parseList(text: string | undefined, fallback: string[]): string[] {
+  if (text === undefined) return fallback;
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
 }
 
 /** Reads the settings once, at start; nothing else reads the environment. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     host: env.HOST || '0.0.0.0',
-    port: parsePort(env.PORT, 8080),
+    port: parseNumber('PORT', env.PORT, 8080, 0, 65535),
     appDir: resolve(env.KAVO_APP_DIR || defaultAppDir),
     logLevel: env.LOG_LEVEL || 'info',
+    dataDir: resolve(env.KAVO_DATA_DIR || resolve(backendDir, 'data')),
+    databaseUrl: env.DATABASE_URL || undefined,
+    tokenSecret: env.KAVO_TOKEN_SECRET || undefined,
+    sandbox: parseFlag('KAVO_SANDBOX', env.KAVO_SANDBOX, true),
+    seedDemo: parseFlag('KAVO_SEED_DEMO', env.KAVO_SEED_DEMO, true),
+    appOrigins: [...PHONE_ORIGINS, ...parseList(env.KAVO_APP_ORIGINS, [])],
+    userDefaults: {
+      channels: parseList(env.KAVO_DEFAULT_CHANNELS, DEMO_CHANNEL_IDS),
+      target: env.KAVO_DEFAULT_TARGET ?? 'all',
+      tag: env.KAVO_DEFAULT_TAG ?? 'brio',
+      tags: parseList(env.KAVO_DEFAULT_TAGS, []),
+    },
+    auth: {
+      accessTokenSeconds: parseNumber(
+        'KAVO_ACCESS_TOKEN_SECONDS',
+        env.KAVO_ACCESS_TOKEN_SECONDS,
+        3600,
+        60,
+        86400,
+      ),
+      refreshTokenDays: parseNumber('KAVO_REFRESH_TOKEN_DAYS', env.KAVO_REFRESH_TOKEN_DAYS, 30, 1, 365),
+      passwordHashCost: 17,
+      concurrentHashes: parseNumber('KAVO_CONCURRENT_HASHES', env.KAVO_CONCURRENT_HASHES, 2, 1, 16),
+      signInPerAddress: { max: 10, windowSeconds: 15 * 60 },
+      signInPerClient: { max: 300, windowSeconds: 15 * 60 },
+    },
+    live: { heartbeatSeconds: HEARTBEAT_INTERVAL_MS / 1000, maxBufferedBytes: 1024 * 1024 },
   };
 }

@@ -1,10 +1,89 @@
+import { LIMITS } from '@kavo/sdk/protocol';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { join } from 'node:path';
+import { AccountStore } from './auth/account-store.js';
+import { AuthService } from './auth/auth-service.js';
+import { PasswordHasher } from './auth/passwords.js';
 import type { Config } from './config.js';
+import { loadDemoFestival } from './festival/demo-festival.js';
+import { newUserFields } from './festival/new-user-fields.js';
+import { registerAccountRoutes } from './http/account-routes.js';
 import { registerAppPages } from './http/app-pages.js';
+import { registerCors } from './http/cors.js';
+import { registerErrorReplies } from './http/error-replies.js';
+import { registerGetDocument } from './http/get-document-route.js';
+import { registerLiveSocket, type LiveSockets } from './http/live-socket.js';
+import { registerRunQuery } from './http/run-query-route.js';
+import { registerSeedFiles } from './http/seed-files.js';
+import { registerWriteDocument } from './http/write-document-route.js';
+import { LiveHub } from './live/live-hub.js';
+import { GuardedDocuments } from './rules/guarded-documents.js';
+import { loadSecrets } from './secrets.js';
+import type { Services } from './services.js';
+import { DocumentStore } from './store/document-store.js';
+import { openExecutor } from './store/open-executor.js';
+
+export interface KavoServer {
+  /** The Fastify instance; `listen` and `close` it. */
+  http: FastifyInstance;
+  services: Services;
+  sockets: LiveSockets;
+}
+
+// Never log what lets someone act as a user.
+const REDACTED = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  '*.password',
+  '*.refreshToken',
+  '*.accessToken',
+  '*.token',
+];
 
 /** Builds the server with every part registered; the caller decides when it listens. */
-export async function buildServer(config: Config): Promise<FastifyInstance> {
-  const server = Fastify({ logger: { level: config.logLevel } });
-  await registerAppPages(server, config.appDir);
-  return server;
+export async function buildServer(config: Config): Promise<KavoServer> {
+  const http = Fastify({
+    logger: { level: config.logLevel, redact: { paths: REDACTED, censor: '[hidden]' } },
+    bodyLimit: LIMITS.bodyBytes,
+    // Bad input is refused as sent: no coercion of types, no silent removal of fields.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+  });
+  const executor = await openExecutor({
+    databaseUrl: config.databaseUrl,
+    dataDir: config.dataDir && join(config.dataDir, 'documents'),
+    schema: config.databaseSchema,
+  });
+  const store = await DocumentStore.open(executor);
+  store.onCreate(newUserFields(config.userDefaults));
+  const secret = await loadSecrets(config.dataDir, config.tokenSecret);
+  const hasher = new PasswordHasher(config.auth.passwordHashCost, config.auth.concurrentHashes);
+  const services: Services = {
+    config,
+    store,
+    hub: new LiveHub(store, http.log),
+    auth: new AuthService(new AccountStore(executor), hasher, secret, config.auth),
+    documents: new GuardedDocuments(store),
+    log: http.log,
+  };
+  if (config.seedDemo) await loadDemoFestival(store, http.log);
+
+  registerErrorReplies(http);
+  registerCors(http, config.appOrigins);
+  registerGetDocument(http, services);
+  registerWriteDocument(http, services);
+  registerRunQuery(http, services);
+  registerAccountRoutes(http, services);
+  await registerSeedFiles(http);
+  const sockets = registerLiveSocket(http, services);
+  if (config.appDir !== undefined) await registerAppPages(http, config.appDir);
+  else
+    http.setNotFoundHandler((request, reply) =>
+      reply.code(404).send({ code: 'not-found', message: `No such address: ${request.url}` }),
+    );
+
+  http.addHook('onClose', async () => {
+    await services.hub.close();
+    await store.close();
+  });
+  return { http, services, sockets };
 }

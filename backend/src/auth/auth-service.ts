@@ -1,0 +1,156 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import {
+  AUTH_MESSAGES,
+  PASSWORD_MIN_LENGTH,
+  type Account,
+  type CredentialsRequest,
+  type SessionResponse,
+} from '@kavo/sdk/protocol';
+import type { Config } from '../config.js';
+import { ApiError, unauthenticated } from '../errors.js';
+import { generateId } from '../store/ids.js';
+import { signAccessToken, verifyAccessToken } from './access-tokens.js';
+import type { AccountRow, AccountStore } from './account-store.js';
+import { normalizeEmail } from './emails.js';
+import type { PasswordHasher } from './passwords.js';
+import { RateLimiter } from './rate-limiter.js';
+
+/** The signed-in account behind a request. */
+export interface Authenticated {
+  uid: string;
+  email: string;
+  sessionId: string;
+}
+
+const hashToken = (secret: string) => createHash('sha256').update(secret).digest('base64url');
+
+const toAccount = (row: AccountRow): Account => ({ id: row.id, email: row.email, providers: row.providers });
+
+/** E-mail and password accounts, with short access tokens and single-use refresh tokens. */
+export class AuthService {
+  private readonly perAddress: RateLimiter;
+  private readonly perClient: RateLimiter;
+
+  constructor(
+    private readonly accounts: AccountStore,
+    private readonly hasher: PasswordHasher,
+    private readonly secret: Buffer,
+    private readonly settings: Config['auth'],
+  ) {
+    this.perAddress = new RateLimiter(settings.signInPerAddress);
+    this.perClient = new RateLimiter(settings.signInPerClient);
+  }
+
+  async signUp({ email, password }: CredentialsRequest, client: string): Promise<SessionResponse> {
+    const address = normalizeEmail(email);
+    this.limit(address, client);
+    if (password.length < PASSWORD_MIN_LENGTH)
+      throw new ApiError('auth/weak-password', AUTH_MESSAGES.weakPassword);
+    if (await this.accounts.findByEmail(address)) throw emailInUse();
+    const row: AccountRow = {
+      id: generateId(),
+      email: address,
+      password_hash: await this.hasher.hash(password),
+      providers: [{ providerId: 'password', displayName: null, email: address }],
+    };
+    if (!(await this.accounts.create(row))) throw emailInUse();
+    return this.openSession(row);
+  }
+
+  async signIn({ email, password }: CredentialsRequest, client: string): Promise<SessionResponse> {
+    // A malformed address is just another wrong credential: the answer never tells which part failed.
+    let address: string;
+    try {
+      address = normalizeEmail(email);
+    } catch {
+      address = email.trim().toLowerCase();
+    }
+    this.limit(address, client);
+    const row = await this.accounts.findByEmail(address);
+    const valid = await this.hasher.verify(password, row?.password_hash ?? null);
+    if (!row || !valid) throw new ApiError('auth/invalid-credential', AUTH_MESSAGES.invalidCredential);
+    return this.openSession(row);
+  }
+
+  async refresh(refreshToken: string): Promise<SessionResponse> {
+    const [sessionId, secret] = refreshToken.split('.');
+    const session = sessionId && secret ? await this.accounts.findSession(sessionId) : null;
+    const presented = secret ? Buffer.from(hashToken(secret)) : Buffer.alloc(0);
+    const stored = Buffer.from(session?.token_hash ?? '');
+    const matches = presented.length === stored.length && timingSafeEqual(presented, stored);
+    if (!session || session.expired || !matches) {
+      // A spent token shown again may have been stolen: the session it belonged to ends.
+      if (session && !matches) await this.accounts.deleteSession(session.id);
+      throw refreshRefused();
+    }
+    const account = await this.accounts.findById(session.account_id);
+    if (!account) throw refreshRefused();
+    const next = randomBytes(32).toString('base64url');
+    const rotated = await this.accounts.rotateSession(
+      session.id,
+      session.token_hash,
+      hashToken(next),
+      this.settings.refreshTokenDays,
+    );
+    if (!rotated) throw refreshRefused();
+    return this.answer(account, session.id, next);
+  }
+
+  async signOut(refreshToken: string): Promise<void> {
+    const [sessionId, secret] = refreshToken.split('.');
+    const session = sessionId && secret ? await this.accounts.findSession(sessionId) : null;
+    if (session && session.token_hash === hashToken(secret)) await this.accounts.deleteSession(session.id);
+  }
+
+  async currentAccount(caller: Authenticated): Promise<Account> {
+    const row = await this.accounts.findById(caller.uid);
+    if (!row) throw unauthenticated('The account no longer exists');
+    return toAccount(row);
+  }
+
+  /** Deletes the account and every session of it; its user document stays, as the app expects. */
+  async deleteAccount(caller: Authenticated): Promise<void> {
+    await this.accounts.delete(caller.uid);
+  }
+
+  /** The account behind an access token; throws `unauthenticated` for a bad, expired or ended one. */
+  async authenticate(token: string): Promise<Authenticated> {
+    const claims = verifyAccessToken(this.secret, token, Math.floor(Date.now() / 1000));
+    const account = claims ? await this.accounts.sessionAccount(claims.sid) : null;
+    if (!claims || !account || account.id !== claims.sub) {
+      throw unauthenticated('The access token is not valid or has expired; refresh it or sign in again');
+    }
+    return { uid: account.id, email: account.email, sessionId: claims.sid };
+  }
+
+  private limit(address: string, client: string): void {
+    const allowed = this.perClient.attempt(client) && this.perAddress.attempt(address);
+    if (!allowed) throw new ApiError('auth/too-many-requests', AUTH_MESSAGES.tooManyRequests);
+  }
+
+  private async openSession(row: AccountRow): Promise<SessionResponse> {
+    const sessionId = generateId();
+    const secret = randomBytes(32).toString('base64url');
+    await this.accounts.createSession(sessionId, row.id, hashToken(secret), this.settings.refreshTokenDays);
+    return this.answer(row, sessionId, secret);
+  }
+
+  private answer(row: AccountRow, sessionId: string, secret: string): SessionResponse {
+    const expiresIn = this.settings.accessTokenSeconds;
+    const exp = Math.floor(Date.now() / 1000) + expiresIn;
+    return {
+      accessToken: signAccessToken(this.secret, {
+        sub: row.id,
+        sid: sessionId,
+        exp,
+        jti: randomBytes(9).toString('base64url'),
+      }),
+      expiresIn,
+      refreshToken: `${sessionId}.${secret}`,
+      account: toAccount(row),
+    };
+  }
+}
+
+const emailInUse = () => new ApiError('auth/email-already-in-use', AUTH_MESSAGES.emailInUse);
+const refreshRefused = () => new ApiError('auth/invalid-refresh-token', AUTH_MESSAGES.invalidRefreshToken);

@@ -1,0 +1,42 @@
+import type { WireMap } from '@kavo/sdk/protocol';
+import type { Config } from '../config.js';
+import type { CreateHook } from '../store/document-store.js';
+import { normalizeQuery } from '../store/query.js';
+import { generateKavoId } from './kavo-ids.js';
+
+const ATTEMPTS = 5;
+
+/**
+ * Gives every new user document its backend fields in the transaction that creates it, so the
+ * first snapshot of the document already holds them. Values the administration wrote itself stay.
+ */
+export function newUserFields(defaults: Config['userDefaults']): CreateHook {
+  return async ({ collection, data, reader }) => {
+    if (collection !== 'users') return data;
+    const filled: WireMap = {
+      channels: [...defaults.channels],
+      target: defaults.target,
+      tag: defaults.tag,
+      tags: [...defaults.tags],
+      ...data,
+    };
+    if (typeof filled.kavoId !== 'string') filled.kavoId = await freeKavoId(reader);
+    return filled;
+  };
+}
+
+async function freeKavoId(reader: Parameters<CreateHook>[0]['reader']): Promise<string> {
+  for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
+    const candidate = generateKavoId();
+    const taken = await reader.query(
+      normalizeQuery({
+        collection: 'users',
+        where: [{ path: 'kavoId', op: '==', value: candidate }],
+        limit: 1,
+      }),
+    );
+    if (taken.length === 0) return candidate;
+  }
+  // With 31^8 possible ids this never happens; the unique index is the last guard anyway.
+  throw new Error('No free KAVO ID found');
+}

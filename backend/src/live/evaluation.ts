@@ -1,0 +1,102 @@
+import type { WireChange, WireDocument } from '@kavo/sdk/protocol';
+import type { View } from '../rules/rule-types.js';
+import type { Change, DocumentStore, StoredDocument } from '../store/document-store.js';
+import { compareForQuery, matchesQuery } from '../store/query.js';
+import type { LiveTarget, Subscriber } from './live-target.js';
+import { diffResults, sameDocument } from './result-diff.js';
+
+/**
+ * One evaluation of a target under one view, shared by every listener that follows the same
+ * target with the same view: the result is kept here once and each change is worked out once.
+ */
+export class Evaluation {
+  readonly subscribers = new Set<Subscriber>();
+  /** The current result, as the view shows it, in the target's order. */
+  result: WireDocument[] = [];
+
+  constructor(
+    readonly key: string,
+    readonly target: LiveTarget,
+    private readonly view: View,
+    private readonly store: DocumentStore,
+  ) {}
+
+  get collection(): string {
+    return this.target.kind === 'document' ? this.target.collection : this.target.query.collection;
+  }
+
+  async load(): Promise<void> {
+    this.result = await this.read();
+  }
+
+  has(id: string): boolean {
+    return this.result.some((doc) => doc.id === id);
+  }
+
+  /** Applies a committed change; answers the changes of the result, empty when it is as it was. */
+  async apply(change: Change): Promise<WireChange[]> {
+    const index = this.result.findIndex((doc) => doc.id === change.id);
+    const held = index >= 0 ? this.result[index] : undefined;
+    // A change this result already reflects (or an older one) arrives late: nothing to do.
+    if (held && held.version >= change.version) return [];
+    const doc = change.data === null ? null : { id: change.id, version: change.version, data: change.data };
+    const belongs = doc !== null && this.belongs(doc);
+    if (!held && !belongs) return [];
+    const previous = this.result;
+    if (this.target.kind === 'query' && this.target.query.limit !== undefined) {
+      // A limited result may pull in a document that was beyond the limit: read it again.
+      this.result = await this.read();
+      return diffResults(previous, this.result);
+    }
+    const next = previous.filter((entry) => entry.id !== change.id);
+    let newIndex = -1;
+    if (belongs) {
+      const shown = this.show(doc);
+      newIndex = this.insertionIndex(next, shown);
+      next.splice(newIndex, 0, shown);
+      if (held && sameDocument(held, shown)) {
+        this.result = next;
+        return [];
+      }
+    }
+    this.result = next;
+    const shown = newIndex >= 0 ? next[newIndex] : undefined;
+    if (!held) return [{ type: 'added', id: change.id, oldIndex: -1, newIndex, doc: shown }];
+    if (!shown) return [{ type: 'removed', id: change.id, oldIndex: index, newIndex: -1 }];
+    return [{ type: 'modified', id: change.id, oldIndex: index, newIndex, doc: shown }];
+  }
+
+  private belongs(doc: StoredDocument): boolean {
+    const visible = this.view.visible?.(doc) ?? true;
+    if (this.target.kind === 'document') return doc.id === this.target.id && visible;
+    return visible && matchesQuery(this.target.query, doc.data);
+  }
+
+  private show(doc: StoredDocument): WireDocument {
+    return this.view.project ? { ...doc, data: this.view.project(doc.data) } : doc;
+  }
+
+  private insertionIndex(docs: WireDocument[], doc: WireDocument): number {
+    if (this.target.kind === 'document') return 0;
+    const { query } = this.target;
+    let low = 0;
+    let high = docs.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (compareForQuery(query, docs[middle], doc) < 0) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  private async read(): Promise<WireDocument[]> {
+    const { target, view } = this;
+    const docs =
+      target.kind === 'document'
+        ? [await this.store.get(target.collection, target.id)].filter(
+            (doc): doc is StoredDocument => doc !== null && (view.visible?.(doc) ?? true),
+          )
+        : await this.store.query(target.query, view.visible);
+    return docs.map((doc) => this.show(doc));
+  }
+}

@@ -1,0 +1,52 @@
+import type { WireMap, WireQuery, WriteMode } from '@kavo/sdk/protocol';
+import { notFound } from '../errors.js';
+import type { LiveTarget } from '../live/live-target.js';
+import type { DocumentStore, StoredDocument } from '../store/document-store.js';
+import { normalizeQuery } from '../store/query.js';
+import { checkData } from '../store/values.js';
+import { authorizeDocument, authorizeQuery, viewDocument, writeGuard } from './access.js';
+import type { Caller, View } from './rule-types.js';
+
+/** Reads, queries and writes of the app's callers, each through the access rules. */
+export class GuardedDocuments {
+  constructor(private readonly store: DocumentStore) {}
+
+  async get(caller: Caller, collection: string, id: string): Promise<StoredDocument | null> {
+    const view = await authorizeDocument({ caller, reader: this.store }, collection, id);
+    const doc = await this.store.get(collection, id);
+    return doc && viewDocument(view, doc);
+  }
+
+  async query(caller: Caller, wire: WireQuery): Promise<StoredDocument[]> {
+    const query = normalizeQuery(wire);
+    const view = await authorizeQuery({ caller, reader: this.store }, query);
+    const docs = await this.store.query(query, view.visible);
+    return docs.map((doc) => viewDocument({ key: view.key, project: view.project }, doc));
+  }
+
+  async write(
+    caller: Caller,
+    collection: string,
+    id: string,
+    mode: WriteMode,
+    data: WireMap,
+  ): Promise<StoredDocument> {
+    checkData(data);
+    const written = await this.store.write(
+      { collection, id, mode, data },
+      writeGuard(caller, collection, id, mode, data),
+    );
+    return viewDocument(await authorizeDocument({ caller, reader: this.store }, collection, id), written);
+  }
+
+  /** The view a listener gets, refusing one the caller may not attach. */
+  async authorizeListener(caller: Caller, target: LiveTarget): Promise<View> {
+    const ctx = { caller, reader: this.store };
+    if (target.kind === 'query') return authorizeQuery(ctx, target.query);
+    const view = await authorizeDocument(ctx, target.collection, target.id);
+    // A document the caller may not see is refused outright, never shown as missing.
+    const doc = await this.store.get(target.collection, target.id);
+    if (doc) viewDocument(view, doc);
+    return view;
+  }
+}

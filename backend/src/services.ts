@@ -1,0 +1,28 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { AuthService, Authenticated } from './auth/auth-service.js';
+import type { Config } from './config.js';
+import type { LiveHub } from './live/live-hub.js';
+import { resolveCaller, anonymous } from './rules/access.js';
+import type { GuardedDocuments } from './rules/guarded-documents.js';
+import type { Caller } from './rules/rule-types.js';
+import type { DocumentStore } from './store/document-store.js';
+
+/** Everything the routes use, built once per server. */
+export interface Services {
+  config: Config;
+  store: DocumentStore;
+  hub: LiveHub;
+  auth: AuthService;
+  documents: GuardedDocuments;
+  log: FastifyBaseLogger;
+}
+
+/** The caller behind an access token (null: a signed-out visitor). */
+export async function callerFor(
+  services: Services,
+  token: string | null,
+): Promise<Caller & { session?: Authenticated }> {
+  if (token === null) return anonymous;
+  const session = await services.auth.authenticate(token);
+  return { ...(await resolveCaller(services.store, session)), session };
+}

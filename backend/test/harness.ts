@@ -1,0 +1,74 @@
+import type { WireMap, WriteMode } from '@kavo/sdk/protocol';
+import { loadConfig, type Config } from '../src/config.js';
+import { buildServer, type KavoServer } from '../src/server.js';
+import type { StoredDocument } from '../src/store/document-store.js';
+
+export interface TestServer {
+  /** http://127.0.0.1:<port> */
+  url: string;
+  /** ws://127.0.0.1:<port>/v1/live */
+  wsUrl: string;
+  kavo: KavoServer;
+  /** Writes and reads as the festival's administration: no access rules. */
+  admin: {
+    write(collection: string, id: string, data: WireMap, mode?: WriteMode): Promise<StoredDocument>;
+    get(collection: string, id: string): Promise<StoredDocument | null>;
+    delete(collection: string, id: string): Promise<void>;
+  };
+  /** Cuts every live socket from the server's side, as a lost connection would. */
+  dropSockets(): void;
+  close(): Promise<void>;
+}
+
+export type TestSettings = Partial<Omit<Config, 'auth' | 'live'>> & {
+  auth?: Partial<Config['auth']>;
+  live?: Partial<Config['live']>;
+};
+
+const unlimited = { max: 1_000_000, windowSeconds: 60 };
+
+/** Settings of a test server: in memory, sandbox on, no app, no demo data, cheap password hashes. */
+export function testConfig(settings: TestSettings = {}): Config {
+  const base = loadConfig({});
+  return {
+    ...base,
+    host: '127.0.0.1',
+    port: 0,
+    appDir: undefined,
+    dataDir: undefined,
+    logLevel: process.env.TEST_LOG_LEVEL ?? 'silent',
+    sandbox: true,
+    seedDemo: false,
+    ...settings,
+    auth: {
+      ...base.auth,
+      // Full strength costs ~0.3 s and 128 MiB per hash; tests check the scheme, not the cost.
+      passwordHashCost: 10,
+      concurrentHashes: 4,
+      signInPerAddress: unlimited,
+      signInPerClient: unlimited,
+      ...settings.auth,
+    },
+    live: { ...base.live, ...settings.live },
+  };
+}
+
+/** A backend on an ephemeral port with an in-memory store; close it after the test. */
+export async function startTestServer(settings: TestSettings = {}): Promise<TestServer> {
+  const kavo = await buildServer(testConfig(settings));
+  await kavo.http.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = kavo.http.server.address() as { port: number };
+  const { store } = kavo.services;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    wsUrl: `ws://127.0.0.1:${port}/v1/live`,
+    kavo,
+    admin: {
+      write: (collection, id, data, mode = 'set') => store.write({ collection, id, mode, data }),
+      get: (collection, id) => store.get(collection, id),
+      delete: (collection, id) => store.delete(collection, id),
+    },
+    dropSockets: () => kavo.sockets.dropAll(),
+    close: () => kavo.http.close(),
+  };
+}
