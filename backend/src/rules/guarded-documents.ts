@@ -1,5 +1,4 @@
 import type { WireMap, WireQuery, WriteMode } from '@kavo/sdk/protocol';
-import { notFound } from '../errors.js';
 import type { LiveTarget } from '../live/live-target.js';
 import type { DocumentStore, StoredDocument } from '../store/document-store.js';
 import { normalizeQuery } from '../store/query.js';
