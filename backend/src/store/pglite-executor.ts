@@ -1,8 +1,10 @@
 import { PGlite } from '@electric-sql/pglite';
+import { mkdir } from 'node:fs/promises';
 import type { Executor, SqlRunner } from './executor.js';
 
 /** The embedded database: in memory when `dataDir` is undefined, else kept in that folder. */
 export async function openPgliteExecutor(dataDir?: string): Promise<Executor> {
+  if (dataDir !== undefined) await mkdir(dataDir, { recursive: true });
   const db = await PGlite.create(dataDir);
   const run = (runner: Pick<PGlite, 'query'>): SqlRunner => ({
     query: async <Row>(sql: string, params?: unknown[]) => (await runner.query<Row>(sql, params)).rows,

@@ -1,0 +1,172 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { KAVO_ID_ALPHABET, KAVO_ID_LENGTH } from '../src/festival/kavo-ids.js';
+import { call, signUp } from './clients.js';
+import { startTestServer, type TestServer } from './harness.js';
+
+let server: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startTestServer({
+    userDefaults: { channels: ['news'], target: 'all', tag: 'brio', tags: ['fans'] },
+  });
+  token = (await signUp(server.url, 'ana@kavo.bo')).accessToken;
+  await server.admin.write('events', 'e1', { name: 'BRIO' });
+});
+afterAll(() => server.close());
+
+const write = (collection: string, id: string, body: unknown, as = token) =>
+  call(server.url, 'POST', `/v1/documents/${collection}/${id}`, { body, token: as });
+const query = (body: unknown) => call(server.url, 'POST', '/v1/query', { body, token });
+
+describe('bad input', () => {
+  const huge = 'x'.repeat(1024 * 1024);
+  it.each<[string, () => ReturnType<typeof call>, number, RegExp]>([
+    ['malformed JSON', () => write('users', 'u1', '{"mode": "set", '), 400, /not valid JSON/],
+    ['an unknown write mode', () => write('users', 'u1', { mode: 'upsert', data: {} }), 400, /mode/],
+    ['data that is not a map', () => write('users', 'u1', { mode: 'set', data: [1] }), 400, /data/],
+    [
+      'a field of an unknown kind',
+      () => write('users', 'u1', { mode: 'set', data: { a: { __type: 'ref' } } }),
+      400,
+      /time stamp/,
+    ],
+    [
+      'an invalid collection name',
+      () => write('us%24ers', 'u1', { mode: 'set', data: {} }),
+      400,
+      /collection/,
+    ],
+    ['an id that is too long', () => write('users', 'x'.repeat(129), { mode: 'set', data: {} }), 400, /id/],
+    [
+      'a body over its size limit',
+      () => write('users', 'u1', { mode: 'set', data: { a: huge, b: huge } }),
+      413,
+      /too large/,
+    ],
+    [
+      'a document over its size limit',
+      () => write('users', 'u1', { mode: 'set', data: { a: huge } }),
+      400,
+      /bytes/,
+    ],
+    [
+      'an unknown operator',
+      () => query({ query: { collection: 'events', where: [{ path: 'a', op: 'like', value: 1 }] } }),
+      400,
+      /op/,
+    ],
+    [
+      'an "in" with too many values',
+      () =>
+        query({
+          query: { collection: 'events', where: [{ path: 'a', op: 'in', value: Array(501).fill(1) }] },
+        }),
+      400,
+      /at most 500/,
+    ],
+    [
+      'an "in" without a list',
+      () => query({ query: { collection: 'events', where: [{ path: 'a', op: 'in', value: 1 }] } }),
+      400,
+      /list/,
+    ],
+    ['a limit of zero', () => query({ query: { collection: 'events', limit: 0 } }), 400, /limit/],
+    [
+      'a bad field path',
+      () => query({ query: { collection: 'events', orderBy: [{ path: 'a..b', direction: 'asc' }] } }),
+      400,
+      /path/,
+    ],
+    [
+      'a token that is not ours',
+      () => call(server.url, 'GET', '/v1/documents/events/e1', { token: 'v1.abc.def' }),
+      401,
+      /access token/,
+    ],
+  ])('%s', async (_, send, status, message) => {
+    const answer = await send();
+    expect(answer.status).toBe(status);
+    expect(answer.body.message).toMatch(message);
+    expect(await server.admin.get('users', 'u1')).toBeNull();
+  });
+});
+
+describe('documents over HTTP', () => {
+  it('reads public content signed out, and answers null for a missing document', async () => {
+    expect((await call(server.url, 'GET', '/v1/documents/events/e1')).body.document).toMatchObject({
+      data: { name: 'BRIO' },
+    });
+    expect((await call(server.url, 'GET', '/v1/documents/events/none')).body).toEqual({ document: null });
+  });
+
+  it('refuses with permission-denied and its reason, writing nothing', async () => {
+    const answer = await write('events', 'e1', { mode: 'merge', data: { name: 'Mine' } });
+    expect(answer).toEqual({
+      status: 403,
+      body: { code: 'permission-denied', message: "Only the festival's administration writes events" },
+    });
+    expect((await server.admin.get('events', 'e1'))?.data.name).toBe('BRIO');
+  });
+
+  it('answers not-found for a field update of a missing document', async () => {
+    const answer = await write('chats', 'missing', { mode: 'update', data: { lastMessage: null } });
+    expect(answer.status).toBe(404);
+  });
+
+  it('gives a new user its KAVO ID and default fields in the write that creates it', async () => {
+    const created = await write('users', 'ana1', {
+      mode: 'merge',
+      data: { id: 'ana1', email: 'ana@kavo.bo', createdAt: 1 },
+    });
+    expect(created.status).toBe(200);
+    const { data } = created.body.document;
+    expect(data).toMatchObject({
+      id: 'ana1',
+      channels: ['news'],
+      target: 'all',
+      tag: 'brio',
+      tags: ['fans'],
+    });
+    expect(data.kavoId).toHaveLength(KAVO_ID_LENGTH);
+    expect([...data.kavoId].every((char) => KAVO_ID_ALPHABET.includes(char))).toBe(true);
+
+    const rewritten = await write('users', 'ana1', { mode: 'merge', data: { ...data, city: 'La Paz' } });
+    expect(rewritten.body.document.data).toMatchObject({ kavoId: data.kavoId, city: 'La Paz' });
+    const changed = await write('users', 'ana1', { mode: 'merge', data: { kavoId: 'AAAAAAAA' } });
+    expect(changed.status).toBe(403);
+
+    const found = await query({
+      query: { collection: 'users', where: [{ path: 'email', op: '==', value: 'ana@kavo.bo' }], limit: 1 },
+    });
+    expect(found.body.documents.map((doc: { id: string }) => doc.id)).toEqual(['ana1']);
+  });
+
+  it('shows another user only its public fields', async () => {
+    await server.admin.write('users', 'eva', {
+      id: 'eva',
+      email: 'eva@kavo.bo',
+      firstName: 'Eva',
+      phone: '777',
+      kavoId: 'EVA23456',
+    });
+    const byId = await call(server.url, 'GET', '/v1/documents/users/eva', { token });
+    expect(byId.body.document.data).toEqual({
+      id: 'eva',
+      email: 'eva@kavo.bo',
+      firstName: 'Eva',
+      kavoId: 'EVA23456',
+    });
+    const byKavoId = await query({
+      query: {
+        collection: 'users',
+        where: [
+          { path: 'kavoId', op: '==', value: 'EVA23456' },
+          { path: 'id', op: '!=', value: 'ana1' },
+        ],
+        limit: 1,
+      },
+    });
+    expect(byKavoId.body.documents[0].data).not.toHaveProperty('phone');
+  });
+});
