@@ -22,7 +22,8 @@ export const testDatabases: TestDatabase[] = [
 
 const schemas: string[] = [];
 
-function freshSchema(): string {
+/** A schema name of its own on the server, dropped by `dropTestSchemas`. */
+export function freshSchema(): string {
   const schema = `test_${randomBytes(6).toString('hex')}`;
   schemas.push(schema);
   return schema;

@@ -1,0 +1,29 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { SocketClient } from './clients.js';
+import { dropTestSchemas, freshSchema } from './databases.js';
+import { startTestServer } from './harness.js';
+
+const serverUrl = process.env.TEST_DATABASE_URL;
+
+afterAll(dropTestSchemas);
+
+describe.runIf(serverUrl)('two backend processes on one PostgreSQL database', () => {
+  it('delivers a change committed through one to a listener held by the other', async () => {
+    const schema = freshSchema();
+    const first = await startTestServer({ databaseUrl: serverUrl, databaseSchema: schema });
+    const second = await startTestServer({ databaseUrl: serverUrl, databaseSchema: schema });
+    try {
+      const socket = await SocketClient.open(second.wsUrl);
+      await socket.auth(null);
+      socket.send({ type: 'listen', id: 'event', target: { doc: { collection: 'events', id: 'e1' } } });
+      await socket.forListener('event', 'snapshot');
+      await first.admin.write('events', 'e1', { name: 'BRIO', blob: 'x'.repeat(20_000) });
+      const frame = await socket.forListener('event', 'changes');
+      expect(frame).toMatchObject({ changes: [{ type: 'added', doc: { data: { name: 'BRIO' } } }] });
+      socket.close();
+    } finally {
+      await first.close();
+      await second.close();
+    }
+  });
+});
