@@ -16,11 +16,14 @@ class Recorder implements Subscriber {
   private waiting: (() => void)[] = [];
   docs = new Map<string, WireDocument>();
 
-  snapshot(docs: WireDocument[]) {
+  snapshot(text: string) {
+    const docs = JSON.parse(text) as WireDocument[];
     docs.forEach((doc) => this.docs.set(doc.id, doc));
     this.push({ snapshot: docs.map((doc) => doc.id) });
   }
-  changes(ids: string[], changes: WireChange[]) {
+  changes(idsText: string, changesText: string) {
+    const ids = JSON.parse(idsText) as string[];
+    const changes = JSON.parse(changesText) as WireChange[];
     changes.forEach((change) => change.doc && this.docs.set(change.id, change.doc));
     this.push({ ids, changes: changes.map((change) => `${change.type}:${change.id}`) });
   }

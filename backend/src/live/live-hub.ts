@@ -49,7 +49,7 @@ export class LiveHub {
         for (const doc of evaluation.result) this.index.setHolder(evaluation, doc.id, true);
       }
       evaluation.subscribers.add(subscriber);
-      subscriber.snapshot(evaluation.result);
+      subscriber.snapshot(JSON.stringify(evaluation.result));
     });
     return () => {
       attached = false;
@@ -74,8 +74,9 @@ export class LiveHub {
       for (const item of changes) {
         if (item.type !== 'modified') this.index.setHolder(evaluation, item.id, item.type === 'added');
       }
-      const ids = evaluation.result.map((doc) => doc.id);
-      for (const subscriber of evaluation.subscribers) subscriber.changes(ids, changes);
+      const ids = JSON.stringify(evaluation.result.map((doc) => doc.id));
+      const body = JSON.stringify(changes);
+      for (const subscriber of evaluation.subscribers) subscriber.changes(ids, body);
     }
   }
 

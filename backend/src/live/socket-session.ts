@@ -6,8 +6,6 @@ import {
   type ErrorCode,
   type ListenTarget,
   type ServerFrame,
-  type WireChange,
-  type WireDocument,
 } from '@kavo/sdk/protocol';
 import { Ajv } from 'ajv';
 import type { WebSocket } from 'ws';
@@ -143,8 +141,9 @@ export class SocketSession {
     const view = await this.services.documents.authorizeListener(caller, target);
     if (this.listeners.get(id) !== listener || this.closed) return;
     listener.detach = this.services.hub.attach(target, view, {
-      snapshot: (docs: WireDocument[]) => this.send({ type: 'snapshot', id, docs }),
-      changes: (ids: string[], changes: WireChange[]) => this.send({ type: 'changes', id, ids, changes }),
+      snapshot: (docs) => this.sendText(`{"type":"snapshot","id":${JSON.stringify(id)},"docs":${docs}}`),
+      changes: (ids, changes) =>
+        this.sendText(`{"type":"changes","id":${JSON.stringify(id)},"ids":${ids},"changes":${changes}}`),
       failed: (error: unknown) => {
         this.listeners.delete(id);
         this.fail(id, error);
@@ -170,6 +169,10 @@ export class SocketSession {
   }
 
   private send(frame: ServerFrame): void {
+    this.sendText(JSON.stringify(frame));
+  }
+
+  private sendText(text: string): void {
     if (this.closed) return;
     // A client that stops reading would make the server hold every frame it misses.
     if (this.socket.bufferedAmount > this.services.config.live.maxBufferedBytes) {
@@ -177,7 +180,7 @@ export class SocketSession {
       this.end();
       return;
     }
-    this.socket.send(JSON.stringify(frame));
+    this.socket.send(text);
   }
 
   private end(): void {
