@@ -1,0 +1,161 @@
+import { Injectable, inject } from '@angular/core';
+import { CoreService } from '../data/core.service';
+import type { User } from '../data/documents';
+import { SettingsKeys } from '../data/settings-keys';
+import { SettingsService } from '../data/settings.service';
+import { AlertService } from '../shell/alert.service';
+import { LoginStates, type Provider } from '../shell/constants';
+import { type AppleFullName, getDataByProvider } from '../shell/helpers';
+import { type Account, AccountsClient } from './accounts-client';
+import type { AuthResult, LoginResponse, SignInFailure } from './auth-result';
+import { type SignUpRecord, personalDataOf } from './sign-up-record';
+
+const ALERT_TITLE = 'My KAVO';
+
+export const AuthAlerts = Object.freeze({
+  wrongCredentials: 'Correo electrónico o contraseña incorrectos',
+  resetSent: 'Te envíamos un correo electrónico para que reestablezcas tu contraseña.',
+  resetFailed:
+    'Hubo un error procesando tu solicitud. Verifica si el correo pertenece a una cuenta existente.',
+} as const);
+
+/** Never shown: every caller replaces it with its own alert. */
+export const DELETED_USER = 'Usuario no válido, intente nuevamente';
+/** A social account may withhold its e-mail, and a user document can only be found by e-mail. */
+export const ACCOUNT_WITHOUT_EMAIL = 'La cuenta no tiene correo electrónico';
+
+/**
+ * Signs people in and out and binds each account to the one user document that carries its
+ * e-mail. Who is signed in is kept in the settings (`userId`), where everything else reads it.
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly accounts = inject(AccountsClient);
+  private readonly core = inject(CoreService);
+  private readonly settings = inject(SettingsService);
+  private readonly alerts = inject(AlertService);
+
+  /** Any failure, a deleted user included, shows one alert and resolves with the failure. */
+  async login(email: string, password: string): Promise<LoginResponse> {
+    try {
+      const account = await this.accounts.signIn(email, password);
+      return await this.getUser(account);
+    } catch (failure) {
+      return this.failWithAlert(failure, AuthAlerts.wrongCredentials);
+    }
+  }
+
+  /** Rejects with the failure itself (the login screen tells a taken e-mail from the rest). */
+  async register(record: SignUpRecord): Promise<AuthResult> {
+    const personalData = personalDataOf(record);
+    // A form pre-filled from a stored user completes that user; its account exists already.
+    if (personalData['id']) return this.createUser({ ...personalData, email: record.email });
+    const account = await this.accounts.signUp(record.email, record.password);
+    // The document carries the e-mail as the accounts service keeps it (lower-cased), which is
+    // what every later sign-in looks it up by.
+    return this.createUser({ ...personalData, email: account.email }, account.id);
+  }
+
+  /** Finds the account's user document by e-mail, creating it on a first sign-in. */
+  async getUser(account: Account, fullName?: AppleFullName | null, provider?: Provider): Promise<AuthResult> {
+    if (!account.email) throw new Error(ACCOUNT_WITHOUT_EMAIL);
+    const stored = await this.core.getUserByEmail(account.email);
+    if (!stored) {
+      const { firstName, lastName } = getDataByProvider(account.providers, provider, fullName);
+      return this.createUser({ firstName, lastName, email: account.email }, account.id);
+    }
+    if (stored.deletedAt !== undefined && stored.deletedAt !== null) throw new Error(DELETED_USER);
+    // Written back unchanged: names from a provider never replace the stored ones.
+    await this.updateUser(stored);
+    await this.setAuthInfo(stored.id, account.id);
+    return { type: LoginStates.LOGIN, data: { user: stored } };
+  }
+
+  async isLoggedIn(): Promise<boolean> {
+    return !!(await this.core.getCurrentUser());
+  }
+
+  updateUser(user: Partial<User>): Promise<User> {
+    return this.core.createOrUpdateUser(user);
+  }
+
+  /** The settings are written only once the document is, so a failed write leaves the phone signed out. */
+  async createUser(user: Partial<User>, accountId?: string): Promise<AuthResult> {
+    const written = await this.core.createOrUpdateUser(user);
+    await this.setAuthInfo(written.id, accountId);
+    return { type: LoginStates.LOGIN, data: { user: written } };
+  }
+
+  async setAuthInfo(userId: string, accountId?: string): Promise<void> {
+    await this.settings.set(SettingsKeys.loggedIn, 'true');
+    await this.settings.set(SettingsKeys.userId, userId);
+    if (accountId) await this.settings.set(SettingsKeys.uid, accountId);
+  }
+
+  async clearAuthInfo(): Promise<void> {
+    const userId = await this.settings.get(SettingsKeys.userId);
+    // Not waited for before the settings go, and its failure changes nothing; but it is sent with
+    // this account's rights, so the sign-out waits for it to settle.
+    const tokenCleared = userId
+      ? this.core.updateUser({ id: userId, token: null } as Partial<User> as User).catch(() => undefined)
+      : Promise.resolve();
+    await Promise.all([
+      this.settings.remove(SettingsKeys.loggedIn),
+      this.settings.remove(SettingsKeys.uid),
+      this.settings.remove(SettingsKeys.userId),
+    ]);
+    // The device keeps its push topics after sign-out (MessagingService.unsubscribeToAllTopics
+    // changes nothing), so there is nothing to call for them here.
+    await tokenCleared;
+    await this.accounts.signOut();
+  }
+
+  async logout(): Promise<void> {
+    await this.clearAuthInfo();
+  }
+
+  /** Deletes the signed-in account only; the profile screen orders the other steps around it. */
+  deleteAuthUser(): Promise<void> {
+    return this.accounts.deleteAccount();
+  }
+
+  /** Sent to the e-mail exactly as typed; the outcome is shown here. */
+  async resetPassword(email: string): Promise<true | SignInFailure> {
+    try {
+      await this.requestPasswordReset(email);
+    } catch (failure) {
+      return this.failWithAlert(failure, AuthAlerts.resetFailed);
+    }
+    void this.alerts.show(ALERT_TITLE, AuthAlerts.resetSent);
+    return true;
+  }
+
+  facebookSignIn(): Promise<LoginResponse> {
+    return Promise.reject(socialSignInUnavailable('Facebook'));
+  }
+
+  googleSignIn(): Promise<LoginResponse | undefined> {
+    return Promise.reject(socialSignInUnavailable('Google'));
+  }
+
+  appleSignIn(): Promise<LoginResponse> {
+    return Promise.reject(socialSignInUnavailable('Apple'));
+  }
+
+  private requestPasswordReset(_email: string): Promise<void> {
+    return Promise.reject(
+      new Error('Password reset is not available yet: the accounts service has no reset mail.'),
+    );
+  }
+
+  private failWithAlert(failure: unknown, message: string): SignInFailure {
+    void this.alerts.show(ALERT_TITLE, message);
+    return { failure };
+  }
+}
+
+function socialSignInUnavailable(provider: string): Error {
+  return new Error(
+    `${provider} sign-in is not available yet: the accounts service takes no provider credentials.`,
+  );
+}
