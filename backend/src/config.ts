@@ -22,6 +22,8 @@ export interface Config {
   databaseSchema?: string;
   /** Signs access tokens; when unset it is generated once and kept in the data folder. */
   tokenSecret?: string;
+  /** Opens the administration API; with the sandbox on and none set, one is generated and kept. */
+  adminToken?: string;
   /** The stand-ins for outside services; on for development and tests, off in production. */
   sandbox: boolean;
   /** Loads the demo festival into an empty store at start. */
@@ -95,6 +97,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir: resolve(env.KAVO_DATA_DIR || resolve(backendDir, 'data')),
     databaseUrl: env.DATABASE_URL || undefined,
     tokenSecret: env.KAVO_TOKEN_SECRET || undefined,
+    adminToken: env.KAVO_ADMIN_TOKEN || undefined,
     sandbox: parseFlag('KAVO_SANDBOX', env.KAVO_SANDBOX, true),
     seedDemo: parseFlag('KAVO_SEED_DEMO', env.KAVO_SEED_DEMO, true),
     appOrigins: [...PHONE_ORIGINS, ...parseList(env.KAVO_APP_ORIGINS, [])],

@@ -8,6 +8,7 @@ import type { Config } from './config.js';
 import { loadDemoFestival } from './festival/demo-festival.js';
 import { newUserFields } from './festival/new-user-fields.js';
 import { registerAccountRoutes } from './http/account-routes.js';
+import { registerAdminDocumentRoutes } from './http/admin-document-routes.js';
 import { registerAppPages } from './http/app-pages.js';
 import { registerCors } from './http/cors.js';
 import { registerErrorReplies } from './http/error-replies.js';
@@ -57,15 +58,16 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   });
   const store = await DocumentStore.open(executor);
   store.onCreate(newUserFields(config.userDefaults));
-  const secret = await loadSecrets(config.dataDir, config.tokenSecret);
+  const secrets = await loadSecrets(config);
   const hasher = new PasswordHasher(config.auth.passwordHashCost, config.auth.concurrentHashes);
   const services: Services = {
     config,
     store,
     hub: new LiveHub(store, http.log),
-    auth: new AuthService(new AccountStore(executor), hasher, secret, config.auth),
+    auth: new AuthService(new AccountStore(executor), hasher, secrets.tokenSecret, config.auth),
     documents: new GuardedDocuments(store),
     log: http.log,
+    adminToken: secrets.adminToken,
   };
   if (config.seedDemo) await loadDemoFestival(store, http.log);
 
@@ -75,6 +77,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   registerWriteDocument(http, services);
   registerRunQuery(http, services);
   registerAccountRoutes(http, services);
+  registerAdminDocumentRoutes(http, services);
   await registerSeedFiles(http);
   const sockets = registerLiveSocket(http, services);
   if (config.appDir !== undefined) await registerAppPages(http, config.appDir);

@@ -15,6 +15,8 @@ export interface Services {
   auth: AuthService;
   documents: GuardedDocuments;
   log: FastifyBaseLogger;
+  /** The administration API's token; undefined when that API is off. */
+  adminToken: string | undefined;
 }
 
 /** The caller behind an access token (null: a signed-out visitor). */

@@ -170,3 +170,32 @@ describe('documents over HTTP', () => {
     expect(byKavoId.body.documents[0].data).not.toHaveProperty('phone');
   });
 });
+
+describe('the administration API', () => {
+  const admin = (
+    method: string,
+    path: string,
+    body?: unknown,
+    as: string | null = server.kavo.services.adminToken ?? null,
+  ) => call(server.url, method, `/v1/admin/documents/${path}`, { body, token: as ?? undefined });
+
+  it('writes as the administration, with the hooks of any write', async () => {
+    const created = await admin('PUT', 'users/staff1', { data: { email: 'staff@kavo.bo' } });
+    expect(created.body.document.data.kavoId).toEqual(expect.any(String));
+    const merged = await admin('PATCH', 'users/staff1', { data: { channels: ['crew'] } });
+    expect(merged.body.document.data).toMatchObject({ email: 'staff@kavo.bo', channels: ['crew'] });
+    expect((await admin('GET', 'users/staff1')).body.document.version).toBe(2);
+    expect((await admin('DELETE', 'users/staff1')).status).toBe(204);
+    expect((await admin('GET', 'users/staff1')).body).toEqual({ document: null });
+  });
+
+  it.each([
+    ['no token', () => null],
+    ['a user’s token', () => token],
+    ['a wrong token', () => 'not-the-admin-token'],
+  ])('refuses %s', async (_, as) => {
+    const answer = await admin('PUT', 'events/e1', { data: { name: 'x' } }, as());
+    expect(answer.status).toBe(403);
+    expect((await server.admin.get('events', 'e1'))?.data.name).toBe('BRIO');
+  });
+});

@@ -150,6 +150,13 @@ export const ROUTES = {
   account: '/v1/auth/account',
   /** The live socket (WebSocket). */
   live: '/v1/live',
+  /**
+   * The administration's documents, with `Authorization: Bearer <admin token>` and no access
+   * rules: GET → `GetDocumentResponse`; PUT `AdminWriteRequest` (full write) and PATCH (merge
+   * write) → `WriteResponse`; DELETE → 204. Hooks and listeners run as for any write.
+   */
+  adminDocument: (collection: string, id: string) =>
+    `/v1/admin/documents/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`,
 } as const;
 
 export type WriteMode = 'set' | 'merge' | 'update';
@@ -162,6 +169,10 @@ export type WriteMode = 'set' | 'merge' | 'update';
  */
 export interface WriteRequest {
   mode: WriteMode;
+  data: WireMap;
+}
+
+export interface AdminWriteRequest {
   data: WireMap;
 }
 
@@ -393,6 +404,13 @@ export const writeRequestSchema = {
   required: ['mode', 'data'],
   additionalProperties: false,
   properties: { mode: { type: 'string', enum: ['set', 'merge', 'update'] }, data: mapSchema },
+} as const;
+
+export const adminWriteRequestSchema = {
+  type: 'object',
+  required: ['data'],
+  additionalProperties: false,
+  properties: { data: mapSchema },
 } as const;
 
 export const queryRequestSchema = {

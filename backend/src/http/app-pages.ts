@@ -15,7 +15,8 @@ export async function registerAppPages(server: FastifyInstance, appDir: string):
   if (!existsSync(appDir)) {
     throw new Error(`The app is not built: ${appDir} is missing (run "npm run build -w mobile")`);
   }
-  await server.register(fastifyStatic, { root: appDir, wildcard: false, index: 'index.html' });
+  // A wildcard route looks files up when asked, so a rebuilt app is served without a restart.
+  await server.register(fastifyStatic, { root: appDir, wildcard: true, index: 'index.html' });
   server.setNotFoundHandler((request, reply) => {
     const wantsPage = request.method === 'GET' || request.method === 'HEAD';
     if (wantsPage && isAppPath(request.url) && !/\.[a-z0-9]+$/i.test(request.url.split('?')[0])) {

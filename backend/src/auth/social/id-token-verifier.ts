@@ -31,7 +31,9 @@ export type TokenRejection =
   | 'expired'
   | 'issued-in-future'
   | 'wrong-nonce'
-  | 'missing-subject';
+  | 'missing-subject'
+  /** An access token that the provider's inspection reports as not valid. */
+  | 'inactive';
 
 /** A provider's credential that was refused; `reason` is for the log, never for the client. */
 export class TokenRejected extends Error {

@@ -1,0 +1,64 @@
+import { timingSafeEqual } from 'node:crypto';
+import {
+  adminWriteRequestSchema,
+  type AdminWriteRequest,
+  type GetDocumentResponse,
+  type WriteResponse,
+} from '@kavo/sdk/protocol';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError, permissionDenied } from '../errors.js';
+import type { Services } from '../services.js';
+import { documentParamsSchema, type DocumentParams } from './document-params.js';
+import { bearerToken } from './request-caller.js';
+
+const PATH = '/v1/admin/documents/:collection/:id';
+
+/** The administration's reads and writes: the store itself, hooks and listeners included, no rules. */
+export function registerAdminDocumentRoutes(server: FastifyInstance, services: Services): void {
+  const { store, adminToken } = services;
+  const expected = adminToken === undefined ? undefined : Buffer.from(adminToken);
+
+  const requireAdmin = async (request: FastifyRequest) => {
+    if (expected === undefined)
+      throw new ApiError('not-found', 'The administration API is off (set KAVO_ADMIN_TOKEN)');
+    const given = Buffer.from(bearerToken(request) ?? '');
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+      throw permissionDenied('This call needs the administration token');
+    }
+  };
+  const params = { params: documentParamsSchema };
+  const write = { params: documentParamsSchema, body: adminWriteRequestSchema };
+
+  server.get<{ Params: DocumentParams }>(
+    PATH,
+    { schema: params, onRequest: requireAdmin },
+    async (request): Promise<GetDocumentResponse> => ({
+      document: await store.get(request.params.collection, request.params.id),
+    }),
+  );
+
+  for (const [method, mode] of [
+    ['PUT', 'set'],
+    ['PATCH', 'merge'],
+  ] as const) {
+    server.route<{ Params: DocumentParams; Body: AdminWriteRequest }>({
+      method,
+      url: PATH,
+      schema: write,
+      onRequest: requireAdmin,
+      handler: async (request): Promise<WriteResponse> => {
+        const { collection, id } = request.params;
+        return { document: await store.write({ collection, id, mode, data: request.body.data }) };
+      },
+    });
+  }
+
+  server.delete<{ Params: DocumentParams }>(
+    PATH,
+    { schema: params, onRequest: requireAdmin },
+    async (request, reply) => {
+      await store.delete(request.params.collection, request.params.id);
+      return reply.code(204).send();
+    },
+  );
+}

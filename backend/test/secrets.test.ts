@@ -1,0 +1,39 @@
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { loadSecrets, SECRETS_FILE } from '../src/secrets.js';
+
+const folders: string[] = [];
+afterAll(() => Promise.all(folders.map((folder) => rm(folder, { recursive: true, force: true }))));
+
+async function freshFolder(): Promise<string> {
+  const folder = await mkdtemp(join(tmpdir(), 'kavo-secrets-'));
+  folders.push(folder);
+  return folder;
+}
+
+describe('secrets', () => {
+  it('are generated on first start, kept for the owner only, and the same on the next start', async () => {
+    const dataDir = await freshFolder();
+    const first = await loadSecrets({ dataDir, sandbox: true });
+    const again = await loadSecrets({ dataDir, sandbox: true });
+    expect(again).toEqual(first);
+    expect(first.tokenSecret.length).toBe(32);
+    expect(first.adminToken).toEqual(expect.any(String));
+    expect((await stat(join(dataDir, SECRETS_FILE))).mode & 0o777).toBe(0o600);
+  });
+
+  it('generate no administration token without the sandbox, and prefer the settings', async () => {
+    const dataDir = await freshFolder();
+    expect((await loadSecrets({ dataDir, sandbox: false })).adminToken).toBeUndefined();
+    const set = await loadSecrets({
+      dataDir,
+      sandbox: false,
+      adminToken: 'from-settings',
+      tokenSecret: 'signing',
+    });
+    expect(set).toEqual({ tokenSecret: Buffer.from('signing'), adminToken: 'from-settings' });
+    expect(await readFile(join(dataDir, SECRETS_FILE), 'utf8')).not.toContain('from-settings');
+  });
+});
