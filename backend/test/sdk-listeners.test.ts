@@ -1,4 +1,4 @@
-import { collection, doc, query, where, orderBy, setDoc, updateDoc, type Kavo } from '@kavo/sdk';
+import { collection, doc, query, where, orderBy, setDoc, signOut, updateDoc, type Kavo } from '@kavo/sdk';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './harness.js';
 import {
@@ -124,6 +124,21 @@ describe('live listeners through the SDK', () => {
     const ana = await signedInUser(server, 'ana7');
     const error = await expectListenerError(listen(ticketsOf(ana.kavo, 'someone-else')), 'permission-denied');
     expect(error.message).not.toBe('');
+  });
+
+  it('follow the signed-in account: after sign-out a private listener ends, a public one goes on', async () => {
+    const ana = await signedInUser(server, 'ana8');
+    await ticket('t8', ana.userId);
+    const tickets = listen(ticketsOf(ana.kavo, ana.userId));
+    const announcements = listen(
+      query(collection(ana.kavo, 'notifications'), where('status', '==', 'SUCCESS')),
+    );
+    await expectSnapshot(tickets, { added: ['t8'] });
+    await expectSnapshot(announcements, { docs: [] });
+    await signOut(ana.kavo);
+    await expectListenerError(tickets, 'permission-denied');
+    await server.admin.write('notifications', 'n8', { status: 'SUCCESS', body: 'Bienvenidos', datetime: 1 });
+    await expectSnapshot(announcements, { added: ['n8'] });
   });
 
   describe('after the socket was lost', () => {

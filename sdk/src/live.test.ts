@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeWebSocket, ManualScheduler } from '../test/fakes.js';
+import { fakeFetch, FakeWebSocket, ManualScheduler } from '../test/fakes.js';
+import { signIn, signOut } from './auth.js';
 import { onSnapshot } from './documents.js';
 import type { KavoError } from './errors.js';
 import { initializeKavo, type Kavo } from './kavo.js';
@@ -16,6 +17,20 @@ const c = wire('c', { n: 3 });
 let kavo: Kavo;
 let scheduler: ManualScheduler;
 
+// Signs anyone in; each refresh answers the next token.
+function accounts() {
+  let serial = 0;
+  return fakeFetch(({ path }) => {
+    if (path === '/v1/auth/sign-out') return { status: 204 };
+    serial += 1;
+    const account = { id: 'acc1', email: 'ana@example.com', providers: [] };
+    return {
+      status: 200,
+      body: { accessToken: `access${serial}`, refreshToken: `refresh${serial}`, expiresIn: 300, account },
+    };
+  });
+}
+
 function client(): void {
   FakeWebSocket.sockets.length = 0;
   scheduler = new ManualScheduler();
@@ -24,17 +39,18 @@ function client(): void {
     WebSocket: FakeWebSocket,
     scheduler,
     random: () => 0,
+    fetch: accounts().fetch,
   });
 }
 
 afterEach(() => kavo.terminate());
 
 /** The server accepts the newest socket and authenticates it. */
-async function accept(): Promise<FakeWebSocket> {
+async function accept(heartbeatMs = 1000): Promise<FakeWebSocket> {
   const socket = FakeWebSocket.latest();
   socket.open();
   await vi.waitFor(() => expect(socket.framesOf('auth')).toHaveLength(1));
-  socket.push({ type: 'authenticated', uid: null, heartbeatMs: 1000 });
+  socket.push({ type: 'authenticated', uid: null, heartbeatMs });
   return socket;
 }
 
@@ -231,5 +247,37 @@ describe('live listeners', () => {
     second.unsubscribe();
     expect(socket.readyState).toBe(3);
     expect(scheduler.pendingDelays()).toEqual([]);
+  });
+
+  describe('when the account changes', () => {
+    it('attaches every listener again on a new connection with the new token', async () => {
+      client();
+      const { snapshots } = listen();
+      const visitor = await accept();
+      visitor.push({ type: 'snapshot', id: 'l1', docs: [] });
+      await signIn(kavo, 'ana@example.com', 'secret1');
+      expect(visitor.readyState).toBe(3);
+      const signedIn = await accept();
+      expect(signedIn.framesOf('auth')).toEqual([{ type: 'auth', token: 'access1' }]);
+      expect(signedIn.framesOf('listen').map((frame) => frame.id)).toEqual(['l1']);
+      signedIn.push({ type: 'snapshot', id: 'l1', docs: [a] });
+      await signOut(kavo);
+      const signedOut = await accept();
+      expect(signedOut.framesOf('auth')).toEqual([{ type: 'auth', token: null }]);
+      expect(snapshots.map(summary).map((snapshot) => snapshot.docs)).toEqual([[], ['a']]);
+    });
+
+    it('hands a renewed token to the open socket without attaching again', async () => {
+      client();
+      await signIn(kavo, 'ana@example.com', 'secret1');
+      listen();
+      const socket = await accept(600_000);
+      scheduler.advance(240_000);
+      await vi.waitFor(() =>
+        expect(socket.framesOf('auth').map((frame) => frame.token)).toEqual(['access1', 'access2']),
+      );
+      expect(socket.framesOf('listen')).toHaveLength(1);
+      expect(FakeWebSocket.sockets).toHaveLength(1);
+    });
   });
 });
