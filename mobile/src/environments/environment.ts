@@ -6,4 +6,11 @@ export const environment = {
   appName: 'My KAVO',
   /** The backend's address; empty means the origin the app was loaded from. */
   backendUrl: '',
+  /** The festival's pages on the social networks, opened from the home screen. */
+  socialPages: {
+    facebook: 'https://www.facebook.com/briofestival',
+    instagram: 'https://www.instagram.com/briofestival',
+    tiktok: 'https://www.tiktok.com/@briofestival',
+    youtube: 'https://www.youtube.com/@briofestival',
+  },
 };
