@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { placeholderRoutes } from '../../shell/placeholder-page/placeholder-page';
+import { HomeComponent } from './home.component';
 
 @NgModule({
-  imports: [RouterModule.forChild(placeholderRoutes({ title: 'Inicio', announce: { showHeader: false } }))],
+  imports: [RouterModule.forChild([{ path: '', component: HomeComponent }])],
 })
 export class HomeModule {}

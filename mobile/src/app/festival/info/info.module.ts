@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { placeholderRoutes } from '../../shell/placeholder-page/placeholder-page';
+import { InfoComponent } from './info.component';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild(placeholderRoutes({ title: 'Preguntas frecuentes', bar: { backPath: 'home' } })),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: InfoComponent }])],
 })
 export class InfoModule {}

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { placeholderRoutes } from '../../shell/placeholder-page/placeholder-page';
+import { LineUpComponent } from './line-up.component';
 
 @NgModule({
-  imports: [RouterModule.forChild(placeholderRoutes({ title: 'Line-up', announce: { showHeader: false } }))],
+  imports: [RouterModule.forChild([{ path: '', component: LineUpComponent }])],
 })
 export class LineUpModule {}

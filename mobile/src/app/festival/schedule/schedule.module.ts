@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { placeholderRoutes } from '../../shell/placeholder-page/placeholder-page';
+import { ScheduleComponent } from './schedule.component';
 
 @NgModule({
-  imports: [RouterModule.forChild(placeholderRoutes({ title: 'Cronograma', bar: { backPath: 'home' } }))],
+  imports: [RouterModule.forChild([{ path: '', component: ScheduleComponent }])],
 })
 export class ScheduleModule {}
