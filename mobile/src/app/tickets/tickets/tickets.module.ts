@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { placeholderRoutes } from '../../shell/placeholder-page/placeholder-page';
+import { TicketsComponent } from './tickets.component';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild(placeholderRoutes({ title: 'Tickets', bar: {}, announce: { showHeader: true } })),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: TicketsComponent }])],
 })
 export class TicketsModule {}

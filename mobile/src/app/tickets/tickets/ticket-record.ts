@@ -1,0 +1,59 @@
+import type { Ticket, TicketType } from '../../data/documents';
+
+/** What a list item shows: a ticket type of the buy tab, or an owned ticket of the purchased tab. */
+export interface TicketRecord {
+  name: string;
+  description?: string;
+  price?: number;
+  fee?: number;
+  index?: number;
+  soldOut?: boolean;
+  soldOutMessage?: string;
+  comingSoon?: boolean;
+  comingSoonMessage?: string;
+}
+
+export interface TicketTag {
+  text: 'Sold out' | 'Muy pronto';
+  state: 'sold-out' | 'coming-soon';
+}
+
+/** The types that may be listed, in their stored order. */
+export function listedTicketTypes(types: readonly TicketType[] | undefined): TicketType[] {
+  return (types ?? []).filter((type) => type.show && !type.appHidden);
+}
+
+/** Sold out wins over coming soon when a type is both. */
+export function ticketTag(record: TicketRecord): TicketTag | undefined {
+  if (record.soldOut) return { text: 'Sold out', state: 'sold-out' };
+  if (record.comingSoon) return { text: 'Muy pronto', state: 'coming-soon' };
+  return undefined;
+}
+
+/** What a tap on the item says instead of opening it, or nothing when it may be opened. */
+export function blockedMessage(record: TicketRecord): string | undefined {
+  if (record.soldOut) return record.soldOutMessage ?? '';
+  if (record.comingSoon) return record.comingSoonMessage ?? '';
+  return undefined;
+}
+
+export function ticketCountLabel(count: number): string {
+  return `${count} ticket${count > 1 ? '(s)' : ''}`;
+}
+
+/** The description of the ticket's type among the listed ones; "" for a type not listed. */
+export function getDescription(ticket: Ticket, listedTypes: readonly TicketType[]): string {
+  return listedTypes.find((type) => type.id === ticket.ticketTypeId)?.description ?? '';
+}
+
+/** The owned tickets as list items, numbered by their place in the list. */
+export function purchasedRecords(
+  myTickets: readonly Ticket[],
+  listedTypes: readonly TicketType[],
+): TicketRecord[] {
+  return myTickets.map((ticket, index) => ({
+    name: ticket.sector,
+    description: getDescription(ticket, listedTypes),
+    index,
+  }));
+}

@@ -1,0 +1,201 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, type ParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular/standalone';
+import { BehaviorSubject } from 'rxjs';
+import { CoreService } from '../../data/core.service';
+import type { FestivalEvent, Ticket, TicketType } from '../../data/documents';
+import { SettingsService } from '../../data/settings.service';
+import { AlertService } from '../../shell/alert.service';
+import { TicketsComponent } from './tickets.component';
+
+const types: TicketType[] = [
+  {
+    id: 'general',
+    name: 'General',
+    description: 'Acceso general',
+    price: 150,
+    fee: 15,
+    limit: 4,
+    show: true,
+  },
+  {
+    id: 'vip',
+    name: 'VIP',
+    description: 'Zona VIP',
+    price: 400.5,
+    fee: 40,
+    limit: 2,
+    show: true,
+    soldOut: true,
+    soldOutMessage: 'VIP agotado',
+  },
+  {
+    id: 'hidden',
+    name: 'Staff',
+    description: 'Staff',
+    price: 0,
+    fee: 0,
+    limit: 1,
+    show: true,
+    appHidden: true,
+  },
+];
+const festival = { id: 'F7DXTP4kUC5tPWZOSBIf', ticketTypes: types } as FestivalEvent;
+
+function ownedTicket(id: string, ticketTypeId: string): Ticket {
+  return { id, userId: 'u1', eventId: festival.id, sector: `Sector ${id}`, ticketTypeId };
+}
+
+function setUp({ userId = 'u1' as string | null, query = {} as Record<string, string> } = {}) {
+  const core = { getEventById: vi.fn(), getTicketsByUserId: vi.fn() };
+  const nav = { navigateForward: vi.fn(), navigateRoot: vi.fn() };
+  const alerts = { show: vi.fn().mockResolvedValue(undefined) };
+  const queryParamMap = new BehaviorSubject<ParamMap>(convertToParamMap(query));
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: CoreService, useValue: core },
+      { provide: SettingsService, useValue: { get: vi.fn().mockResolvedValue(userId) } },
+      { provide: NavController, useValue: nav },
+      { provide: AlertService, useValue: alerts },
+      { provide: ActivatedRoute, useValue: { queryParamMap } },
+    ],
+  });
+  return { core, nav, alerts };
+}
+
+async function open() {
+  const fixture = TestBed.createComponent(TicketsComponent);
+  await settle(fixture);
+  return { fixture, page: fixture.nativeElement as HTMLElement };
+}
+
+async function settle(fixture: { whenStable(): Promise<unknown>; detectChanges(): void }) {
+  await fixture.whenStable();
+  fixture.detectChanges();
+}
+
+const text = (element: HTMLElement, selector: string) =>
+  [...element.querySelectorAll<HTMLElement>(selector)].map((node) => node.textContent?.trim());
+
+function button(element: HTMLElement, label: string): HTMLElement {
+  const found = [...element.querySelectorAll<HTMLElement>('button, ion-button')].find(
+    (node) => node.textContent?.trim() === label,
+  );
+  if (!found) throw new Error(`no button "${label}"`);
+  return found;
+}
+
+describe('TicketsComponent', () => {
+  describe('the buy tab', () => {
+    it('lists the shown types with their tags and prices', async () => {
+      const { core } = setUp();
+      core.getEventById.mockResolvedValue(festival);
+      const { page } = await open();
+
+      expect(text(page, 'ticket .name')).toEqual(['General', 'VIP']);
+      expect(text(page, 'ticket .price')).toEqual(['Bs. 150 + Bs. 15', 'Bs. 400.5 + Bs. 40']);
+      expect(text(page, 'ticket .tag')).toEqual(['Sold out']);
+      expect(text(page, '.step')).toEqual(['Paso 1 de 3']);
+    });
+
+    it('opens a type on sale with the history cleared, and only tells about a sold-out one', async () => {
+      const { core, nav, alerts } = setUp();
+      core.getEventById.mockResolvedValue(festival);
+      const { page } = await open();
+      const items = page.querySelectorAll<HTMLElement>('ticket button');
+
+      items[1].click();
+      expect(alerts.show).toHaveBeenCalledWith('My KAVO', 'VIP agotado');
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+
+      items[0].click();
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/ticket/general');
+    });
+
+    it('says so when the event cannot be read, and lists the types once a retry reads it', async () => {
+      const { core } = setUp();
+      core.getEventById.mockRejectedValueOnce('unavailable').mockResolvedValueOnce(festival);
+      const { fixture, page } = await open();
+
+      expect(page.querySelector('Loader')).toBeNull();
+      expect(page.textContent).toContain('No pudimos cargar los tickets.');
+
+      button(page, 'Reintentar').click();
+      await settle(fixture);
+      expect(page.textContent).not.toContain('No pudimos cargar');
+      expect(text(page, 'ticket .name')).toEqual(['General', 'VIP']);
+    });
+  });
+
+  describe('the purchased tab', () => {
+    it('opens with "purchased" in the query, counting and numbering the tickets', async () => {
+      const { core } = setUp({ query: { purchased: 'true' } });
+      core.getEventById.mockResolvedValue(festival);
+      core.getTicketsByUserId.mockResolvedValue([
+        ownedTicket('a', 'general'),
+        ownedTicket('b', 'hidden'),
+        ownedTicket('c', 'vip'),
+      ]);
+      const { page } = await open();
+
+      expect(core.getTicketsByUserId).toHaveBeenCalledWith('u1');
+      expect(text(page, '.title')).toEqual(['Mis tickets']);
+      expect(text(page, '.count')).toEqual(['3 ticket(s)']);
+      expect(text(page, 'ticket .number')).toEqual(['Ticket Nro: 1', 'Ticket Nro: 2', 'Ticket Nro: 3']);
+      expect(text(page, 'ticket .description')).toEqual(['Acceso general', '', 'Zona VIP']);
+      expect(page.querySelector('ticket .price')).toBeNull();
+    });
+
+    it('ignores an empty "purchased"', async () => {
+      const { core } = setUp({ query: { purchased: '' } });
+      core.getEventById.mockResolvedValue(festival);
+      const { page } = await open();
+
+      expect(core.getTicketsByUserId).not.toHaveBeenCalled();
+      expect(text(page, '.title')).toEqual(['Tickets']);
+    });
+
+    it('without a signed-in user stays on the buy tab and opens login', async () => {
+      const { core, nav } = setUp({ userId: null });
+      core.getEventById.mockResolvedValue(festival);
+      const { fixture, page } = await open();
+
+      button(page, 'Mis tickets').click();
+      await settle(fixture);
+
+      expect(nav.navigateForward).toHaveBeenCalledWith('login');
+      expect(text(page, '.tab.active')).toEqual(['Comprar']);
+      expect(core.getTicketsByUserId).not.toHaveBeenCalled();
+    });
+
+    it('offers to buy when the user holds no ticket, which returns to the buy tab', async () => {
+      const { core } = setUp({ query: { purchased: 'true' } });
+      core.getEventById.mockResolvedValue(festival);
+      core.getTicketsByUserId.mockResolvedValue([]);
+      const { fixture, page } = await open();
+
+      expect(page.textContent).toContain('Aún no tienes tickets');
+      expect(page.querySelector('.count-row')).toBeNull();
+
+      button(page, 'Comprar tickets').click();
+      await settle(fixture);
+      expect(text(page, '.title')).toEqual(['Tickets']);
+    });
+
+    it('says so when the query fails, and shows the tickets once a retry reads them', async () => {
+      const { core } = setUp({ query: { purchased: 'true' } });
+      core.getEventById.mockResolvedValue(festival);
+      core.getTicketsByUserId
+        .mockRejectedValueOnce('unavailable')
+        .mockResolvedValueOnce([ownedTicket('a', 'general')]);
+      const { fixture, page } = await open();
+
+      expect(page.textContent).toContain('No pudimos cargar tus tickets.');
+      expect(page.textContent).not.toContain('Aún no tienes tickets');
+
+      button(page, 'Reintentar').click();
+      await settle(fixture);
+      expect(text(page, '.count')).toEqual(['1 ticket']);
+    });
+  });
+});
