@@ -1,17 +1,19 @@
+import type { ErrorCode } from './protocol.js';
+
 /**
  * The one error type of the SDK: every failed call rejects (or throws) with a `KavoError`.
  *
- * `code` is the backend's error code (see the protocol's list) or one of the SDK's own:
- * `invalid-argument` for a call that could never succeed, `unavailable` when the backend
- * cannot be reached, `internal` when its answer cannot be understood.
+ * `code` is one of the protocol's `ErrorCode`s: sent by the backend with its message, or set by
+ * the SDK itself: `invalid-argument` for a call that could never succeed, `unavailable` when the
+ * backend cannot be reached, `internal` when its answer cannot be understood.
  */
 export class KavoError extends Error {
   override readonly name = 'KavoError';
-  readonly code: string;
+  readonly code: ErrorCode;
   /** The HTTP status of the answer; undefined for errors raised in the SDK or sent on the socket. */
   readonly status: number | undefined;
 
-  constructor(code: string, message: string, options: { status?: number; cause?: unknown } = {}) {
+  constructor(code: ErrorCode, message: string, options: { status?: number; cause?: unknown } = {}) {
     super(message, options.cause === undefined ? undefined : { cause: options.cause });
     this.code = code;
     this.status = options.status;

@@ -1,6 +1,7 @@
 // The public API of the KAVO SDK: free functions on a client made by `initializeKavo`.
 export { initializeKavo, terminate, Kavo, type KavoOptions } from './kavo.js';
 export { KavoError } from './errors.js';
+export type { ErrorCode } from './protocol.js';
 export { newId } from './ids.js';
 export { Timestamp } from './timestamp.js';
 export { collection, doc, CollectionReference, DocumentReference } from './references.js';

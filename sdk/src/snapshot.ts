@@ -14,10 +14,12 @@ export class DocumentSnapshot {
     return this.ref.id;
   }
 
+  /** Whether the document is stored. */
   exists(): boolean {
     return this.stored !== undefined;
   }
 
+  /** A fresh copy of the fields; undefined when the document does not exist. */
   data(): DocumentData | undefined {
     return this.stored && (decodeValue(this.stored.data) as DocumentData);
   }
@@ -29,6 +31,7 @@ export class QueryDocumentSnapshot extends DocumentSnapshot {
     super(ref, stored);
   }
 
+  /** A fresh copy of the fields. */
   override data(): DocumentData {
     return decodeValue((this.stored as StoredDocument).data) as DocumentData;
   }
@@ -67,10 +70,12 @@ export class QuerySnapshot {
     }));
   }
 
+  /** The number of documents in the result. */
   get size(): number {
     return this.docs.length;
   }
 
+  /** Whether the result holds no document. */
   get empty(): boolean {
     return this.docs.length === 0;
   }
@@ -80,6 +85,7 @@ export class QuerySnapshot {
     return this.changes;
   }
 
+  /** Calls `callback` with each document, in the query's order. */
   forEach(callback: (doc: QueryDocumentSnapshot) => void): void {
     this.docs.forEach((doc) => callback(doc));
   }

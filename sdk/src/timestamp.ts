@@ -31,14 +31,17 @@ export class Timestamp {
     return Timestamp.fromMillis(Date.now());
   }
 
+  /** Whole milliseconds since the Unix epoch (finer parts dropped). */
   toMillis(): number {
     return this.seconds * 1000 + Math.floor(this.nanoseconds / NANOS_PER_MILLI);
   }
 
+  /** The same moment as a `Date`, to the millisecond. */
   toDate(): Date {
     return new Date(this.toMillis());
   }
 
+  /** Whether both name the same moment, to the nanosecond. */
   isEqual(other: Timestamp): boolean {
     return this.seconds === other.seconds && this.nanoseconds === other.nanoseconds;
   }
