@@ -83,7 +83,7 @@ export class LiveSocket {
     this.wanted = false;
     this.drop(CLOSE_RESTART, 'restart');
     this.wanted = true;
-    this.connect();
+    this.connectOrRetry();
   }
 
   /** Sends a frame; false when not connected (the frame is dropped). */
@@ -157,14 +157,26 @@ export class LiveSocket {
     this.socket = null;
     this.ready = false;
     this.options.scheduler.clearTimeout(this.silenceTimer);
-    if (!this.wanted) return;
+    if (this.wanted) this.retryLater();
+  }
+
+  private retryLater(): void {
     const { scheduler, random, backoff } = this.options;
     this.retryTimer = scheduler.setTimeout(
       () => {
         this.retryTimer = undefined;
-        if (this.wanted) this.connect();
+        if (this.wanted) this.connectOrRetry();
       },
       backoffDelay(this.failedAttempts++, random, backoff),
     );
+  }
+
+  private connectOrRetry(): void {
+    try {
+      this.connect();
+    } catch {
+      // The platform refused to open a socket at all (e.g. offline in some browsers): try again later.
+      this.retryLater();
+    }
   }
 }
