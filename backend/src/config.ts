@@ -118,8 +118,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       refreshTokenDays: parseNumber('KAVO_REFRESH_TOKEN_DAYS', env.KAVO_REFRESH_TOKEN_DAYS, 30, 1, 365),
       passwordHashCost: 17,
       concurrentHashes: parseNumber('KAVO_CONCURRENT_HASHES', env.KAVO_CONCURRENT_HASHES, 2, 1, 16),
-      signInPerAddress: { max: 10, windowSeconds: 15 * 60 },
-      signInPerClient: { max: 300, windowSeconds: 15 * 60 },
+      signInPerAddress: {
+        max: parseNumber('KAVO_SIGN_IN_PER_ADDRESS', env.KAVO_SIGN_IN_PER_ADDRESS, 10, 1, 1_000_000),
+        windowSeconds: 15 * 60,
+      },
+      signInPerClient: {
+        max: parseNumber('KAVO_SIGN_IN_PER_CLIENT', env.KAVO_SIGN_IN_PER_CLIENT, 300, 1, 1_000_000),
+        windowSeconds: 15 * 60,
+      },
     },
     live: { heartbeatSeconds: HEARTBEAT_INTERVAL_MS / 1000, maxBufferedBytes: 1024 * 1024 },
   };

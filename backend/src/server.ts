@@ -47,7 +47,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     logger: { level: config.logLevel, redact: { paths: REDACTED, censor: '[hidden]' } },
     bodyLimit: LIMITS.bodyBytes,
     // Long ids reach the schema, which names the rule they break.
-    maxParamLength: 2 * LIMITS.nameLength,
+    routerOptions: { maxParamLength: 2 * LIMITS.nameLength },
     // Bad input is refused as sent: no coercion of types, no silent removal of fields.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });

@@ -181,6 +181,7 @@ describe.each(testDatabases)('the store on $name', (database) => {
       ['a value of an unknown kind', { a: { __type: 'bytes', value: 'AA==' } }],
       ['a malformed time stamp', { a: { __type: 'timestamp', seconds: 1.5, nanoseconds: 0 } }],
       ['a field with an empty name', { '': 1 }],
+      ['the field name __proto__', JSON.parse('{"a":{"__proto__":{"x":1}}}')],
       ['a document over the size limit', { a: 'x'.repeat(1024 * 1024) }],
       ['a list instead of a map', [1, 2]],
     ])('refuses %s', async (_, data) => {

@@ -41,6 +41,8 @@ export function checkValue(value: unknown, where: string, depth = 0): asserts va
   }
   for (const [field, item] of Object.entries(record)) {
     if (field === '') throw invalidArgument(`${where} holds a field with an empty name`);
+    // Would reach an object's prototype instead of becoming a field when documents are merged.
+    if (field === '__proto__') throw invalidArgument(`${where} holds the reserved field name "__proto__"`);
     checkValue(item, `${where}.${field}`, depth + 1);
   }
 }

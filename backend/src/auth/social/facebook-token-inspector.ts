@@ -43,8 +43,9 @@ export class FacebookTokenInspector {
 
   async inspect(accessToken: string): Promise<ProviderIdentity> {
     const { appId, appSecret } = this.settings;
-    const inspection = (await this.graph('debug_token', { input_token: accessToken, access_token: `${appId}|${appSecret}` }))
-      .data as TokenInspection | undefined;
+    const inspection = (
+      await this.graph('debug_token', { input_token: accessToken, access_token: `${appId}|${appSecret}` })
+    ).data as TokenInspection | undefined;
     if (!inspection || inspection.is_valid !== true) throw new TokenRejected('inactive');
     // A token that Facebook issued to another app must not sign anyone in here.
     if (inspection.app_id !== appId) throw new TokenRejected('wrong-audience');
@@ -53,10 +54,15 @@ export class FacebookTokenInspector {
     if (typeof expiresAt === 'number' && expiresAt !== 0 && expiresAt * 1000 <= this.now()) {
       throw new TokenRejected('expired');
     }
-    if (typeof inspection.user_id !== 'string' || inspection.user_id === '') throw new TokenRejected('missing-subject');
+    if (typeof inspection.user_id !== 'string' || inspection.user_id === '')
+      throw new TokenRejected('missing-subject');
 
     const proof = createHmac('sha256', appSecret).update(accessToken).digest('hex');
-    const profile = (await this.graph('me', { fields: 'id,name,email', access_token: accessToken, appsecret_proof: proof })) as Profile;
+    const profile = (await this.graph('me', {
+      fields: 'id,name,email',
+      access_token: accessToken,
+      appsecret_proof: proof,
+    })) as Profile;
     if (profile.id !== inspection.user_id) throw new TokenRejected('missing-subject');
     return {
       providerId: 'facebook.com',

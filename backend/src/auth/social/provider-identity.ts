@@ -15,7 +15,8 @@ export interface ProviderIdentity {
   displayName: string | null;
 }
 
-const text = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value : null);
+const text = (value: unknown): string | null =>
+  typeof value === 'string' && value.trim() !== '' ? value : null;
 
 /**
  * The identity in verified ID token claims. Apple sends `email_verified` as the text "true", and

@@ -10,8 +10,16 @@ export interface SocialSettings {
 
 /** The sandbox providers' identity: what their tokens say, and where their keys are on this server. */
 export const SANDBOX_PROVIDERS = {
-  google: { issuer: 'urn:kavo:sandbox:google', clientId: 'kavo-sandbox-google', keysPath: '/sandbox/google/keys' },
-  apple: { issuer: 'urn:kavo:sandbox:apple', clientId: 'kavo-sandbox-apple', keysPath: '/sandbox/apple/keys' },
+  google: {
+    issuer: 'urn:kavo:sandbox:google',
+    clientId: 'kavo-sandbox-google',
+    keysPath: '/sandbox/google/keys',
+  },
+  apple: {
+    issuer: 'urn:kavo:sandbox:apple',
+    clientId: 'kavo-sandbox-apple',
+    keysPath: '/sandbox/apple/keys',
+  },
   facebook: { appId: 'kavo-sandbox-facebook', graphPath: '/sandbox/facebook/graph' },
 } as const;
 
@@ -40,10 +48,16 @@ export function loadSocialSettings(env: NodeJS.ProcessEnv, sandbox: boolean): So
     const useSandbox = sandbox && clientIds.length === 0;
     const issuers = list(env[`KAVO_${name}_ISSUERS`]);
     return {
-      issuers: issuers.length > 0 ? issuers : useSandbox ? [SANDBOX_PROVIDERS[key].issuer] : REAL_PROVIDERS[key].issuers,
+      issuers:
+        issuers.length > 0
+          ? issuers
+          : useSandbox
+            ? [SANDBOX_PROVIDERS[key].issuer]
+            : REAL_PROVIDERS[key].issuers,
       clientIds: useSandbox ? [SANDBOX_PROVIDERS[key].clientId] : clientIds,
       keysUrl:
-        env[`KAVO_${name}_KEYS_URL`] || (useSandbox ? SANDBOX_PROVIDERS[key].keysPath : REAL_PROVIDERS[key].keysUrl),
+        env[`KAVO_${name}_KEYS_URL`] ||
+        (useSandbox ? SANDBOX_PROVIDERS[key].keysPath : REAL_PROVIDERS[key].keysUrl),
     };
   };
   const appId = env.KAVO_FACEBOOK_APP_ID ?? '';
