@@ -86,11 +86,9 @@ export class LiveSocket {
     this.connectOrRetry();
   }
 
-  /** Sends a frame; false when not connected (the frame is dropped). */
-  send(frame: ClientFrame): boolean {
-    if (!this.socket || this.socket.readyState !== OPEN) return false;
-    this.socket.send(JSON.stringify(frame));
-    return true;
+  /** Sends a frame when connected; otherwise drops it, as whatever it asked for is asked again on reconnect. */
+  send(frame: ClientFrame): void {
+    if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify(frame));
   }
 
   private connect(): void {
@@ -100,8 +98,12 @@ export class LiveSocket {
     socket.onopen = () => {
       this.watchSilence(socket);
       void this.options.accessToken().then(
-        (token) => this.socket === socket && this.send({ type: 'auth', token }),
-        () => this.socket === socket && socket.close(CLOSE_AUTH_REFUSED, 'no token'),
+        (token) => {
+          if (this.socket === socket) this.send({ type: 'auth', token });
+        },
+        () => {
+          if (this.socket === socket) socket.close(CLOSE_AUTH_REFUSED, 'no token');
+        },
       );
     };
     socket.onmessage = (event) => this.receive(socket, event.data);
