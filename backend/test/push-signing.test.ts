@@ -1,0 +1,91 @@
+import { createPublicKey, generateKeyPairSync, verify, type KeyObject } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { signJwt, type JwtAlgorithm } from '../src/push/jwt.js';
+import { generateVapidKeys, vapidAuthorization, vapidSigningKey } from '../src/push/vapid.js';
+
+const decode = (part: string) => JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+
+function verifies(jwt: string, algorithm: JwtAlgorithm, publicKey: KeyObject): boolean {
+  const [header, claims, signature] = jwt.split('.');
+  const input = Buffer.from(`${header}.${claims}`);
+  const bytes = Buffer.from(signature, 'base64url');
+  return algorithm === 'ES256'
+    ? verify('sha256', input, { key: publicKey, dsaEncoding: 'ieee-p1363' }, bytes)
+    : verify('sha256', input, publicKey, bytes);
+}
+
+// The public key of a VAPID pair, rebuilt from the public point alone as a push service does.
+function publicKeyOfPoint(point: string): KeyObject {
+  const raw = Buffer.from(point, 'base64url');
+  return createPublicKey({
+    format: 'jwk',
+    key: {
+      kty: 'EC',
+      crv: 'P-256',
+      x: raw.subarray(1, 33).toString('base64url'),
+      y: raw.subarray(33).toString('base64url'),
+    },
+  });
+}
+
+describe('signJwt', () => {
+  const pairs = {
+    ES256: generateKeyPairSync('ec', { namedCurve: 'P-256' }),
+    RS256: generateKeyPairSync('rsa', { modulusLength: 2048 }),
+  };
+
+  it.each([
+    ['ES256', 64],
+    ['RS256', 256],
+  ] as const)('%s: header, claims and a signature of %i bytes that verifies', (algorithm, length) => {
+    const { privateKey, publicKey } = pairs[algorithm];
+    const jwt = signJwt(algorithm, { iss: 'kavo', exp: 1700000000 }, privateKey);
+    const [header, claims, signature] = jwt.split('.');
+    expect(decode(header)).toEqual({ typ: 'JWT', alg: algorithm });
+    expect(decode(claims)).toEqual({ iss: 'kavo', exp: 1700000000 });
+    expect(Buffer.from(signature, 'base64url')).toHaveLength(length);
+    expect(verifies(jwt, algorithm, publicKey)).toBe(true);
+  });
+
+  it.each(['ES256', 'RS256'] as const)('%s: a changed claim no longer verifies', (algorithm) => {
+    const { privateKey, publicKey } = pairs[algorithm];
+    const [header, , signature] = signJwt(algorithm, { sub: 'a' }, privateKey).split('.');
+    const forged = `${header}.${Buffer.from('{"sub":"b"}').toString('base64url')}.${signature}`;
+    expect(verifies(forged, algorithm, publicKey)).toBe(false);
+  });
+});
+
+describe('VAPID', () => {
+  const keys = generateVapidKeys();
+  const signingKey = vapidSigningKey(keys);
+
+  it('generates a 65-byte uncompressed public point and a 32-byte private key', () => {
+    expect(Buffer.from(keys.publicKey, 'base64url')).toHaveLength(65);
+    expect(Buffer.from(keys.publicKey, 'base64url')[0]).toBe(4);
+    expect(Buffer.from(keys.privateKey, 'base64url')).toHaveLength(32);
+  });
+
+  it.each([
+    ['https://fcm.googleapis.com/fcm/send/abc:def', 'https://fcm.googleapis.com'],
+    ['https://updates.push.services.mozilla.com/wpush/v2/gAAA', 'https://updates.push.services.mozilla.com'],
+    ['http://127.0.0.1:4555/push/1?x=1', 'http://127.0.0.1:4555'],
+  ])('signs for the origin of %s', (endpoint, audience) => {
+    const header = vapidAuthorization(endpoint, keys, signingKey, 'mailto:ops@kavo.test', 1_000);
+    const match = /^vapid t=([^,]+), k=(.+)$/.exec(header);
+    expect(match?.[2]).toBe(keys.publicKey);
+    const jwt = match![1];
+    expect(decode(jwt.split('.')[1])).toEqual({
+      aud: audience,
+      exp: 1_000 + 12 * 60 * 60,
+      sub: 'mailto:ops@kavo.test',
+    });
+    expect(verifies(jwt, 'ES256', publicKeyOfPoint(keys.publicKey))).toBe(true);
+  });
+
+  it.each([
+    ['a short public key', { ...keys, publicKey: keys.publicKey.slice(0, 40) }],
+    ['a short private key', { ...keys, privateKey: keys.privateKey.slice(0, 20) }],
+  ])('refuses %s', (_, broken) => {
+    expect(() => vapidSigningKey(broken)).toThrow(/P-256 pair/);
+  });
+});
