@@ -1,0 +1,20 @@
+import type { PayableOrder } from './payable-order.js';
+
+/** What the bank reports as paid. */
+export interface ReportedPayment {
+  amount: number;
+  currency: string;
+}
+
+const centavos = (amount: number) => Math.round(amount * 100);
+
+/**
+ * Whether a reported payment pays the order: the same currency and the same amount to the
+ * centavo, the smallest unit a bank moves.
+ */
+export function paysOrder(
+  order: Pick<PayableOrder, 'total' | 'currency'>,
+  payment: ReportedPayment,
+): boolean {
+  return payment.currency === order.currency && centavos(payment.amount) === centavos(order.total);
+}
