@@ -148,6 +148,12 @@ export const ROUTES = {
   signOut: '/v1/auth/sign-out',
   /** GET (signed in) → `AccountResponse`; DELETE (signed in) → 204, deletes the account and all its sessions. */
   account: '/v1/auth/account',
+  /** POST `PasswordResetRequest` → 204; the mail carries a single-use link (60 min) to the reset page. */
+  passwordReset: '/v1/auth/password-reset',
+  /** The HTML page of the reset link (GET `?token=`; its form posts back here). Not called by the SDK. */
+  passwordResetPage: '/v1/auth/reset-password',
+  /** POST `CredentialSignInRequest` → `SessionResponse`; the account is created or linked by e-mail. */
+  signInWithCredential: '/v1/auth/sign-in-with-credential',
   /** The live socket (WebSocket). */
   live: '/v1/live',
   /**
@@ -176,8 +182,9 @@ export interface AdminWriteRequest {
   data: WireMap;
 }
 
+/** The document as written, as the caller sees it; null when the caller may not read it (a message, a transfer). */
 export interface WriteResponse {
-  document: WireDocument;
+  document: WireDocument | null;
 }
 
 /** `document` is null when the document does not exist. */
@@ -200,6 +207,24 @@ export interface CredentialsRequest {
 
 export interface RefreshRequest {
   refreshToken: string;
+}
+
+export type SignInProviderId = 'google.com' | 'apple.com' | 'facebook.com';
+
+export interface PasswordResetRequest {
+  email: string;
+}
+
+export interface CredentialSignInRequest {
+  providerId: SignInProviderId;
+  /** Google and Apple: the ID token. */
+  idToken?: string;
+  /** Facebook: the user access token. Google: optional, not needed by the backend. */
+  accessToken?: string;
+  /** The raw nonce the app kept; the provider was given its SHA-256 (hex). */
+  nonce?: string;
+  /** Apple: the full name its kit returned (Apple's token carries none). */
+  displayName?: string;
 }
 
 export interface ProviderProfile {
@@ -244,7 +269,8 @@ export type ListenTarget = { doc: DocumentPath } | { query: WireQuery };
  *   move a listener to a new account, `unlisten` and `listen` again. Answered by `authenticated`,
  *   or by an `error` frame without `id` (the identity stays as it was).
  * - `listen`: attaches a listener under a client-chosen `id` (unique on the socket). Answered by a
- *   first `snapshot`, or by an `error` frame with that `id`.
+ *   first `snapshot`, or by an `error` frame with that `id`. The token is checked again at every
+ *   `listen`: `unauthenticated` means it ran out; send a fresh `auth` and listen again.
  * - `unlisten`: detaches a listener; answered by nothing, or by an `error` for an unknown id.
  * - `pong`: the answer to the server's `ping`.
  */
@@ -330,6 +356,12 @@ export const ERROR_STATUS = {
   'auth/invalid-credential': 400,
   'auth/invalid-refresh-token': 401,
   'auth/too-many-requests': 429,
+  'auth/user-not-found': 404,
+  /** The provider shared no e-mail: nothing is created. */
+  'auth/missing-email': 400,
+  'auth/unverified-email': 400,
+  /** The provider is not configured. */
+  'auth/operation-not-allowed': 400,
 } as const;
 
 export type ErrorCode = keyof typeof ERROR_STATUS;

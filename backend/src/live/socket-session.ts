@@ -102,11 +102,11 @@ export class SocketSession {
   }
 
   private async authenticate(token: string | null): Promise<void> {
-    const caller = await callerFor(this.services, token);
+    const uid = token === null ? null : (await this.services.auth.authenticate(token)).uid;
     this.token = token;
     this.send({
       type: 'authenticated',
-      uid: caller.uid,
+      uid,
       heartbeatMs: this.services.config.live.heartbeatSeconds * 1000,
     });
   }

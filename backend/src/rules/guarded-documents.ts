@@ -1,4 +1,5 @@
 import type { WireMap, WireQuery, WriteMode } from '@kavo/sdk/protocol';
+import type { ApiError } from '../errors.js';
 import type { LiveTarget } from '../live/live-target.js';
 import type { DocumentStore, StoredDocument } from '../store/document-store.js';
 import { normalizeQuery } from '../store/query.js';
@@ -23,19 +24,25 @@ export class GuardedDocuments {
     return docs.map((doc) => viewDocument({ key: view.key, project: view.project }, doc));
   }
 
+  /** Writes, and answers the document as the caller may see it (null when it may not read it). */
   async write(
     caller: Caller,
     collection: string,
     id: string,
     mode: WriteMode,
     data: WireMap,
-  ): Promise<StoredDocument> {
+  ): Promise<StoredDocument | null> {
     checkData(data);
     const written = await this.store.write(
       { collection, id, mode, data },
       writeGuard(caller, collection, id, mode, data),
     );
-    return viewDocument(await authorizeDocument({ caller, reader: this.store }, collection, id), written);
+    try {
+      return viewDocument(await authorizeDocument({ caller, reader: this.store }, collection, id), written);
+    } catch (error) {
+      if ((error as ApiError).code === 'permission-denied') return null;
+      throw error;
+    }
   }
 
   /** The view a listener gets, refusing one the caller may not attach. */
