@@ -55,6 +55,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir && join(config.dataDir, 'documents'),
     schema: config.databaseSchema,
+    onError: (error) => http.log.error({ err: error }, 'database connection failed'),
   });
   const store = await DocumentStore.open(executor);
   store.onCreate(newUserFields(config.userDefaults));

@@ -20,6 +20,15 @@ describe.runIf(serverUrl)('two backend processes on one PostgreSQL database', ()
       await first.admin.write('events', 'e1', { name: 'BRIO', blob: 'x'.repeat(20_000) });
       const frame = await socket.forListener('event', 'changes');
       expect(frame).toMatchObject({ changes: [{ type: 'added', doc: { data: { name: 'BRIO' } } }] });
+
+      // The second process loses its listening connection: it listens again and catches up.
+      await first.kavo.services.store.executor.query(
+        `SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN kavo_${schema}' AND pid <> pg_backend_pid()`,
+      );
+      const from = socket.frames.length;
+      await first.admin.write('events', 'e1', { name: 'BRIO 2' }, 'merge');
+      const caughtUp = await socket.next((frame) => frame.type === 'changes', from);
+      expect(caughtUp).toMatchObject({ changes: [{ type: 'modified', doc: { data: { name: 'BRIO 2' } } }] });
       socket.close();
     } finally {
       await first.close();

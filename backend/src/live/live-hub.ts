@@ -1,3 +1,4 @@
+import type { WireChange } from '@kavo/sdk/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import type { View } from '../rules/rule-types.js';
 import type { Change, DocumentStore } from '../store/document-store.js';
@@ -5,6 +6,7 @@ import { queryKey } from '../store/query.js';
 import { Evaluation } from './evaluation.js';
 import type { LiveTarget, Subscriber } from './live-target.js';
 import { ListenerIndex } from './listener-index.js';
+import { diffResults } from './result-diff.js';
 
 /**
  * Keeps every live listener of this process. Changes and attachments are worked one at a time,
@@ -16,12 +18,14 @@ export class LiveHub {
   private readonly index = new ListenerIndex();
   private queue: Promise<void> = Promise.resolve();
   private readonly stopFeed: () => void;
+  private readonly stopGaps: () => void;
 
   constructor(
     private readonly store: DocumentStore,
     private readonly log: Pick<FastifyBaseLogger, 'error'>,
   ) {
     this.stopFeed = store.onChange((change) => this.enqueue(() => this.handle(change)));
+    this.stopGaps = store.onGap(() => this.enqueue(() => this.reloadAll()));
   }
 
   /** Number of shared evaluations: identical targets under the same view count once. */
@@ -70,13 +74,33 @@ export class LiveHub {
         this.drop(evaluation);
         continue;
       }
-      if (changes.length === 0) continue;
-      for (const item of changes) {
-        if (item.type !== 'modified') this.index.setHolder(evaluation, item.id, item.type === 'added');
+      this.publish(evaluation, changes);
+    }
+  }
+
+  private publish(evaluation: Evaluation, changes: WireChange[]): void {
+    if (changes.length === 0) return;
+    for (const item of changes) {
+      if (item.type !== 'modified') this.index.setHolder(evaluation, item.id, item.type === 'added');
+    }
+    const ids = JSON.stringify(evaluation.result.map((doc) => doc.id));
+    const body = JSON.stringify(changes);
+    for (const subscriber of evaluation.subscribers) subscriber.changes(ids, body);
+  }
+
+  /** After missed changes: every result is read again and its listeners get what differs. */
+  private async reloadAll(): Promise<void> {
+    for (const evaluation of [...this.evaluations.values()]) {
+      const previous = evaluation.result;
+      try {
+        await evaluation.load();
+      } catch (error) {
+        evaluation.subscribers.forEach((subscriber) => subscriber.failed(error));
+        this.drop(evaluation);
+        continue;
       }
-      const ids = JSON.stringify(evaluation.result.map((doc) => doc.id));
-      const body = JSON.stringify(changes);
-      for (const subscriber of evaluation.subscribers) subscriber.changes(ids, body);
+      const changes = diffResults(previous, evaluation.result);
+      this.publish(evaluation, changes);
     }
   }
 
@@ -95,6 +119,7 @@ export class LiveHub {
   /** Stops following the store; waits for the work already queued. */
   async close(): Promise<void> {
     this.stopFeed();
+    this.stopGaps();
     await this.queue;
   }
 }

@@ -70,6 +70,7 @@ function readerOn(db: SqlRunner): Reader {
 /** Documents in one table: reads, queries, the three write modes, and a feed of changes. */
 export class DocumentStore implements Reader {
   private readonly changeListeners = new Set<(change: Change) => void>();
+  private readonly gapListeners = new Set<() => void>();
   private readonly createHooks: CreateHook[] = [];
   private readonly reader: Reader;
   private receiving = Promise.resolve();
@@ -82,10 +83,15 @@ export class DocumentStore implements Reader {
     await migrate(executor);
     const store = new DocumentStore(executor);
     if (executor.sharesChanges) {
-      await executor.listen((payload) => {
-        // Chained, so a notification that needs a read does not overtake the ones after it.
-        store.receiving = store.receiving.then(() => store.receive(payload)).catch(() => {});
-      });
+      await executor.listen(
+        (payload) => {
+          // Chained, so a notification that needs a read does not overtake the ones after it.
+          store.receiving = store.receiving.then(() => store.receive(payload)).catch(() => {});
+        },
+        () => {
+          store.receiving = store.receiving.then(() => store.gapListeners.forEach((listener) => listener()));
+        },
+      );
     }
     return store;
   }
@@ -98,6 +104,12 @@ export class DocumentStore implements Reader {
   async query(query: Query, visible?: (doc: StoredDocument) => boolean): Promise<StoredDocument[]> {
     const { sql, params } = candidateSql(query);
     return applyQuery(query, await this.executor.query<StoredDocument>(sql, params), visible);
+  }
+
+  /** Calls `listener` when changes may have been missed (the database's notifications broke off). */
+  onGap(listener: () => void): () => void {
+    this.gapListeners.add(listener);
+    return () => this.gapListeners.delete(listener);
   }
 
   /** Runs a hook on every document created from now on. */
@@ -204,6 +216,7 @@ export class DocumentStore implements Reader {
 
   async close(): Promise<void> {
     this.changeListeners.clear();
+    this.gapListeners.clear();
     await this.executor.close();
   }
 }

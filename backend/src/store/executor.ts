@@ -14,6 +14,7 @@ export interface Executor extends SqlRunner {
   /** The notification channel that carries this database's changes. */
   readonly changeChannel: string;
   transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T>;
-  listen(onPayload: (payload: string) => void): Promise<void>;
+  /** Receives change notifications; `onMissed` is called when some may have been lost. */
+  listen(onPayload: (payload: string) => void, onMissed: () => void): Promise<void>;
   close(): Promise<void>;
 }

@@ -9,10 +9,12 @@ export interface DatabaseSettings {
   dataDir?: string;
   /** A schema of its own on the server (tests). */
   schema?: string;
+  /** Told about connection failures that do not fail a call (a lost idle connection). */
+  onError?: (error: unknown) => void;
 }
 
 export function openExecutor(settings: DatabaseSettings): Promise<Executor> {
   return settings.databaseUrl
-    ? openPostgresExecutor(settings.databaseUrl, settings.schema)
+    ? openPostgresExecutor(settings.databaseUrl, settings.schema, settings.onError ?? (() => {}))
     : openPgliteExecutor(settings.dataDir);
 }

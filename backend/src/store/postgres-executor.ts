@@ -2,12 +2,17 @@ import pg from 'pg';
 import type { Executor, SqlRunner } from './executor.js';
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,40}$/;
+const RECONNECT_MS = 1000;
 
 /**
  * A PostgreSQL server shared by every backend process that points at it. `schema` keeps the
  * tables (and the change notifications) of one test run apart from others on the same server.
  */
-export async function openPostgresExecutor(connectionString: string, schema?: string): Promise<Executor> {
+export async function openPostgresExecutor(
+  connectionString: string,
+  schema: string | undefined,
+  onError: (error: unknown) => void,
+): Promise<Executor> {
   if (schema !== undefined && !SCHEMA_NAME.test(schema)) throw new Error(`Bad schema name: ${schema}`);
   const changeChannel = schema ? `kavo_${schema}` : 'kavo_documents';
   if (schema) {
@@ -21,13 +26,42 @@ export async function openPostgresExecutor(connectionString: string, schema?: st
     max: 10,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
-  // Listening needs a connection of its own for as long as it listens.
-  const listener = new pg.Client({ connectionString });
-  await listener.connect();
+  // An idle connection that breaks is replaced by the pool; without a handler it would end the process.
+  pool.on('error', onError);
+
+  let closing = false;
   let onChange: ((payload: string) => void) | undefined;
-  listener.on('notification', (message) => {
-    if (message.channel === changeChannel) onChange?.(message.payload ?? '');
-  });
+  let onGap: (() => void) | undefined;
+  let listener: pg.Client | undefined;
+
+  // Listening needs a connection of its own for as long as it listens. When it breaks, a new one
+  // listens again, and `onGap` says that changes made meanwhile may have been missed.
+  async function connectListener(): Promise<void> {
+    const client = new pg.Client({ connectionString });
+    client.on('notification', (message) => {
+      if (message.channel === changeChannel) onChange?.(message.payload ?? '');
+    });
+    client.on('error', (error) => {
+      onError(error);
+      client.end().catch(() => {});
+      if (listener === client && !closing) setTimeout(() => void reconnect(), RECONNECT_MS);
+    });
+    await client.connect();
+    if (onChange) await client.query(`LISTEN ${changeChannel}`);
+    listener = client;
+  }
+
+  async function reconnect(): Promise<void> {
+    try {
+      await connectListener();
+      onGap?.();
+    } catch (error) {
+      onError(error);
+      if (!closing) setTimeout(() => void reconnect(), RECONNECT_MS);
+    }
+  }
+
+  await connectListener();
   const run = (client: pg.Pool | pg.PoolClient): SqlRunner => ({
     query: async <Row>(sql: string, params?: unknown[]) =>
       (await client.query(sql, params as unknown[])).rows as Row[],
@@ -51,12 +85,14 @@ export async function openPostgresExecutor(connectionString: string, schema?: st
         client.release();
       }
     },
-    async listen(onPayload) {
+    async listen(onPayload, onMissed) {
       onChange = onPayload;
-      await listener.query(`LISTEN ${changeChannel}`);
+      onGap = onMissed;
+      await listener?.query(`LISTEN ${changeChannel}`);
     },
     async close() {
-      await listener.end();
+      closing = true;
+      await listener?.end();
       await pool.end();
     },
   };
