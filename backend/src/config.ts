@@ -14,6 +14,8 @@ export interface Config {
   /** Folder of the built app that the server hands to browsers; undefined serves no app (tests). */
   appDir?: string;
   logLevel: string;
+  /** Behind a reverse proxy: take the client's address from X-Forwarded-For (rate limits per client). */
+  trustProxy: boolean;
   /** Where the embedded database and the generated secrets live; undefined keeps both in memory. */
   dataDir?: string;
   /** A PostgreSQL server to use instead of the embedded database. */
@@ -94,6 +96,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port: parseNumber('PORT', env.PORT, 8080, 0, 65535),
     appDir: resolve(env.KAVO_APP_DIR || defaultAppDir),
     logLevel: env.LOG_LEVEL || 'info',
+    trustProxy: parseFlag('KAVO_TRUST_PROXY', env.KAVO_TRUST_PROXY, false),
     dataDir: resolve(env.KAVO_DATA_DIR || resolve(backendDir, 'data')),
     databaseUrl: env.DATABASE_URL || undefined,
     tokenSecret: env.KAVO_TOKEN_SECRET || undefined,

@@ -1,5 +1,5 @@
 import { LIMITS } from '@kavo/sdk/protocol';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { join } from 'node:path';
 import { AccountStore } from './auth/account-store.js';
 import { AuthService } from './auth/auth-service.js';
@@ -44,7 +44,19 @@ const REDACTED = [
 /** Builds the server with every part registered; the caller decides when it listens. */
 export async function buildServer(config: Config): Promise<KavoServer> {
   const http = Fastify({
-    logger: { level: config.logLevel, redact: { paths: REDACTED, censor: '[hidden]' } },
+    logger: {
+      level: config.logLevel,
+      redact: { paths: REDACTED, censor: '[hidden]' },
+      // Query strings may carry one-time tokens (a password-reset link): the log keeps the path only.
+      serializers: {
+        req: (request: FastifyRequest) => ({
+          method: request.method,
+          path: request.url.split('?')[0],
+          remoteAddress: request.ip,
+        }),
+      },
+    },
+    trustProxy: config.trustProxy,
     bodyLimit: LIMITS.bodyBytes,
     // Long ids reach the schema, which names the rule they break.
     routerOptions: { maxParamLength: 2 * LIMITS.nameLength },

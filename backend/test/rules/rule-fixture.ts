@@ -1,0 +1,128 @@
+/** A small world of users, tickets, chats and channels, and a runner for calls against the rules. */
+import type { WireMap, WireQuery, WriteMode } from '@kavo/sdk/protocol';
+import { expect, it } from 'vitest';
+import type { Reader, StoredDocument } from '../../src/store/document-store.js';
+import { applyQuery, normalizeQuery } from '../../src/store/query.js';
+import { applyWrite } from '../../src/store/write-modes.js';
+import {
+  anonymous,
+  authorizeDocument,
+  authorizeQuery,
+  viewDocument,
+  writeGuard,
+} from '../../src/rules/access.js';
+import type { Caller } from '../../src/rules/rule-types.js';
+
+export const EVENT = 'F7DXTP4kUC5tPWZOSBIf';
+export const SUPPORT = 'xo44LomoEOdovmUG5MwH';
+
+export const fixture: Record<string, Record<string, WireMap>> = {
+  users: {
+    me: {
+      id: 'me',
+      email: 'me@kavo.bo',
+      firstName: 'Ana',
+      phone: '777',
+      kavoId: 'KAVO1234',
+      channels: ['news'],
+      tags: [],
+    },
+    friend: { id: 'friend', email: 'friend@kavo.bo', firstName: 'Eva', phone: '888', kavoId: 'KAVO5678' },
+    stranger: { id: 'stranger', email: 'stranger@kavo.bo', firstName: 'Raúl', kavoId: 'KAVO9999' },
+  },
+  tickets: {
+    mine: { id: 'mine', userId: 'me', eventId: EVENT, activated: false },
+    active: { id: 'active', userId: 'me', eventId: EVENT, activated: true, buyer: { firstName: 'Ana' } },
+    logged: { id: 'logged', userId: 'me', eventId: EVENT, transfersLogs: ['t0'] },
+    theirs: { id: 'theirs', userId: 'friend', eventId: EVENT, activated: false },
+  },
+  transfers: {
+    t1: { id: 't1', status: 'success', ticketId: 'mine', from: { userId: 'me' }, to: { userId: 'friend' } },
+    t2: { id: 't2', status: 'success', ticketId: 'logged', from: { userId: 'me' }, to: { userId: 'friend' } },
+    toStranger: {
+      id: 'toStranger',
+      status: 'success',
+      ticketId: 'mine',
+      from: { userId: 'me' },
+      to: { userId: 'stranger' },
+    },
+  },
+  orders: {
+    open: { id: 'open', userId: 'me', paymentStatus: '' },
+    paid: { id: 'paid', userId: 'me', paymentStatus: 'success' },
+    theirs: { id: 'theirs', userId: 'friend', paymentStatus: '' },
+  },
+  chats: {
+    ours: { id: 'ours', participants: ['friend', 'me'], lastMessage: null },
+    theirs: { id: 'theirs', participants: ['friend', 'stranger'], lastMessage: null },
+  },
+  channels: {
+    news: { id: 'news', name: 'Noticias', order: 1, allowReply: false },
+    crew: { id: 'crew', name: 'Crew', order: 2, allowReply: true },
+    [SUPPORT]: { id: SUPPORT, name: 'Soporte', order: 0, allowReply: true },
+  },
+  notifications: {
+    sent: { status: 'SUCCESS', body: 'Bienvenidos', datetime: 1 },
+    draft: { status: 'PENDING', body: 'Pronto', datetime: 2 },
+  },
+  events: { [EVENT]: { id: EVENT, name: 'BRIO' } },
+};
+
+const docs = (collection: string): StoredDocument[] =>
+  Object.entries(fixture[collection] ?? {}).map(([id, data]) => ({ id, version: 1, data }));
+
+const reader: Reader = {
+  get: async (collection, id) => docs(collection).find((doc) => doc.id === id) ?? null,
+  query: async (query) => applyQuery(query, docs(query.collection)),
+};
+
+export const as = (id: string): Caller => {
+  const user = docs('users').find((doc) => doc.id === id) ?? null;
+  return { uid: `account-${id}`, email: String(user?.data.email), userIds: user ? [id] : [], user };
+};
+export const me = as('me');
+export const newcomer: Caller = { uid: 'account-new', email: 'new@kavo.bo', userIds: [], user: null };
+
+export type Attempt =
+  | { read: [string, string] }
+  | { query: Partial<WireQuery> & { collection: string } }
+  | { write: [string, string, WriteMode, WireMap] };
+
+/** 'allowed' with what the caller gets back, or the refusal. */
+async function attempt(caller: Caller, call: Attempt): Promise<unknown> {
+  const ctx = { caller, reader };
+  try {
+    if ('read' in call) {
+      const [collection, id] = call.read;
+      const view = await authorizeDocument(ctx, collection, id);
+      const doc = await reader.get(collection, id);
+      return doc ? viewDocument(view, doc).data : null;
+    }
+    if ('query' in call) {
+      const query = normalizeQuery(call.query);
+      const view = await authorizeQuery(ctx, query);
+      return applyQuery(query, docs(query.collection), view.visible).map((doc) => doc.id);
+    }
+    const [collection, id, mode, data] = call.write;
+    const before = await reader.get(collection, id);
+    const after = applyWrite(mode, before?.data ?? null, data, `${collection}/${id}`);
+    await writeGuard(caller, collection, id, mode, data)({ before, after, reader });
+    return 'written';
+  } catch (error) {
+    const { code } = error as { code?: string };
+    if (code === 'permission-denied') return 'refused';
+    throw error;
+  }
+}
+
+export type Row = [string, Caller, Attempt, unknown];
+
+export const table = (rows: Row[]) =>
+  it.each(rows)('%s', async (_, caller, call, expected) => {
+    expect(await attempt(caller, call)).toEqual(expected);
+  });
+
+export const where = (path: string, op: string, value: unknown) =>
+  ({ path, op, value }) as WireQuery['where'][number];
+
+export { anonymous };

@@ -1,0 +1,29 @@
+import { describe } from 'vitest';
+import { me, table } from './rule-fixture.js';
+
+describe('transfers', () => {
+  const transfer = (ticketId: string, to: string) => ({
+    id: 'tn',
+    status: 'success',
+    ticketId,
+    from: { userId: 'me', userEmail: 'me@kavo.bo' },
+    to: { userId: to, userEmail: `${to}@kavo.bo` },
+  });
+  table([
+    [
+      'the giver records a transfer of its ticket',
+      me,
+      { write: ['transfers', 'tn', 'merge', transfer('mine', 'friend')] },
+      'written',
+    ],
+    [
+      'a transfer of a ticket it does not hold',
+      me,
+      { write: ['transfers', 'tn', 'merge', transfer('theirs', 'stranger')] },
+      'refused',
+    ],
+    ['a transfer to oneself', me, { write: ['transfers', 'tn', 'merge', transfer('mine', 'me')] }, 'refused'],
+    ['rewriting a transfer', me, { write: ['transfers', 't1', 'merge', { status: 'success' }] }, 'refused'],
+    ['reading a transfer', me, { read: ['transfers', 't1'] }, 'refused'],
+  ]);
+});

@@ -1,0 +1,114 @@
+import { describe } from 'vitest';
+import { fixture, me, newcomer, anonymous, where, table } from './rule-fixture.js';
+
+describe('users', () => {
+  const publicFriend = { id: 'friend', email: 'friend@kavo.bo', firstName: 'Eva', kavoId: 'KAVO5678' };
+  table([
+    ['the owner reads its whole document', me, { read: ['users', 'me'] }, fixture.users.me],
+    ['another user sees the public view', me, { read: ['users', 'friend'] }, publicFriend],
+    ['a visitor reads no user', anonymous, { read: ['users', 'me'] }, 'refused'],
+    [
+      'the owner finds itself by its e-mail',
+      me,
+      { query: { collection: 'users', where: [where('email', '==', 'me@kavo.bo')], limit: 1 } },
+      ['me'],
+    ],
+    [
+      'a new account looks for its e-mail before its document exists',
+      newcomer,
+      { query: { collection: 'users', where: [where('email', '==', 'new@kavo.bo')], limit: 1 } },
+      [],
+    ],
+    [
+      'no query by anyone else’s e-mail',
+      me,
+      { query: { collection: 'users', where: [where('email', '==', 'friend@kavo.bo')] } },
+      'refused',
+    ],
+    [
+      'a KAVO ID query, excluding oneself',
+      me,
+      {
+        query: {
+          collection: 'users',
+          where: [where('kavoId', '==', 'KAVO5678'), where('id', '!=', 'me')],
+          limit: 1,
+        },
+      },
+      ['friend'],
+    ],
+    ['no other listing', me, { query: { collection: 'users' } }, 'refused'],
+    [
+      'no KAVO ID query that also filters on a private field',
+      me,
+      {
+        query: {
+          collection: 'users',
+          where: [where('kavoId', '==', 'KAVO5678'), where('phone', '==', '888')],
+        },
+      },
+      'refused',
+    ],
+    [
+      'a new account creates its document',
+      newcomer,
+      { write: ['users', 'fresh', 'merge', { id: 'fresh', email: 'new@kavo.bo', createdAt: 1 }] },
+      'written',
+    ],
+    [
+      'a new document cannot bring its own KAVO ID',
+      newcomer,
+      { write: ['users', 'fresh', 'merge', { email: 'new@kavo.bo', kavoId: 'MINE' }] },
+      'refused',
+    ],
+    [
+      'a document for someone else’s e-mail',
+      newcomer,
+      { write: ['users', 'fresh', 'merge', { email: 'me@kavo.bo' }] },
+      'refused',
+    ],
+    [
+      'the owner writes its record back whole',
+      me,
+      { write: ['users', 'me', 'merge', { ...fixture.users.me, city: 'La Paz', updatedAt: 5 }] },
+      'written',
+    ],
+    [
+      'the owner stores a push token',
+      me,
+      { write: ['users', 'me', 'update', { token: 'tok', tokens: { tok: true } }] },
+      'written',
+    ],
+    ['the owner closes its account', me, { write: ['users', 'me', 'merge', { deletedAt: 9 }] }, 'written'],
+    [
+      'the owner changes its own KAVO ID',
+      me,
+      { write: ['users', 'me', 'merge', { kavoId: 'VIP00001' }] },
+      'refused',
+    ],
+    [
+      'the owner joins a channel',
+      me,
+      { write: ['users', 'me', 'merge', { channels: ['news', 'crew'] }] },
+      'refused',
+    ],
+    [
+      'a full write that drops the backend fields',
+      me,
+      { write: ['users', 'me', 'set', { id: 'me', email: 'me@kavo.bo' }] },
+      'refused',
+    ],
+    [
+      'the owner moves its document to another e-mail',
+      me,
+      { write: ['users', 'me', 'merge', { email: 'x@kavo.bo' }] },
+      'refused',
+    ],
+    [
+      'writing someone else’s document',
+      me,
+      { write: ['users', 'friend', 'merge', { firstName: 'X' }] },
+      'refused',
+    ],
+  ]);
+});
