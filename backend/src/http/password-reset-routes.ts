@@ -1,0 +1,95 @@
+import { EMAIL_MAX_LENGTH, ROUTES, type PasswordResetRequest } from '@kavo/sdk/protocol';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { PasswordReset } from '../auth/reset/password-reset.js';
+import { invalidLinkPage, resetDonePage, resetFormPage } from '../auth/reset/reset-page.js';
+import { ApiError } from '../errors.js';
+import { acceptFormBodies } from './form-body.js';
+import { pageHeaders } from './html-page.js';
+
+export interface PasswordResetRouteOptions {
+  reset: PasswordReset;
+  /** Where people reach this server; the mailed link points there. */
+  publicUrl?: string;
+  sandbox: boolean;
+}
+
+interface ResetForm {
+  token: string;
+  password: string;
+  repeatPassword: string;
+}
+
+const formField = { type: 'string', maxLength: 2048 } as const;
+
+/** The reset mail request, and the page of the mailed link where the new password is set. */
+export async function registerPasswordResetRoutes(
+  server: FastifyInstance,
+  { reset, publicUrl, sandbox }: PasswordResetRouteOptions,
+): Promise<void> {
+  // The link's address comes from the settings, never from the request's Host header, which
+  // anyone can set to send a victim a link to their own site.
+  const pageUrl = (request: FastifyRequest) => {
+    if (publicUrl) return new URL(ROUTES.passwordResetPage, publicUrl).href;
+    if (sandbox) return `http://localhost:${request.socket.localPort}${ROUTES.passwordResetPage}`;
+    throw new ApiError('unavailable', 'Password reset needs KAVO_PUBLIC_URL, the address of this server.');
+  };
+
+  await server.register(async (scope) => {
+    acceptFormBodies(scope);
+
+    scope.post<{ Body: PasswordResetRequest }>(
+      ROUTES.passwordReset,
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['email'],
+            additionalProperties: false,
+            properties: { email: { type: 'string', maxLength: EMAIL_MAX_LENGTH } },
+          },
+        },
+      },
+      async (request, reply) => {
+        await reset.request(request.body.email, request.ip, pageUrl(request));
+        return reply.code(204).send();
+      },
+    );
+
+    scope.get<{ Querystring: { token?: string } }>(
+      ROUTES.passwordResetPage,
+      { schema: { querystring: { type: 'object', properties: { token: formField } } } },
+      async (request, reply) => {
+        const { token } = request.query;
+        const usable = await reset.isUsable(token);
+        reply.headers(pageHeaders());
+        return usable
+          ? resetFormPage(ROUTES.passwordResetPage, token as string)
+          : reply.code(400).send(invalidLinkPage());
+      },
+    );
+
+    scope.post<{ Body: ResetForm }>(
+      ROUTES.passwordResetPage,
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['token', 'password', 'repeatPassword'],
+            properties: { token: formField, password: formField, repeatPassword: formField },
+          },
+        },
+      },
+      async (request, reply) => {
+        const { token, password, repeatPassword } = request.body;
+        const problem = await reset.complete(token, password, repeatPassword);
+        reply.headers(pageHeaders());
+        if (problem === null) return resetDonePage();
+        const page =
+          problem === 'invalid-link'
+            ? invalidLinkPage()
+            : resetFormPage(ROUTES.passwordResetPage, token, problem);
+        return reply.code(400).send(page);
+      },
+    );
+  });
+}

@@ -1,0 +1,191 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { SANDBOX_PROVIDERS } from '../../auth/social/provider-settings.js';
+import type {
+  SandboxIdentityProvider,
+  SandboxProviderName,
+} from '../../auth/social/sandbox-identity-provider.js';
+import { isAllowedOrigin } from '../cors.js';
+import { acceptFormBodies } from '../form-body.js';
+import { pageHeaders } from '../html-page.js';
+import {
+  signInAnswerPage,
+  signInFormPage,
+  type SignInAnswer,
+  type SignInRequest,
+} from './sandbox-sign-in-page.js';
+
+const PROVIDERS: SandboxProviderName[] = ['google', 'apple', 'facebook'];
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+const text = { type: 'string', maxLength: 512 } as const;
+const requestSchema = {
+  type: 'object',
+  properties: { client_id: text, nonce: text, origin: text },
+} as const;
+const formSchema = {
+  type: 'object',
+  properties: {
+    ...requestSchema.properties,
+    action: text,
+    name: text,
+    givenName: text,
+    familyName: text,
+    email: text,
+    withholdEmail: text,
+  },
+} as const;
+
+type SignInQuery = { client_id?: string; nonce?: string; origin?: string };
+type SignInForm = SignInQuery & Record<string, string | undefined>;
+
+const defaultClientId = (provider: SandboxProviderName) =>
+  provider === 'facebook' ? SANDBOX_PROVIDERS.facebook.appId : SANDBOX_PROVIDERS[provider].clientId;
+
+/** The sandbox Google, Apple and Facebook: sign-in pages, published keys and token inspection. */
+export async function registerSandboxProviderRoutes(
+  server: FastifyInstance,
+  provider: SandboxIdentityProvider,
+  appOrigins: string[],
+): Promise<void> {
+  // The answer carries a sign-in token, so it goes only to the app's own origins.
+  const signInRequest = (
+    request: FastifyRequest,
+    given: SignInQuery,
+    name: SandboxProviderName,
+  ): SignInRequest | null => {
+    const origin = given.origin ?? '';
+    if (origin !== '' && !isAllowedOrigin(origin, request.headers.host, appOrigins)) return null;
+    return { clientId: given.client_id || defaultClientId(name), nonce: given.nonce ?? '', origin };
+  };
+
+  await server.register(async (scope) => {
+    acceptFormBodies(scope);
+    for (const name of PROVIDERS) {
+      const path = `/sandbox/${name}`;
+
+      scope.get<{ Querystring: SignInQuery }>(
+        path,
+        { schema: { querystring: requestSchema } },
+        async (request, reply) => {
+          const signIn = signInRequest(request, request.query, name);
+          reply.headers(pageHeaders());
+          if (!signIn) return reply.code(400).send('El origen de la app no está permitido.');
+          return signInFormPage(name, signIn);
+        },
+      );
+
+      scope.post<{ Body: SignInForm }>(path, { schema: { body: formSchema } }, async (request, reply) => {
+        const form = request.body;
+        const signIn = signInRequest(request, form, name);
+        if (!signIn)
+          return reply.code(400).headers(pageHeaders()).send('El origen de la app no está permitido.');
+        const withheld = form.withholdEmail === 'on';
+        const email = (form.email ?? '').trim();
+        if (form.action !== 'cancel' && !withheld && !EMAIL.test(email)) {
+          const typed = Object.fromEntries(Object.entries(form).map(([key, value]) => [key, value ?? '']));
+          return reply
+            .code(400)
+            .headers(pageHeaders())
+            .send(
+              signInFormPage(
+                name,
+                signIn,
+                typed,
+                'Escribe un correo electrónico válido o marca que no lo compartes.',
+              ),
+            );
+        }
+        const scriptNonce = randomBytes(16).toString('base64');
+        reply.headers(pageHeaders(scriptNonce));
+        const answer =
+          form.action === 'cancel'
+            ? { type: 'kavo-sandbox-sign-in' as const, provider: name, cancelled: true }
+            : signedAnswer(provider, name, form, signIn, withheld ? null : email);
+        return signInAnswerPage(answer, signIn.origin, scriptNonce);
+      });
+    }
+  });
+
+  for (const name of ['google', 'apple'] as const) {
+    server.get(SANDBOX_PROVIDERS[name].keysPath, async (_request, reply) => {
+      reply.header('cache-control', 'public, max-age=300');
+      return provider.keySet(name);
+    });
+  }
+
+  const graph = SANDBOX_PROVIDERS.facebook.graphPath;
+  server.get<{ Querystring: { input_token?: string; access_token?: string } }>(
+    `${graph}/debug_token`,
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { input_token: { type: 'string' }, access_token: { type: 'string' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { status, body } = provider.inspectFacebookToken(
+        request.query.input_token ?? '',
+        request.query.access_token ?? '',
+      );
+      return reply.code(status).send(body);
+    },
+  );
+  server.get<{ Querystring: { access_token?: string; appsecret_proof?: string } }>(
+    `${graph}/me`,
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            access_token: { type: 'string' },
+            appsecret_proof: { type: 'string' },
+            fields: { type: 'string' },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { status, body } = provider.facebookProfile(
+        request.query.access_token ?? '',
+        request.query.appsecret_proof ?? '',
+      );
+      return reply.code(status).send(body);
+    },
+  );
+}
+
+function signedAnswer(
+  provider: SandboxIdentityProvider,
+  name: SandboxProviderName,
+  form: SignInForm,
+  signIn: SignInRequest,
+  email: string | null,
+): SignInAnswer {
+  const base = { type: 'kavo-sandbox-sign-in' as const, provider: name, cancelled: false };
+  if (name === 'facebook') {
+    return {
+      ...base,
+      accessToken: provider.facebookAccessToken({ name: form.name ?? '', email }, signIn.clientId),
+    };
+  }
+  const nonce = signIn.nonce || undefined;
+  if (name === 'google') {
+    const idToken = provider.idToken(
+      'google',
+      { name: form.name ?? '', email },
+      { clientId: signIn.clientId, nonce },
+    );
+    return { ...base, idToken, accessToken: randomBytes(24).toString('base64url') };
+  }
+  const givenName = form.givenName ?? '';
+  const familyName = form.familyName ?? '';
+  const idToken = provider.idToken(
+    'apple',
+    { name: `${givenName} ${familyName}`.trim(), email },
+    { clientId: signIn.clientId, nonce },
+  );
+  return { ...base, idToken, givenName, familyName };
+}
