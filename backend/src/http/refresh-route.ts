@@ -1,0 +1,11 @@
+import { refreshRequestSchema, ROUTES, type RefreshRequest, type SessionResponse } from '@kavo/sdk/protocol';
+import type { FastifyInstance } from 'fastify';
+import type { Services } from '../services.js';
+
+export function registerRefresh(server: FastifyInstance, { auth }: Services): void {
+  server.post<{ Body: RefreshRequest }>(
+    ROUTES.refresh,
+    { schema: { body: refreshRequestSchema } },
+    (request): Promise<SessionResponse> => auth.refresh(request.body.refreshToken),
+  );
+}

@@ -1,0 +1,16 @@
+import {
+  credentialsRequestSchema,
+  ROUTES,
+  type CredentialsRequest,
+  type SessionResponse,
+} from '@kavo/sdk/protocol';
+import type { FastifyInstance } from 'fastify';
+import type { Services } from '../services.js';
+
+export function registerSignIn(server: FastifyInstance, { auth }: Services): void {
+  server.post<{ Body: CredentialsRequest }>(
+    ROUTES.signIn,
+    { schema: { body: credentialsRequestSchema } },
+    (request): Promise<SessionResponse> => auth.signIn(request.body, request.ip),
+  );
+}

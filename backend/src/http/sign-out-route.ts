@@ -1,0 +1,14 @@
+import { refreshRequestSchema, ROUTES, type RefreshRequest } from '@kavo/sdk/protocol';
+import type { FastifyInstance } from 'fastify';
+import type { Services } from '../services.js';
+
+export function registerSignOut(server: FastifyInstance, { auth }: Services): void {
+  server.post<{ Body: RefreshRequest }>(
+    ROUTES.signOut,
+    { schema: { body: refreshRequestSchema } },
+    async (request, reply) => {
+      await auth.signOut(request.body.refreshToken);
+      return reply.code(204).send();
+    },
+  );
+}
