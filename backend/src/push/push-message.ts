@@ -1,0 +1,27 @@
+/** What a notification carries: the text shown, and the data that a tap hands to the app. */
+export interface PushMessage {
+  title: string;
+  body: string;
+  /** `path` is a route of the app, opened when the notification is tapped; "" opens nothing. */
+  data: { type: string; path: string; id: string };
+}
+
+export const pushMessageSchema = {
+  type: 'object',
+  required: ['title', 'body', 'data'],
+  additionalProperties: false,
+  properties: {
+    title: { type: 'string', maxLength: 200 },
+    body: { type: 'string', maxLength: 2000 },
+    data: {
+      type: 'object',
+      required: ['type', 'path', 'id'],
+      additionalProperties: false,
+      properties: {
+        type: { type: 'string', maxLength: 100 },
+        path: { type: 'string', maxLength: 300 },
+        id: { type: 'string', maxLength: 200 },
+      },
+    },
+  },
+} as const;

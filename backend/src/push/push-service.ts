@@ -1,0 +1,70 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { DeliveryAdapter, DeliveryOutcome } from './delivery.js';
+import type { Device, DeviceRegistry } from './device-registry.js';
+import type { PushMessage } from './push-message.js';
+
+export type PushTarget = { topic: string } | { token: string };
+
+export interface SendReport {
+  /** Devices addressed. */
+  devices: number;
+  /** Deliveries handed to a service, over every adapter. */
+  sent: number;
+  failed: number;
+  /** Routes forgotten because their service no longer knows the device. */
+  removed: number;
+}
+
+// Deliveries that run at once; a topic may hold thousands of devices.
+const PARALLEL = 16;
+
+/** Sends a message to a topic's devices or to one device, by every adapter that reaches each. */
+export class PushService {
+  constructor(
+    readonly devices: DeviceRegistry,
+    private readonly adapters: DeliveryAdapter[],
+    private readonly log: FastifyBaseLogger,
+  ) {}
+
+  async send(target: PushTarget, message: PushMessage): Promise<SendReport> {
+    const devices =
+      'topic' in target
+        ? await this.devices.subscribers(target.topic)
+        : [await this.devices.device(target.token)].filter((device): device is Device => device !== null);
+    const report: SendReport = { devices: devices.length, sent: 0, failed: 0, removed: 0 };
+    for (let start = 0; start < devices.length; start += PARALLEL) {
+      await Promise.all(
+        devices.slice(start, start + PARALLEL).map((device) => this.reach(device, message, report)),
+      );
+    }
+    return report;
+  }
+
+  private async reach(device: Device, message: PushMessage, report: SendReport): Promise<void> {
+    let gone = false;
+    for (const adapter of this.adapters.filter((candidate) => candidate.reaches(device))) {
+      const outcome = await this.deliver(adapter, device, message);
+      if (outcome === 'sent') report.sent++;
+      else report.failed++;
+      gone ||= outcome === 'gone';
+    }
+    if (gone) {
+      await this.devices.forgetRoute(device);
+      report.removed++;
+    }
+  }
+
+  private async deliver(
+    adapter: DeliveryAdapter,
+    device: Device,
+    message: PushMessage,
+  ): Promise<DeliveryOutcome> {
+    try {
+      return await adapter.deliver(device, message);
+    } catch (error) {
+      // The device's token is left out of the log: it lets anyone send to that device.
+      this.log.warn({ err: error, adapter: adapter.name, platform: device.platform }, 'push delivery failed');
+      return 'failed';
+    }
+  }
+}
