@@ -6,6 +6,10 @@ export const environment = {
   appName: 'My KAVO',
   /** The backend's address; empty means the origin the app was loaded from. */
   backendUrl: '',
+  /** The backend's HTTP functions (`generateSipQR`); empty means `/functions` on the backend. */
+  functionsUrl: '',
+  /** The card-payment site framed by the card payment screen; empty means `/card` on the backend. */
+  cardSiteUrl: '',
   /** The festival's pages on the social networks, opened from the home screen. */
   socialPages: {
     facebook: 'https://www.facebook.com/briofestival',

@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { placeholderRoutes } from '../../shell/placeholder-page/placeholder-page';
+import { CardPaymentComponent } from './card-payment.component';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild(placeholderRoutes({ title: 'Pago con tarjeta', bar: { backPath: 'tickets' } })),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: CardPaymentComponent }])],
 })
 export class CardPaymentModule {}

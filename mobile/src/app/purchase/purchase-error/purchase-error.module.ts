@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { placeholderRoutes } from '../../shell/placeholder-page/placeholder-page';
+import { PurchaseErrorComponent } from './purchase-error.component';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild(placeholderRoutes({ title: 'Error en el pago', bar: { backPath: 'tickets' } })),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: PurchaseErrorComponent }])],
 })
 export class PurchaseErrorModule {}

@@ -1,16 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { placeholderRoutes } from '../../shell/placeholder-page/placeholder-page';
+import { PurchaseSuccessComponent } from './purchase-success.component';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild(
-      placeholderRoutes({
-        title: 'Compra exitosa',
-        bar: { backPath: 'tickets' },
-        announce: { showHeader: true },
-      }),
-    ),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: PurchaseSuccessComponent }])],
 })
 export class PurchaseSuccessModule {}

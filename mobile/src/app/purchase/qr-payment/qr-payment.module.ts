@@ -1,16 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { placeholderRoutes } from '../../shell/placeholder-page/placeholder-page';
+import { QrPaymentComponent } from './qr-payment.component';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild(
-      placeholderRoutes({
-        title: 'Pago con QR',
-        bar: { backPath: 'tickets' },
-        announce: { showHeader: true, backPath: 'tickets' },
-      }),
-    ),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: QrPaymentComponent }])],
 })
 export class QrPaymentModule {}

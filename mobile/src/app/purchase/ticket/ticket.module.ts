@@ -1,16 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { placeholderRoutes } from '../../shell/placeholder-page/placeholder-page';
+import { TicketComponent } from './ticket.component';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild(
-      placeholderRoutes({
-        title: 'Ticket',
-        bar: { backPath: 'tickets' },
-        announce: { showHeader: true, backPath: 'tickets' },
-      }),
-    ),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: TicketComponent }])],
 })
 export class TicketModule {}

@@ -1,0 +1,164 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  NgZone,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent, NavController } from '@ionic/angular/standalone';
+import type { Subscription } from 'rxjs';
+import { CoreService } from '../../data/core.service';
+import type { Order } from '../../data/documents';
+import { AlertService } from '../../shell/alert.service';
+import { HeaderComponent } from '../../shell/header/header.component';
+import { HeaderService } from '../../shell/header.service';
+import { formatAmount } from '../../shell/helpers/amount';
+import { LoaderComponent } from '../../shell/widgets/loader/loader.component';
+import { StepHeadingComponent } from '../step-heading/step-heading.component';
+import { NO_TIME, type RemainingTime, formatRemaining, remainingTime, windowEnd } from './countdown';
+import { QR_IMAGE_SAVER } from './qr-image/qr-image-saver';
+import { SipQrService } from './sip-qr.service';
+
+/**
+ * The third purchase step for a QR payment: the bank QR of the order, its ten-minute window, and
+ * the move on once the backend marks the order paid. Left by a forward move it stays alive in the
+ * history, so its watch and countdown go on while the user looks elsewhere.
+ */
+@Component({
+  selector: 'qr-payment-component',
+  imports: [IonContent, HeaderComponent, LoaderComponent, StepHeadingComponent],
+  templateUrl: './qr-payment.component.html',
+  styleUrl: './qr-payment.component.scss',
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class QrPaymentComponent {
+  protected readonly order = signal<Order | undefined>(undefined);
+  protected readonly qrCode = signal<string | undefined>(undefined);
+  protected readonly loading = signal(false);
+  protected readonly time = signal<RemainingTime>(NO_TIME);
+  protected readonly shownTime = computed(() => formatRemaining(this.time()));
+  protected readonly downloadLabel = computed(() => {
+    const order = this.order();
+    return order ? `Descargar QR (${formatAmount(order.total)})` : '';
+  });
+
+  private base64Image?: string;
+  private finishDate = Date.now();
+  private ticketTypeId?: string;
+  private countdown?: ReturnType<typeof setInterval>;
+  private orderWatch?: Subscription;
+  private windowOver = false;
+
+  private readonly core = inject(CoreService);
+  private readonly sipQr = inject(SipQrService);
+  private readonly saver = inject(QR_IMAGE_SAVER);
+  private readonly alerts = inject(AlertService);
+  private readonly nav = inject(NavController);
+  private readonly zone = inject(NgZone);
+
+  constructor() {
+    inject(HeaderService).changeTitle(true, 'tickets');
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => {
+      this.stopCountdown();
+      this.orderWatch?.unsubscribe();
+    });
+    inject(ActivatedRoute)
+      .queryParamMap.pipe(takeUntilDestroyed(destroyRef))
+      .subscribe((params) => {
+        const orderId = params.get('orderId');
+        if (orderId) void this.openOrder(orderId);
+      });
+  }
+
+  protected async download(): Promise<void> {
+    const image = this.base64Image;
+    // Until the QR has arrived there is nothing to save.
+    if (!image || this.loading()) return;
+    this.loading.set(true);
+    let saved = false;
+    try {
+      saved = await this.saver.save(image);
+    } finally {
+      // After a refusal or a failed write the user may simply try again.
+      this.loading.set(false);
+    }
+    if (saved) void this.alerts.show('KAVO', 'La imagen fue descargada correctamente');
+  }
+
+  private async openOrder(orderId: string): Promise<void> {
+    let order: Order | undefined;
+    try {
+      order = await this.core.getOrderById(orderId);
+    } catch {
+      return;
+    }
+    if (!order) return;
+    this.order.set(order);
+    void this.generateQRCode(order);
+    this.getOrderSubs(order.id);
+  }
+
+  private async generateQRCode(order: Order): Promise<void> {
+    let image: string;
+    try {
+      image = await this.sipQr.generateSipQR(order);
+    } catch {
+      // The placeholder stays and the window runs as usual.
+      return;
+    }
+    this.base64Image = image;
+    this.qrCode.set(`data:image/png;base64,${image}`);
+    this.core
+      .updateOrder(order.id, { paymentType: 'qrsimple', paymentStatus: 'pending', qrGenerated: image })
+      .catch(() => undefined);
+  }
+
+  private getOrderSubs(orderId: string): void {
+    this.orderWatch?.unsubscribe();
+    this.orderWatch = this.core
+      .getOrderByIdSnapshot(orderId)
+      .subscribe((order) => this.zone.run(() => this.onOrder(order)));
+  }
+
+  private onOrder(order: Order | undefined): void {
+    if (!order) return;
+    if (order.paymentStatus === 'success') {
+      this.stopCountdown();
+      void this.nav.navigateForward('success');
+      return;
+    }
+    // Counted from the order's creation, not from the QR's arrival.
+    this.finishDate = windowEnd(order.date);
+    this.ticketTypeId = order.selectedSeats?.[0]?.ticketTypeId;
+    this.start();
+  }
+
+  private start(): void {
+    if (this.windowOver) return;
+    this.stopCountdown();
+    this.countdown = setInterval(() => this.updateTime(), 1000);
+  }
+
+  private updateTime(): void {
+    const left = remainingTime(this.finishDate, Date.now());
+    if (left) {
+      this.time.set(left);
+      return;
+    }
+    this.time.set(NO_TIME);
+    this.stopCountdown();
+    this.windowOver = true;
+    void this.nav.navigateRoot(this.ticketTypeId ? `ticket/${this.ticketTypeId}` : 'tickets');
+  }
+
+  private stopCountdown(): void {
+    clearInterval(this.countdown);
+    this.countdown = undefined;
+  }
+}

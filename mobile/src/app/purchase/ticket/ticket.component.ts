@@ -1,0 +1,170 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ViewContainerRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton, IonContent, NavController } from '@ionic/angular/standalone';
+import { environment } from '../../../environments/environment';
+import { CoreService } from '../../data/core.service';
+import type { FestivalEvent, Seat, TicketType, User } from '../../data/documents';
+import { AlertService } from '../../shell/alert.service';
+import { Icons, type PaymentType, PaymentTypes } from '../../shell/constants';
+import { HeaderComponent } from '../../shell/header/header.component';
+import { HeaderService } from '../../shell/header.service';
+import { formatAmount } from '../../shell/helpers/amount';
+import { getModalOptions } from '../../shell/modals/modal-options';
+import { ModalService } from '../../shell/modals/modal.service';
+import { DropdownComponent } from '../../shell/widgets/dropdown/dropdown.component';
+import { ModalSelectorComponent } from '../../shell/widgets/modal-selector/modal-selector.component';
+import type { SelectorContext } from '../../shell/widgets/modal-selector/selector-context';
+import { StepHeadingComponent } from '../step-heading/step-heading.component';
+import { buildOrder } from './order-record';
+import { PaymentMethodCardComponent } from './payment-method-card/payment-method-card.component';
+import { nextQuantity, quantityOptions } from './quantity';
+import { orderSums, seatsFor } from './seats';
+
+/** The second purchase step: how many tickets of one type, and how to pay for them. */
+@Component({
+  selector: 'ticket-component',
+  imports: [
+    IonContent,
+    IonButton,
+    HeaderComponent,
+    DropdownComponent,
+    PaymentMethodCardComponent,
+    StepHeadingComponent,
+  ],
+  templateUrl: './ticket.component.html',
+  styleUrl: './ticket.component.scss',
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TicketComponent {
+  protected readonly icons = Icons;
+  protected readonly paymentTypes = PaymentTypes;
+  protected readonly formatAmount = formatAmount;
+
+  protected readonly ticket = signal<TicketType | undefined>(undefined);
+  protected readonly ticketQuantity = signal(0);
+  protected readonly paymentTypeSeleted = signal<PaymentType>(PaymentTypes.QR);
+  protected readonly selectedSeats = signal<Seat[]>([]);
+  protected readonly sums = computed(() => orderSums(this.selectedSeats()));
+
+  private id = '';
+  private event?: FestivalEvent;
+  private user?: User;
+  /** Set when an order write starts, so that one opening writes at most one order. */
+  private clicked = false;
+  private picking = false;
+
+  private readonly core = inject(CoreService);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertService);
+  private readonly modals = inject(ModalService);
+  private readonly viewContainerRef = inject(ViewContainerRef);
+
+  constructor() {
+    inject(HeaderService).changeTitle(true, 'tickets');
+    inject(ActivatedRoute)
+      .paramMap.pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((params) => {
+        const id = params.get('ticketTypeId');
+        if (id === null) return;
+        this.id = id;
+        void this.getEvent();
+      });
+  }
+
+  protected async getEvent(): Promise<void> {
+    let event: FestivalEvent;
+    let user: User | undefined;
+    try {
+      event = await this.core.getEventById();
+    } catch {
+      void this.nav.navigateForward('tickets');
+      return;
+    }
+    const ticket = (event.ticketTypes ?? []).find((type) => type.id === this.id);
+    if (!ticket) {
+      // Without the type there is nothing to pick from and nothing to order.
+      void this.nav.navigateForward('tickets');
+      return;
+    }
+    this.event = event;
+    this.ticket.set(ticket);
+    try {
+      user = await this.core.getCurrentUser();
+    } catch {
+      void this.nav.navigateForward('tickets');
+      return;
+    }
+    // An order needs its buyer.
+    if (!user) void this.nav.navigateForward('login');
+    else this.user = user;
+  }
+
+  protected async open(): Promise<void> {
+    const ticket = this.ticket();
+    if (!ticket || !this.user || this.picking) return;
+    const options = quantityOptions(ticket.limit);
+    if (options.length === 0) return;
+    const context: SelectorContext = {
+      title: 'Cantidad de tickets',
+      options,
+      selected: this.ticketQuantity() - 1,
+    };
+    this.picking = true;
+    try {
+      const answer = await this.modals.open(
+        ModalSelectorComponent,
+        getModalOptions(context, this.viewContainerRef),
+      );
+      this.ticketQuantity.set(
+        nextQuantity(typeof answer === 'number' ? answer : undefined, this.ticketQuantity()),
+      );
+      this.updateQuantity();
+    } finally {
+      this.picking = false;
+    }
+  }
+
+  protected selectPaymentType(paymentType: PaymentType): void {
+    this.paymentTypeSeleted.set(paymentType);
+  }
+
+  protected payTickets(): void {
+    if (this.sums().total > 0) void this.createOrder();
+    else void this.alerts.show('KAVO', 'Debes seleccionar al menos 1 ticket para continuar');
+  }
+
+  private updateQuantity(): void {
+    const ticket = this.ticket();
+    if (ticket) this.selectedSeats.set(seatsFor(ticket, this.ticketQuantity()));
+  }
+
+  private async createOrder(): Promise<void> {
+    if (this.clicked || !this.event || !this.user) return;
+    this.clicked = true;
+    const order = buildOrder(this.event, this.user, this.selectedSeats(), this.sums(), environment.appId);
+    let orderId: string;
+    try {
+      orderId = (await this.core.saveOrder(order)).id;
+    } catch {
+      // Nothing was written, so another try cannot make a second order.
+      this.clicked = false;
+      void this.alerts.show('KAVO', 'No pudimos crear tu orden, intenta nuevamente.');
+      return;
+    }
+    void this.nav.navigateForward(this.getPaymentTypeRoute(), { queryParams: { orderId } });
+  }
+
+  private getPaymentTypeRoute(): string {
+    return this.paymentTypeSeleted() === PaymentTypes.QR ? 'payment' : 'card-payment';
+  }
+}
