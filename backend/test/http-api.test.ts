@@ -199,3 +199,22 @@ describe('the administration API', () => {
     expect((await server.admin.get('events', 'e1'))?.data.name).toBe('BRIO');
   });
 });
+
+describe('cross-origin calls', () => {
+  const preflight = (origin: string) =>
+    fetch(`${server.url}/v1/query`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+
+  it('are allowed from the app’s phone origins only', async () => {
+    const phone = await preflight('capacitor://localhost');
+    expect(phone.status).toBe(204);
+    expect(phone.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+    expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+});

@@ -10,6 +10,9 @@ export function isAllowedOrigin(origin: string, host: string | undefined, appOri
   }
 }
 
+// The addresses the app calls with fetch: the API and the backend's functions (the payment QR).
+const CROSS_ORIGIN_PREFIXES = ['/v1/', '/functions/'];
+
 /** Lets the app's phone builds, whose pages come from other origins, call the API. */
 export function registerCors(server: FastifyInstance, appOrigins: string[]): void {
   const allowed = (request: FastifyRequest) => {
@@ -20,7 +23,7 @@ export function registerCors(server: FastifyInstance, appOrigins: string[]): voi
   };
   server.addHook('onRequest', async (request, reply) => {
     const origin = allowed(request);
-    if (!origin || !request.url.startsWith('/v1/')) return;
+    if (!origin || !CROSS_ORIGIN_PREFIXES.some((prefix) => request.url.startsWith(prefix))) return;
     reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
     if (request.method === 'OPTIONS') {
       return reply
