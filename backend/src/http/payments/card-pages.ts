@@ -1,0 +1,69 @@
+import type { FastifyReply } from 'fastify';
+import type { PayableOrder } from '../../payments/payable-order.js';
+import { TEST_CARDS } from '../../payments/sandbox-cards.js';
+import { Html, bolivianos, html, sendPage } from './html-page.js';
+
+type Framing = { frameAncestors: string[] };
+
+/** The card form for an order; `message` says what was wrong with the last attempt. */
+export function sendCardForm(
+  reply: FastifyReply,
+  order: PayableOrder,
+  framing: Framing,
+  message?: string,
+): FastifyReply {
+  const error = message ? html`<p class="error" role="alert">${message}</p>` : new Html('');
+  const body = html` <h1>Pago con tarjeta</h1>
+    <p class="note">${order.eventName}</p>
+    <p class="amount">${bolivianos(order.total)}</p>
+    ${error}
+    <form method="post" autocomplete="off">
+      <label for="titular">Nombre del titular</label>
+      <input id="titular" name="titular" required />
+      <label for="numero">Número de tarjeta</label>
+      <input id="numero" name="numero" inputmode="numeric" autocomplete="off" required />
+      <div class="row">
+        <div>
+          <label for="vencimiento">Vencimiento</label
+          ><input id="vencimiento" name="vencimiento" placeholder="MM/AA" required />
+        </div>
+        <div>
+          <label for="cvv">CVV</label
+          ><input id="cvv" name="cvv" inputmode="numeric" autocomplete="off" required />
+        </div>
+      </div>
+      <button type="submit">Pagar ${bolivianos(order.total)}</button>
+    </form>
+    <p class="note">
+      Sitio de prueba. Tarjeta aprobada: ${TEST_CARDS.approved}. Tarjeta rechazada: ${TEST_CARDS.declined}.
+      Cualquier vencimiento futuro y CVV.
+    </p>`;
+  return sendPage(reply, { title: 'Pago con tarjeta', body, status: message ? 400 : 200, ...framing });
+}
+
+const RESULTS = {
+  approved: ['Pago aprobado', 'Tu pago fue aprobado. Tus tickets ya están en la app.', 200],
+  declined: ['Pago rechazado', 'Tu tarjeta fue rechazada. Revisa los datos o usa otra tarjeta.', 200],
+  paid: ['Orden pagada', 'Esta orden ya está pagada. Tus tickets están en la app.', 200],
+  missing: ['Orden no encontrada', 'No encontramos esta orden.', 404],
+  refused: [
+    'No se puede pagar',
+    'Esta orden no se puede pagar. Vuelve a la app y realiza nuevamente el proceso de compra.',
+    409,
+  ],
+} as const;
+
+export function sendCardResult(
+  reply: FastifyReply,
+  result: keyof typeof RESULTS,
+  framing: Framing,
+): FastifyReply {
+  const [title, text, status] = RESULTS[result];
+  return sendPage(reply, {
+    title,
+    body: html`<h1>${title}</h1>
+      <p>${text}</p>`,
+    status,
+    ...framing,
+  });
+}

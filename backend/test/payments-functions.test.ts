@@ -1,0 +1,168 @@
+import type { WireMap } from '@kavo/sdk/protocol';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SIGNATURE_HEADER, signBody } from '../src/payments/bank-signature.js';
+import { generateId } from '../src/store/ids.js';
+import { orderData } from './payments-fixtures.js';
+import { buyer, post, startPaymentsServer, type PaymentsServer } from './payments-server.js';
+
+let server: PaymentsServer;
+let ana: { userId: string; token: string };
+let bob: { userId: string; token: string };
+
+beforeAll(async () => {
+  server = await startPaymentsServer();
+  ana = await buyer(server, 'ana@kavo.bo');
+  bob = await buyer(server, 'bob@kavo.bo');
+});
+afterAll(() => server.close());
+
+async function newOrder(data: WireMap): Promise<string> {
+  const id = generateId();
+  await server.admin.write('orders', id, { ...data, id });
+  return id;
+}
+
+/** The body the app posts for an order of `monto`. */
+const qrBody = (alias: string, monto = 480) => ({
+  alias,
+  callback: 'https://elsewhere.example/functions/sipNotification',
+  detalleGlosa: 'BRIO',
+  monto,
+  moneda: 'BOB',
+  fechaVencimiento: '01/01/2099',
+  tipoSolicitud: 'API',
+});
+
+const generateSipQR = (body: unknown, token?: string) =>
+  post(server, '/functions/generateSipQR', body, token);
+
+describe('generateSipQR', () => {
+  it("answers a PNG QR for the buyer's own order", async () => {
+    const orderId = await newOrder(orderData(ana.userId));
+    const answer = await generateSipQR(qrBody(orderId), ana.token);
+    expect(answer.status).toBe(200);
+    const image = PNG.sync.read(Buffer.from(answer.body.objeto.imagenQr, 'base64'));
+    expect(image.width).toBeGreaterThan(100);
+    expect((await server.admin.get('orders', orderId))?.data.paymentStatus).toBe('');
+  });
+
+  it.each<[string, (orderId: string) => Promise<[unknown, string?]>, WireMap, number]>([
+    ["someone else's order", async (id) => [qrBody(id), bob.token], {}, 403],
+    ['no token', async (id) => [qrBody(id)], {}, 401],
+    ['a token that is not valid', async (id) => [qrBody(id), 'v1.forged.token'], {}, 401],
+    ['a paid order', async (id) => [qrBody(id), ana.token], { paymentStatus: 'success' }, 403],
+    ['a tampered total', async (id) => [qrBody(id, 48), ana.token], { total: 48 }, 400],
+    ['an amount other than the total', async (id) => [qrBody(id, 48), ana.token], {}, 400],
+    ['an order that does not exist', async () => [qrBody('nadaNada'), ana.token], {}, 404],
+    ['a body without amount', async (id) => [{ ...qrBody(id), monto: undefined }, ana.token], {}, 400],
+  ])('refuses %s', async (_, request, fields, status) => {
+    const orderId = await newOrder(orderData(ana.userId, {}, fields));
+    const [body, token] = await request(orderId);
+    expect((await generateSipQR(body, token)).status).toBe(status);
+  });
+
+  it.each([
+    ['more tickets than the limit', { quantity: 5 }, 400, /at most 4/],
+    ['a sold-out type', { typeId: 'vip', price: 450, fee: 25 }, 403, /sold out/],
+    ['a type coming soon', { typeId: 'backstage' }, 403, /not on sale yet/],
+  ])('refuses %s', async (_, seats, status, message) => {
+    const data = orderData(ana.userId, seats);
+    const answer = await generateSipQR(qrBody(await newOrder(data), data.total as number), ana.token);
+    expect(answer).toMatchObject({ status, body: { message: expect.stringMatching(message) } });
+  });
+});
+
+/** Posts a bank callback's exact text with a signature header (none when undefined). */
+const sendCallback = (body: string, signature?: string) =>
+  fetch(`${server.url}/functions/sipNotification`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(signature ? { [SIGNATURE_HEADER]: signature } : {}) },
+    body,
+  });
+
+/** Posts a bank callback signed by the sandbox bank. */
+const notify = (payment: WireMap) => {
+  const body = JSON.stringify(payment);
+  return sendCallback(body, signBody(server.secret, body));
+};
+
+const payment = (alias: string, monto = 480) => ({ alias, monto, moneda: 'BOB', numeroTransaccion: 't-1' });
+
+describe('sipNotification', () => {
+  it('marks the order paid and issues one ticket per seat, held by the buyer', async () => {
+    const orderId = await newOrder(orderData(ana.userId, { quantity: 3 }));
+    const answer = await notify(payment(orderId));
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toEqual({ orderId, paymentStatus: 'success', ticketsIssued: 3 });
+    expect((await server.admin.get('orders', orderId))?.data.paymentStatus).toBe('success');
+    const tickets = await server.ticketsOf(orderId);
+    expect(tickets.map((ticket) => ticket.data)).toEqual(
+      tickets.map((ticket) => ({
+        id: ticket.id,
+        userId: ana.userId,
+        eventId: 'F7DXTP4kUC5tPWZOSBIf',
+        sector: 'GENERAL',
+        ticketTypeId: 'general',
+        activated: false,
+        orderId,
+      })),
+    );
+    expect(tickets).toHaveLength(3);
+  });
+
+  it.each<[string, (body: string) => [string, string?]]>([
+    ['a signature under another secret', (body) => [body, signBody(Buffer.from('otro secreto'), body)]],
+    ['a body changed after signing', (body) => [body.replace('480', '481'), signBody(server.secret, body)]],
+    ['no signature', (body) => [body]],
+    ['a signature that is not hex', (body) => [body, 'firma']],
+  ])('refuses a callback with %s and changes nothing', async (_, sign) => {
+    const orderId = await newOrder(orderData(ana.userId));
+    const answer = await sendCallback(...sign(JSON.stringify(payment(orderId))));
+    expect(answer.status).toBe(401);
+    expect((await server.admin.get('orders', orderId))?.data.paymentStatus).toBe('');
+    expect(await server.ticketsOf(orderId)).toEqual([]);
+  });
+
+  it.each([
+    ['a wrong amount', payment('', 48)],
+    ['another currency', { ...payment(''), moneda: 'USD' }],
+  ])('marks nothing paid for %s', async (_, reported) => {
+    const orderId = await newOrder(orderData(ana.userId, {}, { paymentStatus: 'pending' }));
+    const answer = await notify({ ...reported, alias: orderId });
+    expect(answer.status).toBe(400);
+    expect((await server.admin.get('orders', orderId))?.data.paymentStatus).toBe('pending');
+    expect(await server.ticketsOf(orderId)).toEqual([]);
+  });
+
+  it('answers a repeated callback without issuing tickets again', async () => {
+    const orderId = await newOrder(orderData(ana.userId, { quantity: 2 }));
+    await notify(payment(orderId, 320));
+    const again = await notify(payment(orderId, 320));
+    expect(again.status).toBe(200);
+    expect(await again.json()).toMatchObject({ ticketsIssued: 0 });
+    expect(await server.ticketsOf(orderId)).toHaveLength(2);
+  });
+
+  it("still issues the tickets of a payment that arrives after the app's ten minutes", async () => {
+    const date = Date.now() - 60 * 60_000;
+    const orderId = await newOrder(
+      orderData(ana.userId, { quantity: 1 }, { date, paymentStatus: 'pending' }),
+    );
+    expect((await notify(payment(orderId, 160))).status).toBe(200);
+    expect(await server.ticketsOf(orderId)).toHaveLength(1);
+  });
+
+  it('gives one set of tickets for callbacks that arrive at the same time', async () => {
+    const orderId = await newOrder(orderData(ana.userId, { quantity: 3 }));
+    const answers = await Promise.all(Array.from({ length: 5 }, () => notify(payment(orderId))));
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200]);
+    const issued = await Promise.all(answers.map(async (answer) => (await answer.json()).ticketsIssued));
+    expect(issued.sort()).toEqual([0, 0, 0, 0, 3]);
+    expect(await server.ticketsOf(orderId)).toHaveLength(3);
+  });
+
+  it('answers not-found for an order that does not exist', async () => {
+    expect((await notify(payment('noExiste'))).status).toBe(404);
+  });
+});
