@@ -84,6 +84,14 @@ describe('the live socket', () => {
     socket.close();
   });
 
+  it('handles frames in the order sent: a listen right after auth runs signed in', async () => {
+    const socket = await SocketClient.open(server.wsUrl);
+    socket.send({ type: 'auth', token });
+    socket.send({ type: 'listen', id: 'mine', target: ticketsOf('sara') });
+    expect(await socket.forListener('mine')).toMatchObject({ type: 'snapshot' });
+    socket.close();
+  });
+
   it('refuses a listener id already in use', async () => {
     const socket = await signedInSocket();
     socket.send({ type: 'listen', id: 'same', target: { doc: { collection: 'events', id: 'e' } } });

@@ -31,6 +31,7 @@ export class SocketSession {
   private lastHeard = Date.now();
   private readonly heartbeat: NodeJS.Timeout;
   private closed = false;
+  private inbox: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly socket: WebSocket,
@@ -41,7 +42,9 @@ export class SocketSession {
     this.heartbeat = setInterval(() => this.beat(intervalMs), intervalMs);
     socket.on('message', (raw, isBinary) => {
       this.lastHeard = Date.now();
-      void this.receive(isBinary ? null : raw.toString());
+      const text = isBinary ? null : raw.toString();
+      // Frames are handled in the order sent: an `auth` takes effect before the `listen` after it.
+      this.inbox = this.inbox.then(() => this.receive(text));
     });
     socket.on('pong', () => (this.lastHeard = Date.now()));
     socket.on('close', () => this.end());
