@@ -1,0 +1,22 @@
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import type { PushMessage } from '../../push/push-message.js';
+import type { PushService, PushTarget, SendReport } from '../../push/push-service.js';
+import { sendPushSchema } from './push-schemas.js';
+
+export const SEND_PUSH_PATH = '/v1/admin/push';
+
+/** The administration sends a notification to a topic or to one device token. */
+export function registerSendPush(
+  server: FastifyInstance,
+  push: PushService,
+  requireAdmin: onRequestHookHandler,
+): void {
+  server.post<{ Body: PushTarget & { message: PushMessage } }>(
+    SEND_PUSH_PATH,
+    { schema: { body: sendPushSchema }, onRequest: requireAdmin },
+    async (request): Promise<SendReport> => {
+      const { message, ...target } = request.body;
+      return push.send(target as PushTarget, message);
+    },
+  );
+}

@@ -1,0 +1,139 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createPushService } from '../src/push/create-push-service.js';
+import type { PushService } from '../src/push/push-service.js';
+import { readPushSettings } from '../src/push/push-settings.js';
+import { registerPushRoutes } from '../src/http/push/push-routes.js';
+import { permissionDenied } from '../src/errors.js';
+import { buildServer, type KavoServer } from '../src/server.js';
+import { call, signUp } from './clients.js';
+import { testConfig } from './harness.js';
+
+const ADMIN = 'admin-token-for-tests';
+const message = { title: 'BRIO', body: 'Hola', data: { type: 'news', path: 'chat', id: 'n1' } };
+
+let kavo: KavoServer;
+let push: PushService;
+let base: string;
+let memberToken: string;
+let deletedToken: string;
+
+beforeAll(async () => {
+  kavo = await buildServer(testConfig());
+  const { store, log } = kavo.services;
+  push = await createPushService(readPushSettings({}), undefined, store, log);
+  registerPushRoutes(kavo.http, kavo.services, push, {
+    webPushPublicKey: 'BPublicKey',
+    requireAdmin: async (request) => {
+      if (request.headers.authorization !== `Bearer ${ADMIN}`) throw permissionDenied('admin only');
+    },
+  });
+  await kavo.http.listen({ host: '127.0.0.1', port: 0 });
+  base = `http://127.0.0.1:${(kavo.http.server.address() as { port: number }).port}`;
+  memberToken = (await signUp(base, 'socia@kavo.bo')).accessToken;
+  deletedToken = (await signUp(base, 'ida@kavo.bo')).accessToken;
+  await store.write({
+    collection: 'users',
+    id: 'member1',
+    mode: 'set',
+    data: { id: 'member1', email: 'socia@kavo.bo', target: 'all', tag: 'brio', channels: ['c1', 'c2', 'c3'] },
+  });
+  await store.write({
+    collection: 'users',
+    id: 'gone1',
+    mode: 'set',
+    data: { id: 'gone1', email: 'ida@kavo.bo', target: 'all', deletedAt: 1 },
+  });
+});
+afterAll(() => kavo.http.close());
+
+const registerBrowser = async () =>
+  (await call(base, 'POST', '/v1/push/devices', { body: { platform: 'web' } })).body.token;
+
+describe('push routes', () => {
+  it('tells browsers the Web Push key', async () => {
+    expect(await call(base, 'GET', '/v1/push/config')).toEqual({
+      status: 200,
+      body: { webPushPublicKey: 'BPublicKey' },
+    });
+  });
+
+  it('gives a browser a token of its own and keeps it when the browser comes back', async () => {
+    const token = await registerBrowser();
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const again = await call(base, 'POST', '/v1/push/devices', { body: { platform: 'web', token } });
+    expect(again.body.token).toBe(token);
+    const unknown = await call(base, 'POST', '/v1/push/devices', {
+      body: { platform: 'web', token: 'forged' },
+    });
+    expect(unknown.body.token).not.toBe('forged');
+  });
+
+  it('files a phone under its gateway token', async () => {
+    const answer = await call(base, 'POST', '/v1/push/devices', {
+      body: { platform: 'fcm', token: 'dXk3:APA91bF-phone' },
+    });
+    expect(answer).toEqual({ status: 200, body: { token: 'dXk3:APA91bF-phone' } });
+    expect(await push.devices.device('dXk3:APA91bF-phone')).toMatchObject({ platform: 'fcm' });
+  });
+
+  it.each([
+    ['an unknown platform', { platform: 'apns', token: 'x' }],
+    ['a phone without a token', { platform: 'fcm' }],
+    ['a subscription without keys', { platform: 'web', webPush: { endpoint: 'http://127.0.0.1/x' } }],
+    [
+      'a subscription with a file endpoint',
+      { platform: 'web', webPush: { endpoint: 'file:///etc/passwd', keys: { p256dh: 'a', auth: 'b' } } },
+    ],
+  ])('refuses %s', async (_, body) => {
+    const answer = await call(base, 'POST', '/v1/push/devices', { body });
+    expect(answer.status).toBe(400);
+    expect(answer.body.code).toBe('invalid-argument');
+  });
+
+  it.each([
+    ['a visitor', 'general', null, 204],
+    ['a visitor', 'all', null, 403],
+    ['a member', 'all', 'member', 204],
+    ['a member', 'brio', 'member', 204],
+    ['a member', 'c3', 'member', 204],
+    ['a member', 'c9', 'member', 403],
+    ['a deleted user', 'all', 'deleted', 403],
+    ['a deleted user', 'general', 'deleted', 204],
+  ])('lets %s subscribe to "%s": %i', async (_, topic, who, status) => {
+    const token = await registerBrowser();
+    const session = who === 'member' ? memberToken : who === 'deleted' ? deletedToken : undefined;
+    const answer = await call(base, 'POST', '/v1/push/subscriptions', {
+      body: { token, topic },
+      token: session,
+    });
+    expect(answer.status).toBe(status);
+    const subscribers = (await push.devices.subscribers(topic)).map((device) => device.token);
+    expect(subscribers.includes(token)).toBe(status === 204);
+  });
+
+  it.each([
+    ['an unknown token', { token: 'nobody', topic: 'general' }, 404],
+    ['a topic with a dot', { token: 'x', topic: 'a.b' }, 400],
+  ])('refuses a subscription of %s', async (_, body, status) => {
+    expect((await call(base, 'POST', '/v1/push/subscriptions', { body })).status).toBe(status);
+  });
+
+  it('sends to a topic for the administration only', async () => {
+    const token = await registerBrowser();
+    await call(base, 'POST', '/v1/push/subscriptions', { body: { token, topic: 'general' } });
+    const body = { topic: 'general', message };
+    expect((await call(base, 'POST', '/v1/admin/push', { body, token: memberToken })).status).toBe(403);
+    const sent = await call(base, 'POST', '/v1/admin/push', { body, token: ADMIN });
+    expect(sent.status).toBe(200);
+    expect(sent.body.devices).toBeGreaterThanOrEqual(1);
+    expect((await kavo.services.store.get('pushInbox', token))?.data).toMatchObject(message);
+  });
+
+  it.each([
+    ['no target', { message }],
+    ['both targets', { topic: 'general', token: 'x', message }],
+    ['a message without data', { topic: 'general', message: { title: 'a', body: 'b' } }],
+  ])('refuses a send with %s', async (_, body) => {
+    expect((await call(base, 'POST', '/v1/admin/push', { body, token: ADMIN })).status).toBe(400);
+  });
+});
