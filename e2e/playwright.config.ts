@@ -1,8 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './chromium';
+import { e2eSettings } from './fixtures/settings';
 
-const port = Number(process.env.E2E_PORT || 4317);
-export const baseURL = `http://localhost:${port}`;
+const { port, baseURL, dataDir, adminToken } = e2eSettings();
 
 export default defineConfig({
   testDir: './tests',
@@ -33,8 +33,15 @@ export default defineConfig({
   webServer: {
     command: 'node ../backend/dist/main.js',
     url: `${baseURL}/`,
-    env: { PORT: String(port), LOG_LEVEL: 'warn' },
-    reuseExistingServer: !process.env.CI,
+    // A fresh store per run: the demo festival, and whatever the tests seed through the administration.
+    env: {
+      PORT: String(port),
+      LOG_LEVEL: 'warn',
+      KAVO_DATA_DIR: dataDir,
+      KAVO_ADMIN_TOKEN: adminToken,
+      KAVO_SANDBOX: 'on',
+    },
+    reuseExistingServer: false,
     stdout: 'pipe',
     timeout: 60_000,
   },
