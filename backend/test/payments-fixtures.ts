@@ -1,6 +1,5 @@
 import type { WireMap } from '@kavo/sdk/protocol';
-
-export const EVENT_ID = 'F7DXTP4kUC5tPWZOSBIf';
+import { FESTIVAL_EVENT_ID } from '../src/festival/festival-ids.js';
 
 const ticketType = (id: string, fields: WireMap = {}): WireMap => ({
   id,
@@ -20,7 +19,7 @@ const ticketType = (id: string, fields: WireMap = {}): WireMap => ({
 
 /** The festival with one type on sale and one of each kind that is not. */
 export const festival: WireMap = {
-  id: EVENT_ID,
+  id: FESTIVAL_EVENT_ID,
   name: 'BRIO',
   ticketTypes: [
     ticketType('general'),
@@ -55,7 +54,7 @@ export function orderData(
     paymentStatus: '',
     email: 'ana@kavo.bo',
     firstName: 'Ana',
-    eventId: EVENT_ID,
+    eventId: FESTIVAL_EVENT_ID,
     eventName: 'BRIO',
     eventType: 'FESTIVAL',
     iZiConfig: null,

@@ -1,6 +1,7 @@
 import type { WireMap } from '@kavo/sdk/protocol';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FESTIVAL_EVENT_ID } from '../src/festival/festival-ids.js';
 import { SIGNATURE_HEADER, signBody } from '../src/payments/bank-signature.js';
 import { generateId } from '../src/store/ids.js';
 import { orderData } from './payments-fixtures.js';
@@ -101,7 +102,7 @@ describe('sipNotification', () => {
       tickets.map((ticket) => ({
         id: ticket.id,
         userId: ana.userId,
-        eventId: 'F7DXTP4kUC5tPWZOSBIf',
+        eventId: FESTIVAL_EVENT_ID,
         sector: 'GENERAL',
         ticketTypeId: 'general',
         activated: false,

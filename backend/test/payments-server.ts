@@ -1,12 +1,13 @@
 import type { WireMap } from '@kavo/sdk/protocol';
 import { randomBytes } from 'node:crypto';
+import { FESTIVAL_EVENT_ID } from '../src/festival/festival-ids.js';
 import { registerPaymentsRoutes } from '../src/http/payments/payments-routes.js';
-import { createPayments, type Payments } from '../src/payments/payments.js';
+import { createPayments, type PaymentSettings, type Payments } from '../src/payments/payments.js';
 import { buildServer } from '../src/server.js';
 import type { StoredDocument } from '../src/store/document-store.js';
 import { call, signUp } from './clients.js';
 import { testConfig, type TestSettings } from './harness.js';
-import { EVENT_ID, festival } from './payments-fixtures.js';
+import { festival } from './payments-fixtures.js';
 
 export interface PaymentsServer {
   url: string;
@@ -22,20 +23,25 @@ export interface PaymentsServer {
   close(): Promise<void>;
 }
 
-/** A test server with the payment routes and the festival on sale. */
-export async function startPaymentsServer(settings: TestSettings = {}): Promise<PaymentsServer> {
+/** A test server with the payment routes and the festival on sale; the sandbox bank unless told. */
+export async function startPaymentsServer(
+  settings: TestSettings = {},
+  paymentSettings: PaymentSettings = {},
+): Promise<PaymentsServer> {
   const config = testConfig(settings);
   const kavo = await buildServer(config);
   const { store } = kavo.services;
   const secret = randomBytes(32);
-  const payments = await createPayments(
-    {},
-    { sandbox: true, store, appOrigins: config.appOrigins, sandboxSecret: async () => secret },
-  );
+  const payments = await createPayments(paymentSettings, {
+    sandbox: true,
+    store,
+    appOrigins: config.appOrigins,
+    sandboxSecret: async () => secret,
+  });
   await registerPaymentsRoutes(kavo.http, kavo.services, payments);
   await kavo.http.listen({ host: '127.0.0.1', port: 0 });
   const { port } = kavo.http.server.address() as { port: number };
-  await store.write({ collection: 'events', id: EVENT_ID, mode: 'set', data: festival });
+  await store.write({ collection: 'events', id: FESTIVAL_EVENT_ID, mode: 'set', data: festival });
   return {
     url: `http://127.0.0.1:${port}`,
     payments,
