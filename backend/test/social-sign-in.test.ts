@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nonceDigest } from '../src/auth/social/id-token-verifier.js';
 import { loadSocialSettings } from '../src/auth/social/provider-settings.js';
 import { postJson, sandboxSignIn } from './social-sandbox.js';
 import { startAccountsServer, type AccountsTestServer } from './social-test-server.js';
-
-vi.mock('@kavo/sdk/protocol', async (original) => {
-  const protocol = await original<typeof import('@kavo/sdk/protocol')>();
-  const { protocolAdditions } = await import('./social-interim-protocol.js');
-  return {
-    ...protocol,
-    ROUTES: { ...protocol.ROUTES, ...protocolAdditions.routes },
-    ERROR_STATUS: { ...protocol.ERROR_STATUS, ...protocolAdditions.errorStatus },
-  };
-});
 
 const SIGN_IN = '/v1/auth/sign-in-with-credential';
 const PASSWORD = 'secreto-123';

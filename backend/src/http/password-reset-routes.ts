@@ -1,17 +1,9 @@
 import { EMAIL_MAX_LENGTH, ROUTES, type PasswordResetRequest } from '@kavo/sdk/protocol';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { PasswordReset } from '../auth/reset/password-reset.js';
 import { invalidLinkPage, resetDonePage, resetFormPage } from '../auth/reset/reset-page.js';
-import { ApiError } from '../errors.js';
 import { acceptFormBodies } from './form-body.js';
 import { pageHeaders } from './html-page.js';
-
-export interface PasswordResetRouteOptions {
-  reset: PasswordReset;
-  /** Where people reach this server; the mailed link points there. */
-  publicUrl?: string;
-  sandbox: boolean;
-}
 
 interface ResetForm {
   token: string;
@@ -24,16 +16,10 @@ const formField = { type: 'string', maxLength: 2048 } as const;
 /** The reset mail request, and the page of the mailed link where the new password is set. */
 export async function registerPasswordResetRoutes(
   server: FastifyInstance,
-  { reset, publicUrl, sandbox }: PasswordResetRouteOptions,
+  reset: PasswordReset,
+  /** Where people reach this server; the mailed link points there. */
+  linkOrigin: () => string,
 ): Promise<void> {
-  // The link's address comes from the settings, never from the request's Host header, which
-  // anyone can set to send a victim a link to their own site.
-  const pageUrl = (request: FastifyRequest) => {
-    if (publicUrl) return new URL(ROUTES.passwordResetPage, publicUrl).href;
-    if (sandbox) return `http://localhost:${request.socket.localPort}${ROUTES.passwordResetPage}`;
-    throw new ApiError('unavailable', 'Password reset needs KAVO_PUBLIC_URL, the address of this server.');
-  };
-
   await server.register(async (scope) => {
     acceptFormBodies(scope);
 
@@ -50,7 +36,11 @@ export async function registerPasswordResetRoutes(
         },
       },
       async (request, reply) => {
-        await reset.request(request.body.email, request.ip, pageUrl(request));
+        await reset.request(
+          request.body.email,
+          request.ip,
+          new URL(ROUTES.passwordResetPage, linkOrigin()).href,
+        );
         return reply.code(204).send();
       },
     );

@@ -10,7 +10,7 @@ import { FacebookTokenInspector } from '../auth/social/facebook-token-inspector.
 import { IdTokenProvider } from '../auth/social/id-token-provider.js';
 import { ProviderAccounts } from '../auth/social/provider-accounts.js';
 import { SANDBOX_PROVIDERS, type SocialSettings } from '../auth/social/provider-settings.js';
-import { PublishedKeys, ProviderUnreachable, type Fetch } from '../auth/social/published-keys.js';
+import { PublishedKeys, type Fetch } from '../auth/social/published-keys.js';
 import { SandboxIdentityProvider } from '../auth/social/sandbox-identity-provider.js';
 import { loadSandboxKeys } from '../auth/social/sandbox-keys.js';
 import { SocialSignIn } from '../auth/social/social-sign-in.js';
@@ -18,8 +18,10 @@ import type { RateLimit } from '../config.js';
 import type { MailSettings, Mailer } from '../mail/mail.js';
 import { Outbox } from '../mail/outbox.js';
 import { SmtpMailer } from '../mail/smtp-mailer.js';
+import { ApiError } from '../errors.js';
 import type { Executor } from '../store/executor.js';
 import { registerPasswordResetRoutes } from './password-reset-routes.js';
+import { selfOrigin } from './self-origin.js';
 import { registerSandboxMailPage } from './sandbox/sandbox-mail-page.js';
 import { registerSandboxProviderRoutes } from './sandbox/sandbox-provider-routes.js';
 import { registerSocialSignInRoutes } from './social-sign-in-routes.js';
@@ -45,16 +47,6 @@ export interface ResetAndSocialParts {
   fetch?: Fetch;
 }
 
-/** This server's own address, for reaching the sandbox providers it serves itself. */
-function selfOrigin(server: FastifyInstance): string {
-  const address = server.server.address();
-  if (address === null || typeof address === 'string')
-    throw new ProviderUnreachable('The server is not listening');
-  const wildcard = address.address === '0.0.0.0' || address.address === '::';
-  const host = wildcard ? '127.0.0.1' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  return `http://${host}:${address.port}`;
-}
-
 /** Password reset by mail, sign-in with Google, Apple and Facebook, and their sandbox stand-ins. */
 export async function registerResetAndSocial(
   server: FastifyInstance,
@@ -77,15 +69,18 @@ export async function registerResetAndSocial(
     settings: settings.passwordReset,
     log: server.log,
   });
-  await registerPasswordResetRoutes(server, {
-    reset,
-    publicUrl: settings.publicUrl,
-    sandbox: settings.sandbox,
-  });
+  // The link's address comes from the settings, never from the request's Host header, which
+  // anyone can set to send a victim a link to their own site.
+  const linkOrigin = () => {
+    if (settings.publicUrl) return settings.publicUrl;
+    if (settings.sandbox) return selfOrigin(server, 'localhost');
+    throw new ApiError('unavailable', 'Password reset needs KAVO_PUBLIC_URL, the address of this server.');
+  };
+  await registerPasswordResetRoutes(server, reset, linkOrigin);
 
   const sandboxKeys = settings.sandbox ? await loadSandboxKeys(settings.dataDir) : null;
   const address = (setting: string) => () =>
-    new URL(setting, setting.startsWith('/') ? selfOrigin(server) : undefined).href;
+    new URL(setting, setting.startsWith('/') ? selfOrigin(server, '127.0.0.1') : undefined).href;
   const fetchFn = parts.fetch ?? fetch;
   const { google, apple, facebook } = settings.social;
   const usesSandboxFacebook =

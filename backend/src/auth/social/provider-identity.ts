@@ -1,11 +1,11 @@
-/** The sign-in providers, under the ids their account profiles carry. */
-export type ProviderId = 'google.com' | 'apple.com' | 'facebook.com';
+import type { SignInProviderId } from '@kavo/sdk/protocol';
 
-export const PROVIDER_IDS: readonly ProviderId[] = ['google.com', 'apple.com', 'facebook.com'];
+/** The sign-in providers, under the ids their account profiles carry. */
+export const PROVIDER_IDS: readonly SignInProviderId[] = ['google.com', 'apple.com', 'facebook.com'];
 
 /** Who a provider vouches for, once its credential has been verified. */
 export interface ProviderIdentity {
-  providerId: ProviderId;
+  providerId: SignInProviderId;
   /** The provider's own id of the person. */
   subject: string;
   /** Null when the person chose not to share it. */
@@ -23,7 +23,7 @@ const text = (value: unknown): string | null =>
  * never a name (the app receives that once, from the kit, and passes it along).
  */
 export function identityFromClaims(
-  providerId: ProviderId,
+  providerId: SignInProviderId,
   claims: Record<string, unknown>,
   displayName: string | null = null,
 ): ProviderIdentity {

@@ -1,0 +1,208 @@
+import { generateKeyPairSync, type JsonWebKey } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { encodeCompactJws } from '../src/auth/social/compact-jws.js';
+import { FacebookTokenInspector } from '../src/auth/social/facebook-token-inspector.js';
+import { IdTokenProvider } from '../src/auth/social/id-token-provider.js';
+import { ProviderUnreachable, PublishedKeys, type Fetch } from '../src/auth/social/published-keys.js';
+import { createSignature } from '../src/auth/social/signature-algorithms.js';
+
+const NOW = Date.UTC(2026, 11, 22, 23, 0);
+
+/** A stand-in provider endpoint: answers each request with the next reply and records the addresses. */
+function standIn(
+  replies: ((url: URL) => { status?: number; body: unknown; headers?: Record<string, string> })[],
+) {
+  const asked: URL[] = [];
+  const fetchFn: Fetch = async (input) => {
+    const url = new URL(String(input));
+    asked.push(url);
+    const reply = replies[Math.min(asked.length - 1, replies.length - 1)](url);
+    return new Response(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body), {
+      status: reply.status ?? 200,
+      headers: { 'content-type': 'application/json', ...reply.headers },
+    });
+  };
+  return { fetchFn, asked };
+}
+
+describe('PublishedKeys', () => {
+  const keySet = (kid: string) => ({ keys: [{ kty: 'RSA', kid, n: 'x', e: 'AQAB' }] });
+
+  it('keeps keys as long as the provider allows, then fetches again', async () => {
+    const clock = { now: NOW };
+    const { fetchFn, asked } = standIn([
+      () => ({ body: keySet('a'), headers: { 'cache-control': 'public, max-age=600' } }),
+    ]);
+    const keys = new PublishedKeys(
+      () => 'https://keys.example.com/certs',
+      fetchFn,
+      () => clock.now,
+    );
+    await keys.current();
+    clock.now += 599_000;
+    await keys.current();
+    expect(asked).toHaveLength(1);
+    clock.now += 2_000;
+    await keys.current();
+    expect(asked).toHaveLength(2);
+  });
+
+  it('fetches again for an unknown key at most once a minute', async () => {
+    const clock = { now: NOW };
+    const { fetchFn, asked } = standIn([() => ({ body: keySet('a') })]);
+    const keys = new PublishedKeys(
+      () => 'https://keys.example.com/certs',
+      fetchFn,
+      () => clock.now,
+    );
+    await keys.current();
+    expect(await keys.refreshed()).toBeNull();
+    clock.now += 61_000;
+    expect(await keys.refreshed()).toEqual(keySet('a').keys);
+    expect(asked).toHaveLength(2);
+  });
+
+  it.each([
+    ['a server error', { status: 500, body: { error: 'down' } }],
+    ['an answer that is not JSON', { body: '<html>' }],
+    ['JSON without keys', { body: { certs: [] } }],
+  ])('reports %s as unreachable', async (_, reply) => {
+    const { fetchFn } = standIn([() => reply]);
+    const keys = new PublishedKeys(() => 'https://keys.example.com/certs', fetchFn);
+    await expect(keys.current()).rejects.toBeInstanceOf(ProviderUnreachable);
+  });
+
+  it('lets a provider verify a token signed with a key rotated in since the last fetch', async () => {
+    const rotated = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const published: JsonWebKey = { ...rotated.publicKey.export({ format: 'jwk' }), kid: 'new', use: 'sig' };
+    const clock = { now: NOW };
+    const { fetchFn, asked } = standIn([
+      () => ({ body: keySet('old') }),
+      () => ({ body: { keys: [published] } }),
+    ]);
+    const settings = {
+      issuers: ['https://issuer.example.com'],
+      clientIds: ['app'],
+      keysUrl: 'https://keys.example.com',
+    };
+    const provider = new IdTokenProvider(
+      settings,
+      new PublishedKeys(
+        () => settings.keysUrl,
+        fetchFn,
+        () => clock.now,
+      ),
+      () => clock.now,
+    );
+    await provider.verify('garbage', undefined).catch(() => undefined);
+    clock.now += 10 * 60_000;
+    const claims = { iss: settings.issuers[0], aud: 'app', sub: '42', exp: clock.now / 1000 + 600 };
+    const token = encodeCompactJws({ alg: 'RS256', kid: 'new' }, claims, (input) =>
+      createSignature('RS256', rotated.privateKey, input),
+    );
+    await expect(provider.verify(token, undefined)).resolves.toMatchObject({ sub: '42' });
+    expect(asked).toHaveLength(2);
+  });
+});
+
+describe('FacebookTokenInspector', () => {
+  const settings = { appId: 'app-1', appSecret: 'secret', graphUrl: 'https://graph.example.com' };
+  const inspection = {
+    app_id: 'app-1',
+    type: 'USER',
+    is_valid: true,
+    expires_at: NOW / 1000 + 3600,
+    user_id: '77',
+  };
+  const profile = { id: '77', name: 'Tania Rocha', email: 'tania@example.com' };
+
+  const inspector = (
+    debug: { status?: number; body: unknown },
+    me: { status?: number; body: unknown } = { body: profile },
+  ) => {
+    const stand = standIn([() => debug, () => me]);
+    return {
+      ...stand,
+      inspector: new FacebookTokenInspector(
+        settings,
+        () => settings.graphUrl,
+        stand.fetchFn,
+        () => NOW,
+      ),
+    };
+  };
+
+  it('asks the inspection with the app token and the profile with the secret proof', async () => {
+    const { inspector: facebook, asked } = inspector({ body: { data: inspection } });
+    expect(await facebook.inspect('user-token')).toEqual({
+      providerId: 'facebook.com',
+      subject: '77',
+      email: 'tania@example.com',
+      emailVerified: true,
+      displayName: 'Tania Rocha',
+    });
+    expect(asked[0].pathname).toBe('/debug_token');
+    expect(Object.fromEntries(asked[0].searchParams)).toEqual({
+      input_token: 'user-token',
+      access_token: 'app-1|secret',
+    });
+    expect(asked[1].pathname).toBe('/me');
+    expect(asked[1].searchParams.get('appsecret_proof')).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it('reports an account without an e-mail as such', async () => {
+    const { inspector: facebook } = inspector(
+      { body: { data: inspection } },
+      { body: { id: '77', name: 'T' } },
+    );
+    expect(await facebook.inspect('user-token')).toMatchObject({ email: null });
+  });
+
+  it.each([
+    [
+      'a token the inspection calls invalid',
+      { body: { data: { ...inspection, is_valid: false } } },
+      undefined,
+      'inactive',
+    ],
+    [
+      'a token of another app',
+      { body: { data: { ...inspection, app_id: 'app-2' } } },
+      undefined,
+      'wrong-audience',
+    ],
+    [
+      'an expired token',
+      { body: { data: { ...inspection, expires_at: NOW / 1000 - 1 } } },
+      undefined,
+      'expired',
+    ],
+    ['a page token', { body: { data: { ...inspection, type: 'PAGE' } } }, undefined, 'inactive'],
+    [
+      'a token without a user',
+      { body: { data: { ...inspection, user_id: undefined } } },
+      undefined,
+      'missing-subject',
+    ],
+    [
+      'a profile of someone else',
+      { body: { data: inspection } },
+      { body: { ...profile, id: '78' } },
+      'missing-subject',
+    ],
+    [
+      'an error answer of the inspection',
+      { status: 400, body: { error: { code: 190 } } },
+      undefined,
+      'inactive',
+    ],
+  ])('refuses %s', async (_, debug, me, reason) => {
+    const { inspector: facebook } = inspector(debug, me);
+    await expect(facebook.inspect('user-token')).rejects.toMatchObject({ reason });
+  });
+
+  it('reports a failing Graph as unreachable', async () => {
+    const { inspector: facebook } = inspector({ status: 502, body: { error: 'bad gateway' } });
+    await expect(facebook.inspect('user-token')).rejects.toBeInstanceOf(ProviderUnreachable);
+  });
+});
