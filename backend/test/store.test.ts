@@ -24,6 +24,11 @@ const chats: Record<string, WireMap> = {
 
 afterAll(dropTestSchemas);
 
+/** Waits until the change feed has delivered what `done` looks for. */
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setImmediate(resolve));
+}
+
 describe.each(testDatabases)('the store on $name', (database) => {
   let store: DocumentStore;
 
@@ -189,6 +194,39 @@ describe.each(testDatabases)('the store on $name', (database) => {
         store.write({ collection: 'writes', id: 'bad', mode: 'set', data: data as WireMap }),
       ).rejects.toMatchObject({ code: 'invalid-argument' });
       expect(await store.get('writes', 'bad')).toBeNull();
+    });
+  });
+
+  describe('transactions', () => {
+    it('commit several writes together, announced after the commit', async () => {
+      const seen: string[] = [];
+      const stop = store.onChange((change) => seen.push(`${change.collection}/${change.id}`));
+      await store.transaction(async (tx) => {
+        const order = await tx.lock('tx', 'order');
+        expect(order).toBeNull();
+        await tx.write({ collection: 'tx', id: 'order', mode: 'set', data: { paid: true } });
+        await tx.write({ collection: 'tx', id: 'ticket', mode: 'set', data: { orderId: 'order' } });
+        expect(seen).toEqual([]);
+      });
+      await until(() => seen.length === 2);
+      stop();
+      expect(seen).toEqual(['tx/order', 'tx/ticket']);
+    });
+
+    it('write nothing, and announce nothing, when a later step fails', async () => {
+      const seen: string[] = [];
+      const stop = store.onChange((change) => seen.push(change.id));
+      await expect(
+        store.transaction(async (tx) => {
+          await tx.write({ collection: 'tx', id: 'half', mode: 'set', data: { a: 1 } });
+          await tx.write({ collection: 'tx', id: 'missing', mode: 'update', data: { a: 1 } });
+        }),
+      ).rejects.toMatchObject({ code: 'not-found' });
+      await store.write({ collection: 'tx', id: 'after', mode: 'set', data: { a: 1 } });
+      await until(() => seen.includes('after'));
+      stop();
+      expect(seen).toEqual(['after']);
+      expect(await store.get('tx', 'half')).toBeNull();
     });
   });
 

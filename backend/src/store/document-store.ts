@@ -1,78 +1,34 @@
-import type { WireDocument, WireMap, WriteMode } from '@kavo/sdk/protocol';
+import type { WireMap } from '@kavo/sdk/protocol';
 import { ApiError } from '../errors.js';
+import { CommitOrder } from './commit-order.js';
+import type {
+  Change,
+  CreateHook,
+  DocumentTransaction,
+  Reader,
+  StoredDocument,
+  WriteGuard,
+  WriteRequest,
+} from './document-types.js';
 import type { Executor, SqlRunner } from './executor.js';
 import { candidateSql } from './prefilter.js';
 import { applyQuery, type Query } from './query.js';
 import { migrate } from './schema.js';
-import { checkData } from './values.js';
-import { applyWrite } from './write-modes.js';
+import { ConflictRetry, deleteIn, readerOn, transactionOn } from './transaction-writer.js';
 
-export type StoredDocument = WireDocument;
-
-/** A committed change of one document; `data` is null when the document was deleted. */
-export interface Change {
-  collection: string;
-  id: string;
-  version: number;
-  data: WireMap | null;
-}
-
-/** Reads inside a write's transaction, for checks that must see what the write sees. */
-export interface Reader {
-  get(collection: string, id: string): Promise<StoredDocument | null>;
-  query(query: Query): Promise<StoredDocument[]>;
-}
-
-export interface WriteRequest {
-  collection: string;
-  id: string;
-  mode: WriteMode;
-  data: WireMap;
-}
-
-/** Decides inside the transaction whether a write may go ahead; throws to refuse it. */
-export type WriteGuard = (write: {
-  before: StoredDocument | null;
-  after: WireMap;
-  reader: Reader;
-}) => Promise<void>;
-
-/** Fills in fields of a document being created, inside the transaction that creates it. */
-export type CreateHook = (document: {
-  collection: string;
-  id: string;
-  data: WireMap;
-  reader: Reader;
-}) => Promise<WireMap>;
+export type { Change, CreateHook, DocumentTransaction, Reader, StoredDocument, WriteGuard, WriteRequest };
 
 // Notifications carry the document when it fits; larger ones are read back by the receiver.
 const NOTIFY_DATA_BYTES = 7000;
-const WRITE_ATTEMPTS = 3;
+const ATTEMPTS = 3;
 
-class ConflictRetry extends Error {}
-
-function readerOn(db: SqlRunner): Reader {
-  return {
-    async get(collection, id) {
-      const rows = await db.query<StoredDocument>(
-        'SELECT id, version, data FROM documents WHERE collection = $1 AND id = $2',
-        [collection, id],
-      );
-      return rows[0] ?? null;
-    },
-    async query(query) {
-      const { sql, params } = candidateSql(query);
-      return applyQuery(query, await db.query<StoredDocument>(sql, params));
-    },
-  };
-}
-
-/** Documents in one table: reads, queries, the three write modes, and a feed of changes. */
+/** Documents in one table: reads, queries, the three write modes, transactions and a feed of changes. */
 export class DocumentStore implements Reader {
   private readonly changeListeners = new Set<(change: Change) => void>();
   private readonly gapListeners = new Set<() => void>();
   private readonly createHooks: CreateHook[] = [];
   private readonly reader: Reader;
+  private readonly commitOrder = new CommitOrder((change) => this.emit(change));
   private receiving = Promise.resolve();
 
   private constructor(readonly executor: Executor) {
@@ -106,12 +62,6 @@ export class DocumentStore implements Reader {
     return applyQuery(query, await this.executor.query<StoredDocument>(sql, params), visible);
   }
 
-  /** Calls `listener` when changes may have been missed (the database's notifications broke off). */
-  onGap(listener: () => void): () => void {
-    this.gapListeners.add(listener);
-    return () => this.gapListeners.delete(listener);
-  }
-
   /** Runs a hook on every document created from now on. */
   onCreate(hook: CreateHook): void {
     this.createHooks.push(hook);
@@ -123,79 +73,80 @@ export class DocumentStore implements Reader {
     return () => this.changeListeners.delete(listener);
   }
 
-  async write(request: WriteRequest, guard?: WriteGuard): Promise<StoredDocument> {
-    checkData(request.data);
+  /** Calls `listener` when changes may have been missed (the database's notifications broke off). */
+  onGap(listener: () => void): () => void {
+    this.gapListeners.add(listener);
+    return () => this.gapListeners.delete(listener);
+  }
+
+  /** One write, atomic for its document. */
+  write(request: WriteRequest, guard?: WriteGuard): Promise<StoredDocument> {
+    return this.transaction((tx) => tx.write(request, guard));
+  }
+
+  /** Deletes a document (the administration's call; the app never deletes). */
+  delete(collection: string, id: string): Promise<void> {
+    return this.run((tx, record) => deleteIn(tx, collection, id, record));
+  }
+
+  /**
+   * Reads and writes several documents, committed together or not at all. `work` may run again
+   * when two writers created the same document at once, so it should only touch the store.
+   */
+  transaction<T>(work: (tx: DocumentTransaction) => Promise<T>): Promise<T> {
+    return this.run((tx, record) => work(transactionOn(tx, this.createHooks, record)));
+  }
+
+  private async run<T>(
+    work: (tx: SqlRunner, record: (change: Change) => Promise<void>) => Promise<T>,
+  ): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.executor.transaction((tx) => this.writeIn(tx, request, guard));
+        return await this.runOnce(work);
       } catch (error) {
         const conflict = error instanceof ConflictRetry || isUniqueViolation(error);
         if (!conflict) throw error;
-        if (attempt >= WRITE_ATTEMPTS) {
-          throw new ApiError(
-            'already-exists',
-            `The write of ${request.collection}/${request.id} conflicts with stored data`,
-            {
-              cause: error,
-            },
-          );
+        if (attempt >= ATTEMPTS) {
+          throw new ApiError('already-exists', 'The write conflicts with stored data', { cause: error });
         }
       }
     }
   }
 
-  private async writeIn(tx: SqlRunner, request: WriteRequest, guard?: WriteGuard): Promise<StoredDocument> {
-    const { collection, id, mode } = request;
-    const reader = readerOn(tx);
-    const rows = await tx.query<StoredDocument>(
-      'SELECT id, version, data FROM documents WHERE collection = $1 AND id = $2 FOR UPDATE',
-      [collection, id],
-    );
-    const before = rows[0] ?? null;
-    let after = applyWrite(mode, before?.data ?? null, request.data, `${collection}/${id}`);
-    await guard?.({ before, after, reader });
-    if (before === null) {
-      for (const hook of this.createHooks) after = await hook({ collection, id, data: after, reader });
+  private async runOnce<T>(
+    work: (tx: SqlRunner, record: (change: Change) => Promise<void>) => Promise<T>,
+  ): Promise<T> {
+    if (this.executor.sharesChanges) {
+      // Other processes learn of the changes from the database, which sends them on commit.
+      return this.executor.transaction((tx) => work(tx, (change) => this.notify(tx, change)));
     }
-    checkData(after);
-    const json = JSON.stringify(after);
-    const written = before
-      ? await tx.query<{ version: number }>(
-          `UPDATE documents SET data = $3::jsonb, version = version + 1, updated_at = now()
-           WHERE collection = $1 AND id = $2 RETURNING version`,
-          [collection, id, json],
-        )
-      : await tx.query<{ version: number }>(
-          `INSERT INTO documents (collection, id, data, version) VALUES ($1, $2, $3::jsonb, 1)
-           ON CONFLICT DO NOTHING RETURNING version`,
-          [collection, id, json],
-        );
-    // Two writers creating the same document: the loser starts again and finds it stored.
-    if (written.length === 0) throw new ConflictRetry();
-    const change: Change = { collection, id, version: written[0].version, data: after };
-    await this.publish(tx, change);
-    return { id, version: change.version, data: after };
+    const changes: Change[] = [];
+    let ticket: number | undefined;
+    let committed = false;
+    try {
+      const result = await this.executor.transaction(async (tx) => {
+        const value = await work(tx, async (change) => void changes.push(change));
+        ticket = this.commitOrder.take();
+        return value;
+      });
+      committed = true;
+      return result;
+    } finally {
+      if (ticket !== undefined) this.commitOrder.settle(ticket, committed ? changes : []);
+    }
   }
 
-  /** Deletes a document (the administration's call; the app never deletes). */
-  async delete(collection: string, id: string): Promise<void> {
-    await this.executor.transaction(async (tx) => {
-      const rows = await tx.query<{ version: number }>(
-        'DELETE FROM documents WHERE collection = $1 AND id = $2 RETURNING version',
-        [collection, id],
-      );
-      if (rows.length > 0)
-        await this.publish(tx, { collection, id, version: rows[0].version + 1, data: null });
-    });
+  /**
+   * The write that payments/store-transaction.ts reaches for from outside; it announces at once,
+   * before commit. Kept only until that module moves to `transaction()`.
+   */
+  private writeIn(tx: SqlRunner, request: WriteRequest): Promise<StoredDocument> {
+    const record = async (change: Change) =>
+      this.executor.sharesChanges ? this.notify(tx, change) : this.emit(change);
+    return transactionOn(tx, this.createHooks, record).write(request);
   }
 
-  private async publish(tx: SqlRunner, change: Change): Promise<void> {
-    if (!this.executor.sharesChanges) {
-      // The embedded database runs one transaction at a time, so announcing the change at the
-      // end of its transaction keeps commit order.
-      this.emit(change);
-      return;
-    }
+  private async notify(tx: SqlRunner, change: Change): Promise<void> {
     const full = JSON.stringify(change);
     const payload =
       Buffer.byteLength(full) <= NOTIFY_DATA_BYTES ? full : JSON.stringify({ ...change, data: undefined });

@@ -1,0 +1,48 @@
+import type { WireDocument, WireMap, WriteMode } from '@kavo/sdk/protocol';
+import type { Query } from './query.js';
+
+export type StoredDocument = WireDocument;
+
+/** A committed change of one document; `data` is null when the document was deleted. */
+export interface Change {
+  collection: string;
+  id: string;
+  version: number;
+  data: WireMap | null;
+}
+
+/** Reads; inside a transaction they see what its writes see. */
+export interface Reader {
+  get(collection: string, id: string): Promise<StoredDocument | null>;
+  query(query: Query): Promise<StoredDocument[]>;
+}
+
+export interface WriteRequest {
+  collection: string;
+  id: string;
+  mode: WriteMode;
+  data: WireMap;
+}
+
+/** Decides inside the transaction whether a write may go ahead; throws to refuse it. */
+export type WriteGuard = (write: {
+  before: StoredDocument | null;
+  after: WireMap;
+  reader: Reader;
+}) => Promise<void>;
+
+/** Fills in fields of a document being created, inside the transaction that creates it. */
+export type CreateHook = (document: {
+  collection: string;
+  id: string;
+  data: WireMap;
+  reader: Reader;
+}) => Promise<WireMap>;
+
+/** Several reads and writes that commit together or not at all. */
+export interface DocumentTransaction extends Reader {
+  /** Reads a document and keeps it locked until the transaction ends. */
+  lock(collection: string, id: string): Promise<StoredDocument | null>;
+  /** Writes as the store's `write` does: guard, create hooks, version, change feed. */
+  write(request: WriteRequest, guard?: WriteGuard): Promise<StoredDocument>;
+}
