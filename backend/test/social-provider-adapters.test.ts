@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { encodeCompactJws } from '../src/auth/social/compact-jws.js';
 import { FacebookTokenInspector } from '../src/auth/social/facebook-token-inspector.js';
 import { IdTokenProvider } from '../src/auth/social/id-token-provider.js';
+import { identityFromClaims } from '../src/auth/social/provider-identity.js';
 import { ProviderUnreachable, PublishedKeys, type Fetch } from '../src/auth/social/published-keys.js';
 import { createSignature } from '../src/auth/social/signature-algorithms.js';
 
@@ -204,5 +205,41 @@ describe('FacebookTokenInspector', () => {
   it('reports a failing Graph as unreachable', async () => {
     const { inspector: facebook } = inspector({ status: 502, body: { error: 'bad gateway' } });
     await expect(facebook.inspect('user-token')).rejects.toBeInstanceOf(ProviderUnreachable);
+  });
+});
+
+describe('identityFromClaims', () => {
+  const base = { sub: '9', email: 'uma@example.com' };
+  it.each([
+    [
+      'Google, verified',
+      'google.com',
+      { ...base, email_verified: true, name: 'Uma Ríos' },
+      undefined,
+      true,
+      'Uma Ríos',
+    ],
+    ['Google, not verified', 'google.com', { ...base, email_verified: false }, undefined, false, null],
+    [
+      "Apple, verified as text, the kit's name",
+      'apple.com',
+      { ...base, email_verified: 'true' },
+      'Uma Ríos',
+      true,
+      'Uma Ríos',
+    ],
+    ['Apple, no verification claim', 'apple.com', base, undefined, false, null],
+  ] as const)('%s', (_, providerId, claims, kitName, emailVerified, displayName) => {
+    expect(identityFromClaims(providerId, claims, kitName)).toEqual({
+      providerId,
+      subject: '9',
+      email: 'uma@example.com',
+      emailVerified,
+      displayName,
+    });
+  });
+
+  it('reports a blank e-mail as none', () => {
+    expect(identityFromClaims('google.com', { sub: '9', email: ' ' }).email).toBeNull();
   });
 });
