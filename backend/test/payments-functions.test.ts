@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FESTIVAL_EVENT_ID } from '../src/festival/festival-ids.js';
 import { SIGNATURE_HEADER, signBody } from '../src/payments/bank-signature.js';
 import { generateId } from '../src/store/ids.js';
+import { dropTestSchemas, testDatabases } from './databases.js';
 import { orderData } from './payments-fixtures.js';
 import { buyer, post, startPaymentsServer, type PaymentsServer } from './payments-server.js';
 
@@ -56,6 +57,7 @@ describe('generateSipQR', () => {
     ['a tampered total', async (id) => [qrBody(id, 48), ana.token], { total: 48 }, 400],
     ['an amount other than the total', async (id) => [qrBody(id, 48), ana.token], {}, 400],
     ['an order that does not exist', async () => [qrBody('nadaNada'), ana.token], {}, 404],
+    ['a body that is not JSON', async () => ['{"alias": ', ana.token], {}, 400],
     ['a body without amount', async (id) => [{ ...qrBody(id), monto: undefined }, ana.token], {}, 400],
   ])('refuses %s', async (_, request, fields, status) => {
     const orderId = await newOrder(orderData(ana.userId, {}, fields));
@@ -154,16 +156,38 @@ describe('sipNotification', () => {
     expect(await server.ticketsOf(orderId)).toHaveLength(1);
   });
 
-  it('gives one set of tickets for callbacks that arrive at the same time', async () => {
-    const orderId = await newOrder(orderData(ana.userId, { quantity: 3 }));
-    const answers = await Promise.all(Array.from({ length: 5 }, () => notify(payment(orderId))));
-    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200]);
-    const issued = await Promise.all(answers.map(async (answer) => (await answer.json()).ticketsIssued));
-    expect(issued.sort()).toEqual([0, 0, 0, 0, 3]);
-    expect(await server.ticketsOf(orderId)).toHaveLength(3);
-  });
-
   it('answers not-found for an order that does not exist', async () => {
     expect((await notify(payment('noExiste'))).status).toBe(404);
+  });
+});
+
+describe.each(testDatabases)('callbacks at the same time on $name', (database) => {
+  let shared: PaymentsServer;
+  beforeAll(async () => {
+    const { databaseUrl, schema } = database.settings();
+    shared = await startPaymentsServer({ databaseUrl, databaseSchema: schema });
+  });
+  afterAll(async () => {
+    await shared.close();
+    await dropTestSchemas();
+  });
+
+  it('give one set of tickets', async () => {
+    const orderId = generateId();
+    await shared.admin.write('orders', orderId, { ...orderData('u1', { quantity: 3 }), id: orderId });
+    const body = JSON.stringify(payment(orderId));
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        fetch(`${shared.url}/functions/sipNotification`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', [SIGNATURE_HEADER]: signBody(shared.secret, body) },
+          body,
+        }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200, 200]);
+    const issued = await Promise.all(answers.map(async (answer) => (await answer.json()).ticketsIssued));
+    expect(issued.sort()).toEqual([0, 0, 0, 0, 0, 3]);
+    expect(await shared.ticketsOf(orderId)).toHaveLength(3);
   });
 });

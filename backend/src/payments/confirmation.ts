@@ -3,7 +3,10 @@ import { notFound } from '../errors.js';
 import { generateId } from '../store/ids.js';
 import { readPayableOrder, type PayableOrder, type Seat } from './payable-order.js';
 import { paysOrder, type ReportedPayment } from './payment-match.js';
-import type { Transactions } from './store-transaction.js';
+import type { DocumentStore } from '../store/document-store.js';
+
+/** Where confirmations run: the store's multi-document transactions. */
+export type Transactions = Pick<DocumentStore, 'transaction'>;
 
 export type Confirmation =
   | { outcome: 'confirmed'; ticketIds: string[] }

@@ -1,8 +1,8 @@
 import type { DocumentStore } from '../store/document-store.js';
 import type { BankAdapter } from './bank-adapter.js';
+import type { Transactions } from './confirmation.js';
 import { ProductionBank, type ProductionBankSettings } from './production-bank.js';
 import { SandboxBank } from './sandbox-bank.js';
-import { storeTransactions, type Transactions } from './store-transaction.js';
 
 export interface PaymentSettings {
   /** This server's address as payers and the bank reach it; unset, the address a request came in on. */
@@ -42,7 +42,7 @@ export async function createPayments(
 ): Promise<Payments> {
   const common = {
     cardSite: options.sandbox,
-    transactions: storeTransactions(options.store),
+    transactions: options.store,
     publicUrl: settings.publicUrl,
     appOrigins: options.appOrigins,
   };

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { invalidArgument } from '../../errors.js';
 
 const rawBodies = new WeakMap<FastifyRequest, string>();
 
@@ -13,14 +12,11 @@ export function rawBody(request: FastifyRequest): string {
  * the card site and the sandbox bank.
  */
 export function registerPaymentBodies(scope: FastifyInstance): void {
+  // Fastify's own JSON parsing (with its guards against prototype poisoning), keeping the text.
+  const parseJson = scope.getDefaultJsonParser('error', 'error');
   scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = body as string;
-    rawBodies.set(request, text);
-    try {
-      done(null, text === '' ? undefined : JSON.parse(text));
-    } catch (error) {
-      done(invalidArgument(`The body is not valid JSON: ${(error as Error).message}`), undefined);
-    }
+    rawBodies.set(request, body as string);
+    return parseJson(request, body as string, done);
   });
   scope.addContentTypeParser(
     'application/x-www-form-urlencoded',
