@@ -29,10 +29,6 @@ export class Evaluation {
     this.result = await this.read();
   }
 
-  has(id: string): boolean {
-    return this.result.some((doc) => doc.id === id);
-  }
-
   /** Applies a committed change; answers the changes of the result, empty when it is as it was. */
   async apply(change: Change): Promise<WireChange[]> {
     const index = this.result.findIndex((doc) => doc.id === change.id);

@@ -21,13 +21,6 @@ export function isMe(caller: Caller, userId: WireValue | undefined): boolean {
   return typeof userId === 'string' && caller.userIds.includes(userId);
 }
 
-/** The caller's own user id; refuses a caller who has no user document yet. */
-export function myUserId(caller: Caller, what: string): string {
-  signedIn(caller, what);
-  if (caller.user === null) deny(`Your account has no user document, so you cannot ${what}`);
-  return caller.user.id;
-}
-
 /** The value of the query's filter `path op value`, when it has one. */
 export function filterValue(query: Query, path: string, op: string): WireValue | undefined {
   return query.where.find((filter) => filter.path === path && filter.op === op)?.value;
