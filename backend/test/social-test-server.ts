@@ -3,8 +3,7 @@ import { AccountStore, type AccountRow } from '../src/auth/account-store.js';
 import { PasswordHasher } from '../src/auth/passwords.js';
 import { DEFAULT_RESET_SETTINGS } from '../src/auth/reset/reset-settings.js';
 import { loadSocialSettings } from '../src/auth/social/provider-settings.js';
-import type { Fetch } from '../src/auth/social/published-keys.js';
-import { registerResetAndSocial, type ResetAndSocialSettings } from '../src/http/reset-and-social.js';
+import { registerResetAndSocial, type ResetAndSocialConfig } from '../src/http/reset-and-social.js';
 import { Outbox, type OutboxMail } from '../src/mail/outbox.js';
 import { buildServer } from '../src/server.js';
 import { testConfig, type TestServer } from './harness.js';
@@ -16,8 +15,7 @@ export interface AccountsTestServer extends TestServer {
 
 /** A test server with reset and social sign-in, on the sandbox providers unless told otherwise. */
 export async function startAccountsServer(
-  settings: Partial<ResetAndSocialSettings> = {},
-  fetchFn?: Fetch,
+  settings: Partial<ResetAndSocialConfig> = {},
 ): Promise<AccountsTestServer> {
   const config = testConfig();
   const kavo = await buildServer(config);
@@ -31,7 +29,7 @@ export async function startAccountsServer(
       mail: { from: 'KAVO <no-reply@kavo.test>' },
       passwordReset: DEFAULT_RESET_SETTINGS,
       social: loadSocialSettings({}, true),
-      signInPerClient: config.auth.signInPerClient,
+      auth: config.auth,
       ...settings,
     },
     {
@@ -39,7 +37,6 @@ export async function startAccountsServer(
       accounts: new AccountStore(executor),
       hasher: new PasswordHasher(config.auth.passwordHashCost, config.auth.concurrentHashes),
       openSession: (row) => auth.openSession(row),
-      fetch: fetchFn,
     },
   );
   await kavo.http.listen({ host: '127.0.0.1', port: 0 });

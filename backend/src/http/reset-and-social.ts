@@ -10,32 +10,31 @@ import { FacebookTokenInspector } from '../auth/social/facebook-token-inspector.
 import { IdTokenProvider } from '../auth/social/id-token-provider.js';
 import { ProviderAccounts } from '../auth/social/provider-accounts.js';
 import { SANDBOX_PROVIDERS, type SocialSettings } from '../auth/social/provider-settings.js';
-import { PublishedKeys, type Fetch } from '../auth/social/published-keys.js';
+import { PublishedKeys } from '../auth/social/published-keys.js';
 import { SandboxIdentityProvider } from '../auth/social/sandbox-identity-provider.js';
-import { loadSandboxKeys } from '../auth/social/sandbox-keys.js';
+import { loadSandboxKeys, type SandboxKeys } from '../auth/social/sandbox-keys.js';
 import { SocialSignIn } from '../auth/social/social-sign-in.js';
-import type { RateLimit } from '../config.js';
+import type { Config } from '../config.js';
+import { ApiError } from '../errors.js';
 import type { MailSettings, Mailer } from '../mail/mail.js';
 import { Outbox } from '../mail/outbox.js';
 import { SmtpMailer } from '../mail/smtp-mailer.js';
-import { ApiError } from '../errors.js';
 import type { Executor } from '../store/executor.js';
 import { registerPasswordResetRoutes } from './password-reset-routes.js';
-import { selfOrigin } from './self-origin.js';
 import { registerSandboxMailPage } from './sandbox/sandbox-mail-page.js';
 import { registerSandboxProviderRoutes } from './sandbox/sandbox-provider-routes.js';
+import { selfOrigin } from './self-origin.js';
 import { registerSocialSignInRoutes } from './social-sign-in-routes.js';
 
-export interface ResetAndSocialSettings {
-  sandbox: boolean;
-  dataDir?: string;
-  appOrigins: string[];
+/** The settings that reset and social sign-in read. */
+export type ResetAndSocialConfig = Pick<Config, 'sandbox' | 'dataDir' | 'appOrigins'> & {
+  /** Where people reach this server, for the links it mails; the sandbox falls back on its own address. */
   publicUrl?: string;
   mail: MailSettings;
   passwordReset: PasswordResetSettings;
   social: SocialSettings;
-  signInPerClient: RateLimit;
-}
+  auth: Pick<Config['auth'], 'signInPerClient'>;
+};
 
 export interface ResetAndSocialParts {
   executor: Executor;
@@ -43,71 +42,79 @@ export interface ResetAndSocialParts {
   hasher: PasswordHasher;
   /** Opens a session exactly as e-mail sign-in does. */
   openSession: (row: AccountRow) => Promise<SessionResponse>;
-  /** How the backend reaches providers; tests may stand in for them. */
-  fetch?: Fetch;
 }
 
-/** Password reset by mail, sign-in with Google, Apple and Facebook, and their sandbox stand-ins. */
-export async function registerResetAndSocial(
-  server: FastifyInstance,
-  settings: ResetAndSocialSettings,
-  parts: ResetAndSocialParts,
-): Promise<void> {
-  const outbox = await Outbox.open(parts.executor);
-  const mailer: Mailer = settings.mail.smtpUrl
-    ? new SmtpMailer(settings.mail.smtpUrl, settings.mail.from)
-    : outbox;
-  if (mailer instanceof SmtpMailer) server.addHook('onClose', async () => mailer.close());
-  else if (!settings.sandbox)
-    server.log.warn('no SMTP server is set (KAVO_SMTP_URL): mail stays in the outbox');
+function mailerFor(server: FastifyInstance, config: ResetAndSocialConfig, outbox: Outbox): Mailer {
+  const { smtpUrl, from } = config.mail;
+  if (!smtpUrl) {
+    if (!config.sandbox) server.log.warn('no SMTP server is set (KAVO_SMTP_URL): mail stays in the outbox');
+    return outbox;
+  }
+  const smtp = new SmtpMailer(smtpUrl, from);
+  server.addHook('onClose', async () => smtp.close());
+  return smtp;
+}
 
+async function passwordResetOf(
+  server: FastifyInstance,
+  config: ResetAndSocialConfig,
+  parts: ResetAndSocialParts,
+  mailer: Mailer,
+): Promise<void> {
   const reset = new PasswordReset({
     accounts: parts.accounts,
     tokens: await ResetTokenStore.open(parts.executor),
     hasher: parts.hasher,
     mailer,
-    settings: settings.passwordReset,
+    settings: config.passwordReset,
     log: server.log,
   });
   // The link's address comes from the settings, never from the request's Host header, which
   // anyone can set to send a victim a link to their own site.
   const linkOrigin = () => {
-    if (settings.publicUrl) return settings.publicUrl;
-    if (settings.sandbox) return selfOrigin(server, 'localhost');
+    if (config.publicUrl) return config.publicUrl;
+    if (config.sandbox) return selfOrigin(server, 'localhost');
     throw new ApiError('unavailable', 'Password reset needs KAVO_PUBLIC_URL, the address of this server.');
   };
   await registerPasswordResetRoutes(server, reset, linkOrigin);
+}
 
-  const sandboxKeys = settings.sandbox ? await loadSandboxKeys(settings.dataDir) : null;
+function socialSignInOf(
+  server: FastifyInstance,
+  config: ResetAndSocialConfig,
+  parts: ResetAndSocialParts,
+  sandboxKeys: SandboxKeys | null,
+): SocialSignIn {
+  // A bare path is an address on this server: the sandbox providers.
   const address = (setting: string) => () =>
     new URL(setting, setting.startsWith('/') ? selfOrigin(server, '127.0.0.1') : undefined).href;
-  const fetchFn = parts.fetch ?? fetch;
-  const { google, apple, facebook } = settings.social;
-  const usesSandboxFacebook =
-    facebook.appId === SANDBOX_PROVIDERS.facebook.appId && facebook.appSecret === '';
-  const social = new SocialSignIn({
-    google: new IdTokenProvider(google, new PublishedKeys(address(google.keysUrl), fetchFn)),
-    apple: new IdTokenProvider(apple, new PublishedKeys(address(apple.keysUrl), fetchFn)),
-    facebook: new FacebookTokenInspector(
-      usesSandboxFacebook && sandboxKeys
-        ? { ...facebook, appSecret: sandboxKeys.facebookAppSecret }
-        : facebook,
-      address(facebook.graphUrl),
-      fetchFn,
-    ),
+  const { google, apple, facebook } = config.social;
+  const sandboxSecret = facebook.appId === SANDBOX_PROVIDERS.facebook.appId && facebook.appSecret === '';
+  const facebookApp =
+    sandboxSecret && sandboxKeys ? { ...facebook, appSecret: sandboxKeys.facebookAppSecret } : facebook;
+  return new SocialSignIn({
+    google: new IdTokenProvider(google, new PublishedKeys(address(google.keysUrl))),
+    apple: new IdTokenProvider(apple, new PublishedKeys(address(apple.keysUrl))),
+    facebook: new FacebookTokenInspector(facebookApp, address(facebook.graphUrl)),
     accounts: new ProviderAccounts(parts.executor),
     openSession: parts.openSession,
-    perClient: new RateLimiter(settings.signInPerClient),
+    perClient: new RateLimiter(config.auth.signInPerClient),
     log: server.log,
   });
-  registerSocialSignInRoutes(server, social);
+}
 
+/** Password reset by mail, sign-in with Google, Apple and Facebook, and their sandbox stand-ins. */
+export async function registerResetAndSocial(
+  server: FastifyInstance,
+  config: ResetAndSocialConfig,
+  parts: ResetAndSocialParts,
+): Promise<void> {
+  const outbox = await Outbox.open(parts.executor);
+  await passwordResetOf(server, config, parts, mailerFor(server, config, outbox));
+  const sandboxKeys = config.sandbox ? await loadSandboxKeys(config.dataDir) : null;
+  registerSocialSignInRoutes(server, socialSignInOf(server, config, parts, sandboxKeys));
   if (sandboxKeys) {
-    await registerSandboxProviderRoutes(
-      server,
-      new SandboxIdentityProvider(sandboxKeys),
-      settings.appOrigins,
-    );
+    await registerSandboxProviderRoutes(server, new SandboxIdentityProvider(sandboxKeys), config.appOrigins);
     registerSandboxMailPage(server, outbox);
   }
 }

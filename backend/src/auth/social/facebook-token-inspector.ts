@@ -31,7 +31,8 @@ interface Profile {
  */
 export class FacebookTokenInspector {
   constructor(
-    private readonly settings: FacebookSettings,
+    private readonly settings: Pick<FacebookSettings, 'appId' | 'appSecret'>,
+    /** Resolved at every call: the sandbox's address is only known once the server listens. */
     private readonly graphUrl: () => string,
     private readonly fetchFn: Fetch = fetch,
     private readonly now: () => number = Date.now,
