@@ -2,7 +2,8 @@ import type { WireMap } from '@kavo/sdk/protocol';
 import { randomBytes } from 'node:crypto';
 import { FESTIVAL_EVENT_ID } from '../src/festival/festival-ids.js';
 import { registerPaymentsRoutes } from '../src/http/payments/payments-routes.js';
-import { createPayments, type PaymentSettings, type Payments } from '../src/payments/payments.js';
+import type { PaymentSettings } from '../src/payments/payment-settings.js';
+import { createPayments, type Payments } from '../src/payments/payments.js';
 import { buildServer } from '../src/server.js';
 import type { StoredDocument } from '../src/store/document-store.js';
 import { call, signUp } from './clients.js';
@@ -32,11 +33,11 @@ export async function startPaymentsServer(
   const kavo = await buildServer(config);
   const { store } = kavo.services;
   const secret = randomBytes(32);
-  const payments = await createPayments(paymentSettings, {
+  const payments = createPayments(paymentSettings, {
     sandbox: true,
     store,
     appOrigins: config.appOrigins,
-    sandboxSecret: async () => secret,
+    sandboxBankSecret: secret,
   });
   await registerPaymentsRoutes(kavo.http, kavo.services, payments);
   await kavo.http.listen({ host: '127.0.0.1', port: 0 });

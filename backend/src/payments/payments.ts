@@ -1,18 +1,9 @@
 import type { DocumentStore } from '../store/document-store.js';
 import type { BankAdapter } from './bank-adapter.js';
 import type { Transactions } from './confirmation.js';
-import { ProductionBank, type ProductionBankSettings } from './production-bank.js';
+import type { PaymentSettings } from './payment-settings.js';
+import { ProductionBank } from './production-bank.js';
 import { SandboxBank } from './sandbox-bank.js';
-
-export interface PaymentSettings {
-  /** This server's address as payers and the bank reach it; unset, the address a request came in on. */
-  publicUrl?: string;
-  /** The festival's bank; without it the sandbox bank serves when the sandbox is on. */
-  bank?: ProductionBankSettings & {
-    /** The secret with which the bank signs its callbacks. */
-    callbackSecret: string;
-  };
-}
 
 /** What the payment routes work with, built once per server. */
 export interface Payments {
@@ -30,16 +21,20 @@ export interface Payments {
   appOrigins: string[];
 }
 
-export async function createPayments(
+/**
+ * The payment parts a server runs with: the festival's bank when the settings name one, else
+ * the sandbox bank when the sandbox is on (with its shared secret), else no bank at all.
+ */
+export function createPayments(
   settings: PaymentSettings,
   options: {
     sandbox: boolean;
     store: DocumentStore;
     appOrigins: string[];
-    /** The sandbox bank's shared secret, generated once and kept with the installation's secrets. */
-    sandboxSecret: () => Promise<Buffer>;
+    /** The sandbox bank's shared secret, kept with the installation's secrets. */
+    sandboxBankSecret: Buffer | undefined;
   },
-): Promise<Payments> {
+): Payments {
   const common = {
     cardSite: options.sandbox,
     transactions: options.store,
@@ -55,8 +50,8 @@ export async function createPayments(
       callbackSecret: Buffer.from(callbackSecret),
     };
   }
-  if (!options.sandbox) return { ...common, bank: null, sandboxBank: null, callbackSecret: null };
-  const secret = await options.sandboxSecret();
+  const secret = options.sandbox ? options.sandboxBankSecret : undefined;
+  if (secret === undefined) return { ...common, bank: null, sandboxBank: null, callbackSecret: null };
   const sandboxBank = new SandboxBank(secret);
   return { ...common, bank: sandboxBank, sandboxBank, callbackSecret: secret };
 }
