@@ -39,17 +39,14 @@ export function registerSipNotification(
     async (request) => {
       const { alias, monto, moneda, numeroTransaccion } = request.body;
       const report = { orderId: alias, amount: monto, currency: moneda, transaction: numeroTransaccion };
-      let confirmation;
-      try {
-        confirmation = await confirmPayment(payments.transactions, alias, {
-          amount: monto,
-          currency: moneda,
-        });
-      } catch (error) {
-        if (error instanceof ApiError)
-          log.warn({ ...report, staff: true, reason: error.message }, 'bank payment not applied');
-        throw error;
-      }
+      const payment = { amount: monto, currency: moneda };
+      const confirmation = await confirmPayment(payments.transactions, alias, payment).catch(
+        (error: unknown) => {
+          if (error instanceof ApiError)
+            log.warn({ ...report, staff: true, reason: error.message }, 'bank payment not applied');
+          throw error;
+        },
+      );
       if (confirmation.outcome === 'mismatch') {
         const { total, currency } = confirmation.order;
         log.warn(
