@@ -136,6 +136,10 @@ describe('sipNotification', () => {
     expect(answer.status).toBe(400);
     expect((await server.admin.get('orders', orderId))?.data.paymentStatus).toBe('pending');
     expect(await server.ticketsOf(orderId)).toEqual([]);
+    expect(server.logged.at(-1)).toMatchObject({
+      level: 'warn',
+      fields: { staff: true, orderId, expected: { total: 480, currency: 'BOB' } },
+    });
   });
 
   it('answers a repeated callback without issuing tickets again', async () => {

@@ -3,15 +3,24 @@ import { randomBytes } from 'node:crypto';
 import { FESTIVAL_EVENT_ID } from '../src/festival/festival-ids.js';
 import { registerPaymentsRoutes } from '../src/http/payments/payments-routes.js';
 import type { PaymentSettings } from '../src/payments/payment-settings.js';
-import { createPayments, type Payments } from '../src/payments/payments.js';
+import { createPayments, type Payments, type PaymentsLog } from '../src/payments/payments.js';
 import { buildServer } from '../src/server.js';
 import type { StoredDocument } from '../src/store/document-store.js';
 import { call, signUp } from './clients.js';
 import { testConfig, type TestSettings } from './harness.js';
 import { festival } from './payments-fixtures.js';
 
+/** A line the payments wrote to their log. */
+export interface LogLine {
+  level: 'info' | 'warn';
+  fields: Record<string, unknown>;
+  message: string;
+}
+
 export interface PaymentsServer {
   url: string;
+  /** What the payments logged, oldest first. */
+  logged: LogLine[];
   payments: Payments;
   /** The sandbox bank's shared secret. */
   secret: Buffer;
@@ -33,11 +42,15 @@ export async function startPaymentsServer(
   const kavo = await buildServer(config);
   const { store } = kavo.services;
   const secret = randomBytes(32);
+  const logged: LogLine[] = [];
+  const record = (level: LogLine['level']) => (fields: object, message?: string) =>
+    void logged.push({ level, fields: fields as Record<string, unknown>, message: message ?? '' });
   const payments = createPayments(paymentSettings, {
     sandbox: true,
     store,
     appOrigins: config.appOrigins,
     sandboxBankSecret: secret,
+    log: { info: record('info'), warn: record('warn') } as PaymentsLog,
   });
   await registerPaymentsRoutes(kavo.http, kavo.services, payments);
   await kavo.http.listen({ host: '127.0.0.1', port: 0 });
@@ -45,6 +58,7 @@ export async function startPaymentsServer(
   await store.write({ collection: 'events', id: FESTIVAL_EVENT_ID, mode: 'set', data: festival });
   return {
     url: `http://127.0.0.1:${port}`,
+    logged,
     payments,
     secret,
     admin: {

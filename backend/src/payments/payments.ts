@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { DocumentStore } from '../store/document-store.js';
 import type { BankAdapter } from './bank-adapter.js';
 import type { Transactions } from './confirmation.js';
@@ -19,7 +20,11 @@ export interface Payments {
   publicUrl?: string;
   /** Origins besides this server's own that may frame the card page (the app's). */
   appOrigins: string[];
+  /** Where payments that could not be applied are reported for staff to follow up. */
+  log: PaymentsLog;
 }
+
+export type PaymentsLog = Pick<FastifyBaseLogger, 'info' | 'warn'>;
 
 /**
  * The payment parts a server runs with: the festival's bank when the settings name one, else
@@ -33,6 +38,7 @@ export function createPayments(
     appOrigins: string[];
     /** The sandbox bank's shared secret, kept with the installation's secrets. */
     sandboxBankSecret: Buffer | undefined;
+    log: PaymentsLog;
   },
 ): Payments {
   const common = {
@@ -40,6 +46,7 @@ export function createPayments(
     transactions: options.store,
     publicUrl: settings.publicUrl,
     appOrigins: options.appOrigins,
+    log: options.log,
   };
   if (settings.bank) {
     const { callbackSecret, ...bank } = settings.bank;

@@ -18,7 +18,7 @@ export async function registerPaymentsRoutes(
   await server.register(async (scope) => {
     registerPaymentBodies(scope);
     registerGenerateSipQr(scope, services, payments);
-    registerSipNotification(scope, services, payments);
+    registerSipNotification(scope, payments);
     if (payments.cardSite) {
       registerCardPage(scope, services, payments);
       registerCardCharge(scope, services, payments);

@@ -4,7 +4,6 @@ import { bankCallbackSchema, type BankCallback } from '../../payments/bank-callb
 import { SIGNATURE_HEADER, hasValidSignature } from '../../payments/bank-signature.js';
 import { confirmPayment } from '../../payments/confirmation.js';
 import type { Payments } from '../../payments/payments.js';
-import type { Services } from '../../services.js';
 import { SIP_NOTIFICATION_PATH } from './own-address.js';
 import { rawBody } from './request-bodies.js';
 
@@ -12,12 +11,8 @@ import { rawBody } from './request-bodies.js';
  * The bank's report of a paid QR. Only a callback signed by the bank is read; a payment that
  * pays its order marks it paid and issues its tickets, once, however often the bank repeats it.
  */
-export function registerSipNotification(
-  scope: FastifyInstance,
-  services: Services,
-  payments: Payments,
-): void {
-  const log = services.log.child({ component: 'payments' });
+export function registerSipNotification(scope: FastifyInstance, payments: Payments): void {
+  const { log } = payments;
   scope.post<{ Body: BankCallback }>(
     SIP_NOTIFICATION_PATH,
     {
