@@ -11,5 +11,11 @@ export default defineConfig({
       { find: /^@kavo\/sdk$/, replacement: sdkSource('index.ts') },
     ],
   },
-  test: { include: ['src/**/*.test.ts', 'test/**/*.test.ts'] },
+  test: {
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    // Each file starts its own embedded database (about a second alone); many at once on a busy
+    // machine take longer than the default allowance.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
+  },
 });
