@@ -51,6 +51,9 @@ export const usersRules: CollectionRules = {
     if (before !== null && before.data.email !== caller.email)
       deny('You may write only your own user document');
     if (after.email !== caller.email) deny("A user document's email must be your account's e-mail");
+    // Closing an account is final: no screen ever takes `deletedAt` away again.
+    if (before?.data.deletedAt != null && after.deletedAt == null)
+      deny('A closed account cannot be reopened');
     for (const field of BACKEND_USER_FIELDS) {
       const stored = before?.data[field];
       const written = after[field];

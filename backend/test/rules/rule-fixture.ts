@@ -29,6 +29,7 @@ export const fixture: Record<string, Record<string, WireMap>> = {
     },
     friend: { id: 'friend', email: 'friend@kavo.bo', firstName: 'Eva', phone: '888', kavoId: 'KAVO5678' },
     stranger: { id: 'stranger', email: 'stranger@kavo.bo', firstName: 'Raúl', kavoId: 'KAVO9999' },
+    closed: { id: 'closed', email: 'closed@kavo.bo', kavoId: 'KAVO0000', deletedAt: 5 },
   },
   tickets: {
     mine: { id: 'mine', userId: 'me', eventId: EVENT, activated: false },

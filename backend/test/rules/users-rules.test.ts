@@ -1,5 +1,5 @@
 import { describe } from 'vitest';
-import { fixture, me, newcomer, anonymous, where, table } from './rule-fixture.js';
+import { anonymous, as, fixture, me, newcomer, table, where } from './rule-fixture.js';
 
 describe('users', () => {
   const publicFriend = { id: 'friend', email: 'friend@kavo.bo', firstName: 'Eva', kavoId: 'KAVO5678' };
@@ -80,6 +80,12 @@ describe('users', () => {
       'written',
     ],
     ['the owner closes its account', me, { write: ['users', 'me', 'merge', { deletedAt: 9 }] }, 'written'],
+    [
+      'reopening a closed account',
+      as('closed'),
+      { write: ['users', 'closed', 'set', { id: 'closed', email: 'closed@kavo.bo', kavoId: 'KAVO0000' }] },
+      'refused',
+    ],
     [
       'the owner changes its own KAVO ID',
       me,
