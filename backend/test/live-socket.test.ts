@@ -1,6 +1,6 @@
 import { CLOSE_CODES, LIMITS, type ServerFrame } from '@kavo/sdk/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SocketClient, signUp } from './clients.js';
+import { call, SocketClient, signUp } from './clients.js';
 import { startTestServer, type TestServer } from './harness.js';
 
 let server: TestServer;
@@ -41,6 +41,21 @@ describe('the live socket', () => {
       ids: ['t1'],
       changes: [{ type: 'added', id: 't1', oldIndex: -1, newIndex: 0 }],
     });
+    socket.close();
+  });
+
+  it('shows a new user with its KAVO ID in the first snapshot that holds it', async () => {
+    const newcomer = await signUp(server.url, 'nuevo@kavo.bo');
+    const socket = await SocketClient.open(server.wsUrl);
+    await socket.auth(newcomer.accessToken);
+    socket.send({ type: 'listen', id: 'me', target: { doc: { collection: 'users', id: 'nuevo' } } });
+    await socket.forListener('me', 'snapshot');
+    await call(server.url, 'POST', '/v1/documents/users/nuevo', {
+      body: { mode: 'merge', data: { id: 'nuevo', email: 'nuevo@kavo.bo', createdAt: 1 } },
+      token: newcomer.accessToken,
+    });
+    const added = (await socket.forListener('me', 'changes')) as Extract<ServerFrame, { type: 'changes' }>;
+    expect(added.changes[0]).toMatchObject({ type: 'added', doc: { data: { kavoId: expect.any(String) } } });
     socket.close();
   });
 
