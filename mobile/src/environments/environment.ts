@@ -10,6 +10,8 @@ export const environment = {
   functionsUrl: '',
   /** The card-payment site framed by the card payment screen; empty means `/card` on the backend. */
   cardSiteUrl: '',
+  /** The ticketing company's web site, where its terms and conditions are published. */
+  ticketingCompanySite: 'https://www.kavo.com.bo',
   /** The festival's pages on the social networks, opened from the home screen. */
   socialPages: {
     facebook: 'https://www.facebook.com/briofestival',

@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { placeholderRoutes } from '../../shell/placeholder-page/placeholder-page';
+import { LoginComponent } from './login.component';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild(placeholderRoutes({ title: 'Iniciar sesión', announce: { showHeader: false } })),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: LoginComponent }])],
 })
 export class LoginModule {}

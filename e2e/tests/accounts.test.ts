@@ -1,0 +1,220 @@
+import { expect, test, type Page } from '@playwright/test';
+import { admin, createUser, newId } from '../fixtures/backend';
+import { signInPage } from '../fixtures/session';
+
+const login = (page: Page) => page.locator('Login');
+const view = (page: Page) => login(page).locator('[data-view]');
+const tab = (page: Page, name: string) => login(page).locator('.tabs').getByRole('button', { name });
+const primary = (page: Page) => login(page).locator('section button.primary');
+const field = (page: Page, placeholder: string, index = 0) =>
+  login(page).getByPlaceholder(placeholder).nth(index);
+const setting = (page: Page, key: string) =>
+  page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+
+async function expectAlert(page: Page, title: string, message: string) {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText(title);
+  await expect(alert.locator('.alert-message')).toHaveText(message);
+  await alert.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+async function fillSignUp(page: Page, email: string, password = 'clave-123', repetition = password) {
+  await page.goto('/login');
+  await tab(page, 'Crear cuenta').click();
+  await field(page, 'Ingresa tu correo electrónico').fill(email);
+  await field(page, '**********', 0).fill(password);
+  await field(page, '**********', 1).fill(repetition);
+  await primary(page).click();
+}
+
+async function pick(page: Page, option: string) {
+  const selector = page.locator('modal-selector');
+  await selector.locator('ion-picker-column-option', { hasText: option }).click();
+  await selector.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(selector).toHaveCount(0);
+}
+
+async function fillPersonalData(page: Page) {
+  const form = login(page).locator('Register');
+  await form.getByPlaceholder('Ingresa tus nombres').fill('Ana María');
+  await form.getByPlaceholder('Ingresa tus apellidos').fill('Rojas Paz');
+  await form.getByPlaceholder('Ingresa tu celular').fill('70012345');
+  await form.getByPlaceholder('Ingresa tu número de CI').fill('7654321');
+  await form.locator('.city dropdown').click();
+  await pick(page, 'La Paz');
+  await form.getByRole('button', { name: 'Continuar' }).click();
+}
+
+const INVALID_EMAIL = 'Por favor, ingresa un correo electrónico válido';
+const WRONG_CREDENTIALS = 'Correo electrónico o contraseña incorrectos';
+
+test.describe('sign-up', () => {
+  test('with personal data lands on home, bound to a user whose e-mail is lower-cased', async ({ page }) => {
+    const typed = `Ana.${newId()}@Mail.COM`;
+    await fillSignUp(page, `  ${typed} `);
+    await expect(login(page).locator('Register')).toBeVisible();
+    await expect(login(page).locator('.tabs')).toHaveCount(0);
+
+    await fillPersonalData(page);
+
+    await expect(page).toHaveURL('/home');
+    const userId = await setting(page, 'userId');
+    expect(await setting(page, 'loggedIn')).toBe('true');
+    expect(await setting(page, 'uid')).toBeTruthy();
+    const user = await admin.read('users', userId!);
+    expect(user).toMatchObject({
+      id: userId,
+      email: typed.toLowerCase(),
+      firstName: 'Ana María',
+      lastName: 'Rojas Paz',
+      countryCode: '+591 (BO)',
+      phone: '70012345',
+      ci: '7654321',
+      city: 'La Paz',
+    });
+    expect(user).not.toHaveProperty('password');
+    expect(user).not.toHaveProperty('repeatPassword');
+  });
+
+  const refused: Array<[string, string]> = [
+    ['an empty e-mail', '   '],
+    ['no dot in the domain', 'ana@mail'],
+    ['a one-letter last label', 'ana@mail.c'],
+    ['a digit in the last label', 'ana@mail.c0m'],
+    ['a doubled dot', 'ana..rojas@mail.com'],
+    ['a leading dot', '.ana@mail.com'],
+    ['a comma', 'ana,rojas@mail.com'],
+  ];
+  for (const [name, email] of refused) {
+    test(`refuses ${name} and stays on the sign-up view`, async ({ page }) => {
+      await fillSignUp(page, email);
+      await expectAlert(page, 'My KAVO', INVALID_EMAIL);
+      await expect(view(page)).toHaveAttribute('data-view', 'REGISTER');
+    });
+  }
+
+  const accepted: Array<[string, string]> = [
+    ['a bracketed address, whatever its numbers', 'ana@[999.1.22.333]'],
+    ['an accented local part', 'josé.peñaranda@mail.com'],
+  ];
+  for (const [name, email] of accepted) {
+    test(`accepts ${name} and moves on to the personal data`, async ({ page }) => {
+      await fillSignUp(page, email);
+      await expect(login(page).locator('Register')).toBeVisible();
+    });
+  }
+
+  const passwords: Array<[string, string, string, string]> = [
+    ['five characters', '12345', '12345', 'La contraseña debe ser mínimo de 6 caracteres'],
+    ['six characters only with blanks', ' 12345', ' 12345', 'La contraseña debe ser mínimo de 6 caracteres'],
+    ['two different passwords', 'clave-123', 'clave-321', 'Las contraseñas no coinciden.'],
+  ];
+  for (const [name, password, repetition, message] of passwords) {
+    test(`refuses ${name}`, async ({ page }) => {
+      await fillSignUp(page, 'ana@mail.com', password, repetition);
+      await expectAlert(page, 'My KAVO', message);
+      await expect(view(page)).toHaveAttribute('data-view', 'REGISTER');
+    });
+  }
+
+  test('lets through two passwords that differ only in surrounding blanks', async ({ page }) => {
+    await fillSignUp(page, 'ana@mail.com', ' clave-123', 'clave-123 ');
+    await expect(login(page).locator('Register')).toBeVisible();
+  });
+
+  test('with a taken e-mail tells so and keeps the form filled', async ({ page }) => {
+    const taken = await createUser();
+    await fillSignUp(page, taken.email.toUpperCase());
+    await fillPersonalData(page);
+
+    await expectAlert(page, 'My KAVO', 'Este correo ya se encuentra registrado, intenta iniciar sesión');
+    const form = login(page).locator('Register');
+    await expect(form.getByPlaceholder('Ingresa tus nombres')).toHaveValue('Ana María');
+    await expect(form.getByRole('button', { name: 'Continuar' })).toBeEnabled();
+    expect(await setting(page, 'userId')).toBeNull();
+  });
+});
+
+test.describe('sign-in', () => {
+  test('with a wrong password is refused and stays on the screen', async ({ page }) => {
+    const user = await createUser();
+    await page.goto('/login');
+    await field(page, 'Ingresa tu correo electrónico').fill(user.email);
+    await field(page, '**********').fill(`${user.password}x`);
+    await primary(page).click();
+
+    await expectAlert(page, 'My KAVO', WRONG_CREDENTIALS);
+    await expect(view(page)).toHaveAttribute('data-view', 'LOGIN');
+    await expect(primary(page)).toBeEnabled();
+    expect(await setting(page, 'userId')).toBeNull();
+  });
+
+  test('with the e-mail in capitals and blanks signs in and lands on home', async ({ page }) => {
+    const user = await createUser();
+    await page.goto('/login');
+    await field(page, 'Ingresa tu correo electrónico').fill(` ${user.email.toUpperCase()} `);
+    await field(page, '**********').fill(user.password);
+    await primary(page).click();
+
+    await expect(page).toHaveURL('/home');
+    expect(await setting(page, 'userId')).toBe(user.id);
+  });
+
+  test('of a deleted user is refused with the sign-in alert and writes no setting', async ({ page }) => {
+    const user = await createUser({ deletedAt: Date.now() });
+    await page.goto('/login');
+    await field(page, 'Ingresa tu correo electrónico').fill(user.email);
+    await field(page, '**********').fill(user.password);
+    await primary(page).click();
+
+    await expectAlert(page, 'My KAVO', WRONG_CREDENTIALS);
+    await expect(page).toHaveURL('/login');
+    expect(await setting(page, 'userId')).toBeNull();
+  });
+
+  test('with an empty password asks for both fields', async ({ page }) => {
+    await page.goto('/login');
+    await field(page, 'Ingresa tu correo electrónico').fill('ana@mail.com');
+    await primary(page).click();
+    await expectAlert(page, 'KAVO', 'Por favor, ingresa un correo electrónico y contraseña validos.');
+  });
+});
+
+test.describe('the personal data of a signed-in user', () => {
+  test('opens pre-filled without tabs, and its back arrow leaves for home', async ({ page }) => {
+    const user = await createUser({ phone: '', city: '' });
+    await signInPage(page, user);
+    await page.goto('/login?tab=PERSONAL_INFO');
+
+    const form = login(page).locator('Register');
+    await expect(form.getByPlaceholder('Ingresa tu número de CI')).toHaveValue('1234567');
+    await expect(form.getByPlaceholder('Ingresa tus nombres')).toHaveCount(0);
+    await expect(form.getByPlaceholder('Ingresa tus apellidos')).toHaveCount(0);
+    await expect(login(page).locator('.tabs')).toHaveCount(0);
+
+    await form.locator('button.back').click();
+    await expect(page).toHaveURL('/home');
+  });
+
+  test('sent, updates the stored user and lands on home', async ({ page }) => {
+    const user = await createUser({ phone: '', city: '' });
+    await signInPage(page, user);
+    await page.goto('/login?tab=PERSONAL_INFO');
+
+    const form = login(page).locator('Register');
+    await expect(form.getByPlaceholder('Ingresa tu número de CI')).toHaveValue('1234567');
+    await form.getByPlaceholder('Ingresa tu celular').fill('79999999');
+    await form.locator('.city dropdown').click();
+    await pick(page, 'Oruro');
+    await form.getByRole('button', { name: 'Continuar' }).click();
+
+    await expect(page).toHaveURL('/home');
+    expect(await admin.read('users', user.id)).toMatchObject({
+      email: user.email,
+      firstName: 'Ana',
+      phone: '79999999',
+      city: 'Oruro',
+    });
+  });
+});
