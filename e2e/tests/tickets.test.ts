@@ -72,6 +72,8 @@ test.describe('the buy tab', () => {
   }
 
   test('a tap on a type on sale opens its selection', async ({ page }) => {
+    // Signed in, so that the selection screen keeps the user instead of sending them to login.
+    await signInPage(page, await createUser());
     await page.goto('/tickets');
     await item(page, 'General').click();
     await expect(page).toHaveURL('/ticket/general');

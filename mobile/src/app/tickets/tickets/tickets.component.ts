@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, NavController } from '@ionic/angular/standalone';
 import { CoreService } from '../../data/core.service';
-import type { FestivalEvent, Ticket, TicketType } from '../../data/documents';
+import type { Ticket, TicketType } from '../../data/documents';
 import { SettingsKeys } from '../../data/settings-keys';
 import { SettingsService } from '../../data/settings.service';
 import { HeaderComponent } from '../../shell/header/header.component';
@@ -25,6 +25,10 @@ import { listedTicketTypes, purchasedRecords, ticketCountLabel } from './ticket-
 export class TicketsComponent {
   protected readonly FilterType = FilterType;
   protected readonly filterType = signal<FilterType>(FilterType.BUY);
+  protected readonly tabs = [
+    { filterType: FilterType.BUY, label: 'Comprar ' },
+    { filterType: FilterType.PURCHASED, label: 'Mis tickets' },
+  ] as const;
   protected readonly tickets = signal<TicketType[]>([]);
   protected readonly ticketsLoading = signal(true);
   /** The event could not be read: the buy tab offers to try again instead of spinning forever. */
@@ -35,8 +39,6 @@ export class TicketsComponent {
   protected readonly myTicketsFailed = signal(false);
   protected readonly purchased = computed(() => purchasedRecords(this.myTickets(), this.tickets()));
   protected readonly countLabel = computed(() => ticketCountLabel(this.myTickets().length));
-
-  protected event?: FestivalEvent;
 
   private readonly core = inject(CoreService);
   private readonly header = inject(HeaderService);
@@ -81,7 +83,6 @@ export class TicketsComponent {
       this.eventFailed.set(true);
       return;
     }
-    this.event = event;
     this.tickets.set(listedTicketTypes(event.ticketTypes));
   }
 
