@@ -136,16 +136,6 @@ export class DocumentStore implements Reader {
     }
   }
 
-  /**
-   * The write that payments/store-transaction.ts reaches for from outside; it announces at once,
-   * before commit. Kept only until that module moves to `transaction()`.
-   */
-  private writeIn(tx: SqlRunner, request: WriteRequest): Promise<StoredDocument> {
-    const record = async (change: Change) =>
-      this.executor.sharesChanges ? this.notify(tx, change) : this.emit(change);
-    return transactionOn(tx, this.createHooks, record).write(request);
-  }
-
   private async notify(tx: SqlRunner, change: Change): Promise<void> {
     const full = JSON.stringify(change);
     const payload =
