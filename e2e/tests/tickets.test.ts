@@ -114,6 +114,16 @@ test.describe('the purchased tab', () => {
     });
   }
 
+  test('a ticket created after the tab was read shows at the next read of the tab', async ({ page }) => {
+    const user = await openSignedIn(page, ['general']);
+    await expect(screen(page).locator('.count')).toHaveText('1 ticket');
+
+    await giveTicket(user.id);
+    await screen(page).getByRole('button', { name: 'Comprar' }).click();
+    await screen(page).getByRole('button', { name: 'Mis tickets' }).click();
+    await expect(screen(page).locator('.count')).toHaveText('2 ticket(s)');
+  });
+
   test('a ticket of a type that is not listed has an empty description', async ({ page }) => {
     await openSignedIn(page, ['general', 'staff']);
     await expect(items(page)).toHaveCount(2);

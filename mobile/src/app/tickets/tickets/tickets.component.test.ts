@@ -30,6 +30,17 @@ const types: TicketType[] = [
     soldOutMessage: 'VIP agotado',
   },
   {
+    id: 'both',
+    name: 'Palco',
+    description: 'Palco',
+    price: 900,
+    fee: 40,
+    limit: 2,
+    show: true,
+    soldOut: true,
+    comingSoon: true,
+  },
+  {
     id: 'hidden',
     name: 'Staff',
     description: 'Staff',
@@ -87,14 +98,14 @@ function button(element: HTMLElement, label: string): HTMLElement {
 
 describe('TicketsComponent', () => {
   describe('the buy tab', () => {
-    it('lists the shown types with their tags and prices', async () => {
+    it('lists the shown types with their tags, and prices unless coming soon', async () => {
       const { core } = setUp();
       core.getEventById.mockResolvedValue(festival);
       const { page } = await open();
 
-      expect(text(page, 'ticket .name')).toEqual(['General', 'VIP']);
+      expect(text(page, 'ticket .name')).toEqual(['General', 'VIP', 'Palco']);
       expect(text(page, 'ticket .price')).toEqual(['Bs. 150 + Bs. 15', 'Bs. 400.5 + Bs. 40']);
-      expect(text(page, 'ticket .tag')).toEqual(['Sold out']);
+      expect(text(page, 'ticket .tag')).toEqual(['Sold out', 'Sold out']);
       expect(text(page, '.step')).toEqual(['Paso 1 de 3']);
     });
 
@@ -123,7 +134,7 @@ describe('TicketsComponent', () => {
       button(page, 'Reintentar').click();
       await settle(fixture);
       expect(page.textContent).not.toContain('No pudimos cargar');
-      expect(text(page, 'ticket .name')).toEqual(['General', 'VIP']);
+      expect(text(page, 'ticket .name')).toEqual(['General', 'VIP', 'Palco']);
     });
   });
 
