@@ -218,3 +218,30 @@ test.describe('the personal data of a signed-in user', () => {
     });
   });
 });
+
+const socialButtons = (page: Page) => login(page).locator('SocialLogin button');
+const ANDROID =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
+
+test.describe('the social sign-in row on Android', () => {
+  test.use({ userAgent: ANDROID });
+
+  test('offers Facebook and Google', async ({ page }) => {
+    await page.goto('/login');
+    await expect(socialButtons(page)).toHaveCount(2);
+    await expect(socialButtons(page).nth(0)).toHaveAccessibleName('Facebook');
+    await expect(socialButtons(page).nth(1)).toHaveAccessibleName('Google');
+  });
+});
+
+test.describe('the social sign-in row on an iPhone', () => {
+  test.use({ userAgent: IPHONE });
+
+  test('offers Apple as well', async ({ page }) => {
+    await page.goto('/login');
+    await expect(socialButtons(page)).toHaveCount(3);
+    await expect(socialButtons(page).nth(2)).toHaveAccessibleName('Apple');
+  });
+});
