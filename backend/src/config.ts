@@ -1,4 +1,7 @@
 import { HEARTBEAT_INTERVAL_MS } from '@kavo/sdk/protocol';
+import { DEFAULT_RESET_SETTINGS, type PasswordResetSettings } from './auth/reset/reset-settings.js';
+import { loadSocialSettings, type SocialSettings } from './auth/social/provider-settings.js';
+import { loadMailSettings, type MailSettings } from './mail/mail.js';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -44,6 +47,11 @@ export interface Config {
     signInPerAddress: RateLimit;
     signInPerClient: RateLimit;
   };
+  /** Where people reach this server, for the links it mails; the sandbox falls back on its own address. */
+  publicUrl?: string;
+  mail: MailSettings;
+  passwordReset: PasswordResetSettings;
+  social: SocialSettings;
   live: {
     heartbeatSeconds: number;
     /** A socket whose unsent data passes this many bytes is cut off. */
@@ -91,6 +99,7 @@ function parseList(text: string | undefined, fallback: string[]): string[] {
 
 /** Reads the settings once, at start; nothing else reads the environment. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const sandbox = parseFlag('KAVO_SANDBOX', env.KAVO_SANDBOX, true);
   return {
     host: env.HOST || '0.0.0.0',
     port: parseNumber('PORT', env.PORT, 8080, 0, 65535),
@@ -101,7 +110,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl: env.DATABASE_URL || undefined,
     tokenSecret: env.KAVO_TOKEN_SECRET || undefined,
     adminToken: env.KAVO_ADMIN_TOKEN || undefined,
-    sandbox: parseFlag('KAVO_SANDBOX', env.KAVO_SANDBOX, true),
+    sandbox,
     seedDemo: parseFlag('KAVO_SEED_DEMO', env.KAVO_SEED_DEMO, true),
     appOrigins: [...PHONE_ORIGINS, ...parseList(env.KAVO_APP_ORIGINS, [])],
     userDefaults: {
@@ -130,6 +139,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         windowSeconds: 15 * 60,
       },
     },
+    publicUrl: env.KAVO_PUBLIC_URL ? new URL(env.KAVO_PUBLIC_URL).origin : undefined,
+    mail: loadMailSettings(env),
+    passwordReset: DEFAULT_RESET_SETTINGS,
+    social: loadSocialSettings(env, sandbox),
     live: { heartbeatSeconds: HEARTBEAT_INTERVAL_MS / 1000, maxBufferedBytes: 1024 * 1024 },
   };
 }

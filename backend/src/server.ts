@@ -9,6 +9,7 @@ import { loadDemoFestival } from './festival/demo-festival.js';
 import { newUserFields } from './festival/new-user-fields.js';
 import { registerAccountRoutes } from './http/account-routes.js';
 import { registerAdminDocumentRoutes } from './http/admin-document-routes.js';
+import { registerResetAndSocial } from './http/reset-and-social.js';
 import { registerAppPages } from './http/app-pages.js';
 import { registerCors } from './http/cors.js';
 import { registerErrorReplies } from './http/error-replies.js';
@@ -72,12 +73,13 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   const store = await DocumentStore.open(executor);
   store.onCreate(newUserFields(config.userDefaults));
   const secrets = await loadSecrets(config);
+  const accounts = new AccountStore(executor);
   const hasher = new PasswordHasher(config.auth.passwordHashCost, config.auth.concurrentHashes);
   const services: Services = {
     config,
     store,
     hub: new LiveHub(store, http.log),
-    auth: new AuthService(new AccountStore(executor), hasher, secrets.tokenSecret, config.auth),
+    auth: new AuthService(accounts, hasher, secrets.tokenSecret, config.auth),
     documents: new GuardedDocuments(store),
     log: http.log,
     adminToken: secrets.adminToken,
@@ -90,6 +92,12 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   registerWriteDocument(http, services);
   registerRunQuery(http, services);
   registerAccountRoutes(http, services);
+  await registerResetAndSocial(http, config, {
+    executor,
+    accounts,
+    hasher,
+    openSession: (row) => services.auth.openSession(row),
+  });
   registerAdminDocumentRoutes(http, services);
   await registerSeedFiles(http);
   const sockets = registerLiveSocket(http, services);

@@ -128,7 +128,8 @@ export class AuthService {
     if (!allowed) throw new ApiError('auth/too-many-requests', AUTH_MESSAGES.tooManyRequests);
   }
 
-  private async openSession(row: AccountRow): Promise<SessionResponse> {
+  /** Opens a session for an account that signed in some other way (a provider's credential). */
+  async openSession(row: AccountRow): Promise<SessionResponse> {
     const sessionId = generateId();
     const secret = randomBytes(32).toString('base64url');
     await this.accounts.createSession(sessionId, row.id, hashToken(secret), this.settings.refreshTokenDays);
