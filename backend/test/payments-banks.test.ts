@@ -41,8 +41,10 @@ describe('the sandbox bank', () => {
     return id;
   }
 
+  // "Pagar" posts the page's form, which holds nothing but the button.
   const open = async (link: string, method = 'GET') => {
-    const response = await fetch(link, { method });
+    const form = method === 'POST' ? new URLSearchParams() : undefined;
+    const response = await fetch(link, { method, body: form });
     return { status: response.status, text: await response.text() };
   };
 
