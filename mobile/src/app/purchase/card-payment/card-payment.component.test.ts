@@ -1,0 +1,80 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular/standalone';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { CoreService } from '../../data/core.service';
+import type { Order, PaymentStatus } from '../../data/documents';
+import { CardPaymentComponent } from './card-payment.component';
+
+const order = (paymentStatus: PaymentStatus) => ({ id: 'order-1', paymentStatus }) as Order;
+
+function setUp() {
+  let answerRead!: (value: Order | undefined) => void;
+  const watch = new Subject<Order | undefined>();
+  const core = {
+    getOrderById: vi.fn(() => new Promise<Order | undefined>((resolve) => (answerRead = resolve))),
+    getOrderByIdSnapshot: vi.fn(() => watch),
+  };
+  const nav = { navigateForward: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: CoreService, useValue: core },
+      { provide: NavController, useValue: nav },
+      {
+        provide: ActivatedRoute,
+        useValue: { queryParamMap: new BehaviorSubject(convertToParamMap({ orderId: 'order-1' })) },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(CardPaymentComponent);
+  const page = fixture.nativeElement as HTMLElement;
+  const settle = async () => {
+    await fixture.whenStable();
+    fixture.detectChanges();
+  };
+  return { watch, core, nav, page, settle, answerRead: (value: Order | undefined) => answerRead(value) };
+}
+
+describe('CardPaymentComponent', () => {
+  it('frames the card page of the order only once the order has been read', async () => {
+    const screen = setUp();
+    screen.page.ownerDocument.body.append(screen.page);
+    screen.settle();
+    expect(screen.core.getOrderById).toHaveBeenCalledWith('order-1');
+    expect(screen.page.querySelector('iframe')).toBeNull();
+
+    screen.answerRead(order(''));
+    await screen.settle();
+
+    const frame = screen.page.querySelector('iframe');
+    expect(frame?.getAttribute('src')).toBe(`${globalThis.location.origin}/card/payment/order-1`);
+    expect(screen.core.getOrderByIdSnapshot).toHaveBeenCalledWith('order-1');
+  });
+
+  it('leaves nothing but the texts when the order cannot be read', async () => {
+    const screen = setUp();
+    screen.settle();
+    screen.answerRead(undefined);
+    await screen.settle();
+
+    expect(screen.page.querySelector('iframe')).toBeNull();
+    expect(screen.core.getOrderByIdSnapshot).not.toHaveBeenCalled();
+    expect(screen.page.textContent).toContain('No olvides habilitar tu tarjeta para pagos por internet.');
+  });
+
+  it('follows the order to the result of the payment', async () => {
+    const screen = setUp();
+    screen.settle();
+    screen.answerRead(order(''));
+    await screen.settle();
+
+    for (const status of ['', 'pending', undefined] as const) {
+      screen.watch.next(status === undefined ? undefined : order(status));
+    }
+    expect(screen.nav.navigateForward).not.toHaveBeenCalled();
+
+    screen.watch.next(order('error'));
+    screen.watch.next(order('success'));
+    expect(screen.nav.navigateForward.mock.calls).toEqual([['error'], ['success']]);
+  });
+});

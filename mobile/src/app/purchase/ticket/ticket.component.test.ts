@@ -1,0 +1,192 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular/standalone';
+import { BehaviorSubject } from 'rxjs';
+import { CoreService } from '../../data/core.service';
+import type { FestivalEvent, TicketType } from '../../data/documents';
+import { AlertService } from '../../shell/alert.service';
+import { ModalService } from '../../shell/modals/modal.service';
+import { TicketComponent } from './ticket.component';
+
+const general: TicketType = {
+  id: 'general',
+  name: 'General',
+  description: 'Acceso a los tres días',
+  price: 150,
+  fee: 10,
+  limit: 4,
+  ticket: 'general',
+};
+const free: TicketType = { ...general, id: 'staff', name: 'Staff', price: 0, fee: 0 };
+const festival = { id: 'F7DXTP4kUC5tPWZOSBIf', name: 'BRIO', ticketTypes: [general, free] } as FestivalEvent;
+const buyer = { id: 'u1', email: 'ana@example.org', firstName: 'Ana' };
+
+function setUp(ticketTypeId = 'general') {
+  const core = {
+    getEventById: vi.fn().mockResolvedValue(festival),
+    getCurrentUser: vi.fn().mockResolvedValue(buyer),
+    saveOrder: vi.fn((order: object) => Promise.resolve({ ...order, id: 'order-1', date: 1 })),
+  };
+  const nav = { navigateForward: vi.fn(), navigateRoot: vi.fn() };
+  const alerts = { show: vi.fn().mockResolvedValue(undefined) };
+  const modals = { open: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: CoreService, useValue: core },
+      { provide: NavController, useValue: nav },
+      { provide: AlertService, useValue: alerts },
+      { provide: ModalService, useValue: modals },
+      {
+        provide: ActivatedRoute,
+        useValue: { paramMap: new BehaviorSubject(convertToParamMap({ ticketTypeId })) },
+      },
+    ],
+  });
+  return { core, nav, alerts, modals };
+}
+
+async function open() {
+  const fixture = TestBed.createComponent(TicketComponent);
+  const page = fixture.nativeElement as HTMLElement;
+  const settle = async () => {
+    await fixture.whenStable();
+    fixture.detectChanges();
+  };
+  await settle();
+  const tap = async (selector: string, index = 0) => {
+    page.querySelectorAll<HTMLElement>(selector)[index].click();
+    await settle();
+  };
+  return {
+    page,
+    settle,
+    pickQuantity: () => tap('dropdown button'),
+    chooseMethod: (index: number) => tap('payment-method-card button', index),
+    continue: () => tap('ion-button.continue'),
+  };
+}
+
+const text = (page: HTMLElement, selector: string) => page.querySelector(selector)?.textContent?.trim();
+
+describe('TicketComponent', () => {
+  it('rebuilds the seats and sums from the picked quantity', async () => {
+    const { core, modals } = setUp();
+    modals.open.mockResolvedValue(3);
+    const screen = await open();
+
+    expect(text(screen.page, '.summary .price')).toBe('Bs. 150 + Bs. 10');
+    expect(text(screen.page, 'dropdown .text')).toBe('0 ticket(s)');
+
+    await screen.pickQuantity();
+    expect(modals.open.mock.calls[0][1].context).toEqual({
+      title: 'Cantidad de tickets',
+      options: [1, 2, 3, 4],
+      selected: -1,
+    });
+    expect(text(screen.page, 'dropdown .text')).toBe('3 ticket(s)');
+    expect(text(screen.page, '.subtotal .amount')).toBe('Bs. 450');
+    expect(text(screen.page, '.fee-sum .amount')).toBe('Bs. 30');
+    expect(text(screen.page, '.total .amount')).toBe('Bs. 480');
+
+    await screen.continue();
+    expect(core.saveOrder).toHaveBeenCalledWith(
+      expect.objectContaining({
+        userId: 'u1',
+        totalTickets: 450,
+        totalFee: 30,
+        total: 480,
+        paymentStatus: '',
+        selectedSeats: [1, 2, 3].map((id) =>
+          expect.objectContaining({ id, ticketTypeId: 'general', type: 'general' }),
+        ),
+      }),
+    );
+  });
+
+  it('takes 1 when the first picker answers nothing, and keeps the quantity when a later one does', async () => {
+    const { modals } = setUp();
+    modals.open.mockResolvedValue(undefined);
+    const screen = await open();
+
+    await screen.pickQuantity();
+    expect(text(screen.page, 'dropdown .text')).toBe('1 ticket(s)');
+
+    modals.open.mockResolvedValue(2);
+    await screen.pickQuantity();
+    modals.open.mockResolvedValue(undefined);
+    await screen.pickQuantity();
+    expect(modals.open.mock.calls[2][1].context.selected).toBe(1);
+    expect(text(screen.page, 'dropdown .text')).toBe('2 ticket(s)');
+  });
+
+  it.each([
+    ['no ticket chosen', 'general', undefined],
+    ['a type that costs nothing', 'staff', 2],
+  ])('asks for a ticket instead of ordering with %s', async (_case, ticketTypeId, quantity) => {
+    const { core, alerts, modals } = setUp(ticketTypeId);
+    modals.open.mockResolvedValue(quantity);
+    const screen = await open();
+    if (quantity) await screen.pickQuantity();
+
+    await screen.continue();
+
+    expect(alerts.show).toHaveBeenCalledWith('KAVO', 'Debes seleccionar al menos 1 ticket para continuar');
+    expect(core.saveOrder).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['QR', 0, 'payment'],
+    ['card', 1, 'card-payment'],
+  ])('writes one order for two quick taps and pays by %s', async (_case, method, route) => {
+    const { core, nav, modals } = setUp();
+    modals.open.mockResolvedValue(1);
+    const screen = await open();
+    await screen.pickQuantity();
+    await screen.chooseMethod(method);
+
+    const continueButton = screen.page.querySelector<HTMLElement>('ion-button.continue')!;
+    continueButton.click();
+    continueButton.click();
+    await screen.settle();
+
+    expect(core.saveOrder).toHaveBeenCalledTimes(1);
+    expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(route, {
+      queryParams: { orderId: 'order-1' },
+    });
+  });
+
+  it('tells when the order could not be written and lets the user try again', async () => {
+    const { core, nav, alerts, modals } = setUp();
+    modals.open.mockResolvedValue(1);
+    core.saveOrder.mockRejectedValueOnce(new Error('unavailable'));
+    const screen = await open();
+    await screen.pickQuantity();
+
+    await screen.continue();
+    expect(alerts.show).toHaveBeenCalledWith('KAVO', 'No pudimos crear tu orden, intenta nuevamente.');
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+
+    await screen.continue();
+    expect(core.saveOrder).toHaveBeenCalledTimes(2);
+    expect(nav.navigateForward).toHaveBeenCalledWith('payment', { queryParams: { orderId: 'order-1' } });
+  });
+
+  it.each([
+    ['the event cannot be read', 'general', { getEventById: 'fails' }, 'tickets'],
+    ['the id names no ticket type', 'unknown', {}, 'tickets'],
+    ['the user cannot be read', 'general', { getCurrentUser: 'fails' }, 'tickets'],
+    ['nobody is signed in', 'general', { getCurrentUser: 'absent' }, 'login'],
+  ])('leaves when %s', async (_case, ticketTypeId, reads: Record<string, string>, route) => {
+    const { core, nav, modals } = setUp(ticketTypeId);
+    for (const [read, outcome] of Object.entries(reads)) {
+      const mock = core[read as 'getEventById' | 'getCurrentUser'];
+      if (outcome === 'fails') mock.mockRejectedValue('unavailable');
+      else mock.mockResolvedValue(undefined);
+    }
+    const screen = await open();
+
+    expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(route);
+    await screen.pickQuantity();
+    expect(modals.open).not.toHaveBeenCalled();
+  });
+});
