@@ -5,6 +5,10 @@ const config: CapacitorConfig = {
   appId: environment.appId,
   appName: environment.appName,
   webDir: 'dist/browser',
+  plugins: {
+    // Notifications that arrive while the app is in the foreground are shown as well.
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
 };
 
 export default config;
