@@ -1,16 +1,29 @@
 import { KavoError } from './errors.js';
 import type { Kavo } from './kavo.js';
 import type { Unsubscribe } from './live.js';
-import { ROUTES, type Account } from './protocol.js';
+import { ROUTES, type Account, type CredentialSignInRequest } from './protocol.js';
 
 /** Creates an e-mail and password account and signs it in. */
 export function signUp(kavo: Kavo, email: string, password: string): Promise<Account> {
-  return kavo.sessions.open(ROUTES.signUp, email, password);
+  return kavo.sessions.open(ROUTES.signUp, { email, password });
 }
 
 /** Signs in with e-mail and password; the e-mail's case does not matter. */
 export function signIn(kavo: Kavo, email: string, password: string): Promise<Account> {
-  return kavo.sessions.open(ROUTES.signIn, email, password);
+  return kavo.sessions.open(ROUTES.signIn, { email, password });
+}
+
+/**
+ * Signs in with a Google, Apple or Facebook credential (an ID token, or Facebook's access token); the
+ * backend finds the account of the e-mail the provider vouches for, or creates it.
+ */
+export function signInWithCredential(kavo: Kavo, credential: CredentialSignInRequest): Promise<Account> {
+  return kavo.sessions.open(ROUTES.signInWithCredential, credential);
+}
+
+/** Asks the backend to mail a password-reset link to the account of `email`. */
+export async function sendPasswordResetEmail(kavo: Kavo, email: string): Promise<void> {
+  await kavo.sessions.authorizedRequest({ method: 'POST', path: ROUTES.passwordReset, body: { email } });
 }
 
 /** Signs out here at once and ends the session at the backend when it can be reached. */

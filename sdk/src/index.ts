@@ -26,6 +26,8 @@ export type { Unsubscribe } from './live.js';
 export {
   signUp,
   signIn,
+  signInWithCredential,
+  sendPasswordResetEmail,
   signOut,
   deleteAccount,
   currentAccount,
@@ -34,6 +36,7 @@ export {
   onAuthStateChanged,
 } from './auth.js';
 export type { Account, ProviderProfile } from './session.js';
+export type { CredentialSignInRequest, SignInProviderId } from './protocol.js';
 export { memorySessionStore, localSessionStore, type SessionStore } from './storage.js';
 export type { WebSocketConstructor, WebSocketLike } from './socket.js';
 export type { BackoffOptions } from './backoff.js';

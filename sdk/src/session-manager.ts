@@ -1,6 +1,12 @@
 import { backoffDelay, type BackoffOptions } from './backoff.js';
 import { KavoError } from './errors.js';
-import { ROUTES, type Account, type SessionResponse } from './protocol.js';
+import {
+  ROUTES,
+  type Account,
+  type CredentialSignInRequest,
+  type CredentialsRequest,
+  type SessionResponse,
+} from './protocol.js';
 import type { Scheduler } from './scheduler.js';
 import { refreshDelay, type Session } from './session.js';
 import type { SessionStore } from './storage.js';
@@ -67,14 +73,10 @@ export class SessionManager {
     return () => this.changeListeners.delete(listener);
   }
 
-  /** Signs up or in through `path` and keeps the session that the backend answers. */
-  async open(path: string, email: string, password: string): Promise<Account> {
+  /** Signs up or in through `path` with `body` (credentials) and keeps the session that the backend answers. */
+  async open(path: string, body: CredentialsRequest | CredentialSignInRequest): Promise<Account> {
     await this.ready;
-    const answer = await this.options.http.request<SessionResponse>({
-      method: 'POST',
-      path,
-      body: { email, password },
-    });
+    const answer = await this.options.http.request<SessionResponse>({ method: 'POST', path, body });
     await this.replace(this.fromResponse(answer));
     return answer.account;
   }
