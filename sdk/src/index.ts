@@ -41,3 +41,13 @@ export { memorySessionStore, localSessionStore, type SessionStore } from './stor
 export type { WebSocketConstructor, WebSocketLike } from './socket.js';
 export type { BackoffOptions } from './backoff.js';
 export { systemScheduler, type Scheduler } from './scheduler.js';
+export {
+  registerDevice,
+  subscribeToTopic,
+  getWebPushKey,
+  onPushMessage,
+  type DeviceRegistration,
+  type PushNotification,
+  type WebPushSubscriptionJSON,
+} from './push.js';
+export { uploadFile, type UploadTask, type UploadReport, type UploadState } from './files.js';

@@ -39,6 +39,8 @@ export class Kavo {
   readonly sessions: SessionManager;
   /** @internal */
   readonly live: LiveListeners;
+  /** @internal The backend's address, for the requests that are not JSON (file uploads). */
+  readonly url: string;
   private readonly socket: LiveSocket;
 
   constructor(options: KavoOptions) {
@@ -48,6 +50,7 @@ export class Kavo {
     } catch {
       invalidArgument(`The backend's address is not a URL: "${options.url}"`);
     }
+    this.url = base.toString();
     const scheduler = options.scheduler ?? systemScheduler;
     const random = options.random ?? Math.random;
     const backoff = options.backoff ?? DEFAULT_BACKOFF;

@@ -163,6 +163,17 @@ export const ROUTES = {
    */
   adminDocument: (collection: string, id: string) =>
     `/v1/admin/documents/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`,
+  /** PUT the file's bytes (signed in) → `UploadResponse` (201). Images only, size-limited. */
+  upload: (folder: string, name: string) =>
+    `/v1/files/${encodeURIComponent(folder)}/${encodeURIComponent(name)}`,
+  /** GET → `PushConfigResponse`. */
+  pushConfig: '/v1/push/config',
+  /** POST `RegisterDeviceRequest` → `RegisterDeviceResponse`; signed in or not. */
+  pushDevices: '/v1/push/devices',
+  /** POST `SubscribeRequest` → 204: "general" for anyone, other topics as the user document names them. */
+  pushSubscriptions: '/v1/push/subscriptions',
+  /** POST `SendPushRequest` (administration) → `SendPushResponse`. */
+  adminPush: '/v1/admin/push',
 } as const;
 
 export type WriteMode = 'set' | 'merge' | 'update';
@@ -254,6 +265,68 @@ export interface SessionResponse {
 export interface AccountResponse {
   account: Account;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Files and push
+// ---------------------------------------------------------------------------------------------
+
+export interface UploadResponse {
+  /** `<folder>/<name>`. */
+  path: string;
+  /** Relative to the backend; unguessable. */
+  downloadPath: string;
+  contentType: string;
+  size: number;
+}
+
+/** A browser's Web Push subscription, as `PushSubscription.toJSON()` gives it. */
+export interface WebPushSubscriptionJSON {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+/**
+ * A browser sends the token it got before (none the first time) and, once notifications are
+ * allowed, its Web Push subscription; a phone sends its push gateway's token.
+ */
+export type RegisterDeviceRequest =
+  { platform: 'web'; token?: string; webPush?: WebPushSubscriptionJSON } | { platform: 'fcm'; token: string };
+
+export interface RegisterDeviceResponse {
+  token: string;
+}
+
+export interface SubscribeRequest {
+  token: string;
+  topic: string;
+}
+
+/** `webPushPublicKey` is the application server key; null when the backend sends no Web Push. */
+export interface PushConfigResponse {
+  webPushPublicKey: string | null;
+}
+
+/** A notification; a tap opens `data.path`, a route of the app ("" opens nothing). */
+export interface PushMessage {
+  title: string;
+  body: string;
+  data: { type: string; path: string; id: string };
+}
+
+export type SendPushRequest = ({ topic: string } | { token: string }) & { message: PushMessage };
+
+export interface SendPushResponse {
+  devices: number;
+  sent: number;
+  failed: number;
+  removed: number;
+}
+
+/**
+ * A browser's notifications while the app is open: the document `<PUSH_INBOX_COLLECTION>/<token>`,
+ * read by its device token over the live socket, holds the newest `PushMessage` and its `messageId`.
+ */
+export const PUSH_INBOX_COLLECTION = 'pushInbox';
 
 // ---------------------------------------------------------------------------------------------
 // Live socket

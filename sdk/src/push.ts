@@ -3,50 +3,42 @@ import { onSnapshot } from './documents.js';
 import type { KavoError } from './errors.js';
 import type { Kavo } from './kavo.js';
 import type { Unsubscribe } from './live.js';
+import {
+  PUSH_INBOX_COLLECTION,
+  ROUTES,
+  type PushConfigResponse,
+  type PushMessage,
+  type RegisterDeviceRequest,
+  type RegisterDeviceResponse,
+} from './protocol.js';
 
-/** A browser's Web Push subscription as `PushSubscription.toJSON()` gives it. */
-export interface WebPushSubscriptionJSON {
-  endpoint: string;
-  keys: { p256dh: string; auth: string };
-}
+export type { WebPushSubscriptionJSON } from './protocol.js';
 
 /**
  * A browser registers with the token it got before (or none, the first time) and, once the user
  * allowed notifications, its Web Push subscription; a phone with its push gateway's token.
  */
-export type DeviceRegistration =
-  { platform: 'web'; token?: string; webPush?: WebPushSubscriptionJSON } | { platform: 'fcm'; token: string };
+export type DeviceRegistration = RegisterDeviceRequest;
 
 /** A notification as the backend sends it; a tap opens `data.path` in the app. */
-export interface PushNotification {
+export interface PushNotification extends PushMessage {
   messageId: string;
-  title: string;
-  body: string;
-  data: { type: string; path: string; id: string };
 }
-
-const PUSH_ROUTES = {
-  config: '/v1/push/config',
-  devices: '/v1/push/devices',
-  subscriptions: '/v1/push/subscriptions',
-} as const;
-
-const INBOX_COLLECTION = 'pushInbox';
 
 /** The key a browser subscribes to Web Push with; null when the backend sends no Web Push. */
 export async function getWebPushKey(kavo: Kavo): Promise<string | null> {
-  const answer = await kavo.sessions.authorizedRequest<{ webPushPublicKey: string | null }>({
+  const answer = await kavo.sessions.authorizedRequest<PushConfigResponse>({
     method: 'GET',
-    path: PUSH_ROUTES.config,
+    path: ROUTES.pushConfig,
   });
   return answer.webPushPublicKey;
 }
 
 /** Registers this device for push and answers its token (for a browser, keep it and send it again next time). */
 export async function registerDevice(kavo: Kavo, registration: DeviceRegistration): Promise<string> {
-  const answer = await kavo.sessions.authorizedRequest<{ token: string }>({
+  const answer = await kavo.sessions.authorizedRequest<RegisterDeviceResponse>({
     method: 'POST',
-    path: PUSH_ROUTES.devices,
+    path: ROUTES.pushDevices,
     body: registration,
   });
   return answer.token;
@@ -56,7 +48,7 @@ export async function registerDevice(kavo: Kavo, registration: DeviceRegistratio
 export async function subscribeToTopic(kavo: Kavo, token: string, topic: string): Promise<void> {
   await kavo.sessions.authorizedRequest({
     method: 'POST',
-    path: PUSH_ROUTES.subscriptions,
+    path: ROUTES.pushSubscriptions,
     body: { token, topic },
   });
 }
@@ -73,7 +65,7 @@ export function onPushMessage(
 ): Unsubscribe {
   let seen: string | null | undefined = undefined;
   return onSnapshot(
-    doc(kavo, INBOX_COLLECTION, token),
+    doc(kavo, PUSH_INBOX_COLLECTION, token),
     (snapshot) => {
       const notification = snapshot.data() as PushNotification | undefined;
       const id = notification?.messageId ?? null;
