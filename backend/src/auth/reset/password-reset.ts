@@ -23,7 +23,7 @@ export interface PasswordResetParts {
 }
 
 /** Checks the two typed passwords as the app's sign-up does: length after trimming, then equality. */
-export function passwordProblem(password: string, repeatPassword: string): ResetProblem | null {
+function passwordProblem(password: string, repeatPassword: string): ResetProblem | null {
   if (password.trim().length < PASSWORD_MIN_LENGTH) return 'too-short';
   if (password.length > PASSWORD_MAX_LENGTH) return 'too-long';
   return password === repeatPassword ? null : 'mismatch';

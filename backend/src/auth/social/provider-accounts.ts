@@ -18,7 +18,7 @@ export function withProfile(profiles: ProviderProfile[], profile: ProviderProfil
  * into with it. Whoever typed it may have registered someone else's address before its owner
  * came along with a provider that vouches for it.
  */
-export const holdsUnprovenPassword = (row: AccountRow) =>
+const holdsUnprovenPassword = (row: AccountRow) =>
   row.password_hash !== null && row.providers.every((profile) => profile.providerId === 'password');
 
 const COLUMNS = 'id, email, password_hash, providers';

@@ -10,7 +10,7 @@ const MAX_AGE_BOUNDS = { min: 60, max: 24 * 3600 };
 // A token naming an unknown key makes us fetch again (the provider may have rotated), but no more
 // often than this, so a stream of made-up key ids cannot turn us into a load generator.
 const REFETCH_INTERVAL_MS = 60_000;
-export const PROVIDER_TIMEOUT_MS = 5_000;
+const PROVIDER_TIMEOUT_MS = 5_000;
 
 function maxAgeSeconds(cacheControl: string | null): number {
   const match = /max-age=(\d+)/i.exec(cacheControl ?? '');

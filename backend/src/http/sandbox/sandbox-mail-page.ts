@@ -5,7 +5,7 @@ import { escapeHtml, pageHeaders, renderPage } from '../html-page.js';
 const LINK = /(https?:\/\/[^\s<>"]+)/g;
 
 /** A mail's text, escaped, with its addresses made into links. */
-export function mailTextHtml(text: string): string {
+function mailTextHtml(text: string): string {
   return text
     .split(LINK)
     .map((part, index) =>

@@ -17,6 +17,8 @@ import {
 
 const PROVIDERS: SandboxProviderName[] = ['google', 'apple', 'facebook'];
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const FOREIGN_ORIGIN = 'El origen de la app no está permitido.';
+const MISSING_EMAIL = 'Escribe un correo electrónico válido o marca que no lo compartes.';
 
 const text = { type: 'string', maxLength: 512 } as const;
 const requestSchema = {
@@ -70,39 +72,16 @@ export async function registerSandboxProviderRoutes(
         async (request, reply) => {
           const signIn = signInRequest(request, request.query, name);
           reply.headers(pageHeaders());
-          if (!signIn) return reply.code(400).send('El origen de la app no está permitido.');
+          if (!signIn) return reply.code(400).send(FOREIGN_ORIGIN);
           return signInFormPage(name, signIn);
         },
       );
 
       scope.post<{ Body: SignInForm }>(path, { schema: { body: formSchema } }, async (request, reply) => {
-        const form = request.body;
-        const signIn = signInRequest(request, form, name);
-        if (!signIn)
-          return reply.code(400).headers(pageHeaders()).send('El origen de la app no está permitido.');
-        const withheld = form.withholdEmail === 'on';
-        const email = (form.email ?? '').trim();
-        if (form.action !== 'cancel' && !withheld && !EMAIL.test(email)) {
-          const typed = Object.fromEntries(Object.entries(form).map(([key, value]) => [key, value ?? '']));
-          return reply
-            .code(400)
-            .headers(pageHeaders())
-            .send(
-              signInFormPage(
-                name,
-                signIn,
-                typed,
-                'Escribe un correo electrónico válido o marca que no lo compartes.',
-              ),
-            );
-        }
-        const scriptNonce = randomBytes(16).toString('base64');
-        reply.headers(pageHeaders(scriptNonce));
-        const answer =
-          form.action === 'cancel'
-            ? { type: 'kavo-sandbox-sign-in' as const, provider: name, cancelled: true }
-            : signedAnswer(provider, name, form, signIn, withheld ? null : email);
-        return signInAnswerPage(answer, signIn.origin, scriptNonce);
+        const signIn = signInRequest(request, request.body, name);
+        if (!signIn) return reply.code(400).headers(pageHeaders()).send(FOREIGN_ORIGIN);
+        const page = formAnswer(provider, name, request.body, signIn);
+        return reply.code(page.status).headers(pageHeaders(page.scriptNonce)).send(page.html);
       });
     }
   });
@@ -155,6 +134,27 @@ export async function registerSandboxProviderRoutes(
       return reply.code(status).send(body);
     },
   );
+}
+
+/** The page that answers a sent form: the form again with its problem, or the answer for the app. */
+function formAnswer(
+  provider: SandboxIdentityProvider,
+  name: SandboxProviderName,
+  form: SignInForm,
+  signIn: SignInRequest,
+): { status: number; html: string; scriptNonce?: string } {
+  const withheld = form.withholdEmail === 'on';
+  const email = (form.email ?? '').trim();
+  if (form.action !== 'cancel' && !withheld && !EMAIL.test(email)) {
+    const typed = Object.fromEntries(Object.entries(form).map(([key, value]) => [key, value ?? '']));
+    return { status: 400, html: signInFormPage(name, signIn, typed, MISSING_EMAIL) };
+  }
+  const answer: SignInAnswer =
+    form.action === 'cancel'
+      ? { type: 'kavo-sandbox-sign-in', provider: name, cancelled: true }
+      : signedAnswer(provider, name, form, signIn, withheld ? null : email);
+  const scriptNonce = randomBytes(16).toString('base64');
+  return { status: 200, html: signInAnswerPage(answer, signIn.origin, scriptNonce), scriptNonce };
 }
 
 function signedAnswer(

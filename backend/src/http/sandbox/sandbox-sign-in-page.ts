@@ -1,7 +1,7 @@
 import { escapeHtml, renderPage } from '../html-page.js';
 import type { SandboxProviderName } from '../../auth/social/sandbox-identity-provider.js';
 
-export const PROVIDER_TITLES: Record<SandboxProviderName, string> = {
+const PROVIDER_TITLES: Record<SandboxProviderName, string> = {
   google: 'Google',
   apple: 'Apple',
   facebook: 'Facebook',
