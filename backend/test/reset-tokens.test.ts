@@ -70,6 +70,15 @@ describe.each(testDatabases)('reset links on $name', (database) => {
     expect(await reset.isUsable(token)).toBe(false);
   });
 
+  it('works once when two forms send it at the same moment', async () => {
+    const { reset, token } = await scenario();
+    const outcomes = await Promise.all([
+      reset.complete(token, 'primera-clave', 'primera-clave'),
+      reset.complete(token, 'segunda-clave', 'segunda-clave'),
+    ]);
+    expect(outcomes.sort()).toEqual(['invalid-link', null].sort());
+  });
+
   it('is stored only as its hash', async () => {
     const { token, id } = await scenario();
     const rows = await executor.query<{ token_hash: string }>(
