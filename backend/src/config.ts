@@ -2,8 +2,11 @@ import { HEARTBEAT_INTERVAL_MS } from '@kavo/sdk/protocol';
 import { DEFAULT_RESET_SETTINGS, type PasswordResetSettings } from './auth/reset/reset-settings.js';
 import { loadSocialSettings, type SocialSettings } from './auth/social/provider-settings.js';
 import { loadMailSettings, type MailSettings } from './mail/mail.js';
+import { readPaymentSettings, type PaymentSettings } from './payments/payment-settings.js';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readFileSettings, type FileSettings } from './files/file-settings.js';
+import { readPushSettings, type PushSettings } from './push/push-settings.js';
 
 export interface RateLimit {
   /** Attempts allowed within one window. */
@@ -52,6 +55,9 @@ export interface Config {
   mail: MailSettings;
   passwordReset: PasswordResetSettings;
   social: SocialSettings;
+  payments: PaymentSettings;
+  files: FileSettings;
+  push: PushSettings;
   live: {
     heartbeatSeconds: number;
     /** A socket whose unsent data passes this many bytes is cut off. */
@@ -100,6 +106,7 @@ function parseList(text: string | undefined, fallback: string[]): string[] {
 /** Reads the settings once, at start; nothing else reads the environment. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const sandbox = parseFlag('KAVO_SANDBOX', env.KAVO_SANDBOX, true);
+  const publicUrl = env.KAVO_PUBLIC_URL ? new URL(env.KAVO_PUBLIC_URL).origin : undefined;
   return {
     host: env.HOST || '0.0.0.0',
     port: parseNumber('PORT', env.PORT, 8080, 0, 65535),
@@ -139,10 +146,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         windowSeconds: 15 * 60,
       },
     },
-    publicUrl: env.KAVO_PUBLIC_URL ? new URL(env.KAVO_PUBLIC_URL).origin : undefined,
+    publicUrl,
     mail: loadMailSettings(env),
     passwordReset: DEFAULT_RESET_SETTINGS,
     social: loadSocialSettings(env, sandbox),
+    payments: readPaymentSettings(env, publicUrl),
+    files: readFileSettings(env),
+    push: readPushSettings(env),
     live: { heartbeatSeconds: HEARTBEAT_INTERVAL_MS / 1000, maxBufferedBytes: 1024 * 1024 },
   };
 }

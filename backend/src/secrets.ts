@@ -1,10 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { generateVapidKeys, type VapidKeys } from './push/vapid.js';
 
 interface StoredSecrets {
   tokenSecret?: string;
+  vapidKeys?: VapidKeys;
   adminToken?: string;
+  sandboxBankSecret?: string;
 }
 
 export interface Secrets {
@@ -12,6 +15,10 @@ export interface Secrets {
   tokenSecret: Buffer;
   /** Opens the administration API; undefined keeps it closed. */
   adminToken: string | undefined;
+  /** Signs Web Push messages; undefined keeps Web Push off. */
+  vapidKeys: VapidKeys | undefined;
+  /** Signs the sandbox bank's callbacks; generated only with the sandbox on. */
+  sandboxBankSecret: Buffer | undefined;
 }
 
 export const SECRETS_FILE = 'secrets.json';
@@ -19,12 +26,14 @@ export const SECRETS_FILE = 'secrets.json';
 /**
  * The secrets of this installation. Settings win; what the settings leave out is generated on
  * first start and kept, readable by the owner only, in the data folder (in memory without one).
- * An administration token is generated only with the sandbox on: in production it must be set.
+ * An administration token and Web Push keys are generated only with the sandbox on: in
+ * production they must be set.
  */
 export async function loadSecrets(settings: {
   dataDir?: string;
   tokenSecret?: string;
   adminToken?: string;
+  push?: { webPush: { keys?: VapidKeys } };
   sandbox: boolean;
 }): Promise<Secrets> {
   const file = settings.dataDir === undefined ? undefined : join(settings.dataDir, SECRETS_FILE);
@@ -32,7 +41,10 @@ export async function loadSecrets(settings: {
   const kept: StoredSecrets = { ...stored };
   kept.tokenSecret ??= randomBytes(32).toString('base64');
   if (settings.sandbox) kept.adminToken ??= randomBytes(24).toString('base64url');
-  if (file && (kept.tokenSecret !== stored.tokenSecret || kept.adminToken !== stored.adminToken)) {
+  if (settings.sandbox && !settings.push?.webPush.keys) kept.vapidKeys ??= generateVapidKeys();
+  if (settings.sandbox) kept.sandboxBankSecret ??= randomBytes(32).toString('base64');
+  const added = (Object.keys(kept) as (keyof StoredSecrets)[]).some((key) => kept[key] !== stored[key]);
+  if (file && added) {
     await mkdir(settings.dataDir!, { recursive: true });
     await writeFile(file, JSON.stringify(kept), { mode: 0o600 });
   }
@@ -41,6 +53,9 @@ export async function loadSecrets(settings: {
       ? Buffer.from(settings.tokenSecret)
       : Buffer.from(kept.tokenSecret, 'base64'),
     adminToken: settings.adminToken ?? kept.adminToken,
+    vapidKeys: settings.push?.webPush.keys ?? kept.vapidKeys,
+    sandboxBankSecret:
+      kept.sandboxBankSecret === undefined ? undefined : Buffer.from(kept.sandboxBankSecret, 'base64'),
   };
 }
 

@@ -8,18 +8,24 @@ import type { Config } from './config.js';
 import { loadDemoFestival } from './festival/demo-festival.js';
 import { newUserFields } from './festival/new-user-fields.js';
 import { registerAccountRoutes } from './http/account-routes.js';
-import { registerAdminDocumentRoutes } from './http/admin-document-routes.js';
+import { adminGuard, registerAdminDocumentRoutes } from './http/admin-document-routes.js';
+import { registerPaymentsRoutes } from './http/payments/payments-routes.js';
 import { registerResetAndSocial } from './http/reset-and-social.js';
 import { registerAppPages } from './http/app-pages.js';
 import { registerCors } from './http/cors.js';
 import { registerErrorReplies } from './http/error-replies.js';
+import { registerFileRoutes } from './http/files/file-routes.js';
+import { registerPushRoutes } from './http/push/push-routes.js';
 import { registerGetDocument } from './http/get-document-route.js';
 import { registerLiveSocket, type LiveSockets } from './http/live-socket.js';
 import { registerRunQuery } from './http/run-query-route.js';
 import { registerSeedFiles } from './http/seed-files.js';
 import { registerWriteDocument } from './http/write-document-route.js';
 import { LiveHub } from './live/live-hub.js';
+import { createPayments } from './payments/payments.js';
 import { GuardedDocuments } from './rules/guarded-documents.js';
+import { createFileStore } from './files/create-file-store.js';
+import { createPushService } from './push/create-push-service.js';
 import { loadSecrets } from './secrets.js';
 import type { Services } from './services.js';
 import { DocumentStore } from './store/document-store.js';
@@ -83,6 +89,14 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     documents: new GuardedDocuments(store),
     log: http.log,
     adminToken: secrets.adminToken,
+    payments: createPayments(config.payments, {
+      sandbox: config.sandbox,
+      publicUrl: config.publicUrl,
+      store,
+      appOrigins: config.appOrigins,
+      sandboxBankSecret: secrets.sandboxBankSecret,
+      log: http.log.child({ component: 'payments' }),
+    }),
   };
   if (config.seedDemo) await loadDemoFestival(store, http.log);
 
@@ -99,6 +113,13 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     openSession: (row) => services.auth.openSession(row),
   });
   registerAdminDocumentRoutes(http, services);
+  await registerFileRoutes(http, services, createFileStore(config.files, config.dataDir));
+  const push = await createPushService(config.push, secrets.vapidKeys, store, http.log);
+  registerPushRoutes(http, services, push, {
+    webPushPublicKey: secrets.vapidKeys?.publicKey ?? null,
+    requireAdmin: adminGuard(secrets.adminToken),
+  });
+  await registerPaymentsRoutes(http, services, services.payments);
   await registerSeedFiles(http);
   const sockets = registerLiveSocket(http, services);
   if (config.appDir !== undefined) await registerAppPages(http, config.appDir);

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { AuthService, Authenticated } from './auth/auth-service.js';
 import type { Config } from './config.js';
 import type { LiveHub } from './live/live-hub.js';
+import type { Payments } from './payments/payments.js';
 import { resolveCaller, anonymous } from './rules/access.js';
 import type { GuardedDocuments } from './rules/guarded-documents.js';
 import type { Caller } from './rules/rule-types.js';
@@ -17,6 +18,8 @@ export interface Services {
   log: FastifyBaseLogger;
   /** The administration API's token; undefined when that API is off. */
   adminToken: string | undefined;
+  /** The QR function, the bank's callback and the card site. */
+  payments: Payments;
 }
 
 /** The caller behind an access token (null: a signed-out visitor). */

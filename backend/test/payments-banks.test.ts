@@ -141,10 +141,11 @@ describe('the production bank', () => {
 
   it("asks for the QR with the backend's own callback and takes the callbacks signed with the bank's secret", async () => {
     answer = { status: 200, body: { objeto: { imagenQr: 'iVBORw0KGgo=' } } };
-    const server = await startPaymentsServer(
-      {},
-      { bank: { qrUrl: bankUrl, apiKey: 'k', timeoutMs: 5000, callbackSecret: 'secreto del banco' } },
-    );
+    const server = await startPaymentsServer({
+      payments: {
+        bank: { qrUrl: bankUrl, apiKey: 'k', timeoutMs: 5000, callbackSecret: 'secreto del banco' },
+      },
+    });
     try {
       const { userId, token } = await buyer(server, 'ana@kavo.bo');
       const orderId = generateId();

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { readPaymentSettings } from '../src/payments/payment-settings.js';
 
 const bank = {
-  KAVO_PUBLIC_URL: 'https://kavo.bo',
   KAVO_BANK_QR_URL: 'https://banco.example/qr',
   KAVO_BANK_API_KEY: 'clave',
   KAVO_BANK_CALLBACK_SECRET: 's'.repeat(32),
@@ -10,23 +9,36 @@ const bank = {
 
 describe('readPaymentSettings', () => {
   it('leaves the bank to the sandbox when none is set', () => {
-    expect(readPaymentSettings({})).toEqual({ publicUrl: undefined, sandboxBankSecret: undefined });
+    expect(readPaymentSettings({}, undefined)).toEqual({ sandboxBankSecret: undefined });
   });
 
   it("reads the festival's bank", () => {
-    expect(readPaymentSettings(bank)).toMatchObject({
-      publicUrl: 'https://kavo.bo',
+    expect(readPaymentSettings(bank, 'https://kavo.bo')).toMatchObject({
       bank: { qrUrl: 'https://banco.example/qr', apiKey: 'clave', callbackSecret: 's'.repeat(32) },
     });
   });
 
-  it.each([
-    ['a bank without its callback secret', { ...bank, KAVO_BANK_CALLBACK_SECRET: '' }, /needs all of/],
-    ['a bank without a public address', { ...bank, KAVO_PUBLIC_URL: '' }, /KAVO_PUBLIC_URL/],
-    ['a short callback secret', { ...bank, KAVO_BANK_CALLBACK_SECRET: 'corto' }, /at least 32/],
-    ['a QR service that is no address', { ...bank, KAVO_BANK_QR_URL: 'banco' }, /KAVO_BANK_QR_URL/],
-    ['a public address of another scheme', { KAVO_PUBLIC_URL: 'ftp://kavo.bo' }, /KAVO_PUBLIC_URL/],
-  ])('refuses %s', (_, env, message) => {
-    expect(() => readPaymentSettings(env)).toThrow(message);
+  it.each<[string, NodeJS.ProcessEnv, string | undefined, RegExp]>([
+    [
+      'a bank without its callback secret',
+      { ...bank, KAVO_BANK_CALLBACK_SECRET: '' },
+      'https://kavo.bo',
+      /needs all of/,
+    ],
+    ['a bank without a public address', bank, undefined, /KAVO_PUBLIC_URL/],
+    [
+      'a short callback secret',
+      { ...bank, KAVO_BANK_CALLBACK_SECRET: 'corto' },
+      'https://kavo.bo',
+      /at least 32/,
+    ],
+    [
+      'a QR service that is no address',
+      { ...bank, KAVO_BANK_QR_URL: 'banco' },
+      'https://kavo.bo',
+      /KAVO_BANK_QR_URL/,
+    ],
+  ])('refuses %s', (_, env, publicUrl, message) => {
+    expect(() => readPaymentSettings(env, publicUrl)).toThrow(message);
   });
 });

@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -21,12 +21,16 @@ describe('secrets', () => {
     expect(again).toEqual(first);
     expect(first.tokenSecret.length).toBe(32);
     expect(first.adminToken).toEqual(expect.any(String));
+    expect(first.sandboxBankSecret?.length).toBe(32);
     expect((await stat(join(dataDir, SECRETS_FILE))).mode & 0o777).toBe(0o600);
   });
 
   it('generate no administration token without the sandbox, and prefer the settings', async () => {
     const dataDir = await freshFolder();
-    expect((await loadSecrets({ dataDir, sandbox: false })).adminToken).toBeUndefined();
+    expect(await loadSecrets({ dataDir, sandbox: false })).toMatchObject({
+      adminToken: undefined,
+      sandboxBankSecret: undefined,
+    });
     const set = await loadSecrets({
       dataDir,
       sandbox: false,
@@ -35,5 +39,17 @@ describe('secrets', () => {
     });
     expect(set).toEqual({ tokenSecret: Buffer.from('signing'), adminToken: 'from-settings' });
     expect(await readFile(join(dataDir, SECRETS_FILE), 'utf8')).not.toContain('from-settings');
+  });
+
+  it('keep the stored ones when a later version adds a secret', async () => {
+    const dataDir = await freshFolder();
+    const tokenSecret = Buffer.alloc(32, 7);
+    await writeFile(
+      join(dataDir, SECRETS_FILE),
+      JSON.stringify({ tokenSecret: tokenSecret.toString('base64') }),
+    );
+    const upgraded = await loadSecrets({ dataDir, sandbox: true });
+    expect(upgraded.tokenSecret).toEqual(tokenSecret);
+    expect(await loadSecrets({ dataDir, sandbox: true })).toEqual(upgraded);
   });
 });

@@ -1,11 +1,6 @@
 import type { ProductionBankSettings } from './production-bank.js';
 
 export interface PaymentSettings {
-  /**
-   * This server's address as payers and the bank reach it, for the bank's callback; when unset,
-   * the address each request came in on (enough for the sandbox, on this machine).
-   */
-  publicUrl?: string;
   /** The festival's bank; without it the sandbox bank serves when the sandbox is on. */
   bank?: ProductionBankSettings & {
     /** The secret with which the bank signs its callbacks. */
@@ -27,12 +22,14 @@ function httpAddress(name: string, text: string): string {
   return text;
 }
 
-/** Reads the payment settings from the environment (KAVO_PUBLIC_URL, KAVO_BANK_*, KAVO_SANDBOX_BANK_SECRET). */
-export function readPaymentSettings(env: NodeJS.ProcessEnv): PaymentSettings {
-  const publicUrl = env.KAVO_PUBLIC_URL ? httpAddress('KAVO_PUBLIC_URL', env.KAVO_PUBLIC_URL) : undefined;
+/**
+ * Reads the payment settings from the environment (KAVO_BANK_*, KAVO_SANDBOX_BANK_SECRET). The
+ * bank calls this server back at its public address (KAVO_PUBLIC_URL), which it therefore needs.
+ */
+export function readPaymentSettings(env: NodeJS.ProcessEnv, publicUrl: string | undefined): PaymentSettings {
   const sandboxBankSecret = env.KAVO_SANDBOX_BANK_SECRET || undefined;
   const given = BANK_VARIABLES.filter((name) => env[name]);
-  if (given.length === 0) return { publicUrl, sandboxBankSecret };
+  if (given.length === 0) return { sandboxBankSecret };
   if (given.length < BANK_VARIABLES.length)
     throw new Error(`The bank needs all of ${BANK_VARIABLES.join(', ')}`);
   if (publicUrl === undefined) throw new Error('The bank needs KAVO_PUBLIC_URL to call this server back');
@@ -40,7 +37,6 @@ export function readPaymentSettings(env: NodeJS.ProcessEnv): PaymentSettings {
   if (callbackSecret.length < MIN_SECRET_LENGTH)
     throw new Error(`KAVO_BANK_CALLBACK_SECRET must be at least ${MIN_SECRET_LENGTH} characters`);
   return {
-    publicUrl,
     sandboxBankSecret,
     bank: {
       qrUrl: httpAddress('KAVO_BANK_QR_URL', env.KAVO_BANK_QR_URL!),

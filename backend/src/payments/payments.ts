@@ -34,6 +34,8 @@ export function createPayments(
   settings: PaymentSettings,
   options: {
     sandbox: boolean;
+    /** This server's address as payers and the bank reach it; unset, the address a request came in on. */
+    publicUrl: string | undefined;
     store: DocumentStore;
     appOrigins: string[];
     /** The sandbox bank's shared secret, kept with the installation's secrets. */
@@ -44,7 +46,7 @@ export function createPayments(
   const common = {
     cardSite: options.sandbox,
     transactions: options.store,
-    publicUrl: settings.publicUrl,
+    publicUrl: options.publicUrl,
     appOrigins: options.appOrigins,
     log: options.log,
   };
@@ -57,7 +59,8 @@ export function createPayments(
       callbackSecret: Buffer.from(callbackSecret),
     };
   }
-  const secret = options.sandbox ? options.sandboxBankSecret : undefined;
+  const given = settings.sandboxBankSecret && Buffer.from(settings.sandboxBankSecret);
+  const secret = options.sandbox ? given || options.sandboxBankSecret : undefined;
   if (secret === undefined) return { ...common, bank: null, sandboxBank: null, callbackSecret: null };
   const sandboxBank = new SandboxBank(secret);
   return { ...common, bank: sandboxBank, sandboxBank, callbackSecret: secret };

@@ -12,7 +12,6 @@ import { rawBody } from './request-bodies.js';
  * pays its order marks it paid and issues its tickets, once, however often the bank repeats it.
  */
 export function registerSipNotification(scope: FastifyInstance, payments: Payments): void {
-  const { log } = payments;
   scope.post<{ Body: BankCallback }>(
     SIP_NOTIFICATION_PATH,
     {
@@ -26,7 +25,7 @@ export function registerSipNotification(scope: FastifyInstance, payments: Paymen
           typeof signature === 'string' &&
           hasValidSignature(secret, rawBody(request), signature);
         if (!signed) {
-          log.warn({ ip: request.ip }, 'bank callback refused: bad signature');
+          payments.log.warn({ ip: request.ip }, 'bank callback refused: bad signature');
           throw unauthenticated('The callback is not signed by the bank');
         }
       },
@@ -38,20 +37,20 @@ export function registerSipNotification(scope: FastifyInstance, payments: Paymen
       const confirmation = await confirmPayment(payments.transactions, alias, payment).catch(
         (error: unknown) => {
           if (error instanceof ApiError)
-            log.warn({ ...report, staff: true, reason: error.message }, 'bank payment not applied');
+            payments.log.warn({ ...report, staff: true, reason: error.message }, 'bank payment not applied');
           throw error;
         },
       );
       if (confirmation.outcome === 'mismatch') {
         const { total, currency } = confirmation.order;
-        log.warn(
+        payments.log.warn(
           { ...report, staff: true, expected: { total, currency } },
           'bank payment does not match its order',
         );
         throw invalidArgument(`The payment does not match the order's total of ${total} ${currency}`);
       }
       const ticketsIssued = confirmation.outcome === 'confirmed' ? confirmation.ticketIds.length : 0;
-      log.info({ ...report, outcome: confirmation.outcome, ticketsIssued }, 'bank payment received');
+      payments.log.info({ ...report, outcome: confirmation.outcome, ticketsIssued }, 'bank payment received');
       return { orderId: alias, paymentStatus: 'success', ticketsIssued };
     },
   );
