@@ -1,30 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { memoryStorage } from '../src/files/file-storage.js';
-import { FileStore } from '../src/files/file-store.js';
-import { registerDownloadFile } from '../src/http/files/download-file-route.js';
-import { registerUploadFile } from '../src/http/files/upload-file-route.js';
-import { buildServer, type KavoServer } from '../src/server.js';
 import { signUp } from './clients.js';
-import { testConfig } from './harness.js';
+import { startTestServer, type TestServer } from './harness.js';
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(40, 7)]);
 const JPEG = Buffer.concat([Buffer.from('ffd8ffe000104a464946', 'hex'), Buffer.alloc(40, 1)]);
 const LIMIT = 1000;
 
-let kavo: KavoServer;
+let server: TestServer;
 let base: string;
 let token: string;
 
 beforeAll(async () => {
-  kavo = await buildServer(testConfig());
-  const files = new FileStore(memoryStorage(), LIMIT);
-  await registerUploadFile(kavo.http, kavo.services, files);
-  registerDownloadFile(kavo.http, files);
-  await kavo.http.listen({ host: '127.0.0.1', port: 0 });
-  base = `http://127.0.0.1:${(kavo.http.server.address() as { port: number }).port}`;
+  server = await startTestServer({ files: { maxBytes: LIMIT } });
+  base = server.url;
   token = (await signUp(base, 'foto@kavo.bo')).accessToken;
 });
-afterAll(() => kavo.http.close());
+afterAll(() => server.close());
 
 function upload(name: string, body: Buffer, options: { token?: string | null; type?: string } = {}) {
   const bearer = options.token === undefined ? token : options.token;

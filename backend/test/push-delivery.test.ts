@@ -10,7 +10,8 @@ import {
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DeviceRegistry, type Device } from '../src/push/device-registry.js';
 import { fcmAdapter, parseServiceAccount } from '../src/push/fcm-adapter.js';
-import { INBOX_COLLECTION, liveInboxAdapter } from '../src/push/live-inbox.js';
+import { PUSH_INBOX_COLLECTION } from '@kavo/sdk/protocol';
+import { liveInboxAdapter } from '../src/push/live-inbox.js';
 import type { PushMessage } from '../src/push/push-message.js';
 import { PushService } from '../src/push/push-service.js';
 import { generateVapidKeys } from '../src/push/vapid.js';
@@ -259,12 +260,12 @@ describe('PushService', () => {
       removed: 0,
     });
     for (const token of [subscribed, socketOnly]) {
-      expect((await server.admin.get(INBOX_COLLECTION, token))?.data).toMatchObject({
+      expect((await server.admin.get(PUSH_INBOX_COLLECTION, token))?.data).toMatchObject({
         title: 'BRIO',
         data: message.data,
       });
     }
-    expect(await server.admin.get(INBOX_COLLECTION, elsewhere)).toBeNull();
+    expect(await server.admin.get(PUSH_INBOX_COLLECTION, elsewhere)).toBeNull();
   });
 
   it('keeps every topic of a device whose subscriptions arrive at once', async () => {

@@ -1,34 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createPushService } from '../src/push/create-push-service.js';
-import type { PushService } from '../src/push/push-service.js';
-import { readPushSettings } from '../src/push/push-settings.js';
-import { registerPushRoutes } from '../src/http/push/push-routes.js';
-import { permissionDenied } from '../src/errors.js';
-import { buildServer, type KavoServer } from '../src/server.js';
+import { DeviceRegistry } from '../src/push/device-registry.js';
 import { call, signUp } from './clients.js';
-import { testConfig } from './harness.js';
+import { startTestServer, type TestServer } from './harness.js';
 
-const ADMIN = 'admin-token-for-tests';
 const message = { title: 'BRIO', body: 'Hola', data: { type: 'news', path: 'chat', id: 'n1' } };
 
-let kavo: KavoServer;
-let push: PushService;
+let server: TestServer;
+let devices: DeviceRegistry;
 let base: string;
+let ADMIN: string;
 let memberToken: string;
 let deletedToken: string;
 
 beforeAll(async () => {
-  kavo = await buildServer(testConfig());
-  const { store, log } = kavo.services;
-  push = await createPushService(readPushSettings({}), undefined, store, log);
-  registerPushRoutes(kavo.http, kavo.services, push, {
-    webPushPublicKey: 'BPublicKey',
-    requireAdmin: async (request) => {
-      if (request.headers.authorization !== `Bearer ${ADMIN}`) throw permissionDenied('admin only');
-    },
-  });
-  await kavo.http.listen({ host: '127.0.0.1', port: 0 });
-  base = `http://127.0.0.1:${(kavo.http.server.address() as { port: number }).port}`;
+  server = await startTestServer();
+  const { store, adminToken } = server.kavo.services;
+  devices = new DeviceRegistry(store);
+  base = server.url;
+  ADMIN = adminToken!;
   memberToken = (await signUp(base, 'socia@kavo.bo')).accessToken;
   deletedToken = (await signUp(base, 'ida@kavo.bo')).accessToken;
   await store.write({
@@ -44,17 +33,16 @@ beforeAll(async () => {
     data: { id: 'gone1', email: 'ida@kavo.bo', target: 'all', deletedAt: 1 },
   });
 });
-afterAll(() => kavo.http.close());
+afterAll(() => server.close());
 
 const registerBrowser = async () =>
   (await call(base, 'POST', '/v1/push/devices', { body: { platform: 'web' } })).body.token;
 
 describe('push routes', () => {
-  it('tells browsers the Web Push key', async () => {
-    expect(await call(base, 'GET', '/v1/push/config')).toEqual({
-      status: 200,
-      body: { webPushPublicKey: 'BPublicKey' },
-    });
+  it('tells browsers the Web Push key, generated in sandbox mode', async () => {
+    const answer = await call(base, 'GET', '/v1/push/config');
+    expect(answer.status).toBe(200);
+    expect(Buffer.from(answer.body.webPushPublicKey, 'base64url')).toHaveLength(65);
   });
 
   it('gives a browser a token of its own and keeps it when the browser comes back', async () => {
@@ -73,7 +61,7 @@ describe('push routes', () => {
       body: { platform: 'fcm', token: 'dXk3:APA91bF-phone' },
     });
     expect(answer).toEqual({ status: 200, body: { token: 'dXk3:APA91bF-phone' } });
-    expect(await push.devices.device('dXk3:APA91bF-phone')).toMatchObject({ platform: 'fcm' });
+    expect(await devices.device('dXk3:APA91bF-phone')).toMatchObject({ platform: 'fcm' });
   });
 
   it.each([
@@ -107,7 +95,7 @@ describe('push routes', () => {
       token: session,
     });
     expect(answer.status).toBe(status);
-    const subscribers = (await push.devices.subscribers(topic)).map((device) => device.token);
+    const subscribers = (await devices.subscribers(topic)).map((device) => device.token);
     expect(subscribers.includes(token)).toBe(status === 204);
   });
 
@@ -126,7 +114,7 @@ describe('push routes', () => {
     const sent = await call(base, 'POST', '/v1/admin/push', { body, token: ADMIN });
     expect(sent.status).toBe(200);
     expect(sent.body.devices).toBeGreaterThanOrEqual(1);
-    expect((await kavo.services.store.get('pushInbox', token))?.data).toMatchObject(message);
+    expect((await server.kavo.services.store.get('pushInbox', token))?.data).toMatchObject(message);
   });
 
   it.each([

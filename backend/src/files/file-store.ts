@@ -1,3 +1,4 @@
+import type { UploadResponse } from '@kavo/sdk/protocol';
 import { ApiError, invalidArgument } from '../errors.js';
 import type { FileStorage } from './file-storage.js';
 import {
@@ -10,14 +11,7 @@ import {
 } from './file-names.js';
 import { sniffImageType, type ImageType } from './image-types.js';
 
-export interface StoredImage {
-  /** `<folder>/<name>`, as the app names the file. */
-  path: string;
-  /** Relative to the server; unguessable. */
-  downloadPath: string;
-  contentType: ImageType;
-  size: number;
-}
+export type StoredImage = UploadResponse & { contentType: ImageType };
 
 /** Uploaded images: checked by content and size, stored under an unguessable token. */
 export class FileStore {

@@ -13,12 +13,10 @@ import { bearerToken } from './request-caller.js';
 
 const PATH = '/v1/admin/documents/:collection/:id';
 
-/** The administration's reads and writes: the store itself, hooks and listeners included, no rules. */
-export function registerAdminDocumentRoutes(server: FastifyInstance, services: Services): void {
-  const { store, adminToken } = services;
+/** The check of every administration route: the administration token, compared in constant time. */
+export function adminGuard(adminToken: string | undefined): (request: FastifyRequest) => Promise<void> {
   const expected = adminToken === undefined ? undefined : Buffer.from(adminToken);
-
-  const requireAdmin = async (request: FastifyRequest) => {
+  return async (request) => {
     if (expected === undefined)
       throw new ApiError('not-found', 'The administration API is off (set KAVO_ADMIN_TOKEN)');
     const given = Buffer.from(bearerToken(request) ?? '');
@@ -26,6 +24,12 @@ export function registerAdminDocumentRoutes(server: FastifyInstance, services: S
       throw permissionDenied('This call needs the administration token');
     }
   };
+}
+
+/** The administration's reads and writes: the store itself, hooks and listeners included, no rules. */
+export function registerAdminDocumentRoutes(server: FastifyInstance, services: Services): void {
+  const { store, adminToken } = services;
+  const requireAdmin = adminGuard(adminToken);
   const params = { params: documentParamsSchema };
   const write = { params: documentParamsSchema, body: adminWriteRequestSchema };
 

@@ -1,4 +1,4 @@
-import type { WireMap } from '@kavo/sdk/protocol';
+import type { WebPushSubscriptionJSON, WireMap } from '@kavo/sdk/protocol';
 import { createHash, randomBytes } from 'node:crypto';
 import { notFound } from '../errors.js';
 import type { DocumentStore, StoredDocument } from '../store/document-store.js';
@@ -9,16 +9,11 @@ export const DEVICES_COLLECTION = 'pushDevices';
 
 export type DevicePlatform = 'web' | 'fcm';
 
-export interface WebPushSubscription {
-  endpoint: string;
-  keys: { p256dh: string; auth: string };
-}
-
 export interface Device {
   token: string;
   platform: DevicePlatform;
   /** Browsers only, once the user has allowed notifications. */
-  webPush: WebPushSubscription | null;
+  webPush: WebPushSubscriptionJSON | null;
 }
 
 // Gateway tokens are long and hold ":"; document ids cannot, so devices are filed by a digest.
@@ -36,7 +31,7 @@ export class DeviceRegistry {
   /** A browser: a new token, or the one it already has, with its Web Push subscription when given. */
   async registerBrowser(
     token: string | undefined,
-    webPush: WebPushSubscription | undefined,
+    webPush: WebPushSubscriptionJSON | undefined,
   ): Promise<string> {
     const known = token === undefined ? null : await this.device(token);
     const kept = known?.platform === 'web' ? known.token : randomBytes(32).toString('base64url');

@@ -1,3 +1,4 @@
+import { PUSH_INBOX_COLLECTION } from '@kavo/sdk/protocol';
 import { randomBytes } from 'node:crypto';
 import type { DocumentStore } from '../store/document-store.js';
 import type { DeliveryAdapter } from './delivery.js';
@@ -7,15 +8,13 @@ import type { DeliveryAdapter } from './delivery.js';
  * to over the live socket. Each message replaces the last, so a listener sees every message that
  * comes while it is attached, on whichever server process, and nothing piles up.
  */
-export const INBOX_COLLECTION = 'pushInbox';
-
 export function liveInboxAdapter(store: DocumentStore): DeliveryAdapter {
   return {
     name: 'live socket',
     reaches: (device) => device.platform === 'web',
     async deliver(device, message) {
       await store.write({
-        collection: INBOX_COLLECTION,
+        collection: PUSH_INBOX_COLLECTION,
         id: device.token,
         mode: 'set',
         data: {

@@ -1,10 +1,4 @@
-/** What a notification carries: the text shown, and the data that a tap hands to the app. */
-export interface PushMessage {
-  title: string;
-  body: string;
-  /** `path` is a route of the app, opened when the notification is tapped; "" opens nothing. */
-  data: { type: string; path: string; id: string };
-}
+export type { PushMessage } from '@kavo/sdk/protocol';
 
 export const pushMessageSchema = {
   type: 'object',

@@ -1,3 +1,4 @@
+import type { SendPushResponse } from '@kavo/sdk/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DeliveryAdapter, DeliveryOutcome } from './delivery.js';
 import type { Device, DeviceRegistry } from './device-registry.js';
@@ -5,15 +6,11 @@ import type { PushMessage } from './push-message.js';
 
 export type PushTarget = { topic: string } | { token: string };
 
-export interface SendReport {
-  /** Devices addressed. */
-  devices: number;
-  /** Deliveries handed to a service, over every adapter. */
-  sent: number;
-  failed: number;
-  /** Routes forgotten because their service no longer knows the device. */
-  removed: number;
-}
+/**
+ * `devices` addressed; deliveries `sent` and `failed` over every adapter; routes `removed`
+ * because their service no longer knows the device.
+ */
+export type SendReport = SendPushResponse;
 
 // Deliveries that run at once; a topic may hold thousands of devices.
 const PARALLEL = 16;

@@ -7,6 +7,7 @@ import { chatsRules } from './chats-rules.js';
 import { contentRules } from './content-rules.js';
 import { notificationsRules } from './notifications-rules.js';
 import { ordersRules } from './orders-rules.js';
+import { pushInboxRules } from '../push/push-inbox-rules.js';
 import { deny } from './rule-helpers.js';
 import type { Caller, CollectionRules, RuleContext, View } from './rule-types.js';
 import { ticketsRules } from './tickets-rules.js';
@@ -26,6 +27,7 @@ const rulesByCollection: Record<string, CollectionRules> = {
   chatMessages: chatMessagesRules,
   channels: channelsRules,
   notifications: notificationsRules,
+  pushInbox: pushInboxRules,
 };
 
 export function rulesFor(collection: string): CollectionRules {

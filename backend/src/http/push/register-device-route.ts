@@ -1,6 +1,6 @@
+import type { RegisterDeviceRequest, RegisterDeviceResponse } from '@kavo/sdk/protocol';
 import type { FastifyInstance } from 'fastify';
 import { invalidArgument } from '../../errors.js';
-import type { WebPushSubscription } from '../../push/device-registry.js';
 import { isAllowedPushEndpoint } from '../../push/push-endpoints.js';
 import type { PushService } from '../../push/push-service.js';
 import type { Services } from '../../services.js';
@@ -8,18 +8,15 @@ import { registerDeviceSchema } from './push-schemas.js';
 
 export const DEVICES_PATH = '/v1/push/devices';
 
-type RegisterDevice =
-  { platform: 'web'; token?: string; webPush?: WebPushSubscription } | { platform: 'fcm'; token: string };
-
 /**
  * A device registers before any sign-in (it is subscribed to "general" at once). A browser gets
  * a token of the backend's making; a phone brings the one its push gateway gave it.
  */
 export function registerRegisterDevice(server: FastifyInstance, services: Services, push: PushService): void {
-  server.post<{ Body: RegisterDevice }>(
+  server.post<{ Body: RegisterDeviceRequest }>(
     DEVICES_PATH,
     { schema: { body: registerDeviceSchema } },
-    async (request): Promise<{ token: string }> => {
+    async (request): Promise<RegisterDeviceResponse> => {
       const body = request.body;
       if (body.platform === 'fcm') {
         await push.devices.registerPhone(body.token);

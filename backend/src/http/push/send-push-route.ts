@@ -1,6 +1,6 @@
+import type { SendPushRequest, SendPushResponse } from '@kavo/sdk/protocol';
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
-import type { PushMessage } from '../../push/push-message.js';
-import type { PushService, PushTarget, SendReport } from '../../push/push-service.js';
+import type { PushService, PushTarget } from '../../push/push-service.js';
 import { sendPushSchema } from './push-schemas.js';
 
 export const SEND_PUSH_PATH = '/v1/admin/push';
@@ -11,10 +11,10 @@ export function registerSendPush(
   push: PushService,
   requireAdmin: onRequestHookHandler,
 ): void {
-  server.post<{ Body: PushTarget & { message: PushMessage } }>(
+  server.post<{ Body: SendPushRequest }>(
     SEND_PUSH_PATH,
     { schema: { body: sendPushSchema }, onRequest: requireAdmin },
-    async (request): Promise<SendReport> => {
+    async (request): Promise<SendPushResponse> => {
       const { message, ...target } = request.body;
       return push.send(target as PushTarget, message);
     },
