@@ -5,7 +5,7 @@ import { SIGNATURE_HEADER, signBody } from '../src/payments/bank-signature.js';
 import { ProductionBank } from '../src/payments/production-bank.js';
 import type { BankQrRequest } from '../src/payments/qr-request.js';
 import type { SandboxBank } from '../src/payments/sandbox-bank.js';
-import { isQrExpired } from '../src/payments/sandbox-qr-links.js';
+import { isQrExpired } from '../src/payments/sandbox-qrs.js';
 import { generateId } from '../src/store/ids.js';
 import { orderData } from './payments-fixtures.js';
 import { buyer, post, startPaymentsServer, type PaymentsServer } from './payments-server.js';
@@ -50,8 +50,8 @@ describe('the sandbox bank', () => {
 
   it('shows a QR\'s amount with "Pagar", which pays the order', async () => {
     const orderId = await newOrder();
-    const link = bank.linkFor(request(orderId, { callback: callback() }));
-    expect(link.startsWith(`${server.url}/sandbox/bank/qr?t=`)).toBe(true);
+    const link = await bank.createQr(request(orderId, { callback: callback() }));
+    expect(link).toMatch(new RegExp(`^${server.url}/sandbox/bank/qr/[A-Za-z0-9]{20}$`));
     const shown = await open(link);
     expect(shown.text).toMatch(/Pagar este QR[\s\S]*Bs\. 480[\s\S]*<button type="submit">Pagar<\/button>/);
     expect(await open(link, 'POST')).toMatchObject({
@@ -60,32 +60,39 @@ describe('the sandbox bank', () => {
     });
     expect((await server.admin.get('orders', orderId))?.data.paymentStatus).toBe('success');
     expect(await server.ticketsOf(orderId)).toHaveLength(3);
+    // A QR pays once.
+    expect(await open(link, 'POST')).toMatchObject({
+      status: 409,
+      text: expect.stringContaining('ya fue pagado'),
+    });
   });
 
   it('tells when the backend does not take the payment, and nothing is paid', async () => {
     const orderId = await newOrder();
-    const link = bank.linkFor(request(orderId, { callback: callback(), monto: 10 }));
+    const link = await bank.createQr(request(orderId, { callback: callback(), monto: 10 }));
     expect((await open(link, 'POST')).text).toContain('no confirmó el pago');
     expect((await server.admin.get('orders', orderId))?.data.paymentStatus).toBe('');
   });
 
   it('escapes what it shows', async () => {
-    const link = bank.linkFor(request('o1', { callback: callback(), detalleGlosa: '<b>BRIO</b>' }));
+    const link = await bank.createQr(request('o1', { callback: callback(), detalleGlosa: '<b>BRIO</b>' }));
     expect((await open(link)).text).toContain('&lt;b&gt;BRIO&lt;/b&gt;');
   });
 
   it.each([
-    ['a link it did not sign', (link: string) => link.replace(/t=./, 't=x'), 404, 'QR no válido'],
-    ['a link without token', (link: string) => link.split('?')[0], 400, ''],
-  ])('refuses %s', async (_, change, status, text) => {
-    const link = bank.linkFor(request('o1', { callback: callback() }));
+    ['a QR it did not issue', `/sandbox/bank/qr/${generateId()}`, 404, 'QR no válido'],
+    ['an address that names no QR', '/sandbox/bank/qr/no%20id', 400, ''],
+  ])('refuses %s', async (_, path, status, text) => {
     for (const method of ['GET', 'POST']) {
-      expect(await open(change(link), method)).toMatchObject({ status, text: expect.stringContaining(text) });
+      expect(await open(server.url + path, method)).toMatchObject({
+        status,
+        text: expect.stringContaining(text),
+      });
     }
   });
 
   it('refuses to pay a QR past its expiry date', async () => {
-    const link = bank.linkFor(request('o1', { callback: callback(), fechaVencimiento: '01/01/2020' }));
+    const link = await bank.createQr(request('o1', { callback: callback(), fechaVencimiento: '01/01/2020' }));
     expect(await open(link, 'POST')).toMatchObject({ status: 410, text: expect.stringContaining('venció') });
   });
 
@@ -163,7 +170,7 @@ describe('the production bank', () => {
       });
       expect(callback.status).toBe(200);
       expect(await server.ticketsOf(orderId)).toHaveLength(3);
-      expect((await fetch(`${server.url}/sandbox/bank/qr?t=x`)).status).toBe(404);
+      expect((await fetch(`${server.url}/sandbox/bank/qr/${generateId()}`)).status).toBe(404);
     } finally {
       await server.close();
     }

@@ -62,6 +62,6 @@ export function createPayments(
   const given = settings.sandboxBankSecret && Buffer.from(settings.sandboxBankSecret);
   const secret = options.sandbox ? given || options.sandboxBankSecret : undefined;
   if (secret === undefined) return { ...common, bank: null, sandboxBank: null, callbackSecret: null };
-  const sandboxBank = new SandboxBank(secret);
+  const sandboxBank = new SandboxBank(secret, options.store);
   return { ...common, bank: sandboxBank, sandboxBank, callbackSecret: secret };
 }

@@ -5,13 +5,8 @@ import type { BankAdapter } from './bank-adapter.js';
 import { SIGNATURE_HEADER, signBody } from './bank-signature.js';
 import type { BankCallback } from './bank-callback.js';
 import type { BankQrRequest } from './qr-request.js';
-import {
-  SANDBOX_BANK_QR_PATH,
-  qrToken,
-  readQrToken,
-  sandboxQrFor,
-  type SandboxQr,
-} from './sandbox-qr-links.js';
+import type { DocumentStore } from '../store/document-store.js';
+import { SANDBOX_BANK_QR_PATH, SANDBOX_QRS_COLLECTION, sandboxQrFor, type SandboxQr } from './sandbox-qrs.js';
 
 export interface CallbackAnswer {
   delivered: boolean;
@@ -19,15 +14,19 @@ export interface CallbackAnswer {
 }
 
 /**
- * The stand-in for the bank. Its QR images encode a link to its "pay this QR" page; paying
- * there sends the callback, signed with the shared secret, to the address the QR was issued
- * for. The bank's pages are served by this same server, so the link shares the callback's origin.
+ * The stand-in for the bank. It keeps the QRs it issues; their images encode a short link to its
+ * "pay this QR" page, and paying there sends the callback, signed with the shared secret, to the
+ * address the QR was issued for. The bank's pages are served by this same server, so the link
+ * shares the callback's origin.
  */
 export class SandboxBank implements BankAdapter {
-  constructor(private readonly secret: Buffer) {}
+  constructor(
+    private readonly secret: Buffer,
+    private readonly records: Pick<DocumentStore, 'get' | 'write'>,
+  ) {}
 
   async issueQr(request: BankQrRequest): Promise<string> {
-    const png = await QRCode.toBuffer(this.linkFor(request), {
+    const png = await QRCode.toBuffer(await this.createQr(request), {
       type: 'png',
       errorCorrectionLevel: 'M',
       margin: 2,
@@ -36,19 +35,25 @@ export class SandboxBank implements BankAdapter {
     return png.toString('base64');
   }
 
-  /** The address of the "pay this QR" page of a new QR for `request`. */
-  linkFor(request: BankQrRequest): string {
-    const link = new URL(SANDBOX_BANK_QR_PATH, request.callback);
-    link.searchParams.set('t', qrToken(this.secret, sandboxQrFor(request, generateId())));
-    return link.href;
+  /** Records a new QR for `request`; answers the address of its "pay this QR" page. */
+  async createQr(request: BankQrRequest): Promise<string> {
+    const qr = sandboxQrFor(request, generateId());
+    await this.records.write({
+      collection: SANDBOX_QRS_COLLECTION,
+      id: qr.qrId,
+      mode: 'set',
+      data: { ...qr },
+    });
+    return new URL(`${SANDBOX_BANK_QR_PATH}/${qr.qrId}`, request.callback).href;
   }
 
-  /** The QR behind a link's token, or null when this bank did not issue it. */
-  readQr(token: string): SandboxQr | null {
-    return readQrToken(this.secret, token);
+  /** A QR this bank issued, or null. */
+  async readQr(qrId: string): Promise<SandboxQr | null> {
+    const stored = await this.records.get(SANDBOX_QRS_COLLECTION, qrId);
+    return stored === null ? null : (stored.data as unknown as SandboxQr);
   }
 
-  /** Pays a QR: sends the signed callback and tells whether the backend took it. */
+  /** Pays a QR: sends the signed callback, and once the backend took it, the QR is spent. */
   async pay(qr: SandboxQr, now: Date): Promise<CallbackAnswer> {
     const callback: BankCallback = {
       alias: qr.alias,
@@ -59,8 +64,22 @@ export class SandboxBank implements BankAdapter {
       fechaPago: now.toISOString(),
     };
     const body = JSON.stringify(callback);
+    const answer = await this.deliver(qr.callback, body);
+    if (answer.delivered) {
+      const paid = { paidAt: now.getTime() };
+      await this.records.write({
+        collection: SANDBOX_QRS_COLLECTION,
+        id: qr.qrId,
+        mode: 'update',
+        data: paid,
+      });
+    }
+    return answer;
+  }
+
+  private async deliver(callback: string, body: string): Promise<CallbackAnswer> {
     try {
-      const response = await fetch(qr.callback, {
+      const response = await fetch(callback, {
         method: 'POST',
         headers: { 'content-type': 'application/json', [SIGNATURE_HEADER]: signBody(this.secret, body) },
         body,

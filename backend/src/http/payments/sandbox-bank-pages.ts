@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import type { SandboxQr } from '../../payments/sandbox-qr-links.js';
+import type { SandboxQr } from '../../payments/sandbox-qrs.js';
 import { bolivianos, html, sendPage } from './html-page.js';
 
 export function sendPayQrPage(reply: FastifyReply, qr: SandboxQr): FastifyReply {
@@ -17,6 +17,7 @@ const RESULTS = {
   refused: ['Pago no confirmado', 'El comercio no confirmó el pago. No se debitó nada.', 502],
   invalid: ['QR no válido', 'Este código QR no fue emitido por este banco.', 404],
   expired: ['QR vencido', 'Este código QR ya venció.', 410],
+  used: ['QR pagado', 'Este código QR ya fue pagado.', 409],
 } as const;
 
 export function sendPayQrResult(reply: FastifyReply, result: keyof typeof RESULTS): FastifyReply {

@@ -1,34 +1,37 @@
+import { NAME_PATTERN } from '@kavo/sdk/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxBank } from '../../payments/sandbox-bank.js';
-import { SANDBOX_BANK_QR_PATH, isQrExpired, type SandboxQr } from '../../payments/sandbox-qr-links.js';
+import { SANDBOX_BANK_QR_PATH, isQrExpired, type SandboxQr } from '../../payments/sandbox-qrs.js';
 import { sendPayQrPage, sendPayQrResult } from './sandbox-bank-pages.js';
 
-interface QrQuery {
-  t: string;
+interface QrParams {
+  qrId: string;
 }
 
-const qrQuerySchema = {
+const qrParamsSchema = {
   type: 'object',
-  required: ['t'],
-  properties: { t: { type: 'string', minLength: 1, maxLength: 4096 } },
+  required: ['qrId'],
+  properties: { qrId: { type: 'string', pattern: NAME_PATTERN } },
 } as const;
 
 /** The sandbox bank's "pay this QR" page, which its QR images link to, and its "Pagar" button. */
 export function registerSandboxBankPages(scope: FastifyInstance, bank: SandboxBank): void {
-  const options = { schema: { querystring: qrQuerySchema } };
-  const qrOf = (token: string): SandboxQr | 'invalid' | 'expired' => {
-    const qr = bank.readQr(token);
+  const options = { schema: { params: qrParamsSchema } };
+  const path = `${SANDBOX_BANK_QR_PATH}/:qrId`;
+  const payable = async (qrId: string): Promise<SandboxQr | 'invalid' | 'expired' | 'used'> => {
+    const qr = await bank.readQr(qrId);
     if (qr === null) return 'invalid';
+    if (qr.paidAt !== undefined) return 'used';
     return isQrExpired(qr.fechaVencimiento, new Date()) ? 'expired' : qr;
   };
 
-  scope.get<{ Querystring: QrQuery }>(SANDBOX_BANK_QR_PATH, options, async (request, reply) => {
-    const qr = qrOf(request.query.t);
+  scope.get<{ Params: QrParams }>(path, options, async (request, reply) => {
+    const qr = await payable(request.params.qrId);
     return typeof qr === 'string' ? sendPayQrResult(reply, qr) : sendPayQrPage(reply, qr);
   });
 
-  scope.post<{ Querystring: QrQuery }>(SANDBOX_BANK_QR_PATH, options, async (request, reply) => {
-    const qr = qrOf(request.query.t);
+  scope.post<{ Params: QrParams }>(path, options, async (request, reply) => {
+    const qr = await payable(request.params.qrId);
     if (typeof qr === 'string') return sendPayQrResult(reply, qr);
     const answer = await bank.pay(qr, new Date());
     return sendPayQrResult(reply, answer.delivered ? 'paid' : 'refused');
