@@ -37,6 +37,8 @@ import { deliverLater, deliverTwiceOnChange, listOf, liveStream, liveStreamAfter
 import { SettingsKeys } from './settings-keys';
 import { SettingsService } from './settings.service';
 import { asData, dataOf } from './document-data';
+import { profileImagePath } from './files/image-name';
+import { type ImageFile, uploadImageFile } from './files/image-upload';
 
 /** The two users of a friendship: `from` adds `to`. */
 export interface ParticipantsPair {
@@ -300,6 +302,16 @@ export class CoreService {
       orderBy('datetime', 'asc'),
     );
     return liveStream((deliver) => onSnapshot(sent, (snapshot) => deliver(listOf(snapshot))));
+  }
+
+  // Files
+
+  /** Delivers the photo's download address once it is stored; a failed upload delivers nothing. */
+  uploadImage(file: ImageFile, localPath?: string): Observable<string> {
+    const destination = profileImagePath(file.filename);
+    return liveStream((deliver) =>
+      uploadImageFile(this.backend, destination, localPath ?? file.path, deliver),
+    );
   }
 
   // Generic operations, on any collection or the default one

@@ -1,0 +1,35 @@
+import { type Kavo, type Unsubscribe, uploadFile } from '@kavo/sdk';
+import { readLocalFile } from './local-file';
+
+/** A picked photo: its file name and where the picker left it. */
+export interface ImageFile {
+  filename: string;
+  path: string;
+}
+
+/**
+ * Uploads the file at `localPath` to `destination` and delivers its download address once the
+ * upload reports success. A failed read or upload delivers nothing.
+ */
+export function uploadImageFile(
+  backend: Kavo,
+  destination: string,
+  localPath: string,
+  deliver: (downloadUrl: string) => void,
+): Unsubscribe {
+  let detached = false;
+  let stopReports: Unsubscribe | undefined;
+  void readLocalFile(localPath)
+    .then((file) => {
+      if (detached) return;
+      const task = uploadFile(backend, destination, file, { contentType: file.type || undefined });
+      stopReports = task.onStateChanged((report) => {
+        if (report.state === 'success' && report.downloadUrl) deliver(report.downloadUrl);
+      });
+    })
+    .catch(() => undefined);
+  return () => {
+    detached = true;
+    stopReports?.();
+  };
+}
