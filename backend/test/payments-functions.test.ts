@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FESTIVAL_EVENT_ID } from '../src/festival/festival-ids.js';
 import { SIGNATURE_HEADER, signBody } from '../src/payments/bank-signature.js';
 import { generateId } from '../src/store/ids.js';
+import { SocketClient } from './clients.js';
 import { dropTestSchemas, testDatabases } from './databases.js';
 import { orderData } from './payments-fixtures.js';
 import { buyer, post, startPaymentsServer, type PaymentsServer } from './payments-server.js';
@@ -112,6 +113,28 @@ describe('sipNotification', () => {
       })),
     );
     expect(tickets).toHaveLength(3);
+  });
+
+  it("reaches the buyer's live order and ticket list", async () => {
+    const orderId = await newOrder(orderData(ana.userId, { quantity: 2 }, { paymentStatus: 'pending' }));
+    const socket = await SocketClient.open(server.wsUrl);
+    await socket.auth(ana.token);
+    const tickets = {
+      query: { collection: 'tickets', where: [{ path: 'userId', op: '==', value: ana.userId }], orderBy: [] },
+    };
+    socket.send({ type: 'listen', id: 'order', target: { doc: { collection: 'orders', id: orderId } } });
+    socket.send({ type: 'listen', id: 'tickets', target: tickets });
+    await socket.forListener('order', 'snapshot');
+    const before = await socket.forListener('tickets', 'snapshot');
+    const held = before.type === 'snapshot' ? before.docs.length : 0;
+    await notify(payment(orderId, 320));
+    expect(await socket.forListener('order', 'changes')).toMatchObject({
+      changes: [{ type: 'modified', doc: { data: { paymentStatus: 'success' } } }],
+    });
+    await socket.next(
+      (frame) => frame.type === 'changes' && frame.id === 'tickets' && frame.ids.length === held + 2,
+    );
+    socket.close();
   });
 
   it.each<[string, (body: string) => [string, string?]]>([
