@@ -121,6 +121,10 @@ describe('push routes', () => {
     ['no target', { message }],
     ['both targets', { topic: 'general', token: 'x', message }],
     ['a message without data', { topic: 'general', message: { title: 'a', body: 'b' } }],
+    [
+      'a message too large for push services',
+      { topic: 'general', message: { ...message, body: 'ñ'.repeat(1600) } },
+    ],
   ])('refuses a send with %s', async (_, body) => {
     expect((await call(base, 'POST', '/v1/admin/push', { body, token: ADMIN })).status).toBe(400);
   });

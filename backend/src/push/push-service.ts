@@ -2,7 +2,7 @@ import type { SendPushResponse } from '@kavo/sdk/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DeliveryAdapter, DeliveryOutcome } from './delivery.js';
 import type { Device, DeviceRegistry } from './device-registry.js';
-import type { PushMessage } from './push-message.js';
+import { checkMessageSize, type PushMessage } from './push-message.js';
 
 export type PushTarget = { topic: string } | { token: string };
 
@@ -24,6 +24,7 @@ export class PushService {
   ) {}
 
   async send(target: PushTarget, message: PushMessage): Promise<SendReport> {
+    checkMessageSize(message);
     const devices =
       'topic' in target
         ? await this.devices.subscribers(target.topic)
