@@ -11,6 +11,8 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   forbidOnly: !!process.env.CI,
   reporter: [['list']],
+  // The whole stack shares the machine with the other workers; give screens time to settle.
+  expect: { timeout: 10_000 },
   use: {
     baseURL,
     viewport: { width: 390, height: 844 },
