@@ -1,11 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { CoreService } from '../data/core.service';
+import { MessagingService } from '../data/messaging.service';
 import type { User } from '../data/documents';
 import { SettingsService } from '../data/settings.service';
 import { AlertService } from '../shell/alert.service';
 import { Providers } from '../shell/constants';
 import { type Account, AccountsClient } from './accounts-client';
 import { ACCOUNT_WITHOUT_EMAIL, AuthService, DELETED_USER } from './auth.service';
+import { SIGN_IN_KIT } from './sign-in-kit/sign-in-kit';
 
 const WRONG = 'Correo electrónico o contraseña incorrectos';
 
@@ -57,19 +59,37 @@ function setUp() {
     signUp: vi.fn(async (email: string) => ({ ...account(email.trim().toLowerCase()), id: 'acc-new' })),
     signOut: vi.fn(async () => undefined),
     deleteAccount: vi.fn(async () => undefined),
+    sendPasswordResetEmail: vi.fn(async (_email: string) => undefined),
+    signInWithCredential: vi.fn(async (_credential: object) => account('vera@mail.com', 'Vera Limachi')),
+  };
+  const kit = {
+    facebookLogin: vi.fn(async () => ({ accessToken: 'fb-token' })),
+    googleLogin: vi.fn(async () => ({ idToken: 'google-id', accessToken: 'google-access' })),
+    googleLogout: vi.fn(async () => undefined),
+    appleLogin: vi.fn(async () => ({
+      identityToken: 'apple-id',
+      nonce: 'raw-nonce',
+      fullName: { givenName: 'Vera', familyName: 'Quispe' } as {
+        givenName: string;
+        familyName: string;
+      } | null,
+    })),
   };
   const core = new FakeCore();
   const settings = new FakeSettings();
   const alerts = { show: vi.fn(async () => undefined) };
+  const messaging = { unsubscribeToAllTopics: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       { provide: AccountsClient, useValue: accounts },
       { provide: CoreService, useValue: core },
       { provide: SettingsService, useValue: settings },
       { provide: AlertService, useValue: alerts },
+      { provide: SIGN_IN_KIT, useValue: kit },
+      { provide: MessagingService, useValue: messaging },
     ],
   });
-  return { auth: TestBed.inject(AuthService), accounts, core, settings, alerts };
+  return { auth: TestBed.inject(AuthService), accounts, core, settings, alerts, kit, messaging };
 }
 
 const stored: User = { id: 'u1', email: 'ana@mail.com', firstName: 'Ana', lastName: 'Rojas', updatedAt: 5 };
@@ -219,7 +239,7 @@ describe('AuthService', () => {
 
   describe('#logout', () => {
     it('clears the token on the user, drops the three keys but keeps the others, then signs out', async () => {
-      const { auth, accounts, core, settings } = setUp();
+      const { auth, accounts, core, settings, kit, messaging } = setUp();
       await auth.setAuthInfo('u1', 'acc-1');
       settings.values.set('pushToken', 't');
       settings.values.set('profileImageUrl', 'p');
@@ -229,6 +249,8 @@ describe('AuthService', () => {
       expect(core.tokenWrites).toEqual([{ id: 'u1', token: null }]);
       expect(Object.fromEntries(settings.values)).toEqual({ pushToken: 't', profileImageUrl: 'p' });
       expect(accounts.signOut).toHaveBeenCalledOnce();
+      expect(messaging.unsubscribeToAllTopics).toHaveBeenCalledOnce();
+      expect(kit.googleLogout).toHaveBeenCalledOnce();
     });
 
     it('signs out even when clearing the token fails', async () => {
@@ -239,6 +261,136 @@ describe('AuthService', () => {
       await auth.logout();
 
       expect(accounts.signOut).toHaveBeenCalledOnce();
+    });
+  });
+
+  describe('social sign-in', () => {
+    type Setup = ReturnType<typeof setUp>;
+    const signIns: Array<[string, (s: Setup) => Promise<unknown>, object, string]> = [
+      [
+        'Facebook',
+        (s) => s.auth.facebookSignIn(),
+        { providerId: 'facebook.com', accessToken: 'fb-token' },
+        'Facebook',
+      ],
+      [
+        'Google',
+        (s) => s.auth.googleSignIn(),
+        { providerId: 'google.com', idToken: 'google-id', accessToken: 'google-access', nonce: undefined },
+        'Google',
+      ],
+      [
+        'Apple',
+        (s) => s.auth.appleSignIn(),
+        { providerId: 'apple.com', idToken: 'apple-id', nonce: 'raw-nonce', displayName: 'Vera Quispe' },
+        'Apple',
+      ],
+    ];
+
+    it.each(signIns)(
+      'with %s signs in with its credential and creates the new user',
+      async (_name, run, credential) => {
+        const setup = setUp();
+
+        const response = await run(setup);
+
+        expect(setup.accounts.signInWithCredential).toHaveBeenCalledWith(credential);
+        expect(response).toMatchObject({ type: 'LOGIN', data: { user: { email: 'vera@mail.com' } } });
+        expect(setup.core.writes).toHaveLength(1);
+      },
+    );
+
+    it.each(signIns)(
+      'with %s alerts and resolves with the failure when the backend refuses',
+      async (_name, run, _c, provider) => {
+        const setup = setUp();
+        setup.accounts.signInWithCredential.mockRejectedValue(
+          Object.assign(new Error('x'), { code: 'auth/missing-email' }),
+        );
+
+        const response = await run(setup);
+
+        expect(response).toHaveProperty('failure');
+        expect(setup.alerts.show).toHaveBeenCalledWith(
+          'My KAVO',
+          `Hubo un error en el inicio de sesión con ${provider}`,
+        );
+        expect(setup.core.writes).toEqual([]);
+      },
+    );
+
+    it('names a first Google user from the display name', async () => {
+      const setup = setUp();
+      await setup.auth.googleSignIn();
+      expect(setup.core.writes[0]).toMatchObject({
+        firstName: 'Vera',
+        lastName: 'Limachi',
+        email: 'vera@mail.com',
+      });
+    });
+
+    it("names a first Apple user from Apple's full name", async () => {
+      const setup = setUp();
+      await setup.auth.appleSignIn();
+      expect(setup.core.writes[0]).toMatchObject({ firstName: 'Vera', lastName: 'Quispe' });
+    });
+
+    it('asks Google for an account every time', async () => {
+      const setup = setUp();
+      await setup.auth.googleSignIn();
+      expect(setup.kit.googleLogout.mock.invocationCallOrder[0]).toBeLessThan(
+        setup.kit.googleLogin.mock.invocationCallOrder[0],
+      );
+    });
+
+    describe('when the kit fails or is cancelled', () => {
+      it('Facebook rejects without an alert', async () => {
+        const setup = setUp();
+        setup.kit.facebookLogin.mockRejectedValue(new Error('cancelled'));
+        await expect(setup.auth.facebookSignIn()).rejects.toThrow('cancelled');
+        expect(setup.alerts.show).not.toHaveBeenCalled();
+      });
+
+      it('Google resolves with nothing and shows nothing', async () => {
+        const setup = setUp();
+        setup.kit.googleLogin.mockRejectedValue(new Error('cancelled'));
+        expect(await setup.auth.googleSignIn()).toBeUndefined();
+        expect(setup.alerts.show).not.toHaveBeenCalled();
+      });
+
+      it('Apple alerts and resolves with the failure', async () => {
+        const setup = setUp();
+        setup.kit.appleLogin.mockRejectedValue(new Error('cancelled'));
+        expect(await setup.auth.appleSignIn()).toHaveProperty('failure');
+        expect(setup.alerts.show).toHaveBeenCalledWith(
+          'My KAVO',
+          'Hubo un error en el inicio de sesión con Apple',
+        );
+      });
+    });
+  });
+
+  describe('#resetPassword', () => {
+    it('asks for the mail with the e-mail exactly as typed and tells it was sent', async () => {
+      const { auth, accounts, alerts } = setUp();
+
+      expect(await auth.resetPassword(' Ana@Mail.com')).toBe(true);
+      expect(accounts.sendPasswordResetEmail).toHaveBeenCalledWith(' Ana@Mail.com');
+      expect(alerts.show).toHaveBeenCalledWith(
+        'My KAVO',
+        'Te envíamos un correo electrónico para que reestablezcas tu contraseña.',
+      );
+    });
+
+    it('tells when the mail was refused and resolves with the failure', async () => {
+      const { auth, accounts, alerts } = setUp();
+      accounts.sendPasswordResetEmail.mockRejectedValue(new Error('auth/user-not-found'));
+
+      expect(await auth.resetPassword('nadie@mail.com')).toHaveProperty('failure');
+      expect(alerts.show).toHaveBeenCalledWith(
+        'My KAVO',
+        'Hubo un error procesando tu solicitud. Verifica si el correo pertenece a una cuenta existente.',
+      );
     });
   });
 

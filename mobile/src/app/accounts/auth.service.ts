@@ -1,13 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { CoreService } from '../data/core.service';
+import { MessagingService } from '../data/messaging.service';
 import type { User } from '../data/documents';
 import { SettingsKeys } from '../data/settings-keys';
 import { SettingsService } from '../data/settings.service';
 import { AlertService } from '../shell/alert.service';
-import { LoginStates, type Provider } from '../shell/constants';
+import { LoginStates, type Provider, Providers } from '../shell/constants';
 import { type AppleFullName, getDataByProvider } from '../shell/helpers';
-import { type Account, AccountsClient } from './accounts-client';
+import { type Account, AccountsClient, type CredentialSignInRequest } from './accounts-client';
 import type { AuthResult, LoginResponse, SignInFailure } from './auth-result';
+import { SIGN_IN_KIT } from './sign-in-kit/sign-in-kit';
 import { type SignUpRecord, personalDataOf } from './sign-up-record';
 
 const ALERT_TITLE = 'My KAVO';
@@ -17,6 +19,9 @@ export const AuthAlerts = Object.freeze({
   resetSent: 'Te envíamos un correo electrónico para que reestablezcas tu contraseña.',
   resetFailed:
     'Hubo un error procesando tu solicitud. Verifica si el correo pertenece a una cuenta existente.',
+  facebookFailed: 'Hubo un error en el inicio de sesión con Facebook',
+  googleFailed: 'Hubo un error en el inicio de sesión con Google',
+  appleFailed: 'Hubo un error en el inicio de sesión con Apple',
 } as const);
 
 /** Never shown: every caller replaces it with its own alert. */
@@ -32,8 +37,10 @@ export const ACCOUNT_WITHOUT_EMAIL = 'La cuenta no tiene correo electrónico';
 export class AuthService {
   private readonly accounts = inject(AccountsClient);
   private readonly core = inject(CoreService);
+  private readonly messaging = inject(MessagingService);
   private readonly settings = inject(SettingsService);
   private readonly alerts = inject(AlertService);
+  private readonly kit = inject(SIGN_IN_KIT);
 
   /** Any failure, a deleted user included, shows one alert and resolves with the failure. */
   async login(email: string, password: string): Promise<LoginResponse> {
@@ -104,14 +111,14 @@ export class AuthService {
       this.settings.remove(SettingsKeys.uid),
       this.settings.remove(SettingsKeys.userId),
     ]);
-    // The device keeps its push topics after sign-out (MessagingService.unsubscribeToAllTopics
-    // changes nothing), so there is nothing to call for them here.
+    await this.messaging.unsubscribeToAllTopics();
     await tokenCleared;
     await this.accounts.signOut();
   }
 
   async logout(): Promise<void> {
     await this.clearAuthInfo();
+    await this.googleLogout();
   }
 
   /** Deletes the signed-in account only; the profile screen orders the other steps around it. */
@@ -122,7 +129,7 @@ export class AuthService {
   /** Sent to the e-mail exactly as typed; the outcome is shown here. */
   async resetPassword(email: string): Promise<true | SignInFailure> {
     try {
-      await this.requestPasswordReset(email);
+      await this.accounts.sendPasswordResetEmail(email);
     } catch (failure) {
       return this.failWithAlert(failure, AuthAlerts.resetFailed);
     }
@@ -130,32 +137,63 @@ export class AuthService {
     return true;
   }
 
-  facebookSignIn(): Promise<LoginResponse> {
-    return Promise.reject(socialSignInUnavailable('Facebook'));
+  /** A failure of the Facebook kit rejects without an alert; one of the sign-in after it alerts. */
+  async facebookSignIn(): Promise<LoginResponse> {
+    const { accessToken } = await this.kit.facebookLogin();
+    return this.signInWithProvider({ providerId: 'facebook.com', accessToken }, AuthAlerts.facebookFailed);
   }
 
-  googleSignIn(): Promise<LoginResponse | undefined> {
-    return Promise.reject(socialSignInUnavailable('Google'));
-  }
-
-  appleSignIn(): Promise<LoginResponse> {
-    return Promise.reject(socialSignInUnavailable('Apple'));
-  }
-
-  private requestPasswordReset(_email: string): Promise<void> {
-    return Promise.reject(
-      new Error('Password reset is not available yet: the accounts service has no reset mail.'),
+  /** Resolves with nothing, silently, when the Google account chooser is cancelled or fails. */
+  async googleSignIn(): Promise<LoginResponse | undefined> {
+    // Signed out of the kit first, so that it asks for an account every time.
+    await this.googleLogout();
+    let credential;
+    try {
+      credential = await this.kit.googleLogin();
+    } catch {
+      return undefined;
+    }
+    const { idToken, accessToken, nonce } = credential;
+    return this.signInWithProvider(
+      { providerId: 'google.com', idToken, accessToken, nonce },
+      AuthAlerts.googleFailed,
     );
+  }
+
+  /** Every failure alerts, a cancelled Apple sheet included. */
+  async appleSignIn(): Promise<LoginResponse> {
+    try {
+      const { identityToken, nonce, fullName } = await this.kit.appleLogin();
+      const displayName = [fullName?.givenName, fullName?.familyName].filter(Boolean).join(' ');
+      const account = await this.accounts.signInWithCredential({
+        providerId: 'apple.com',
+        idToken: identityToken,
+        nonce,
+        ...(displayName ? { displayName } : {}),
+      });
+      return await this.getUser(account, fullName, Providers.APPLE);
+    } catch (failure) {
+      return this.failWithAlert(failure, AuthAlerts.appleFailed);
+    }
+  }
+
+  async googleLogout(): Promise<void> {
+    await this.kit.googleLogout().catch(() => undefined);
+  }
+
+  private async signInWithProvider(
+    credential: CredentialSignInRequest,
+    alert: string,
+  ): Promise<LoginResponse> {
+    try {
+      return await this.getUser(await this.accounts.signInWithCredential(credential));
+    } catch (failure) {
+      return this.failWithAlert(failure, alert);
+    }
   }
 
   private failWithAlert(failure: unknown, message: string): SignInFailure {
     void this.alerts.show(ALERT_TITLE, message);
     return { failure };
   }
-}
-
-function socialSignInUnavailable(provider: string): Error {
-  return new Error(
-    `${provider} sign-in is not available yet: the accounts service takes no provider credentials.`,
-  );
 }

@@ -3,6 +3,7 @@ import { ActivatedRoute, convertToParamMap, type ParamMap } from '@angular/route
 import { NavController } from '@ionic/angular/standalone';
 import { BehaviorSubject } from 'rxjs';
 import { CoreService } from '../../data/core.service';
+import { MessagingService } from '../../data/messaging.service';
 import type { User } from '../../data/documents';
 import { AlertService } from '../../shell/alert.service';
 import { BrowserService } from '../../shell/browser/browser.service';
@@ -28,12 +29,14 @@ async function open({
   };
   const nav = { navigateRoot: vi.fn(), navigateForward: vi.fn() };
   const alerts = { show: vi.fn(async () => undefined) };
+  const messaging = { initPushListeners: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       { provide: AuthService, useValue: auth },
       { provide: CoreService, useValue: { getCurrentUser: vi.fn(async () => currentUser) } },
       { provide: NavController, useValue: nav },
       { provide: AlertService, useValue: alerts },
+      { provide: MessagingService, useValue: messaging },
       { provide: HeaderService, useValue: { changeTitle: vi.fn() } },
       { provide: BrowserService, useValue: { open: vi.fn() } },
       { provide: ModalService, useValue: { open: vi.fn() } },
@@ -65,7 +68,7 @@ async function open({
     [...page.querySelectorAll('.tab')].map((tab) =>
       tab.classList.contains('pinklight') ? 'pinklight' : 'white',
     );
-  return { fixture, page, auth, nav, alerts, settle, input, type, button, view, tabStates };
+  return { fixture, page, auth, nav, alerts, messaging, settle, input, type, button, view, tabStates };
 }
 
 describe('LoginComponent', () => {
@@ -79,6 +82,7 @@ describe('LoginComponent', () => {
       await screen.settle();
 
       expect(screen.auth.login).toHaveBeenCalledWith('ana@mail.com', ' my pass ');
+      expect(screen.messaging.initPushListeners).toHaveBeenCalledOnce();
       expect(screen.nav.navigateRoot).toHaveBeenCalledWith('home');
     });
 
@@ -98,6 +102,7 @@ describe('LoginComponent', () => {
       await screen.settle();
       expect(screen.page.querySelector('section button.primary')).not.toBeNull();
       expect(screen.nav.navigateRoot).not.toHaveBeenCalled();
+      expect(screen.messaging.initPushListeners).not.toHaveBeenCalled();
     });
 
     it.each([

@@ -5,6 +5,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, NavController } from '@ionic/angular/standalone';
 import { CoreService } from '../../data/core.service';
+import { MessagingService } from '../../data/messaging.service';
 import type { User } from '../../data/documents';
 import { AlertService } from '../../shell/alert.service';
 import { BrowserService } from '../../shell/browser/browser.service';
@@ -55,6 +56,7 @@ export class LoginComponent implements OnInit {
 
   private readonly auth = inject(AuthService);
   private readonly core = inject(CoreService);
+  private readonly messaging = inject(MessagingService);
   private readonly alerts = inject(AlertService);
   private readonly header = inject(HeaderService);
   private readonly browser = inject(BrowserService);
@@ -179,7 +181,7 @@ export class LoginComponent implements OnInit {
 
   private handleLoginResponse(response: LoginResponse | undefined): void {
     if (!isSignedIn(response)) return;
-    // Push handling (MessagingService.initPushListeners) starts here, before leaving for home.
+    this.messaging.initPushListeners();
     void this.nav.navigateRoot('home');
   }
 
