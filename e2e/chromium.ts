@@ -22,3 +22,16 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
       'or point CHROMIUM_PATH at a Chromium binary.',
   );
 }
+
+/** How the tests start Chromium: headless, without the background traffic a closed network refuses. */
+export function chromiumLaunchOptions(env: NodeJS.ProcessEnv = process.env) {
+  return {
+    executablePath: findChromium(env),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  };
+}

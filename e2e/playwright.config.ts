@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './chromium';
+import { chromiumLaunchOptions } from './chromium';
 import { e2eSettings } from './fixtures/settings';
 
 const { port, baseURL, dataDir, adminToken } = e2eSettings();
@@ -20,16 +20,7 @@ export default defineConfig({
     locale: 'es-BO',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath: findChromium(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-gpu',
-      ],
-    },
+    launchOptions: chromiumLaunchOptions(),
   },
   // The whole stack, built by the root test command: the backend serving the app and its API.
   webServer: {
