@@ -219,6 +219,56 @@ test.describe('the personal data of a signed-in user', () => {
   });
 });
 
+async function signIn(page: Page, email: string, password: string) {
+  await page.goto('/login');
+  await field(page, 'Ingresa tu correo electrónico').fill(email);
+  await field(page, '**********').fill(password);
+  await primary(page).click();
+}
+
+async function askForReset(page: Page, email: string) {
+  await page.goto('/login');
+  await login(page).getByRole('button', { name: 'Olvidé mi contraseña' }).click();
+  await expect(view(page)).toHaveAttribute('data-view', 'FORGOT');
+  await field(page, 'Ingresa tu correo electrónico').fill(email);
+  await login(page).getByRole('button', { name: 'Reestablecer' }).click();
+}
+
+test.describe('password reset', () => {
+  test('through the outbox link sets a new password, and the old one no longer works', async ({ page }) => {
+    const user = await createUser();
+    await askForReset(page, user.email);
+    await expectAlert(
+      page,
+      'My KAVO',
+      'Te envíamos un correo electrónico para que reestablezcas tu contraseña.',
+    );
+
+    await page.goto('/sandbox/mail');
+    const mail = page.locator('article', { hasText: user.email });
+    await mail.getByRole('link').first().click();
+    await page.getByLabel('Nueva contraseña').fill('clave-nueva-456');
+    await page.getByLabel('Repetir contraseña').fill('clave-nueva-456');
+    await page.getByRole('button', { name: 'Reestablecer' }).click();
+    await expect(page.getByRole('heading', { name: 'Contraseña actualizada' })).toBeVisible();
+
+    await signIn(page, user.email, user.password);
+    await expectAlert(page, 'My KAVO', WRONG_CREDENTIALS);
+    await signIn(page, user.email, 'clave-nueva-456');
+    await expect(page).toHaveURL('/home');
+  });
+
+  test('for an address without an account tells so', async ({ page }) => {
+    await askForReset(page, `nadie.${newId().toLowerCase()}@example.com`);
+    await expectAlert(
+      page,
+      'My KAVO',
+      'Hubo un error procesando tu solicitud. Verifica si el correo pertenece a una cuenta existente.',
+    );
+    await expect(login(page).getByRole('button', { name: 'Reestablecer' })).toBeEnabled();
+  });
+});
+
 const socialButtons = (page: Page) => login(page).locator('SocialLogin button');
 const ANDROID =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
