@@ -1,13 +1,16 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumLaunchOptions } from '../e2e/chromium';
+import { TEST_BROWSER_PORT } from './testing/browser-origin';
 
-// Component tests run in Debian's Chromium, like the app itself.
+// Component tests run in Debian's Chromium, like the app itself, against a real backend.
 export default defineConfig({
   test: {
+    globalSetup: ['./testing/backend-setup.ts'],
     browser: {
       enabled: true,
       headless: true,
+      api: { port: TEST_BROWSER_PORT, strictPort: true },
       provider: playwright({ launchOptions: chromiumLaunchOptions() }),
       instances: [{ browser: 'chromium' }],
     },
