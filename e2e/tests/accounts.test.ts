@@ -286,6 +286,25 @@ test.describe('the social sign-in row on Android', () => {
   });
 });
 
+async function socialSignIn(
+  page: Page,
+  provider: string,
+  fields: Record<string, string>,
+  action = 'Continuar',
+) {
+  const popupOpened = page.waitForEvent('popup');
+  await login(page).getByRole('button', { name: provider }).click();
+  const popup = await popupOpened;
+  for (const [label, value] of Object.entries(fields)) {
+    if (value === 'on') await popup.getByLabel(label, { exact: true }).check();
+    else await popup.getByLabel(label, { exact: true }).fill(value);
+  }
+  // The page hands the answer to the app and closes itself.
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: action }).click();
+  await closed;
+}
+
 test.describe('the social sign-in row on an iPhone', () => {
   test.use({ userAgent: IPHONE });
 
@@ -293,5 +312,69 @@ test.describe('the social sign-in row on an iPhone', () => {
     await page.goto('/login');
     await expect(socialButtons(page)).toHaveCount(3);
     await expect(socialButtons(page).nth(2)).toHaveAccessibleName('Apple');
+  });
+
+  test("signs a first Apple user in with Apple's given and family name", async ({ page }) => {
+    const email = `vera.${newId().toLowerCase()}@example.com`;
+    await page.goto('/login');
+    await socialSignIn(page, 'Apple', {
+      Nombre: 'Vera Lucía',
+      Apellido: 'Quispe',
+      'Correo electrónico': email,
+    });
+
+    await expect(page).toHaveURL('/home');
+    const user = await admin.read('users', (await setting(page, 'userId'))!);
+    expect(user).toMatchObject({ email, firstName: 'Vera Lucía', lastName: 'Quispe' });
+  });
+});
+
+test.describe('social sign-in', () => {
+  test('a first Google sign-in creates a user named from the display name, without personal data', async ({
+    page,
+  }) => {
+    const email = `ana.${newId().toLowerCase()}@example.com`;
+    await page.goto('/login');
+    await socialSignIn(page, 'Google', {
+      Nombre: 'Ana María Rojas Paz',
+      'Correo electrónico': email.toUpperCase(),
+    });
+
+    await expect(page).toHaveURL('/home');
+    const userId = await setting(page, 'userId');
+    const user = await admin.read('users', userId!);
+    expect(user).toMatchObject({ id: userId, email, firstName: 'Ana María', lastName: 'Rojas Paz' });
+    expect(user).not.toHaveProperty('phone');
+  });
+
+  test('binds to the stored user of the e-mail and keeps its names', async ({ page }) => {
+    const stored = await createUser();
+    await page.goto('/login');
+    await socialSignIn(page, 'Facebook', { Nombre: 'Otra Persona', 'Correo electrónico': stored.email });
+
+    await expect(page).toHaveURL('/home');
+    expect(await setting(page, 'userId')).toBe(stored.id);
+    expect(await admin.read('users', stored.id)).toMatchObject({ firstName: 'Ana', lastName: 'Rojas' });
+  });
+
+  test("refuses an account that withholds its e-mail with the provider's alert", async ({ page }) => {
+    await page.goto('/login');
+    await socialSignIn(page, 'Facebook', {
+      Nombre: 'Sin Correo',
+      'No compartir mi correo electrónico': 'on',
+    });
+
+    await expectAlert(page, 'My KAVO', 'Hubo un error en el inicio de sesión con Facebook');
+    await expect(page).toHaveURL('/login');
+    expect(await setting(page, 'userId')).toBeNull();
+  });
+
+  test('a cancelled Google sign-in leaves the screen as it was and shows nothing', async ({ page }) => {
+    await page.goto('/login');
+    await socialSignIn(page, 'Google', {}, 'Cancelar');
+
+    await expect(view(page)).toHaveAttribute('data-view', 'LOGIN');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await setting(page, 'userId')).toBeNull();
   });
 });

@@ -12,6 +12,14 @@ export const environment = {
   cardSiteUrl: '',
   /** The ticketing company's web site, where its terms and conditions are published. */
   ticketingCompanySite: 'https://www.kavo.com.bo',
+  /** The providers' application and client ids of the phone builds' sign-in kits. */
+  signInKits: {
+    googleWebClientId: '',
+    googleIosClientId: '',
+    facebookAppId: '',
+    facebookClientToken: '',
+    appleClientId: '',
+  },
   /** The festival's pages on the social networks, opened from the home screen. */
   socialPages: {
     facebook: 'https://www.facebook.com/briofestival',

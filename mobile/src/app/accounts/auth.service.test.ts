@@ -7,7 +7,7 @@ import { AlertService } from '../shell/alert.service';
 import { Providers } from '../shell/constants';
 import { type Account, AccountsClient } from './accounts-client';
 import { ACCOUNT_WITHOUT_EMAIL, AuthService, DELETED_USER } from './auth.service';
-import { SIGN_IN_KIT } from './sign-in-kit/sign-in-kit';
+import { SIGN_IN_KIT } from './sign-in-kit/sign-in-kit.token';
 
 const WRONG = 'Correo electrónico o contraseña incorrectos';
 

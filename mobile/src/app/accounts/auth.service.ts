@@ -9,7 +9,7 @@ import { LoginStates, type Provider, Providers } from '../shell/constants';
 import { type AppleFullName, getDataByProvider } from '../shell/helpers';
 import { type Account, AccountsClient, type CredentialSignInRequest } from './accounts-client';
 import type { AuthResult, LoginResponse, SignInFailure } from './auth-result';
-import { SIGN_IN_KIT } from './sign-in-kit/sign-in-kit';
+import { SIGN_IN_KIT } from './sign-in-kit/sign-in-kit.token';
 import { type SignUpRecord, personalDataOf } from './sign-up-record';
 
 const ALERT_TITLE = 'My KAVO';

@@ -1,4 +1,3 @@
-import { InjectionToken } from '@angular/core';
 import type { AppleFullName } from '../../shell/helpers';
 
 export interface FacebookCredential {
@@ -34,28 +33,8 @@ export interface SignInKit {
   appleLogin(): Promise<AppleCredential>;
 }
 
-/** Stands in until the kits are wired: every login fails as a kit that cannot start. */
-class UnavailableSignInKit implements SignInKit {
-  facebookLogin(): Promise<FacebookCredential> {
-    return Promise.reject(unavailable('Facebook'));
-  }
-
-  googleLogin(): Promise<GoogleCredential> {
-    return Promise.reject(unavailable('Google'));
-  }
-
-  async googleLogout(): Promise<void> {}
-
-  appleLogin(): Promise<AppleCredential> {
-    return Promise.reject(unavailable('Apple'));
-  }
+/** A kit's token, which a successful sign-in always carries. */
+export function presentToken(token: string | null | undefined): string {
+  if (!token) throw new Error('The sign-in kit answered without a token.');
+  return token;
 }
-
-function unavailable(provider: string): Error {
-  return new Error(`The ${provider} sign-in kit is not available yet.`);
-}
-
-export const SIGN_IN_KIT = new InjectionToken<SignInKit>('social sign-in kits', {
-  providedIn: 'root',
-  factory: () => new UnavailableSignInKit(),
-});
