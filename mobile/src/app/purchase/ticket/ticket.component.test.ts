@@ -176,17 +176,44 @@ describe('TicketComponent', () => {
     ['the id names no ticket type', 'unknown', {}, 'tickets'],
     ['the user cannot be read', 'general', { getCurrentUser: 'fails' }, 'tickets'],
     ['nobody is signed in', 'general', { getCurrentUser: 'absent' }, 'login'],
-  ])('leaves when %s', async (_case, ticketTypeId, reads: Record<string, string>, route) => {
-    const { core, nav, modals } = setUp(ticketTypeId);
-    for (const [read, outcome] of Object.entries(reads)) {
-      const mock = core[read as 'getEventById' | 'getCurrentUser'];
-      if (outcome === 'fails') mock.mockRejectedValue('unavailable');
-      else mock.mockResolvedValue(undefined);
-    }
+  ])(
+    'leaves, ordering nothing, when %s',
+    async (_case, ticketTypeId, reads: Record<string, string>, route) => {
+      const { core, nav, modals } = setUp(ticketTypeId);
+      modals.open.mockResolvedValue(1);
+      for (const [read, outcome] of Object.entries(reads)) {
+        const mock = core[read as 'getEventById' | 'getCurrentUser'];
+        if (outcome === 'fails') mock.mockRejectedValue('unavailable');
+        else mock.mockResolvedValue(undefined);
+      }
+      const screen = await open();
+
+      expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(route);
+      await screen.pickQuantity();
+      await screen.continue();
+      expect(core.saveOrder).not.toHaveBeenCalled();
+      expect(nav.navigateForward).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('lets the user pick and continue while the user is still being read, and orders once it is', async () => {
+    const { core, nav, modals } = setUp();
+    let answerUser!: (user: typeof buyer) => void;
+    core.getCurrentUser.mockReturnValue(new Promise((resolve) => (answerUser = resolve)));
+    modals.open.mockResolvedValue(2);
     const screen = await open();
 
-    expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(route);
     await screen.pickQuantity();
-    expect(modals.open).not.toHaveBeenCalled();
+    await screen.continue();
+    expect(core.saveOrder).not.toHaveBeenCalled();
+
+    answerUser(buyer);
+    await screen.settle();
+    expect(core.saveOrder).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ userId: 'u1', total: 320 }),
+    );
+    await vi.waitFor(() =>
+      expect(nav.navigateForward).toHaveBeenCalledWith('payment', { queryParams: { orderId: 'order-1' } }),
+    );
   });
 });

@@ -58,7 +58,7 @@ export class TicketComponent {
 
   private id = '';
   private event?: FestivalEvent;
-  private user?: User;
+  private buyer: Promise<User | undefined> = Promise.resolve(undefined);
   /** Set when an order write starts, so that one opening writes at most one order. */
   private clicked = false;
   private picking = false;
@@ -83,7 +83,6 @@ export class TicketComponent {
 
   protected async getEvent(): Promise<void> {
     let event: FestivalEvent;
-    let user: User | undefined;
     try {
       event = await this.core.getEventById();
     } catch {
@@ -98,20 +97,20 @@ export class TicketComponent {
     }
     this.event = event;
     this.ticket.set(ticket);
+    const user = this.core.getCurrentUser();
+    // An order started while the user is still being read waits for it.
+    this.buyer = user.catch(() => undefined);
     try {
-      user = await this.core.getCurrentUser();
+      // An order needs its buyer.
+      if (!(await user)) void this.nav.navigateForward('login');
     } catch {
       void this.nav.navigateForward('tickets');
-      return;
     }
-    // An order needs its buyer.
-    if (!user) void this.nav.navigateForward('login');
-    else this.user = user;
   }
 
   protected async open(): Promise<void> {
     const ticket = this.ticket();
-    if (!ticket || !this.user || this.picking) return;
+    if (!ticket || this.picking) return;
     const options = quantityOptions(ticket.limit);
     if (options.length === 0) return;
     const context: SelectorContext = {
@@ -149,9 +148,15 @@ export class TicketComponent {
   }
 
   private async createOrder(): Promise<void> {
-    if (this.clicked || !this.event || !this.user) return;
+    if (this.clicked || !this.event) return;
     this.clicked = true;
-    const order = buildOrder(this.event, this.user, this.selectedSeats(), this.sums(), environment.appId);
+    const buyer = await this.buyer;
+    if (!buyer) {
+      // The screen is already on its way to the login or the tickets screen.
+      this.clicked = false;
+      return;
+    }
+    const order = buildOrder(this.event, buyer, this.selectedSeats(), this.sums(), environment.appId);
     let orderId: string;
     try {
       orderId = (await this.core.saveOrder(order)).id;
