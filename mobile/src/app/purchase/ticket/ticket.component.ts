@@ -81,7 +81,7 @@ export class TicketComponent {
       });
   }
 
-  protected async getEvent(): Promise<void> {
+  private async getEvent(): Promise<void> {
     let event: FestivalEvent;
     try {
       event = await this.core.getEventById();
