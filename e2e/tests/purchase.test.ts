@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
 import { FESTIVAL_EVENT_ID, admin, createUser, newId } from '../fixtures/backend';
 import { signInPage } from '../fixtures/session';
 
@@ -53,26 +54,11 @@ async function shownQrPixels(page: Page) {
   });
 }
 
-type QrReader = (data: Uint8ClampedArray, width: number, height: number) => { data: string } | null;
-
-async function loadQrReader(): Promise<QrReader | null> {
-  // The QR decoder is a development package of the browser tests; named here so that type checks pass without it.
-  const decoderPackage = 'jsqr';
-  try {
-    return ((await import(decoderPackage)) as { default: QrReader }).default;
-  } catch {
-    return null;
-  }
-}
-
 test.describe('a QR purchase', () => {
   test('pays three tickets at the sandbox bank and shows them under "Mis tickets"', async ({
     page,
     context,
   }) => {
-    const readQr = await loadQrReader();
-    test.skip(!readQr, 'reading the QR image needs the jsqr package in e2e');
-
     await openSelection(page);
     await chooseQuantity(page, 3);
     await expect(selection(page).locator('.total .amount')).toHaveText('Bs. 480');
@@ -82,7 +68,7 @@ test.describe('a QR purchase', () => {
     await expect(qrPayment(page).locator('button.download')).toHaveText('Descargar QR (Bs. 480)');
     await expect(qrPayment(page).locator('.time')).toHaveText(/^(09:5\d|10:00) minutos $/);
     const pixels = await shownQrPixels(page);
-    const link = readQr!(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height)?.data;
+    const link = jsQR(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height)?.data;
     expect(link).toMatch(/\/sandbox\/bank\/qr\b/);
 
     const bank = await context.newPage();
