@@ -1,14 +1,7 @@
 import { Camera } from '@capacitor/camera';
-import { registerPlugin } from '@capacitor/core';
+import { Media } from '@capacitor-community/media';
 import type { QrImageSaver } from './qr-image-saver';
 import { decodePng } from './png-data';
-
-/** The native photo-album plugin of the iOS build (`@capacitor-community/media`, registered as "Media"). */
-interface PhotoAlbum {
-  savePhoto(options: { path: string }): Promise<unknown>;
-}
-
-const photoAlbum = registerPlugin<PhotoAlbum>('Media');
 
 /** On iOS the QR goes to the saved-photos album, with the user's full photo-library authorization. */
 export class IosQrImageSaver implements QrImageSaver {
@@ -17,7 +10,7 @@ export class IosQrImageSaver implements QrImageSaver {
       if (!decodePng(base64Png)) return false;
       const { photos } = await Camera.requestPermissions({ permissions: ['photos'] });
       if (photos !== 'granted') return false;
-      await photoAlbum.savePhoto({ path: `data:image/png;base64,${base64Png}` });
+      await Media.savePhoto({ path: `data:image/png;base64,${base64Png}` });
       return true;
     } catch {
       return false;
