@@ -1,17 +1,5 @@
 import type { FastifyReply } from 'fastify';
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Text made safe for HTML content and attribute values. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => ESCAPES[char]);
-}
+import { escapeHtml } from '../html-page.js';
 
 /** A tagged template whose interpolations are escaped, unless they are already `Html`. */
 export function html(strings: TemplateStringsArray, ...values: (string | number | Html)[]): Html {
