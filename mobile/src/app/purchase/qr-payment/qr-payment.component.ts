@@ -1,16 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  NgZone,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonContent, NavController } from '@ionic/angular/standalone';
-import type { Subscription } from 'rxjs';
 import { CoreService } from '../../data/core.service';
 import type { Order } from '../../data/documents';
 import { AlertService } from '../../shell/alert.service';
@@ -18,6 +7,7 @@ import { HeaderComponent } from '../../shell/header/header.component';
 import { HeaderService } from '../../shell/header.service';
 import { formatAmount } from '../../shell/helpers/amount';
 import { LoaderComponent } from '../../shell/widgets/loader/loader.component';
+import { orderWatch, readPaymentOrder } from '../payment-order';
 import { StepHeadingComponent } from '../step-heading/step-heading.component';
 import { NO_TIME, type RemainingTime, formatRemaining, remainingTime, windowEnd } from './countdown';
 import { QR_IMAGE_SAVER } from './qr-image/qr-image-saver';
@@ -51,7 +41,6 @@ export class QrPaymentComponent {
   private finishDate = Date.now();
   private ticketTypeId?: string;
   private countdown?: ReturnType<typeof setInterval>;
-  private orderWatch?: Subscription;
   private windowOver = false;
 
   private readonly core = inject(CoreService);
@@ -59,21 +48,16 @@ export class QrPaymentComponent {
   private readonly saver = inject(QR_IMAGE_SAVER);
   private readonly alerts = inject(AlertService);
   private readonly nav = inject(NavController);
-  private readonly zone = inject(NgZone);
+  private readonly watchOrder = orderWatch();
 
   constructor() {
     inject(HeaderService).changeTitle(true, 'tickets');
-    const destroyRef = inject(DestroyRef);
-    destroyRef.onDestroy(() => {
-      this.stopCountdown();
-      this.orderWatch?.unsubscribe();
+    inject(DestroyRef).onDestroy(() => this.stopCountdown());
+    readPaymentOrder((order) => {
+      this.order.set(order);
+      void this.generateQRCode(order);
+      this.getOrderSubs(order.id);
     });
-    inject(ActivatedRoute)
-      .queryParamMap.pipe(takeUntilDestroyed(destroyRef))
-      .subscribe((params) => {
-        const orderId = params.get('orderId');
-        if (orderId) void this.openOrder(orderId);
-      });
   }
 
   protected async download(): Promise<void> {
@@ -89,19 +73,6 @@ export class QrPaymentComponent {
       this.loading.set(false);
     }
     if (saved) void this.alerts.show('KAVO', 'La imagen fue descargada correctamente');
-  }
-
-  private async openOrder(orderId: string): Promise<void> {
-    let order: Order | undefined;
-    try {
-      order = await this.core.getOrderById(orderId);
-    } catch {
-      return;
-    }
-    if (!order) return;
-    this.order.set(order);
-    void this.generateQRCode(order);
-    this.getOrderSubs(order.id);
   }
 
   private async generateQRCode(order: Order): Promise<void> {
@@ -120,10 +91,7 @@ export class QrPaymentComponent {
   }
 
   private getOrderSubs(orderId: string): void {
-    this.orderWatch?.unsubscribe();
-    this.orderWatch = this.core
-      .getOrderByIdSnapshot(orderId)
-      .subscribe((order) => this.zone.run(() => this.onOrder(order)));
+    this.watchOrder(orderId, (order) => this.onOrder(order));
   }
 
   private onOrder(order: Order | undefined): void {
