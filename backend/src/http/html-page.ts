@@ -1,3 +1,6 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyReply } from 'fastify';
+
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -9,39 +12,102 @@ const ESCAPES: Record<string, string> = {
 /** Text made safe for HTML content and attribute values. */
 export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (character) => ESCAPES[character]);
 
+/** Markup that is already safe: `html` puts it in as it stands. */
+export class Html {
+  constructor(readonly text: string) {}
+
+  static join(parts: Html[]): Html {
+    return new Html(parts.map((part) => part.text).join(''));
+  }
+}
+
+/** A tagged template whose interpolations are escaped, unless they are already `Html`. */
+export function html(strings: TemplateStringsArray, ...values: (string | number | Html)[]): Html {
+  const text = strings.reduce((out, part, index) => {
+    const value = values[index - 1];
+    return out + (value instanceof Html ? value.text : escapeHtml(String(value))) + part;
+  });
+  return new Html(text);
+}
+
 export interface HtmlPage {
   title: string;
-  /** Already escaped HTML. */
-  body: string;
-  /** An inline script, allowed by the page's policy through a one-time nonce. */
-  script?: { nonce: string; source: string };
+  body: Html;
+  status?: number;
+  /** CSP sources that may frame the page; none when absent or empty. */
+  frameAncestors?: string[];
+  /** Inline JavaScript, the only script the page's policy lets run. It must not contain `</script`. */
+  script?: string;
 }
 
-/** Security headers of the server's own pages: nothing loads from elsewhere, nothing embeds them. */
-export function pageHeaders(scriptNonce?: string): Record<string, string> {
-  const scripts = scriptNonce ? `; script-src 'nonce-${scriptNonce}'` : '';
-  return {
-    'content-type': 'text/html; charset=utf-8',
-    'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'${scripts}`,
-    'referrer-policy': 'no-referrer',
-    'cache-control': 'no-store',
-    'x-content-type-options': 'nosniff',
-  };
+/** A page that only tells an outcome: its title as the heading, one sentence, its status. */
+export type Notice = readonly [title: string, text: string, status: number];
+
+const STYLE = `body{margin:0;font-family:system-ui,sans-serif;background:#fff7ef;color:#2b1b12}
+main{max-width:26rem;margin:0 auto;padding:1.5rem 1rem}h1{font-size:1.4rem;margin:0 0 .5rem}
+.amount{font-size:2rem;font-weight:700;margin:.75rem 0}.note{color:#6b5548;font-size:.9rem}
+.error{color:#b3261e;font-weight:600}label{display:block;margin:.75rem 0 .25rem;font-weight:600}
+input:not([type=checkbox]){box-sizing:border-box;width:100%;padding:.6rem;font-size:1rem;border:1px solid #c9b3a5;border-radius:.5rem}
+.row{display:flex;gap:.75rem}.row>div{flex:1}
+button{width:100%;margin-top:1.25rem;padding:.8rem;font-size:1.1rem;font-weight:700;border:0;border-radius:.75rem;background:#e4572e;color:#fff;cursor:pointer}
+button.secondary{margin-top:.5rem;background:#eee;color:#2b1b12}
+article{border-top:1px solid #eee;padding:.75rem 0}pre{white-space:pre-wrap;word-break:break-word;font-family:inherit}`;
+
+/**
+ * Sends one of the server's own pages, in Spanish. Its policy lets nothing load from elsewhere,
+ * runs no script but the page's own, and lets only `frameAncestors` frame it.
+ */
+export function sendPage(reply: FastifyReply, page: HtmlPage): FastifyReply {
+  const nonce = page.script === undefined ? undefined : randomBytes(16).toString('base64');
+  const ancestors = page.frameAncestors?.length ? page.frameAncestors.join(' ') : "'none'";
+  const policy = [
+    "default-src 'none'",
+    "style-src 'unsafe-inline'",
+    ...(nonce ? [`script-src 'nonce-${nonce}'`] : []),
+    "form-action 'self'",
+    "base-uri 'none'",
+    `frame-ancestors ${ancestors}`,
+  ].join('; ');
+  const script = nonce
+    ? html`<script nonce="${nonce}">
+        ${new Html(page.script ?? '')};
+      </script>`
+    : new Html('');
+  const document = html`<!doctype html>
+    <html lang="es">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <title>${page.title}</title>
+        <style>
+          ${new Html(STYLE)}
+        </style>
+      </head>
+      <body>
+        <main>${page.body}</main>
+        ${script}
+      </body>
+    </html>`;
+  return reply
+    .code(page.status ?? 200)
+    .header('content-security-policy', policy)
+    .header('referrer-policy', 'no-referrer')
+    .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff')
+    .type('text/html; charset=utf-8')
+    .send(document.text);
 }
 
-const STYLE = `body{font-family:system-ui,sans-serif;background:#fff6ef;color:#2b1a2f;margin:0;padding:24px}
-main{max-width:420px;margin:0 auto;background:#fff;border-radius:16px;padding:24px;box-shadow:0 4px 18px #0001}
-h1{font-size:1.4rem;margin-top:0}label{display:block;margin:16px 0 4px;font-weight:600}
-input[type=text],input[type=email],input[type=password]{width:100%;box-sizing:border-box;padding:10px;border:1px solid #caa;border-radius:8px;font-size:1rem}
-button{margin-top:20px;padding:12px 18px;border:0;border-radius:24px;background:#e0457b;color:#fff;font-size:1rem;cursor:pointer}
-button.secondary{background:#eee;color:#2b1a2f;margin-left:8px}.error{color:#b00020}.note{color:#6a5a6e;font-size:.9rem}
-article{border-top:1px solid #eee;padding:12px 0}pre{white-space:pre-wrap;word-break:break-word;font-family:inherit}`;
-
-/** A small server-rendered page in Spanish. */
-export function renderPage({ title, body, script }: HtmlPage): string {
-  const scriptTag = script ? `<script nonce="${script.nonce}">${script.source}</script>` : '';
-  return `<!doctype html>
-<html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title><style>${STYLE}</style></head>
-<body><main>${body}</main>${scriptTag}</body></html>`;
+export function sendNotice(
+  reply: FastifyReply,
+  [title, text, status]: Notice,
+  framing: Pick<HtmlPage, 'frameAncestors'> = {},
+): FastifyReply {
+  return sendPage(reply, {
+    title,
+    body: html`<h1>${title}</h1>
+      <p>${text}</p>`,
+    status,
+    ...framing,
+  });
 }

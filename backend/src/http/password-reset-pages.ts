@@ -1,6 +1,5 @@
-import { escapeHtml, renderPage } from '../../http/html-page.js';
-
-export type ResetProblem = 'too-short' | 'too-long' | 'mismatch' | 'invalid-link';
+import type { ResetProblem } from '../auth/reset/password-reset.js';
+import { Html, html, type HtmlPage } from './html-page.js';
 
 const PROBLEMS: Record<ResetProblem, string> = {
   'too-short': 'La contraseña debe ser mínimo de 6 caracteres',
@@ -12,34 +11,40 @@ const PROBLEMS: Record<ResetProblem, string> = {
 const TITLE = 'Reestablecer contraseña';
 
 /** The form where the new password is typed twice; `problem` explains why the last try failed. */
-export function resetFormPage(action: string, token: string, problem?: ResetProblem): string {
-  const error = problem ? `<p class="error" role="alert">${escapeHtml(PROBLEMS[problem])}</p>` : '';
-  return renderPage({
+export function resetFormPage(action: string, token: string, problem?: ResetProblem): HtmlPage {
+  const error = problem ? html`<p class="error" role="alert">${PROBLEMS[problem]}</p>` : new Html('');
+  return {
     title: TITLE,
-    body: `<h1>${TITLE}</h1>
-<p>Escribe tu nueva contraseña dos veces.</p>${error}
-<form method="post" action="${escapeHtml(action)}">
-<input type="hidden" name="token" value="${escapeHtml(token)}">
-<label for="password">Nueva contraseña</label>
-<input id="password" name="password" type="password" autocomplete="new-password" required>
-<label for="repeatPassword">Repetir contraseña</label>
-<input id="repeatPassword" name="repeatPassword" type="password" autocomplete="new-password" required>
-<button type="submit">Reestablecer</button>
-</form>`,
-  });
+    status: problem ? 400 : 200,
+    body: html`<h1>${TITLE}</h1>
+      <p>Escribe tu nueva contraseña dos veces.</p>
+      ${error}
+      <form method="post" action="${action}">
+        <input type="hidden" name="token" value="${token}" />
+        <label for="password">Nueva contraseña</label>
+        <input id="password" name="password" type="password" autocomplete="new-password" required />
+        <label for="repeatPassword">Repetir contraseña</label>
+        <input
+          id="repeatPassword"
+          name="repeatPassword"
+          type="password"
+          autocomplete="new-password"
+          required
+        />
+        <button type="submit">Reestablecer</button>
+      </form>`,
+  };
 }
 
-export function resetDonePage(): string {
-  return renderPage({
-    title: TITLE,
-    body: `<h1>Contraseña actualizada</h1>
-<p>Tu contraseña fue cambiada. Ya puedes iniciar sesión en la app con tu nueva contraseña.</p>`,
-  });
-}
+export const resetDonePage: HtmlPage = {
+  title: TITLE,
+  body: html`<h1>Contraseña actualizada</h1>
+    <p>Tu contraseña fue cambiada. Ya puedes iniciar sesión en la app con tu nueva contraseña.</p>`,
+};
 
-export function invalidLinkPage(): string {
-  return renderPage({
-    title: TITLE,
-    body: `<h1>${TITLE}</h1><p class="error">${escapeHtml(PROBLEMS['invalid-link'])}</p>`,
-  });
-}
+export const invalidLinkPage: HtmlPage = {
+  title: TITLE,
+  status: 400,
+  body: html`<h1>${TITLE}</h1>
+    <p class="error">${PROBLEMS['invalid-link']}</p>`,
+};

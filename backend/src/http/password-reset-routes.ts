@@ -1,9 +1,9 @@
 import { EMAIL_MAX_LENGTH, ROUTES, type PasswordResetRequest } from '@kavo/sdk/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { PasswordReset } from '../auth/reset/password-reset.js';
-import { invalidLinkPage, resetDonePage, resetFormPage } from '../auth/reset/reset-page.js';
 import { acceptFormBodies } from './form-body.js';
-import { pageHeaders } from './html-page.js';
+import { sendPage } from './html-page.js';
+import { invalidLinkPage, resetDonePage, resetFormPage } from './password-reset-pages.js';
 
 interface ResetForm {
   token: string;
@@ -51,10 +51,10 @@ export async function registerPasswordResetRoutes(
       async (request, reply) => {
         const { token } = request.query;
         const usable = await reset.isUsable(token);
-        reply.headers(pageHeaders());
-        return usable
-          ? resetFormPage(ROUTES.passwordResetPage, token as string)
-          : reply.code(400).send(invalidLinkPage());
+        return sendPage(
+          reply,
+          usable ? resetFormPage(ROUTES.passwordResetPage, token as string) : invalidLinkPage,
+        );
       },
     );
 
@@ -72,13 +72,13 @@ export async function registerPasswordResetRoutes(
       async (request, reply) => {
         const { token, password, repeatPassword } = request.body;
         const problem = await reset.complete(token, password, repeatPassword);
-        reply.headers(pageHeaders());
-        if (problem === null) return resetDonePage();
-        const page =
+        if (problem === null) return sendPage(reply, resetDonePage);
+        return sendPage(
+          reply,
           problem === 'invalid-link'
-            ? invalidLinkPage()
-            : resetFormPage(ROUTES.passwordResetPage, token, problem);
-        return reply.code(400).send(page);
+            ? invalidLinkPage
+            : resetFormPage(ROUTES.passwordResetPage, token, problem),
+        );
       },
     );
   });

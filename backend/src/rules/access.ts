@@ -1,4 +1,3 @@
-import type { WriteMode, WireMap } from '@kavo/sdk/protocol';
 import type { DocumentStore, StoredDocument, WriteGuard } from '../store/document-store.js';
 import { normalizeQuery, type Query } from '../store/query.js';
 import { channelsRules } from './channels-rules.js';
@@ -62,18 +61,16 @@ export function authorizeQuery(ctx: RuleContext, query: Query): Promise<View> {
 /** A document as the caller sees it, or a refusal when the caller may not see it at all. */
 export function viewDocument(view: View, doc: StoredDocument): StoredDocument {
   if (view.visible && !view.visible(doc)) deny('You may not read this document');
+  return projectDocument(view, doc);
+}
+
+/** A visible document narrowed to the view's fields. */
+export function projectDocument(view: View, doc: StoredDocument): StoredDocument {
   return view.project ? { ...doc, data: view.project(doc.data) } : doc;
 }
 
 /** The check that runs inside a write's transaction, against the stored document. */
-export function writeGuard(
-  caller: Caller,
-  collection: string,
-  id: string,
-  mode: WriteMode,
-  data: WireMap,
-): WriteGuard {
+export function writeGuard(caller: Caller, collection: string, id: string): WriteGuard {
   const rules = rulesFor(collection);
-  return async ({ before, after, reader }) =>
-    rules.write({ caller, reader }, { id, mode, data, before, after });
+  return async ({ before, after, reader }) => rules.write({ caller, reader }, { id, before, after });
 }

@@ -3,7 +3,6 @@ import type { ApiError } from '../errors.js';
 import type { LiveTarget } from '../live/live-target.js';
 import type { DocumentStore, StoredDocument } from '../store/document-store.js';
 import { normalizeQuery } from '../store/query.js';
-import { checkData } from '../store/values.js';
 import { authorizeDocument, authorizeQuery, viewDocument, writeGuard } from './access.js';
 import type { Caller, View } from './rule-types.js';
 
@@ -32,10 +31,9 @@ export class GuardedDocuments {
     mode: WriteMode,
     data: WireMap,
   ): Promise<StoredDocument | null> {
-    checkData(data);
     const written = await this.store.write(
       { collection, id, mode, data },
-      writeGuard(caller, collection, id, mode, data),
+      writeGuard(caller, collection, id),
     );
     try {
       return viewDocument(await authorizeDocument({ caller, reader: this.store }, collection, id), written);

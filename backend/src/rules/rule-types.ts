@@ -1,4 +1,4 @@
-import type { WireMap, WriteMode } from '@kavo/sdk/protocol';
+import type { WireMap } from '@kavo/sdk/protocol';
 import type { Reader, StoredDocument } from '../store/document-store.js';
 import type { Query } from '../store/query.js';
 
@@ -33,9 +33,6 @@ export interface View {
 
 export interface WriteAttempt {
   id: string;
-  mode: WriteMode;
-  /** The data sent. */
-  data: WireMap;
   before: StoredDocument | null;
   /** The document as the write would leave it. */
   after: WireMap;

@@ -107,7 +107,7 @@ async function attempt(caller: Caller, call: Attempt): Promise<unknown> {
     const [collection, id, mode, data] = call.write;
     const before = await reader.get(collection, id);
     const after = applyWrite(mode, before?.data ?? null, data, `${collection}/${id}`);
-    await writeGuard(caller, collection, id, mode, data)({ before, after, reader });
+    await writeGuard(caller, collection, id)({ before, after, reader });
     return 'written';
   } catch (error) {
     const { code } = error as { code?: string };

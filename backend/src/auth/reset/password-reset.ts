@@ -6,11 +6,13 @@ import type { AccountStore } from '../account-store.js';
 import { normalizeEmail } from '../emails.js';
 import type { PasswordHasher } from '../passwords.js';
 import { RateLimiter } from '../rate-limiter.js';
-import type { ResetProblem } from './reset-page.js';
 import { resetMail } from './reset-mail.js';
 import type { PasswordResetSettings } from './reset-settings.js';
 import type { ResetTokenStore } from './reset-token-store.js';
 import { hashResetToken, isResetTokenShaped, newResetToken } from './reset-tokens.js';
+
+/** Why a new password was not set: the page tells the person in their words. */
+export type ResetProblem = 'too-short' | 'too-long' | 'mismatch' | 'invalid-link';
 
 export interface PasswordResetParts {
   accounts: AccountStore;

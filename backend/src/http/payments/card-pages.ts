@@ -1,7 +1,8 @@
 import type { FastifyReply } from 'fastify';
 import type { PayableOrder } from '../../payments/payable-order.js';
 import { TEST_CARDS } from '../../payments/sandbox-cards.js';
-import { Html, bolivianos, html, sendPage } from './html-page.js';
+import { Html, html, sendNotice, sendPage, type Notice } from '../html-page.js';
+import { bolivianos } from './bolivianos.js';
 
 type Framing = { frameAncestors: string[] };
 
@@ -51,19 +52,12 @@ const RESULTS = {
     'Esta orden no se puede pagar. Vuelve a la app y realiza nuevamente el proceso de compra.',
     409,
   ],
-} as const;
+} as const satisfies Record<string, Notice>;
 
 export function sendCardResult(
   reply: FastifyReply,
   result: keyof typeof RESULTS,
   framing: Framing,
 ): FastifyReply {
-  const [title, text, status] = RESULTS[result];
-  return sendPage(reply, {
-    title,
-    body: html`<h1>${title}</h1>
-      <p>${text}</p>`,
-    status,
-    ...framing,
-  });
+  return sendNotice(reply, RESULTS[result], framing);
 }

@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import type { SandboxQr } from '../../payments/sandbox-qrs.js';
-import { bolivianos, html, sendPage } from './html-page.js';
+import { html, sendNotice, sendPage, type Notice } from '../html-page.js';
+import { bolivianos } from './bolivianos.js';
 
 export function sendPayQrPage(reply: FastifyReply, qr: SandboxQr): FastifyReply {
   const body = html` <p class="note">Banco de prueba · QR Simple</p>
@@ -18,14 +19,8 @@ const RESULTS = {
   invalid: ['QR no válido', 'Este código QR no fue emitido por este banco.', 404],
   expired: ['QR vencido', 'Este código QR ya venció.', 410],
   used: ['QR pagado', 'Este código QR ya fue pagado.', 409],
-} as const;
+} as const satisfies Record<string, Notice>;
 
 export function sendPayQrResult(reply: FastifyReply, result: keyof typeof RESULTS): FastifyReply {
-  const [title, text, status] = RESULTS[result];
-  return sendPage(reply, {
-    title,
-    body: html`<h1>${title}</h1>
-      <p>${text}</p>`,
-    status,
-  });
+  return sendNotice(reply, RESULTS[result]);
 }

@@ -7,7 +7,7 @@ import type {
 } from '../../auth/social/sandbox-identity-provider.js';
 import { isAllowedOrigin } from '../cors.js';
 import { acceptFormBodies } from '../form-body.js';
-import { pageHeaders } from '../html-page.js';
+import { html, sendPage, type HtmlPage } from '../html-page.js';
 import {
   signInAnswerPage,
   signInFormPage,
@@ -17,7 +17,11 @@ import {
 
 const PROVIDERS: SandboxProviderName[] = ['google', 'apple', 'facebook'];
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const FOREIGN_ORIGIN = 'El origen de la app no está permitido.';
+const FOREIGN_ORIGIN: HtmlPage = {
+  title: 'Origen no permitido',
+  status: 400,
+  body: html`<p class="error">El origen de la app no está permitido.</p>`,
+};
 const MISSING_EMAIL = 'Escribe un correo electrónico válido o marca que no lo compartes.';
 
 const text = { type: 'string', maxLength: 512 } as const;
@@ -71,17 +75,13 @@ export async function registerSandboxProviderRoutes(
         { schema: { querystring: requestSchema } },
         async (request, reply) => {
           const signIn = signInRequest(request, request.query, name);
-          reply.headers(pageHeaders());
-          if (!signIn) return reply.code(400).send(FOREIGN_ORIGIN);
-          return signInFormPage(name, signIn);
+          return sendPage(reply, signIn ? signInFormPage(name, signIn) : FOREIGN_ORIGIN);
         },
       );
 
       scope.post<{ Body: SignInForm }>(path, { schema: { body: formSchema } }, async (request, reply) => {
         const signIn = signInRequest(request, request.body, name);
-        if (!signIn) return reply.code(400).headers(pageHeaders()).send(FOREIGN_ORIGIN);
-        const page = formAnswer(provider, name, request.body, signIn);
-        return reply.code(page.status).headers(pageHeaders(page.scriptNonce)).send(page.html);
+        return sendPage(reply, signIn ? formAnswer(provider, name, request.body, signIn) : FOREIGN_ORIGIN);
       });
     }
   });
@@ -142,19 +142,18 @@ function formAnswer(
   name: SandboxProviderName,
   form: SignInForm,
   signIn: SignInRequest,
-): { status: number; html: string; scriptNonce?: string } {
+): HtmlPage {
   const withheld = form.withholdEmail === 'on';
   const email = (form.email ?? '').trim();
   if (form.action !== 'cancel' && !withheld && !EMAIL.test(email)) {
     const typed = Object.fromEntries(Object.entries(form).map(([key, value]) => [key, value ?? '']));
-    return { status: 400, html: signInFormPage(name, signIn, typed, MISSING_EMAIL) };
+    return signInFormPage(name, signIn, typed, MISSING_EMAIL);
   }
   const answer: SignInAnswer =
     form.action === 'cancel'
       ? { type: 'kavo-sandbox-sign-in', provider: name, cancelled: true }
       : signedAnswer(provider, name, form, signIn, withheld ? null : email);
-  const scriptNonce = randomBytes(16).toString('base64');
-  return { status: 200, html: signInAnswerPage(answer, signIn.origin, scriptNonce), scriptNonce };
+  return signInAnswerPage(answer, signIn.origin);
 }
 
 function signedAnswer(

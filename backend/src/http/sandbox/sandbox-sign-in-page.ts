@@ -1,4 +1,4 @@
-import { escapeHtml, renderPage } from '../html-page.js';
+import { Html, html, type HtmlPage } from '../html-page.js';
 import type { SandboxProviderName } from '../../auth/social/sandbox-identity-provider.js';
 
 const PROVIDER_TITLES: Record<SandboxProviderName, string> = {
@@ -25,7 +25,7 @@ export interface SignInAnswer {
 }
 
 const field = (id: string, label: string, type: string, value = '') =>
-  `<label for="${id}">${label}</label><input id="${id}" name="${id}" type="${type}" value="${escapeHtml(value)}">`;
+  html`<label for="${id}">${label}</label><input id="${id}" name="${id}" type="${type}" value="${value}" />`;
 
 /** The sandbox provider's sign-in form: a name and an e-mail, or no e-mail at all. */
 export function signInFormPage(
@@ -33,43 +33,57 @@ export function signInFormPage(
   request: SignInRequest,
   typed: Record<string, string> = {},
   problem?: string,
-): string {
+): HtmlPage {
   const title = `Iniciar sesión con ${PROVIDER_TITLES[provider]} (sandbox)`;
   const names =
     provider === 'apple'
-      ? field('givenName', 'Nombre', 'text', typed.givenName) +
-        field('familyName', 'Apellido', 'text', typed.familyName)
-      : field('name', 'Nombre', 'text', typed.name);
-  const hidden = Object.entries({ client_id: request.clientId, nonce: request.nonce, origin: request.origin })
-    .map(([name, value]) => `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`)
-    .join('');
-  return renderPage({
+      ? [
+          field('givenName', 'Nombre', 'text', typed.givenName),
+          field('familyName', 'Apellido', 'text', typed.familyName),
+        ]
+      : [field('name', 'Nombre', 'text', typed.name)];
+  const hidden = Object.entries({
+    client_id: request.clientId,
+    nonce: request.nonce,
+    origin: request.origin,
+  }).map(([name, value]) => html`<input type="hidden" name="${name}" value="${value}" />`);
+  const error = problem ? html`<p class="error" role="alert">${problem}</p>` : new Html('');
+  const checked = new Html(typed.withholdEmail ? ' checked' : '');
+  return {
     title,
-    body: `<h1>${escapeHtml(title)}</h1>
-<p class="note">Proveedor de prueba: firma una cuenta con los datos que escribas.</p>
-${problem ? `<p class="error" role="alert">${escapeHtml(problem)}</p>` : ''}
-<form method="post">${hidden}${names}${field('email', 'Correo electrónico', 'email', typed.email)}
-<label><input type="checkbox" name="withholdEmail" value="on"${typed.withholdEmail ? ' checked' : ''}> No compartir mi correo electrónico</label>
-<button type="submit" name="action" value="continue">Continuar</button><button type="submit" name="action" value="cancel" class="secondary">Cancelar</button>
-</form>`,
-  });
+    status: problem ? 400 : 200,
+    body: html`<h1>${title}</h1>
+      <p class="note">Proveedor de prueba: firma una cuenta con los datos que escribas.</p>
+      ${error}
+      <form method="post">
+        ${Html.join(hidden)}${Html.join(names)}${field('email', 'Correo electrónico', 'email', typed.email)}
+        <label
+          ><input type="checkbox" name="withholdEmail" value="on" ${checked} /> No compartir mi correo
+          electrónico</label
+        >
+        <button type="submit" name="action" value="continue">Continuar</button>
+        <button type="submit" name="action" value="cancel" class="secondary">Cancelar</button>
+      </form>`,
+  };
 }
 
 // JSON inside a script element must not be able to close it.
 const embeddedJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
 
 /** Hands the answer to the app's window that opened the page, then closes; shows it when there is none. */
-export function signInAnswerPage(answer: SignInAnswer, targetOrigin: string, nonce: string): string {
+export function signInAnswerPage(answer: SignInAnswer, targetOrigin: string): HtmlPage {
   const shown = answer.cancelled ? 'Inicio de sesión cancelado.' : 'Listo. Puedes volver a la app.';
   const token = answer.idToken ?? answer.accessToken;
-  return renderPage({
+  const tokenShown = token
+    ? html`<p class="note">Token:</p>
+        <pre id="token">${token}</pre>`
+    : new Html('');
+  return {
     title: PROVIDER_TITLES[answer.provider],
-    body: `<h1>${escapeHtml(shown)}</h1>${token ? `<p class="note">Token:</p><pre id="token">${escapeHtml(token)}</pre>` : ''}`,
-    script: {
-      nonce,
-      source: `const answer = ${embeddedJson(answer)};
+    body: html`<h1>${shown}</h1>
+      ${tokenShown}`,
+    script: `const answer = ${embeddedJson(answer)};
 const target = ${embeddedJson(targetOrigin)} || location.origin;
 if (window.opener) { window.opener.postMessage(answer, target); window.close(); }`,
-    },
-  });
+  };
 }
