@@ -6,6 +6,7 @@ import { CoreService } from '../../data/core.service';
 import type { Ticket, TicketType } from '../../data/documents';
 import { SettingsKeys } from '../../data/settings-keys';
 import { SettingsService } from '../../data/settings.service';
+import { StepHeadingComponent } from '../../purchase/step-heading/step-heading.component';
 import { HeaderComponent } from '../../shell/header/header.component';
 import { HeaderService } from '../../shell/header.service';
 import { LoaderComponent } from '../../shell/widgets/loader/loader.component';
@@ -16,7 +17,7 @@ import { listedTicketTypes, purchasedRecords, ticketCountLabel } from './ticket-
 /** The first purchase step, listing the ticket types on offer, and the user's own tickets. */
 @Component({
   selector: 'tickets-component',
-  imports: [IonContent, IonButton, HeaderComponent, LoaderComponent, TicketComponent],
+  imports: [IonContent, IonButton, HeaderComponent, LoaderComponent, StepHeadingComponent, TicketComponent],
   templateUrl: './tickets.component.html',
   styleUrl: './tickets.component.scss',
   host: { class: 'ion-page' },
