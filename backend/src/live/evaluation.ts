@@ -1,4 +1,5 @@
 import type { WireChange, WireDocument } from '@kavo/sdk/protocol';
+import { projectDocument } from '../rules/access.js';
 import type { View } from '../rules/rule-types.js';
 import type { Change, DocumentStore, StoredDocument } from '../store/document-store.js';
 import { compareForQuery, matchesQuery } from '../store/query.js';
@@ -47,7 +48,7 @@ export class Evaluation {
     const next = previous.filter((entry) => entry.id !== change.id);
     let newIndex = -1;
     if (belongs) {
-      const shown = this.show(doc);
+      const shown = projectDocument(this.view, doc);
       newIndex = this.insertionIndex(next, shown);
       next.splice(newIndex, 0, shown);
       if (held && sameDocument(held, shown)) {
@@ -66,10 +67,6 @@ export class Evaluation {
     const visible = this.view.visible?.(doc) ?? true;
     if (this.target.kind === 'document') return doc.id === this.target.id && visible;
     return visible && matchesQuery(this.target.query, doc.data);
-  }
-
-  private show(doc: StoredDocument): WireDocument {
-    return this.view.project ? { ...doc, data: this.view.project(doc.data) } : doc;
   }
 
   private insertionIndex(docs: WireDocument[], doc: WireDocument): number {
@@ -93,6 +90,6 @@ export class Evaluation {
             (doc): doc is StoredDocument => doc !== null && (view.visible?.(doc) ?? true),
           )
         : await this.store.query(target.query, view.visible);
-    return docs.map((doc) => this.show(doc));
+    return docs.map((doc) => projectDocument(this.view, doc));
   }
 }

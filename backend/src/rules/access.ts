@@ -61,6 +61,11 @@ export function authorizeQuery(ctx: RuleContext, query: Query): Promise<View> {
 /** A document as the caller sees it, or a refusal when the caller may not see it at all. */
 export function viewDocument(view: View, doc: StoredDocument): StoredDocument {
   if (view.visible && !view.visible(doc)) deny('You may not read this document');
+  return projectDocument(view, doc);
+}
+
+/** A visible document narrowed to the view's fields. */
+export function projectDocument(view: View, doc: StoredDocument): StoredDocument {
   return view.project ? { ...doc, data: view.project(doc.data) } : doc;
 }
 

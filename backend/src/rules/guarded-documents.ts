@@ -3,7 +3,7 @@ import type { ApiError } from '../errors.js';
 import type { LiveTarget } from '../live/live-target.js';
 import type { DocumentStore, StoredDocument } from '../store/document-store.js';
 import { normalizeQuery } from '../store/query.js';
-import { authorizeDocument, authorizeQuery, viewDocument, writeGuard } from './access.js';
+import { authorizeDocument, authorizeQuery, projectDocument, viewDocument, writeGuard } from './access.js';
 import type { Caller, View } from './rule-types.js';
 
 /** Reads, queries and writes of the app's callers, each through the access rules. */
@@ -20,7 +20,7 @@ export class GuardedDocuments {
     const query = normalizeQuery(wire);
     const view = await authorizeQuery({ caller, reader: this.store }, query);
     const docs = await this.store.query(query, view.visible);
-    return docs.map((doc) => viewDocument({ key: view.key, project: view.project }, doc));
+    return docs.map((doc) => projectDocument(view, doc));
   }
 
   /** Writes, and answers the document as the caller may see it (null when it may not read it). */
