@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import {
   type DocumentData,
+  type DocumentReference,
   type Query,
   type QueryConstraint,
   collection,
@@ -69,12 +70,7 @@ export class CoreService {
     const stamp = user.id ? 'updatedAt' : 'createdAt';
     const record = { ...user, id: target.id } as User;
     if (record[stamp] === undefined) record[stamp] = Date.now();
-    try {
-      await setDoc(target, asData(record), { merge: true });
-    } catch {
-      return failWithNoReason();
-    }
-    return record;
+    return this.mergeRecord(target, record);
   }
 
   async getUserById(id: string): Promise<User | undefined> {
@@ -145,12 +141,7 @@ export class CoreService {
       from: { userEmail: fromUser.email, userId: fromUser.id },
       ticketId,
     };
-    try {
-      await setDoc(target, asData(transfer), { merge: true });
-    } catch {
-      return failWithNoReason();
-    }
-    return transfer;
+    return this.mergeRecord(target, transfer);
   }
 
   /** Two separate writes: when the ticket's update fails, the transfer document stays. */
@@ -164,11 +155,8 @@ export class CoreService {
 
   // Orders
 
-  async saveOrder(order: Omit<Order, 'id' | 'date'>): Promise<Order> {
-    const target = doc(this.collection('orders'));
-    const record = { ...order, date: Date.now(), id: target.id } as Order;
-    await setDoc(target, asData(record));
-    return record;
+  saveOrder(order: Omit<Order, 'id' | 'date'>): Promise<Order> {
+    return this.createDated<Order>('orders', order);
   }
 
   getOrderById(orderId: string): Promise<Order | undefined> {
@@ -217,10 +205,7 @@ export class CoreService {
   }
 
   getChat(chatId: string): Promise<Chat | null> {
-    return this.read<Chat>('chats', chatId).then(
-      (chat) => chat ?? null,
-      () => failWithNull(),
-    );
+    return this.readOrNull<Chat>('chats', chatId);
   }
 
   async findByParticipantsIds({ from, to }: ParticipantsPair): Promise<Chat | null> {
@@ -237,12 +222,7 @@ export class CoreService {
     if (await this.findByParticipantsIds(pair)) throw new Error('Already friends');
     const target = doc(this.collection('chats'));
     const chat: Chat = { id: target.id, participants: [pair.from, pair.to], lastMessage: null };
-    try {
-      await setDoc(target, asData(chat), { merge: true });
-    } catch {
-      return failWithNoReason();
-    }
-    return chat;
+    return this.mergeRecord(target, chat);
   }
 
   updateChatLastMessage(lastMessage: LastMessage, chatId: string): Promise<void> {
@@ -258,11 +238,8 @@ export class CoreService {
     return liveStream((deliver) => onSnapshot(messages, deliverTwiceOnChange<ChatMessage>(deliver, true)));
   }
 
-  async saveMessage(message: Omit<ChatMessage, 'id' | 'date'>): Promise<ChatMessage> {
-    const target = doc(this.collection('chatMessages'));
-    const record = { ...message, date: Date.now(), id: target.id } as ChatMessage;
-    await setDoc(target, asData(record));
-    return record;
+  saveMessage(message: Omit<ChatMessage, 'id' | 'date'>): Promise<ChatMessage> {
+    return this.createDated<ChatMessage>('chatMessages', message);
   }
 
   // Channels
@@ -277,10 +254,7 @@ export class CoreService {
   }
 
   getChannel(channelId: string): Promise<Channel | null> {
-    return this.read<Channel>('channels', channelId).then(
-      (channel) => channel ?? null,
-      () => failWithNull(),
-    );
+    return this.readOrNull<Channel>('channels', channelId);
   }
 
   getChannelSnapshot(channelId: string): Observable<Channel | null> {
@@ -355,6 +329,32 @@ export class CoreService {
 
   private async read<T>(collectionName: string, id: string): Promise<T | undefined> {
     return dataOf<T>(await getDoc(this.doc(collectionName, id)));
+  }
+
+  /** Settles with the document, or null when it is missing; fails with null. */
+  private readOrNull<T>(collectionName: string, id: string): Promise<T | null> {
+    return this.read<T>(collectionName, id).then((found) => found ?? null, failWithNull);
+  }
+
+  /** A merge write of a record that carries its own id; settles with the record, or fails with no reason. */
+  private async mergeRecord<T extends object>(target: DocumentReference, record: T): Promise<T> {
+    try {
+      await setDoc(target, asData(record), { merge: true });
+    } catch {
+      return failWithNoReason();
+    }
+    return record;
+  }
+
+  /** A full write of a new document with its generated id and the current time as `date`, both over any given. */
+  private async createDated<T extends { id: string; date: number }>(
+    collectionName: string,
+    fields: Omit<T, 'id' | 'date'>,
+  ): Promise<T> {
+    const target = doc(this.collection(collectionName));
+    const record = { ...fields, date: Date.now(), id: target.id } as T;
+    await setDoc(target, asData(record));
+    return record;
   }
 
   private async first<T>(source: Query): Promise<T | undefined> {
