@@ -1,4 +1,5 @@
 import { Countries } from '../../../shell/constants';
+import { isFilledText } from '../../../shell/helpers';
 
 export const DEFAULT_COUNTRY_CODE = '+591 (BO)';
 
@@ -21,10 +22,7 @@ const REQUIRED_FIELDS = ['firstName', 'lastName', 'ci', 'city', 'phone', 'countr
 
 /** Every required field holds text once trimmed; names that arrived with the form count too. */
 export function isPersonalInfoComplete(form: Record<string, unknown>): boolean {
-  return REQUIRED_FIELDS.every((field) => {
-    const value = form[field];
-    return typeof value === 'string' && value.trim() !== '';
-  });
+  return REQUIRED_FIELDS.every((field) => isFilledText(form[field]));
 }
 
 /** The country-code picker's options in the table's order, as stored: "+591 (BO)". */
