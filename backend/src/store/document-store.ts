@@ -11,8 +11,7 @@ import type {
   WriteRequest,
 } from './document-types.js';
 import type { Executor, SqlRunner } from './executor.js';
-import { candidateSql } from './prefilter.js';
-import { applyQuery, type Query } from './query.js';
+import type { Query } from './query.js';
 import { migrate } from './schema.js';
 import { ConflictRetry, deleteIn, readerOn, transactionOn } from './transaction-writer.js';
 
@@ -56,10 +55,8 @@ export class DocumentStore implements Reader {
     return this.reader.get(collection, id);
   }
 
-  /** Runs a query; `visible` drops rows the caller may not see, before the limit applies. */
-  async query(query: Query, visible?: (doc: StoredDocument) => boolean): Promise<StoredDocument[]> {
-    const { sql, params } = candidateSql(query);
-    return applyQuery(query, await this.executor.query<StoredDocument>(sql, params), visible);
+  query(query: Query, visible?: (doc: StoredDocument) => boolean): Promise<StoredDocument[]> {
+    return this.reader.query(query, visible);
   }
 
   /** Runs a hook on every document created from now on. */

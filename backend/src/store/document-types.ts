@@ -14,7 +14,8 @@ export interface Change {
 /** Reads; inside a transaction they see what its writes see. */
 export interface Reader {
   get(collection: string, id: string): Promise<StoredDocument | null>;
-  query(query: Query): Promise<StoredDocument[]>;
+  /** Runs a query; `visible` drops rows the caller may not see, before the limit applies. */
+  query(query: Query, visible?: (doc: StoredDocument) => boolean): Promise<StoredDocument[]>;
 }
 
 export interface WriteRequest {

@@ -25,9 +25,9 @@ export function readerOn(db: SqlRunner): Reader {
       );
       return rows[0] ?? null;
     },
-    async query(query) {
+    async query(query, visible) {
       const { sql, params } = candidateSql(query);
-      return applyQuery(query, await db.query<StoredDocument>(sql, params));
+      return applyQuery(query, await db.query<StoredDocument>(sql, params), visible);
     },
   };
 }
