@@ -1,12 +1,4 @@
-import {
-  createDecipheriv,
-  createECDH,
-  createHmac,
-  createPublicKey,
-  generateKeyPairSync,
-  randomBytes,
-  verify,
-} from 'node:crypto';
+import { createDecipheriv, createECDH, createHmac, generateKeyPairSync, randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DeviceRegistry, type Device } from '../src/push/device-registry.js';
 import { fcmAdapter, parseServiceAccount } from '../src/push/fcm-adapter.js';
@@ -17,6 +9,7 @@ import { PushService } from '../src/push/push-service.js';
 import { generateVapidKeys } from '../src/push/vapid.js';
 import { webPushAdapter } from '../src/push/web-push-adapter.js';
 import { startTestServer, type TestServer } from './harness.js';
+import { jwtClaims, publicKeyOfPoint, verifiesJwt } from './push-jwts.js';
 import { startStandIn, type StandIn } from './push-stand-ins.js';
 
 const message: PushMessage = {
@@ -58,10 +51,6 @@ function browserKeys() {
   };
 }
 
-function jwtClaims(jwt: string) {
-  return JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString('utf8'));
-}
-
 describe('Web Push adapter', () => {
   let service: StandIn;
   const vapid = generateVapidKeys();
@@ -94,25 +83,7 @@ describe('Web Push adapter', () => {
     const [, jwt, key] = /^vapid t=([^,]+), k=(.+)$/.exec(request.headers.authorization ?? '')!;
     expect(key).toBe(vapid.publicKey);
     expect(jwtClaims(jwt)).toMatchObject({ aud: service.url, sub: 'mailto:ops@kavo.test' });
-    const point = Buffer.from(key, 'base64url');
-    const publicKey = createPublicKey({
-      format: 'jwk',
-      key: {
-        kty: 'EC',
-        crv: 'P-256',
-        x: point.subarray(1, 33).toString('base64url'),
-        y: point.subarray(33).toString('base64url'),
-      },
-    });
-    const [header, claims, signature] = jwt.split('.');
-    expect(
-      verify(
-        'sha256',
-        Buffer.from(`${header}.${claims}`),
-        { key: publicKey, dsaEncoding: 'ieee-p1363' },
-        Buffer.from(signature, 'base64url'),
-      ),
-    ).toBe(true);
+    expect(verifiesJwt(jwt, 'ES256', publicKeyOfPoint(key))).toBe(true);
   });
 
   it('tells a subscription the service has dropped', async () => {
@@ -137,14 +108,7 @@ describe('mobile push gateway adapter', () => {
         response.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
       if (request.path === '/token') {
         const assertion = new URLSearchParams(request.body.toString()).get('assertion') ?? '';
-        const [header, claims, signature] = assertion.split('.');
-        const valid = verify(
-          'sha256',
-          Buffer.from(`${header}.${claims}`),
-          publicKey,
-          Buffer.from(signature ?? '', 'base64url'),
-        );
-        if (!valid) return json(400, { error: 'invalid_grant' });
+        if (!verifiesJwt(assertion, 'RS256', publicKey)) return json(400, { error: 'invalid_grant' });
         tokensIssued++;
         return json(200, { access_token: `access-${tokensIssued}`, expires_in: 3600, token_type: 'Bearer' });
       }

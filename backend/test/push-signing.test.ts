@@ -1,32 +1,8 @@
-import { createPublicKey, generateKeyPairSync, verify, type KeyObject } from 'node:crypto';
+import { generateKeyPairSync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { signJwt, type JwtAlgorithm } from '../src/push/jwt.js';
+import { signJwt } from '../src/push/jwt.js';
 import { generateVapidKeys, vapidAuthorization, vapidSigningKey } from '../src/push/vapid.js';
-
-const decode = (part: string) => JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
-
-function verifies(jwt: string, algorithm: JwtAlgorithm, publicKey: KeyObject): boolean {
-  const [header, claims, signature] = jwt.split('.');
-  const input = Buffer.from(`${header}.${claims}`);
-  const bytes = Buffer.from(signature, 'base64url');
-  return algorithm === 'ES256'
-    ? verify('sha256', input, { key: publicKey, dsaEncoding: 'ieee-p1363' }, bytes)
-    : verify('sha256', input, publicKey, bytes);
-}
-
-// The public key of a VAPID pair, rebuilt from the public point alone as a push service does.
-function publicKeyOfPoint(point: string): KeyObject {
-  const raw = Buffer.from(point, 'base64url');
-  return createPublicKey({
-    format: 'jwk',
-    key: {
-      kty: 'EC',
-      crv: 'P-256',
-      x: raw.subarray(1, 33).toString('base64url'),
-      y: raw.subarray(33).toString('base64url'),
-    },
-  });
-}
+import { decodeJwtPart, jwtClaims, publicKeyOfPoint, verifiesJwt } from './push-jwts.js';
 
 describe('signJwt', () => {
   const pairs = {
@@ -41,17 +17,17 @@ describe('signJwt', () => {
     const { privateKey, publicKey } = pairs[algorithm];
     const jwt = signJwt(algorithm, { iss: 'kavo', exp: 1700000000 }, privateKey);
     const [header, claims, signature] = jwt.split('.');
-    expect(decode(header)).toEqual({ typ: 'JWT', alg: algorithm });
-    expect(decode(claims)).toEqual({ iss: 'kavo', exp: 1700000000 });
+    expect(decodeJwtPart(header)).toEqual({ typ: 'JWT', alg: algorithm });
+    expect(decodeJwtPart(claims)).toEqual({ iss: 'kavo', exp: 1700000000 });
     expect(Buffer.from(signature, 'base64url')).toHaveLength(length);
-    expect(verifies(jwt, algorithm, publicKey)).toBe(true);
+    expect(verifiesJwt(jwt, algorithm, publicKey)).toBe(true);
   });
 
   it.each(['ES256', 'RS256'] as const)('%s: a changed claim no longer verifies', (algorithm) => {
     const { privateKey, publicKey } = pairs[algorithm];
     const [header, , signature] = signJwt(algorithm, { sub: 'a' }, privateKey).split('.');
     const forged = `${header}.${Buffer.from('{"sub":"b"}').toString('base64url')}.${signature}`;
-    expect(verifies(forged, algorithm, publicKey)).toBe(false);
+    expect(verifiesJwt(forged, algorithm, publicKey)).toBe(false);
   });
 });
 
@@ -74,12 +50,12 @@ describe('VAPID', () => {
     const match = /^vapid t=([^,]+), k=(.+)$/.exec(header);
     expect(match?.[2]).toBe(keys.publicKey);
     const jwt = match![1];
-    expect(decode(jwt.split('.')[1])).toEqual({
+    expect(jwtClaims(jwt)).toEqual({
       aud: audience,
       exp: 1_000 + 12 * 60 * 60,
       sub: 'mailto:ops@kavo.test',
     });
-    expect(verifies(jwt, 'ES256', publicKeyOfPoint(keys.publicKey))).toBe(true);
+    expect(verifiesJwt(jwt, 'ES256', publicKeyOfPoint(keys.publicKey))).toBe(true);
   });
 
   it.each([
