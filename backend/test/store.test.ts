@@ -1,6 +1,7 @@
 import type { WireFilter, WireMap, WireOrder } from '@kavo/sdk/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DocumentStore } from '../src/store/document-store.js';
+import type { Executor } from '../src/store/executor.js';
 import { openExecutor } from '../src/store/open-executor.js';
 import { normalizeQuery } from '../src/store/query.js';
 import { dropTestSchemas, testDatabases } from './databases.js';
@@ -247,5 +248,41 @@ describe.each(testDatabases)('the store on $name', (database) => {
     await done;
     stop();
     expect(seen).toEqual(['feed-a@1', 'feed-b@1', 'feed-b@2']);
+  });
+});
+
+describe('the change feed of a shared database', () => {
+  // A stand-in for a server whose reads fail, so a notification that must be read back cannot be.
+  async function openOnFailingReads() {
+    let deliver: (payload: string) => void = () => {};
+    const executor: Executor = {
+      name: 'postgres',
+      sharesChanges: true,
+      changeChannel: 'kavo_documents',
+      query: () => Promise.reject(new Error('connection lost')),
+      transaction: (work) => work({ query: async () => [] }),
+      listen: async (onPayload) => void (deliver = onPayload),
+      close: async () => {},
+    };
+    return { store: await DocumentStore.open(executor), deliver: (payload: string) => deliver(payload) };
+  }
+
+  it.each([
+    ['a change too large to carry its data, whose read fails', '{"collection":"items","id":"a","version":2}'],
+    ['a notification that is not a change', 'not json'],
+  ])('tells of a gap for %s, and goes on with the next change', async (_, payload) => {
+    const { store, deliver } = await openOnFailingReads();
+    const events: string[] = [];
+    const next = new Promise<void>((resolve) => {
+      store.onGap(() => events.push('gap'));
+      store.onChange((change) => {
+        events.push(change.id);
+        resolve();
+      });
+    });
+    deliver(payload);
+    deliver(JSON.stringify({ collection: 'items', id: 'b', version: 1, data: { n: 1 } }));
+    await next;
+    expect(events).toEqual(['gap', 'b']);
   });
 });

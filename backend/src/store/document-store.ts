@@ -40,11 +40,14 @@ export class DocumentStore implements Reader {
     if (executor.sharesChanges) {
       await executor.listen(
         (payload) => {
-          // Chained, so a notification that needs a read does not overtake the ones after it.
-          store.receiving = store.receiving.then(() => store.receive(payload)).catch(() => {});
+          // Chained, so a notification that needs a read does not overtake the ones after it. One
+          // that cannot be read (or read back) is a missed change, and is told as such.
+          store.receiving = store.receiving
+            .then(() => store.receive(payload))
+            .catch(() => store.announceGap());
         },
         () => {
-          store.receiving = store.receiving.then(() => store.gapListeners.forEach((listener) => listener()));
+          store.receiving = store.receiving.then(() => store.announceGap());
         },
       );
     }
@@ -146,6 +149,10 @@ export class DocumentStore implements Reader {
     // Too large for the notification: the receiver reads the document (this or a newer version).
     const stored = await this.get(change.collection, change.id);
     this.emit({ ...change, version: stored?.version ?? change.version, data: stored?.data ?? null });
+  }
+
+  private announceGap(): void {
+    for (const listener of this.gapListeners) listener();
   }
 
   private emit(change: Change): void {
