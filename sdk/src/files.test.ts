@@ -45,8 +45,11 @@ class FakeXhr {
     this.upload.onprogress?.({ loaded, total });
   }
   answer(status: number, body: unknown) {
+    this.answerText(status, JSON.stringify(body));
+  }
+  answerText(status: number, text: string) {
     this.status = status;
-    this.responseText = JSON.stringify(body);
+    this.responseText = text;
     this.onload?.();
   }
 }
@@ -126,14 +129,31 @@ describe('uploadFile in a browser', () => {
     await expect(task.done).resolves.toMatch(/a1\.png$/);
   });
 
-  it('reports the backend’s error and ends', async () => {
+  it.each([
+    [
+      'the backend’s error',
+      413,
+      JSON.stringify({ code: 'payload-too-large', message: 'Too large' }),
+      'payload-too-large',
+    ],
+    ['a success that is not JSON', 201, '<html>', 'internal'],
+    ['a success without the address', 201, '{}', 'internal'],
+  ])('reports %s and ends', async (_case, status, text, code) => {
     vi.stubGlobal('XMLHttpRequest', FakeXhr);
     const { kavo } = await signedInClient();
     const task = uploadFile(kavo, 'profileImages/a1.png', new Uint8Array(8));
     const reports: UploadReport[] = [];
     task.onStateChanged((report) => reports.push(report));
+    (await nextRequest(1)).xhr.answerText(status, text);
+    await expect(task.done).rejects.toMatchObject({ name: 'KavoError', code });
+    expect(reports.at(-1)).toMatchObject({ state: 'error', error: { code } });
+  });
+
+  it('keeps the status of an error answer', async () => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    const { kavo } = await signedInClient();
+    const task = uploadFile(kavo, 'profileImages/a1.png', new Uint8Array(8));
     (await nextRequest(1)).xhr.answer(413, { code: 'payload-too-large', message: 'Too large' });
     await expect(task.done).rejects.toMatchObject({ code: 'payload-too-large', status: 413 });
-    expect(reports.at(-1)).toMatchObject({ state: 'error', error: { code: 'payload-too-large' } });
   });
 });

@@ -1,7 +1,8 @@
 import { KavoError } from './errors.js';
 import type { Kavo } from './kavo.js';
 import type { Unsubscribe } from './live.js';
-import { ROUTES, type ErrorBody, type UploadResponse } from './protocol.js';
+import { ROUTES, type UploadResponse } from './protocol.js';
+import { readAnswer } from './transport.js';
 
 export type UploadState = 'running' | 'success' | 'error';
 
@@ -54,17 +55,6 @@ function put(url: string, headers: Record<string, string>, data: Blob | Uint8Arr
   });
 }
 
-function errorOf(answer: RawAnswer): KavoError {
-  try {
-    const body = JSON.parse(answer.text) as ErrorBody;
-    if (typeof body.code === 'string')
-      return new KavoError(body.code, body.message, { status: answer.status });
-  } catch {
-    // Not one of the backend's error bodies.
-  }
-  return new KavoError('internal', `The backend answered ${answer.status}.`, { status: answer.status });
-}
-
 /**
  * Uploads a file to `<folder>/<name>` of the backend's file store (images only), reporting its
  * state as it goes. Listeners attached right after the call see every report.
@@ -108,8 +98,10 @@ export function uploadFile(
     } catch (cause) {
       throw new KavoError('unavailable', 'The backend cannot be reached.', { cause });
     }
-    if (answer.status !== 201) throw errorOf(answer);
-    const stored = JSON.parse(answer.text) as UploadResponse;
+    const stored = readAnswer<UploadResponse | undefined>(answer.status, answer.text);
+    if (typeof stored?.downloadPath !== 'string') {
+      throw new KavoError('internal', 'The backend stored the file without giving its address.');
+    }
     return new URL(stored.downloadPath, kavo.url).toString();
   };
 

@@ -36,22 +36,22 @@ export class HttpTransport {
     } catch (cause) {
       throw new KavoError('unavailable', 'The backend cannot be reached.', { cause });
     }
-    const text = await response.text().catch(() => '');
-    let answer: unknown = undefined;
-    try {
-      answer = text === '' ? undefined : JSON.parse(text);
-    } catch (cause) {
-      if (response.ok)
-        throw new KavoError('internal', 'The backend answered something that is not JSON.', { cause });
-    }
-    if (response.ok) return answer as T;
-    if (isErrorBody(answer)) throw new KavoError(answer.code, answer.message, { status: response.status });
-    throw new KavoError(
-      response.status >= 500 ? 'unavailable' : 'internal',
-      `The backend answered ${response.status}.`,
-      {
-        status: response.status,
-      },
-    );
+    return readAnswer<T>(response.status, await response.text().catch(() => ''));
   }
+}
+
+/** The backend's JSON answer of a request with this status; a failure, or a success that is not JSON, throws a `KavoError`. */
+export function readAnswer<T>(status: number, text: string): T {
+  const ok = status >= 200 && status < 300;
+  let answer: unknown = undefined;
+  try {
+    answer = text === '' ? undefined : JSON.parse(text);
+  } catch (cause) {
+    if (ok) throw new KavoError('internal', 'The backend answered something that is not JSON.', { cause });
+  }
+  if (ok) return answer as T;
+  if (isErrorBody(answer)) throw new KavoError(answer.code, answer.message, { status });
+  throw new KavoError(status >= 500 ? 'unavailable' : 'internal', `The backend answered ${status}.`, {
+    status,
+  });
 }
