@@ -28,6 +28,13 @@ async function fillSignUp(page: Page, email: string, password = 'clave-123', rep
   await primary(page).click();
 }
 
+async function signIn(page: Page, email: string, password: string) {
+  await page.goto('/login');
+  await field(page, 'Ingresa tu correo electrónico').fill(email);
+  await field(page, '**********').fill(password);
+  await primary(page).click();
+}
+
 async function pick(page: Page, option: string) {
   const selector = page.locator('modal-selector');
   await selector.locator('ion-picker-column-option', { hasText: option }).click();
@@ -139,10 +146,7 @@ test.describe('sign-up', () => {
 test.describe('sign-in', () => {
   test('with a wrong password is refused and stays on the screen', async ({ page }) => {
     const user = await createUser();
-    await page.goto('/login');
-    await field(page, 'Ingresa tu correo electrónico').fill(user.email);
-    await field(page, '**********').fill(`${user.password}x`);
-    await primary(page).click();
+    await signIn(page, user.email, `${user.password}x`);
 
     await expectAlert(page, 'My KAVO', WRONG_CREDENTIALS);
     await expect(view(page)).toHaveAttribute('data-view', 'LOGIN');
@@ -152,10 +156,7 @@ test.describe('sign-in', () => {
 
   test('with the e-mail in capitals and blanks signs in and lands on home', async ({ page }) => {
     const user = await createUser();
-    await page.goto('/login');
-    await field(page, 'Ingresa tu correo electrónico').fill(` ${user.email.toUpperCase()} `);
-    await field(page, '**********').fill(user.password);
-    await primary(page).click();
+    await signIn(page, ` ${user.email.toUpperCase()} `, user.password);
 
     await expect(page).toHaveURL('/home');
     expect(await setting(page, 'userId')).toBe(user.id);
@@ -163,10 +164,7 @@ test.describe('sign-in', () => {
 
   test('of a deleted user is refused with the sign-in alert and writes no setting', async ({ page }) => {
     const user = await createUser({ deletedAt: Date.now() });
-    await page.goto('/login');
-    await field(page, 'Ingresa tu correo electrónico').fill(user.email);
-    await field(page, '**********').fill(user.password);
-    await primary(page).click();
+    await signIn(page, user.email, user.password);
 
     await expectAlert(page, 'My KAVO', WRONG_CREDENTIALS);
     await expect(page).toHaveURL('/login');
@@ -174,20 +172,22 @@ test.describe('sign-in', () => {
   });
 
   test('with an empty password asks for both fields', async ({ page }) => {
-    await page.goto('/login');
-    await field(page, 'Ingresa tu correo electrónico').fill('ana@mail.com');
-    await primary(page).click();
+    await signIn(page, 'ana@mail.com', '');
     await expectAlert(page, 'KAVO', 'Por favor, ingresa un correo electrónico y contraseña validos.');
   });
 });
 
 test.describe('the personal data of a signed-in user', () => {
-  test('opens pre-filled without tabs, and its back arrow leaves for home', async ({ page }) => {
+  /** The form of a signed-in user who still lacks a phone and a city. */
+  async function openPersonalData(page: Page) {
     const user = await createUser({ phone: '', city: '' });
     await signInPage(page, user);
     await page.goto('/login?tab=PERSONAL_INFO');
+    return { user, form: login(page).locator('Register') };
+  }
 
-    const form = login(page).locator('Register');
+  test('opens pre-filled without tabs, and its back arrow leaves for home', async ({ page }) => {
+    const { form } = await openPersonalData(page);
     await expect(form.getByPlaceholder('Ingresa tu número de CI')).toHaveValue('1234567');
     await expect(form.getByPlaceholder('Ingresa tus nombres')).toHaveCount(0);
     await expect(form.getByPlaceholder('Ingresa tus apellidos')).toHaveCount(0);
@@ -198,11 +198,7 @@ test.describe('the personal data of a signed-in user', () => {
   });
 
   test('sent, updates the stored user and lands on home', async ({ page }) => {
-    const user = await createUser({ phone: '', city: '' });
-    await signInPage(page, user);
-    await page.goto('/login?tab=PERSONAL_INFO');
-
-    const form = login(page).locator('Register');
+    const { user, form } = await openPersonalData(page);
     await expect(form.getByPlaceholder('Ingresa tu número de CI')).toHaveValue('1234567');
     await form.getByPlaceholder('Ingresa tu celular').fill('79999999');
     await form.locator('.city dropdown').click();
@@ -218,13 +214,6 @@ test.describe('the personal data of a signed-in user', () => {
     });
   });
 });
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/login');
-  await field(page, 'Ingresa tu correo electrónico').fill(email);
-  await field(page, '**********').fill(password);
-  await primary(page).click();
-}
 
 async function askForReset(page: Page, email: string) {
   await page.goto('/login');
