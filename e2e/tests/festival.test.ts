@@ -1,19 +1,9 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createUser } from '../fixtures/backend';
+import { festivalEvent, festivalQuestions as questions } from '../fixtures/seed';
 import { signInPage } from '../fixtures/session';
 
-interface Entry {
-  title: string;
-  description: string;
-}
-
-// The demo festival that every run starts from.
-const seed = JSON.parse(readFileSync(new URL('../../backend/seed/festival.json', import.meta.url), 'utf8'));
-const questions: Entry[] = (Object.values(seed.info)[0] as { questions: Entry[] }).questions;
-const artistNames: string[] = seed.events.F7DXTP4kUC5tPWZOSBIf.artistsBio.map(
-  (artist: { name: string }) => artist.name,
-);
+const artistNames = festivalEvent.artistsBio.map((artist) => artist.name);
 
 const shown = (page: Page, selector: string) => page.locator(`.ion-page:not(.ion-page-hidden) ${selector}`);
 

@@ -1,19 +1,10 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { createUser, giveTicket } from '../fixtures/backend';
+import { festivalEvent } from '../fixtures/seed';
 import { signInPage } from '../fixtures/session';
 
-interface TicketType {
-  id: string;
-  soldOutMessage: string;
-  comingSoonMessage: string;
-}
-
-// The demo festival that every run starts from.
-const seed = JSON.parse(readFileSync(new URL('../../backend/seed/festival.json', import.meta.url), 'utf8'));
-const ticketTypes: TicketType[] = seed.events.F7DXTP4kUC5tPWZOSBIf.ticketTypes;
 const messageOf = (id: string, field: 'soldOutMessage' | 'comingSoonMessage') =>
-  ticketTypes.find((type) => type.id === id)![field];
+  festivalEvent.ticketTypes.find((type) => type.id === id)![field];
 
 const screen = (page: Page) => page.locator('tickets-component');
 const items = (page: Page) => screen(page).locator('ticket');
