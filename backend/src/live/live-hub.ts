@@ -69,9 +69,7 @@ export class LiveHub {
       try {
         changes = await evaluation.apply(change);
       } catch (error) {
-        this.log.error({ err: error, listener: evaluation.key }, 'live listener failed');
-        evaluation.subscribers.forEach((subscriber) => subscriber.failed(error));
-        this.drop(evaluation);
+        this.fail(evaluation, error);
         continue;
       }
       this.publish(evaluation, changes);
@@ -95,13 +93,18 @@ export class LiveHub {
       try {
         await evaluation.load();
       } catch (error) {
-        evaluation.subscribers.forEach((subscriber) => subscriber.failed(error));
-        this.drop(evaluation);
+        this.fail(evaluation, error);
         continue;
       }
-      const changes = diffResults(previous, evaluation.result);
-      this.publish(evaluation, changes);
+      this.publish(evaluation, diffResults(previous, evaluation.result));
     }
+  }
+
+  /** Ends an evaluation that could not follow its target; its listeners are told why. */
+  private fail(evaluation: Evaluation, error: unknown): void {
+    this.log.error({ err: error, listener: evaluation.key }, 'live listener failed');
+    evaluation.subscribers.forEach((subscriber) => subscriber.failed(error));
+    this.drop(evaluation);
   }
 
   private drop(evaluation: Evaluation): void {
