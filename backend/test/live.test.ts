@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LiveHub } from '../src/live/live-hub.js';
 import type { LiveTarget, Subscriber } from '../src/live/live-target.js';
 import type { View } from '../src/rules/rule-types.js';
-import { DocumentStore } from '../src/store/document-store.js';
+import { DocumentStore, type StoredDocument } from '../src/store/document-store.js';
 import { openExecutor } from '../src/store/open-executor.js';
 import { normalizeQuery } from '../src/store/query.js';
 import { dropTestSchemas, testDatabases } from './databases.js';
@@ -224,5 +224,31 @@ describe.each(testDatabases)('live listeners on $name', (database) => {
       { ids: ['ours'], changes: ['added:ours'] },
       { ids: [], changes: ['removed:ours'] },
     ]);
+  });
+});
+
+describe('a listener detached while its first result is read', () => {
+  it('gets nothing and leaves no evaluation behind', async () => {
+    let reading!: () => void;
+    const started = new Promise<void>((resolve) => (reading = resolve));
+    let release!: (docs: StoredDocument[]) => void;
+    // A store whose first read waits until the test lets it finish.
+    const store = {
+      onChange: () => () => {},
+      onGap: () => () => {},
+      query: () => {
+        reading();
+        return new Promise<StoredDocument[]>((resolve) => (release = resolve));
+      },
+    } as unknown as DocumentStore;
+    const hub = new LiveHub(store, { error: () => {} });
+    const recorder = new Recorder();
+    const detach = hub.attach(query({ collection: 'tickets' }), everyone, recorder);
+    await started;
+    detach();
+    release([]);
+    await hub.close();
+    expect(recorder.frames).toEqual([]);
+    expect(hub.evaluationCount).toBe(0);
   });
 });

@@ -48,6 +48,8 @@ export class LiveHub {
           subscriber.failed(error);
           return;
         }
+        // Detached while its result was read: kept, it would follow the store for no one.
+        if (!attached) return;
         this.evaluations.set(key, evaluation);
         this.index.add(evaluation);
         for (const doc of evaluation.result) this.index.setHolder(evaluation, doc.id, true);
