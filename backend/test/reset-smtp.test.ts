@@ -57,4 +57,16 @@ describe('mail over SMTP', () => {
       await server.close();
     }
   });
+
+  it('answers 503 outside the sandbox when no SMTP server is set, and keeps no mail', async () => {
+    const server = await startAccountsServer({ sandbox: false, publicUrl: 'https://kavo.example' });
+    try {
+      await postJson(`${server.url}/v1/auth/sign-up`, { email: 'eva@example.com', password: 'clave-de-eva' });
+      const answer = await postJson(`${server.url}/v1/auth/password-reset`, { email: 'eva@example.com' });
+      expect({ status: answer.status, code: answer.body.code }).toEqual({ status: 503, code: 'unavailable' });
+      expect(await server.mails()).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
 });

@@ -44,11 +44,18 @@ export interface ResetAndSocialParts {
   openSession: (row: AccountRow) => Promise<SessionResponse>;
 }
 
-function mailerFor(server: FastifyInstance, config: ResetAndSocialConfig, outbox: Outbox): Mailer {
+// Without an SMTP server outside the sandbox no mail can leave, so a reset is refused as
+// unavailable rather than answered as sent.
+const NO_MAILER: Mailer = {
+  send: () => Promise.reject(new Error('No SMTP server is set (KAVO_SMTP_URL)')),
+};
+
+function mailerFor(server: FastifyInstance, config: ResetAndSocialConfig, outbox: Outbox | null): Mailer {
   const { smtpUrl, from } = config.mail;
   if (!smtpUrl) {
-    if (!config.sandbox) server.log.warn('no SMTP server is set (KAVO_SMTP_URL): mail stays in the outbox');
-    return outbox;
+    if (outbox) return outbox;
+    server.log.warn('no SMTP server is set (KAVO_SMTP_URL): password-reset mail cannot be sent');
+    return NO_MAILER;
   }
   const smtp = new SmtpMailer(smtpUrl, from);
   server.addHook('onClose', async () => smtp.close());
@@ -109,12 +116,13 @@ export async function registerResetAndSocial(
   config: ResetAndSocialConfig,
   parts: ResetAndSocialParts,
 ): Promise<void> {
-  const outbox = await Outbox.open(parts.executor);
-  await passwordResetOf(server, config, parts, mailerFor(server, config, outbox));
-  const sandboxKeys = config.sandbox ? await loadSandboxKeys(config.dataDir) : null;
-  registerSocialSignInRoutes(server, socialSignInOf(server, config, parts, sandboxKeys));
-  if (sandboxKeys) {
-    await registerSandboxProviderRoutes(server, new SandboxIdentityProvider(sandboxKeys), config.appOrigins);
-    registerSandboxMailPage(server, outbox);
+  const sandbox = config.sandbox
+    ? { outbox: await Outbox.open(parts.executor), keys: await loadSandboxKeys(config.dataDir) }
+    : null;
+  await passwordResetOf(server, config, parts, mailerFor(server, config, sandbox?.outbox ?? null));
+  registerSocialSignInRoutes(server, socialSignInOf(server, config, parts, sandbox?.keys ?? null));
+  if (sandbox) {
+    await registerSandboxProviderRoutes(server, new SandboxIdentityProvider(sandbox.keys), config.appOrigins);
+    registerSandboxMailPage(server, sandbox.outbox);
   }
 }
