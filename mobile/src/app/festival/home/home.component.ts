@@ -45,10 +45,6 @@ export class HomeComponent implements OnInit {
 
   /** Read once per opening of the route; a failed read keeps the plain greeting. */
   private async getUser(): Promise<void> {
-    try {
-      this.user.set(await this.core.getCurrentUser());
-    } catch {
-      this.user.set(undefined);
-    }
+    this.user.set(await this.core.getCurrentUser().catch(() => undefined));
   }
 }
