@@ -228,27 +228,32 @@ describe.each(testDatabases)('live listeners on $name', (database) => {
 });
 
 describe('a listener detached while its first result is read', () => {
-  it('gets nothing and leaves no evaluation behind', async () => {
-    let reading!: () => void;
-    const started = new Promise<void>((resolve) => (reading = resolve));
-    let release!: (docs: StoredDocument[]) => void;
-    // A store whose first read waits until the test lets it finish.
-    const store = {
-      onChange: () => () => {},
-      onGap: () => () => {},
-      query: () => {
-        reading();
-        return new Promise<StoredDocument[]>((resolve) => (release = resolve));
-      },
-    } as unknown as DocumentStore;
-    const hub = new LiveHub(store, { error: () => {} });
-    const recorder = new Recorder();
-    const detach = hub.attach(query({ collection: 'tickets' }), everyone, recorder);
-    await started;
-    detach();
-    release([]);
-    await hub.close();
-    expect(recorder.frames).toEqual([]);
-    expect(hub.evaluationCount).toBe(0);
-  });
+  it.each(['succeeds', 'fails'])(
+    'gets nothing when the read %s, and leaves no evaluation behind',
+    async (outcome) => {
+      let reading!: () => void;
+      const started = new Promise<void>((resolve) => (reading = resolve));
+      let finish!: () => void;
+      // A store whose first read waits until the test lets it finish.
+      const store = {
+        onChange: () => () => {},
+        onGap: () => () => {},
+        query: () => {
+          reading();
+          return new Promise<StoredDocument[]>((resolve, reject) => {
+            finish = () => (outcome === 'succeeds' ? resolve([]) : reject(new Error('connection lost')));
+          });
+        },
+      } as unknown as DocumentStore;
+      const hub = new LiveHub(store, { error: () => {} });
+      const recorder = new Recorder();
+      const detach = hub.attach(query({ collection: 'tickets' }), everyone, recorder);
+      await started;
+      detach();
+      finish();
+      await hub.close();
+      expect(recorder.frames).toEqual([]);
+      expect(hub.evaluationCount).toBe(0);
+    },
+  );
 });

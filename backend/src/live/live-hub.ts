@@ -45,7 +45,7 @@ export class LiveHub {
         try {
           await evaluation.load();
         } catch (error) {
-          subscriber.failed(error);
+          if (attached) subscriber.failed(error);
           return;
         }
         // Detached while its result was read: kept, it would follow the store for no one.

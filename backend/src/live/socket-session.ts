@@ -148,6 +148,8 @@ export class SocketSession {
       changes: (ids, changes) =>
         this.sendText(`{"type":"changes","id":${JSON.stringify(id)},"ids":${ids},"changes":${changes}}`),
       failed: (error: unknown) => {
+        // The id may name a newer listener by now, which this failure is none of.
+        if (this.listeners.get(id) !== listener) return;
         this.listeners.delete(id);
         this.fail(id, error);
       },
