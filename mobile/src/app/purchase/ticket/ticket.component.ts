@@ -47,7 +47,8 @@ import { orderSums, seatsFor } from './seats';
 })
 export class TicketComponent {
   protected readonly icons = Icons;
-  protected readonly paymentTypes = PaymentTypes;
+  /** The methods offered, in the order they are listed. */
+  protected readonly paymentMethods: readonly PaymentType[] = [PaymentTypes.QR, PaymentTypes.CARD];
   protected readonly formatAmount = formatAmount;
 
   protected readonly ticket = signal<TicketType | undefined>(undefined);
