@@ -8,7 +8,7 @@ export type FileFolder = (typeof FILE_FOLDERS)[number];
  * A file name as the app makes it: a random id, a dot and an extension taken from the picked
  * file's name (letters, digits, blanks, "_", "+", "-"). Nothing that could climb folders.
  */
-export const FILE_NAME_PATTERN = '^[A-Za-z0-9_-]{1,64}\\.[\\p{L}\\p{N} _+-]{1,32}$';
+const FILE_NAME_PATTERN = '^[A-Za-z0-9_-]{1,64}\\.[\\p{L}\\p{N} _+-]{1,32}$';
 const fileName = new RegExp(FILE_NAME_PATTERN, 'u');
 
 /** 192 random bits: a download address cannot be guessed from the file's name or from others. */

@@ -5,7 +5,7 @@ import type { DocumentStore, StoredDocument } from '../store/document-store.js';
 import { normalizeQuery } from '../store/query.js';
 
 /** Backend-only collections: no rule opens them to the app. */
-export const DEVICES_COLLECTION = 'pushDevices';
+const DEVICES_COLLECTION = 'pushDevices';
 
 export type DevicePlatform = 'web' | 'fcm';
 

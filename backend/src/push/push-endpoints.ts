@@ -1,5 +1,5 @@
 // The push services of the browsers in use; a subscription names one of them as its endpoint.
-export const WEB_PUSH_SERVICES = [
+const WEB_PUSH_SERVICES = [
   'fcm.googleapis.com',
   'push.services.mozilla.com',
   'notify.windows.com',

@@ -4,7 +4,7 @@ import { invalidArgument } from '../errors.js';
 export type { PushMessage };
 
 // Push services take 4 KB of payload; what is left after encryption and the envelope.
-export const MAX_MESSAGE_BYTES = 3000;
+const MAX_MESSAGE_BYTES = 3000;
 
 /** Refuses a message that the push services would refuse for its size. */
 export function checkMessageSize(message: PushMessage): void {

@@ -1,7 +1,7 @@
 import type { WireMap } from '@kavo/sdk/protocol';
 
 /** The topic every device is subscribed to. */
-export const GENERAL_TOPIC = 'general';
+const GENERAL_TOPIC = 'general';
 
 /** Topic names: they are also channel ids, so the same characters as document ids. */
 export const TOPIC_PATTERN = '^[A-Za-z0-9_-]{1,128}$';

@@ -5,7 +5,7 @@ import type { Services } from '../../services.js';
 import { requireSession } from '../request-caller.js';
 import { uploadParamsSchema, type UploadParams } from './file-params.js';
 
-export const UPLOAD_PATH = '/v1/files/:folder/:name';
+const UPLOAD_PATH = '/v1/files/:folder/:name';
 
 /** PUT the file's bytes as the body (any content type): signed-in accounts only. */
 export async function registerUploadFile(

@@ -6,7 +6,7 @@ import type { PushService } from '../../push/push-service.js';
 import type { Services } from '../../services.js';
 import { registerDeviceSchema } from './push-schemas.js';
 
-export const DEVICES_PATH = '/v1/push/devices';
+const DEVICES_PATH = '/v1/push/devices';
 
 /**
  * A device registers before any sign-in (it is subscribed to "general" at once). A browser gets

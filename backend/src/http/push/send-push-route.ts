@@ -3,7 +3,7 @@ import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { PushService, PushTarget } from '../../push/push-service.js';
 import { sendPushSchema } from './push-schemas.js';
 
-export const SEND_PUSH_PATH = '/v1/admin/push';
+const SEND_PUSH_PATH = '/v1/admin/push';
 
 /** The administration sends a notification to a topic or to one device token. */
 export function registerSendPush(

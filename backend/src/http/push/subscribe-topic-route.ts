@@ -6,7 +6,7 @@ import type { Services } from '../../services.js';
 import { requestCaller } from '../request-caller.js';
 import { subscribeSchema } from './push-schemas.js';
 
-export const SUBSCRIPTIONS_PATH = '/v1/push/subscriptions';
+const SUBSCRIPTIONS_PATH = '/v1/push/subscriptions';
 
 /**
  * Subscribes a device to a topic: "general" for anyone, any other topic only for a signed-in
