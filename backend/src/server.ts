@@ -122,11 +122,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   await registerPaymentsRoutes(http, services, services.payments);
   await registerSeedFiles(http);
   const sockets = registerLiveSocket(http, services);
-  if (config.appDir !== undefined) await registerAppPages(http, config.appDir);
-  else
-    http.setNotFoundHandler((request, reply) =>
-      reply.code(404).send({ code: 'not-found', message: `No such address: ${request.url}` }),
-    );
+  await registerAppPages(http, config.appDir);
 
   http.addHook('onClose', async () => {
     await services.hub.close();

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // Paths the server keeps for itself; every other path belongs to the app's router.
 const reservedPrefixes = ['/v1', '/functions', '/card', '/files', '/sandbox', '/staff'];
@@ -10,8 +10,18 @@ export function isAppPath(url: string): boolean {
   return !reservedPrefixes.some((prefix) => path === prefix || path.startsWith(prefix + '/'));
 }
 
-/** Serves the built app, answering the app's own routes with its index page. */
-export async function registerAppPages(server: FastifyInstance, appDir: string): Promise<void> {
+const notFound = (request: FastifyRequest, reply: FastifyReply) =>
+  reply.code(404).send({ code: 'not-found', message: `No such address: ${request.url}` });
+
+/**
+ * Serves the built app, answering the app's own routes with its index page. Without an app
+ * (`appDir` undefined, as in tests) every address the server does not hold is not found.
+ */
+export async function registerAppPages(server: FastifyInstance, appDir: string | undefined): Promise<void> {
+  if (appDir === undefined) {
+    server.setNotFoundHandler(notFound);
+    return;
+  }
   if (!existsSync(appDir)) {
     throw new Error(`The app is not built: ${appDir} is missing (run "npm run build -w mobile")`);
   }
@@ -22,6 +32,6 @@ export async function registerAppPages(server: FastifyInstance, appDir: string):
     if (wantsPage && isAppPath(request.url) && !/\.[a-z0-9]+$/i.test(request.url.split('?')[0])) {
       return reply.type('text/html').sendFile('index.html');
     }
-    return reply.code(404).send({ code: 'not-found', message: `No such address: ${request.url}` });
+    return notFound(request, reply);
   });
 }
