@@ -1,6 +1,6 @@
 import type { WireMap } from '@kavo/sdk/protocol';
 import type { Config } from '../config.js';
-import type { CreateHook } from '../store/document-store.js';
+import type { CreateHook, Reader } from '../store/document-store.js';
 import { normalizeQuery } from '../store/query.js';
 import { generateKavoId } from './kavo-ids.js';
 
@@ -25,7 +25,7 @@ export function newUserFields(defaults: Config['userDefaults']): CreateHook {
   };
 }
 
-async function freeKavoId(reader: Parameters<CreateHook>[0]['reader']): Promise<string> {
+async function freeKavoId(reader: Reader): Promise<string> {
   for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
     const candidate = generateKavoId();
     const taken = await reader.query(

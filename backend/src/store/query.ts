@@ -19,16 +19,16 @@ export function normalizeQuery(query: Partial<WireQuery> & Pick<WireQuery, 'coll
   const where = query.where ?? [];
   const orderBy = query.orderBy ?? [];
   for (const [index, filter] of where.entries()) {
-    const where = `where[${index}]`;
-    checkFieldPath(filter.path, `${where}.path`);
-    checkValue(filter.value, `${where}.value`);
+    const label = `where[${index}]`;
+    checkFieldPath(filter.path, `${label}.path`);
+    checkValue(filter.value, `${label}.value`);
     if (LIST_OPS.has(filter.op)) {
       if (!Array.isArray(filter.value))
-        throw invalidArgument(`${where}: "${filter.op}" needs a list of values`);
+        throw invalidArgument(`${label}: "${filter.op}" needs a list of values`);
       if (filter.value.length === 0)
-        throw invalidArgument(`${where}: "${filter.op}" needs at least one value`);
+        throw invalidArgument(`${label}: "${filter.op}" needs at least one value`);
       if (filter.value.length > LIMITS.filterValues) {
-        throw invalidArgument(`${where}: "${filter.op}" takes at most ${LIMITS.filterValues} values`);
+        throw invalidArgument(`${label}: "${filter.op}" takes at most ${LIMITS.filterValues} values`);
       }
     }
   }
