@@ -73,11 +73,7 @@ export class AuthService {
   }
 
   async refresh(refreshToken: string): Promise<SessionResponse> {
-    const [sessionId, secret] = refreshToken.split('.');
-    const session = sessionId && secret ? await this.accounts.findSession(sessionId) : null;
-    const presented = secret ? Buffer.from(hashToken(secret)) : Buffer.alloc(0);
-    const stored = Buffer.from(session?.token_hash ?? '');
-    const matches = presented.length === stored.length && timingSafeEqual(presented, stored);
+    const { session, matches } = await this.presentedSession(refreshToken);
     if (!session || session.expired || !matches) {
       // A spent token shown again may have been stolen: the session it belonged to ends.
       if (session && !matches) await this.accounts.deleteSession(session.id);
@@ -97,9 +93,17 @@ export class AuthService {
   }
 
   async signOut(refreshToken: string): Promise<void> {
+    const { session, matches } = await this.presentedSession(refreshToken);
+    if (session && matches) await this.accounts.deleteSession(session.id);
+  }
+
+  /** The session a refresh token (`<session id>.<secret>`) names, and whether its secret is that session's. */
+  private async presentedSession(refreshToken: string) {
     const [sessionId, secret] = refreshToken.split('.');
     const session = sessionId && secret ? await this.accounts.findSession(sessionId) : null;
-    if (session && session.token_hash === hashToken(secret)) await this.accounts.deleteSession(session.id);
+    const presented = secret ? Buffer.from(hashToken(secret)) : Buffer.alloc(0);
+    const stored = Buffer.from(session?.token_hash ?? '');
+    return { session, matches: presented.length === stored.length && timingSafeEqual(presented, stored) };
   }
 
   async currentAccount(caller: Authenticated): Promise<Account> {
