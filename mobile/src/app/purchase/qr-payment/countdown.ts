@@ -1,5 +1,5 @@
 /** How long the buyer has to pay a QR, counted from the order's `date`. */
-export const PAYMENT_WINDOW_MS = 10 * 60 * 1000;
+const PAYMENT_WINDOW_MS = 10 * 60 * 1000;
 
 export interface RemainingTime {
   minutes: number;

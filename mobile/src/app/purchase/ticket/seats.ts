@@ -9,7 +9,7 @@ export interface OrderSums {
 }
 
 /** The seat at position `n` (from 1) of an order of this ticket type. */
-export function generateSeat(ticketType: TicketType, n: number): Seat {
+function generateSeat(ticketType: TicketType, n: number): Seat {
   return {
     id: n,
     ticketType: ticketType.name,

@@ -42,7 +42,7 @@ export function ticketCountLabel(count: number): string {
 }
 
 /** The description of the ticket's type among the listed ones; "" for a type not listed. */
-export function getDescription(ticket: Ticket, listedTypes: readonly TicketType[]): string {
+function getDescription(ticket: Ticket, listedTypes: readonly TicketType[]): string {
   return listedTypes.find((type) => type.id === ticket.ticketTypeId)?.description ?? '';
 }
 
