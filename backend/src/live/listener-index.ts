@@ -1,6 +1,6 @@
 import type { WireFilter, WireValue } from '@kavo/sdk/protocol';
 import type { Change } from '../store/document-store.js';
-import { isMap, isTimestamp, valueAt } from '../store/values.js';
+import { isScalar, valueAt } from '../store/values.js';
 import type { Evaluation } from './evaluation.js';
 
 // A document listener is found by its id, as if it were a filter `id-of-document == id`.
@@ -17,10 +17,6 @@ interface CollectionIndex {
   contains: Map<string, Map<string, Set<Evaluation>>>;
   /** Evaluations without a filter to index them by: every change of the collection reaches them. */
   unindexed: Set<Evaluation>;
-}
-
-function isScalar(value: WireValue): boolean {
-  return !Array.isArray(value) && !isMap(value) && !isTimestamp(value);
 }
 
 const keyOf = (value: WireValue) => JSON.stringify(value);

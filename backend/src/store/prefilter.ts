@@ -1,6 +1,6 @@
 import type { WireFilter, WireMap, WireValue } from '@kavo/sdk/protocol';
 import type { Query } from './query.js';
-import { isMap, isTimestamp } from './values.js';
+import { isScalar } from './values.js';
 
 /**
  * SQL that narrows a query to candidate rows with the table's indexes. It may let through more
@@ -49,10 +49,6 @@ function equalsAny(path: string, values: WireValue[], param: Param): string {
 
 function anyOf(conditions: string[]): string {
   return conditions.length === 1 ? conditions[0] : `(${conditions.join(' OR ')})`;
-}
-
-function isScalar(value: WireValue): boolean {
-  return !Array.isArray(value) && !isMap(value) && !isTimestamp(value);
 }
 
 function nested(path: string, value: WireValue): WireMap {

@@ -20,6 +20,11 @@ export function isTimestamp(value: unknown): value is WireTimestamp {
   );
 }
 
+/** A plain value (text, number, boolean or null): one that indexes and filters can key on. */
+export function isScalar(value: WireValue): boolean {
+  return !Array.isArray(value) && !isMap(value) && !isTimestamp(value);
+}
+
 /** Checks that `value` is a value the store can hold; `where` names it in the error. */
 export function checkValue(value: unknown, where: string, depth = 0): asserts value is WireValue {
   if (depth > LIMITS.valueDepth)
