@@ -8,11 +8,6 @@ import type { BankQrRequest } from './qr-request.js';
 import type { DocumentStore } from '../store/document-store.js';
 import { SANDBOX_BANK_QR_PATH, SANDBOX_QRS_COLLECTION, sandboxQrFor, type SandboxQr } from './sandbox-qrs.js';
 
-export interface CallbackAnswer {
-  delivered: boolean;
-  status: number;
-}
-
 /**
  * The stand-in for the bank. It keeps the QRs it issues; their images encode a short link to its
  * "pay this QR" page, and paying there sends the callback, signed with the shared secret, to the
@@ -53,8 +48,8 @@ export class SandboxBank implements BankAdapter {
     return stored === null ? null : (stored.data as unknown as SandboxQr);
   }
 
-  /** Pays a QR: sends the signed callback, and once the backend took it, the QR is spent. */
-  async pay(qr: SandboxQr, now: Date): Promise<CallbackAnswer> {
+  /** Pays a QR: sends the signed callback; once the backend took it, the QR is spent. Whether it did. */
+  async pay(qr: SandboxQr, now: Date): Promise<boolean> {
     const callback: BankCallback = {
       alias: qr.alias,
       monto: qr.monto,
@@ -64,8 +59,8 @@ export class SandboxBank implements BankAdapter {
       fechaPago: now.toISOString(),
     };
     const body = JSON.stringify(callback);
-    const answer = await this.deliver(qr.callback, body);
-    if (answer.delivered) {
+    const delivered = await this.deliver(qr.callback, body);
+    if (delivered) {
       const paid = { paidAt: now.getTime() };
       await this.records.write({
         collection: SANDBOX_QRS_COLLECTION,
@@ -74,10 +69,10 @@ export class SandboxBank implements BankAdapter {
         data: paid,
       });
     }
-    return answer;
+    return delivered;
   }
 
-  private async deliver(callback: string, body: string): Promise<CallbackAnswer> {
+  private async deliver(callback: string, body: string): Promise<boolean> {
     try {
       const response = await fetch(callback, {
         method: 'POST',
@@ -85,9 +80,9 @@ export class SandboxBank implements BankAdapter {
         body,
         signal: AbortSignal.timeout(10_000),
       });
-      return { delivered: response.ok, status: response.status };
+      return response.ok;
     } catch {
-      return { delivered: false, status: 0 };
+      return false;
     }
   }
 }

@@ -33,7 +33,7 @@ export function registerSandboxBankPages(scope: FastifyInstance, bank: SandboxBa
   scope.post<{ Params: QrParams }>(path, options, async (request, reply) => {
     const qr = await payable(request.params.qrId);
     if (typeof qr === 'string') return sendPayQrResult(reply, qr);
-    const answer = await bank.pay(qr, new Date());
-    return sendPayQrResult(reply, answer.delivered ? 'paid' : 'refused');
+    const delivered = await bank.pay(qr, new Date());
+    return sendPayQrResult(reply, delivered ? 'paid' : 'refused');
   });
 }
