@@ -198,6 +198,39 @@ describe('RegisterComponent', () => {
     expect(form.page.querySelector('Loader')).not.toBeNull();
   });
 
+  it('keeps what was typed over stored values while a sign-up runs and after it failed', async () => {
+    const form = await setUp({
+      id: 'u1',
+      firstName: 'Ana',
+      lastName: 'Rojas',
+      phone: '7',
+      ci: '1',
+      city: 'Beni',
+    });
+    form.type('Ingresa tu celular', '70000001');
+    form.host.isLoading.set(true);
+    await form.settle();
+    form.host.isLoading.set(false);
+    await form.settle();
+
+    form.click('button.primary');
+
+    expect(form.host.submitted[0]).toMatchObject({ id: 'u1', phone: '70000001' });
+  });
+
+  it('takes in a new starting record when it is replaced', async () => {
+    const form = await setUp({ firstName: 'Ana', lastName: 'Rojas', phone: '7' });
+    form.host.initForm.set({ firstName: 'Ana', lastName: 'Rojas', phone: '8', ci: '55' });
+    await form.settle();
+
+    expect(form.page.querySelector<HTMLInputElement>('input[placeholder="Ingresa tu celular"]')!.value).toBe(
+      '8',
+    );
+    expect(
+      form.page.querySelector<HTMLInputElement>('input[placeholder="Ingresa tu número de CI"]')!.value,
+    ).toBe('55');
+  });
+
   it.each([
     ['on', true, ['REGISTER'], []],
     ['off', false, [], ['/home']],

@@ -3,6 +3,7 @@ import {
   Component,
   type OnChanges,
   type OnInit,
+  type SimpleChanges,
   ViewContainerRef,
   computed,
   inject,
@@ -64,8 +65,10 @@ export class RegisterComponent implements OnInit, OnChanges {
     this.header.changeTitle(false);
   }
 
-  ngOnChanges(): void {
-    this.initializeForm();
+  ngOnChanges(changes: SimpleChanges): void {
+    // Only a new starting record is merged in: the busy flag changes around every sign-up, and
+    // merging then would put stored values back over what was typed.
+    if (changes['initForm']) this.initializeForm();
   }
 
   protected setField(field: keyof PersonalInfoForm & string, value: string): void {
