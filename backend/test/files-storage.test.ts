@@ -1,54 +1,44 @@
 import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { diskStorage } from '../src/files/disk-storage.js';
 import type { FileStorage } from '../src/files/file-storage.js';
 import { s3Storage } from '../src/files/s3-storage.js';
+import { startStandIn, type ReceivedRequest, type StandIn } from './http-stand-in.js';
 
 const KEY = 'profileImages/Tok0000000000000000000000000000ab/Ab12.png';
 const BYTES = Buffer.from('89504e470d0a1a0a', 'hex');
 
-interface StandIn {
-  url: string;
-  objects: Map<string, { bytes: Buffer; type: string }>;
-  requests: { method: string; path: string; headers: IncomingMessage['headers'] }[];
-  server: Server;
-}
+const objects = new Map<string, { bytes: Buffer; type: string }>();
 
 /** A bucket that keeps objects in memory and checks what a real one checks before signatures. */
-async function startBucketStandIn(): Promise<StandIn> {
-  const objects = new Map<string, { bytes: Buffer; type: string }>();
-  const requests: StandIn['requests'] = [];
-  const server = createServer(async (request, response) => {
-    const chunks: Buffer[] = [];
-    for await (const chunk of request) chunks.push(chunk as Buffer);
-    const body = Buffer.concat(chunks);
-    const path = decodeURIComponent(request.url ?? '');
-    requests.push({ method: request.method ?? '', path, headers: request.headers });
-    const hash = createHash('sha256').update(body).digest('hex');
-    if (
-      request.headers['x-amz-content-sha256'] !== hash ||
-      !/^AWS4-HMAC-SHA256 Credential=KEYID\/\d{8}\/auto\/s3\/aws4_request, SignedHeaders=[a-z0-9;-]+, Signature=[0-9a-f]{64}$/.test(
-        request.headers.authorization ?? '',
-      )
-    ) {
-      return response.writeHead(403).end('<Error><Code>SignatureDoesNotMatch</Code></Error>');
+function answerAsBucket(request: ReceivedRequest, response: ServerResponse): void {
+  const path = decodeURIComponent(request.path);
+  const hash = createHash('sha256').update(request.body).digest('hex');
+  if (
+    request.headers['x-amz-content-sha256'] !== hash ||
+    !/^AWS4-HMAC-SHA256 Credential=KEYID\/\d{8}\/auto\/s3\/aws4_request, SignedHeaders=[a-z0-9;-]+, Signature=[0-9a-f]{64}$/.test(
+      request.headers.authorization ?? '',
+    )
+  ) {
+    response.writeHead(403).end('<Error><Code>SignatureDoesNotMatch</Code></Error>');
+    return;
+  }
+  if (request.method === 'PUT') {
+    if (request.headers['if-none-match'] === '*' && objects.has(path)) {
+      response.writeHead(412).end();
+      return;
     }
-    if (request.method === 'PUT') {
-      if (request.headers['if-none-match'] === '*' && objects.has(path)) return response.writeHead(412).end();
-      objects.set(path, { bytes: body, type: request.headers['content-type'] ?? '' });
-      return response.writeHead(200).end();
-    }
-    const object = objects.get(path);
-    if (!object) return response.writeHead(404).end('<Error><Code>NoSuchKey</Code></Error>');
-    return response.writeHead(200, { 'content-type': object.type }).end(object.bytes);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  return { url: `http://127.0.0.1:${port}`, objects, requests, server };
+    objects.set(path, { bytes: request.body, type: request.headers['content-type'] ?? '' });
+    response.writeHead(200).end();
+    return;
+  }
+  const object = objects.get(path);
+  if (!object) response.writeHead(404).end('<Error><Code>NoSuchKey</Code></Error>');
+  else response.writeHead(200, { 'content-type': object.type }).end(object.bytes);
 }
 
 let bucket: StandIn;
@@ -56,7 +46,7 @@ let folder: string;
 const storages: Record<string, () => FileStorage> = {};
 
 beforeAll(async () => {
-  bucket = await startBucketStandIn();
+  bucket = await startStandIn(answerAsBucket);
   folder = await mkdtemp(join(tmpdir(), 'kavo-files-'));
   storages.disk = () => diskStorage(folder);
   storages.s3 = () =>
@@ -69,7 +59,7 @@ beforeAll(async () => {
     });
 });
 afterAll(async () => {
-  bucket.server.close();
+  await bucket.close();
   await rm(folder, { recursive: true, force: true });
 });
 

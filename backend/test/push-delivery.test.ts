@@ -10,7 +10,7 @@ import { generateVapidKeys } from '../src/push/vapid.js';
 import { webPushAdapter } from '../src/push/web-push-adapter.js';
 import { startTestServer, type TestServer } from './harness.js';
 import { jwtClaims, publicKeyOfPoint, verifiesJwt } from './push-jwts.js';
-import { startStandIn, type StandIn } from './push-stand-ins.js';
+import { startStandIn, type StandIn } from './http-stand-in.js';
 
 const message: PushMessage = {
   title: 'BRIO',
