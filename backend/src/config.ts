@@ -95,6 +95,16 @@ function parseFlag(name: string, text: string | undefined, fallback: boolean): b
   throw new Error(`${name} must be on or off, got "${text}"`);
 }
 
+/** The origin of an http(s) address; a path, if given, is dropped. */
+function parseOrigin(name: string, text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  const url = URL.canParse(text) ? new URL(text) : null;
+  if (url === null || !/^https?:$/.test(url.protocol)) {
+    throw new Error(`${name} must be an http(s) address such as https://brio.example, got "${text}"`);
+  }
+  return url.origin;
+}
+
 function parseList(text: string | undefined, fallback: string[]): string[] {
   if (text === undefined) return fallback;
   return text
@@ -106,7 +116,7 @@ function parseList(text: string | undefined, fallback: string[]): string[] {
 /** Reads the settings once, at start; nothing else reads the environment. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const sandbox = parseFlag('KAVO_SANDBOX', env.KAVO_SANDBOX, true);
-  const publicUrl = env.KAVO_PUBLIC_URL ? new URL(env.KAVO_PUBLIC_URL).origin : undefined;
+  const publicUrl = parseOrigin('KAVO_PUBLIC_URL', env.KAVO_PUBLIC_URL);
   return {
     host: env.HOST || '0.0.0.0',
     port: parseNumber('PORT', env.PORT, 8080, 0, 65535),

@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config.js';
+
+describe('settings', () => {
+  it.each([
+    ['a port that is not a number', { PORT: '80a' }, /PORT must be a whole number/],
+    ['a flag that is neither on nor off', { KAVO_SANDBOX: 'maybe' }, /KAVO_SANDBOX must be on or off/],
+    ['a public address that is no address', { KAVO_PUBLIC_URL: 'brio.example' }, /KAVO_PUBLIC_URL must be/],
+    ['a public address that is not http(s)', { KAVO_PUBLIC_URL: 'javascript:alert(1)' }, /KAVO_PUBLIC_URL/],
+  ])('refuses %s, naming the setting', (_, env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it('keeps the origin of the public address', () => {
+    expect(loadConfig({ KAVO_PUBLIC_URL: 'https://brio.example/app/' }).publicUrl).toBe(
+      'https://brio.example',
+    );
+  });
+});
