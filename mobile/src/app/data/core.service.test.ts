@@ -148,6 +148,15 @@ describe('CoreService on the backend', () => {
     });
   });
 
+  describe('channels', () => {
+    it('delivers one empty list to a user of no channel', async () => {
+      const channels = follow(core.getAllChannels([]));
+      await channels.count(1);
+      expect(channels.values).toEqual([[]]);
+      channels.subscription.unsubscribe();
+    });
+  });
+
   describe('tickets', () => {
     it('hands a ticket to a friend, logging the transfer after those of the record passed in', async () => {
       const friend = await otherUser();

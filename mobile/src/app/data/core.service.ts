@@ -245,6 +245,8 @@ export class CoreService {
   // Channels
 
   getAllChannels(channelIds: string[]): Observable<Channel[]> {
+    // A query cannot ask for membership in an empty list; a user of no channel simply has none.
+    if (channelIds.length === 0) return liveStream((deliver) => deliverLater(deliver, []));
     const channels = query(
       this.collection('channels'),
       where('id', 'in', channelIds),
