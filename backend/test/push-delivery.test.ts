@@ -164,6 +164,22 @@ describe('mobile push gateway adapter', () => {
     });
   });
 
+  it('asks for one access token when deliveries start at the same time', async () => {
+    const fcm = adapter();
+    const before = tokensIssued;
+    const phones = ['a', 'b', 'c'].map((id): Device => ({
+      token: `phone:${id}`,
+      platform: 'fcm',
+      webPush: null,
+    }));
+    expect(await Promise.all(phones.map((phone) => fcm.deliver(phone, message)))).toEqual([
+      'sent',
+      'sent',
+      'sent',
+    ]);
+    expect(tokensIssued - before).toBe(1);
+  });
+
   it('tells a token the gateway no longer knows', async () => {
     expect(await adapter().deliver({ token: 'unknown-phone', platform: 'fcm', webPush: null }, message)).toBe(
       'gone',

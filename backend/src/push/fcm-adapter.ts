@@ -36,10 +36,17 @@ export function fcmAdapter(settings: FcmSettings, fetchFn: typeof fetch = fetch)
   const { account } = settings;
   const key: KeyObject = createPrivateKey(account.private_key);
   let access: { token: string; renewAt: number } | null = null;
+  let renewing: Promise<string> | null = null;
 
-  async function accessToken(): Promise<string> {
+  function accessToken(): Promise<string> {
+    if (access && Math.floor(Date.now() / 1000) < access.renewAt) return Promise.resolve(access.token);
+    // A topic's deliveries run in parallel: they all wait for one token instead of each asking.
+    renewing ??= renewAccessToken().finally(() => (renewing = null));
+    return renewing;
+  }
+
+  async function renewAccessToken(): Promise<string> {
     const now = Math.floor(Date.now() / 1000);
-    if (access && now < access.renewAt) return access.token;
     const assertion = signJwt(
       'RS256',
       { iss: account.client_email, scope: SCOPE, aud: account.token_uri, iat: now, exp: now + 3600 },
