@@ -60,10 +60,21 @@ export async function loadSecrets(settings: {
 }
 
 async function readStored(file: string): Promise<StoredSecrets> {
+  let text: string;
   try {
-    return JSON.parse(await readFile(file, 'utf8')) as StoredSecrets;
+    text = await readFile(file, 'utf8');
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
     throw error;
   }
+  // A damaged file is refused, never replaced: new secrets would silently end every session.
+  const damaged = new Error(`${file} is damaged (it should hold a JSON object): mend or remove it`);
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+  } catch {
+    throw damaged;
+  }
+  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) throw damaged;
+  return stored as StoredSecrets;
 }

@@ -52,4 +52,15 @@ describe('secrets', () => {
     expect(upgraded.tokenSecret).toEqual(tokenSecret);
     expect(await loadSecrets({ dataDir, sandbox: true })).toEqual(upgraded);
   });
+
+  it.each([
+    ['not JSON', '{"tokenSecret": '],
+    ['not an object', 'null'],
+  ])('refuse a secrets file that is %s, naming it and leaving it as it was', async (_, text) => {
+    const dataDir = await freshFolder();
+    const file = join(dataDir, SECRETS_FILE);
+    await writeFile(file, text);
+    await expect(loadSecrets({ dataDir, sandbox: true })).rejects.toThrow(`${file} is damaged`);
+    expect(await readFile(file, 'utf8')).toBe(text);
+  });
 });
