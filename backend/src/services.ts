@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { AuthService, Authenticated } from './auth/auth-service.js';
+import type { AuthService } from './auth/auth-service.js';
 import type { Config } from './config.js';
 import type { LiveHub } from './live/live-hub.js';
 import type { Payments } from './payments/payments.js';
@@ -23,11 +23,7 @@ export interface Services {
 }
 
 /** The caller behind an access token (null: a signed-out visitor). */
-export async function callerFor(
-  services: Services,
-  token: string | null,
-): Promise<Caller & { session?: Authenticated }> {
+export async function callerFor(services: Services, token: string | null): Promise<Caller> {
   if (token === null) return anonymous;
-  const session = await services.auth.authenticate(token);
-  return { ...(await resolveCaller(services.store, session)), session };
+  return resolveCaller(services.store, await services.auth.authenticate(token));
 }

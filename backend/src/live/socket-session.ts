@@ -10,8 +10,6 @@ import {
 import { Ajv } from 'ajv';
 import type { WebSocket } from 'ws';
 import { ApiError } from '../errors.js';
-import { anonymous } from '../rules/access.js';
-import type { Caller } from '../rules/rule-types.js';
 import { callerFor, type Services } from '../services.js';
 import { normalizeQuery } from '../store/query.js';
 import type { LiveTarget } from './live-target.js';
@@ -140,7 +138,7 @@ export class SocketSession {
         ? { kind: 'document', collection: wire.doc.collection, id: wire.doc.id }
         : { kind: 'query', query: normalizeQuery(wire.query) };
     // The token is checked again for every listener: it may have expired or been signed out.
-    const caller: Caller = this.token === null ? anonymous : await callerFor(this.services, this.token);
+    const caller = await callerFor(this.services, this.token);
     const view = await this.services.documents.authorizeListener(caller, target);
     if (this.listeners.get(id) !== listener || this.closed) return;
     listener.detach = this.services.hub.attach(target, view, {

@@ -39,9 +39,8 @@ export const anonymous: Caller = { uid: null, email: null, userIds: [], user: nu
 /** The caller behind an account: the user documents that carry its e-mail. */
 export async function resolveCaller(
   store: DocumentStore,
-  account: { uid: string; email: string } | null,
+  account: { uid: string; email: string },
 ): Promise<Caller> {
-  if (account === null) return anonymous;
   const users = await store.query(
     normalizeQuery({ collection: 'users', where: [{ path: 'email', op: '==', value: account.email }] }),
   );
