@@ -108,6 +108,17 @@ describe('CoreService on the backend', () => {
       expect(reason).toBeInstanceOf(KavoError);
     });
 
+    it.each([
+      ['an order', () => core.getOrderByIdSnapshot('no such/id')],
+      ['a channel', () => core.getChannelSnapshot('')],
+      ['a user', () => core.getUserByIdSnapshot('a.b')],
+    ])(
+      'follows %s by an id no document can have without throwing',
+      (_case, stream: () => Observable<unknown>) => {
+        expect(() => stream().subscribe().unsubscribe()).not.toThrow();
+      },
+    );
+
     it('settles with no user when no user id is stored', async () => {
       await TestBed.inject(SettingsService).remove(SettingsKeys.userId);
       await expect(core.getCurrentUser()).resolves.toBeUndefined();

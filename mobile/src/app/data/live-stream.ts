@@ -4,11 +4,17 @@ import type { QuerySnapshot, Unsubscribe } from '@kavo/sdk';
 /**
  * A live stream whose listener is attached now, at the call, rather than on subscription: it
  * delivers to every subscriber (no replay) and detaches once the last subscriber lets go. A
- * failing listener simply delivers nothing more.
+ * failing listener simply delivers nothing more, and so does one that cannot be attached at all
+ * (an id from a route or a notification that no document can have).
  */
 export function liveStream<T>(attach: (deliver: (value: T) => void) => Unsubscribe): Observable<T> {
   const deliveries = new Subject<T>();
-  const detach = attach((value) => deliveries.next(value));
+  let detach: Unsubscribe = () => undefined;
+  try {
+    detach = attach((value) => deliveries.next(value));
+  } catch {
+    // Nothing was attached, so there is nothing to detach.
+  }
   let subscribers = 0;
   return new Observable<T>((subscriber) => {
     subscribers++;
