@@ -1,3 +1,4 @@
+import { ROUTES } from '@kavo/sdk/protocol';
 import type { ResetProblem } from '../auth/reset/password-reset.js';
 import { Html, html, type HtmlPage } from './html-page.js';
 
@@ -11,7 +12,7 @@ const PROBLEMS: Record<ResetProblem, string> = {
 const TITLE = 'Reestablecer contraseña';
 
 /** The form where the new password is typed twice; `problem` explains why the last try failed. */
-export function resetFormPage(action: string, token: string, problem?: ResetProblem): HtmlPage {
+export function resetFormPage(token: string, problem?: ResetProblem): HtmlPage {
   const error = problem ? html`<p class="error" role="alert">${PROBLEMS[problem]}</p>` : new Html('');
   return {
     title: TITLE,
@@ -19,7 +20,7 @@ export function resetFormPage(action: string, token: string, problem?: ResetProb
     body: html`<h1>${TITLE}</h1>
       <p>Escribe tu nueva contraseña dos veces.</p>
       ${error}
-      <form method="post" action="${action}">
+      <form method="post" action="${ROUTES.passwordResetPage}">
         <input type="hidden" name="token" value="${token}" />
         <label for="password">Nueva contraseña</label>
         <input id="password" name="password" type="password" autocomplete="new-password" required />

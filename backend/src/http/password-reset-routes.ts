@@ -51,10 +51,7 @@ export async function registerPasswordResetRoutes(
       async (request, reply) => {
         const { token } = request.query;
         const usable = await reset.isUsable(token);
-        return sendPage(
-          reply,
-          usable ? resetFormPage(ROUTES.passwordResetPage, token as string) : invalidLinkPage,
-        );
+        return sendPage(reply, usable ? resetFormPage(token as string) : invalidLinkPage);
       },
     );
 
@@ -73,12 +70,7 @@ export async function registerPasswordResetRoutes(
         const { token, password, repeatPassword } = request.body;
         const problem = await reset.complete(token, password, repeatPassword);
         if (problem === null) return sendPage(reply, resetDonePage);
-        return sendPage(
-          reply,
-          problem === 'invalid-link'
-            ? invalidLinkPage
-            : resetFormPage(ROUTES.passwordResetPage, token, problem),
-        );
+        return sendPage(reply, problem === 'invalid-link' ? invalidLinkPage : resetFormPage(token, problem));
       },
     );
   });
