@@ -17,10 +17,7 @@ export async function loadDemoFestival(
   store: DocumentStore,
   log: Pick<FastifyBaseLogger, 'info'>,
 ): Promise<boolean> {
-  const [{ filled }] = await store.executor.query<{ filled: boolean }>(
-    'SELECT EXISTS (SELECT 1 FROM documents) AS filled',
-  );
-  if (filled) return false;
+  if (!(await store.isEmpty())) return false;
   const seed = await readDemoFestival();
   for (const [collection, docs] of Object.entries(seed)) {
     for (const [id, data] of Object.entries(docs)) await store.write({ collection, id, mode: 'set', data });

@@ -62,6 +62,14 @@ export class DocumentStore implements Reader {
     return this.reader.query(query, visible);
   }
 
+  /** Whether the store holds no document at all. */
+  async isEmpty(): Promise<boolean> {
+    const [{ filled }] = await this.executor.query<{ filled: boolean }>(
+      'SELECT EXISTS (SELECT 1 FROM documents) AS filled',
+    );
+    return !filled;
+  }
+
   /** Runs a hook on every document created from now on. */
   onCreate(hook: CreateHook): void {
     this.createHooks.push(hook);
