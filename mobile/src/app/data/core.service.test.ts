@@ -119,6 +119,20 @@ describe('CoreService on the backend', () => {
       },
     );
 
+    it.each([
+      ['updateUser', () => core.updateUser({ id: 'a/b', email: 'x@example.com' })],
+      ['deleteUser', () => core.deleteUser('a/b')],
+      ['storeToken', () => core.storeToken('t', { id: 'a/b', email: 'x@example.com' })],
+      ['updateTicket', () => core.updateTicket('a/b', { activated: true })],
+      ['updateOrder', () => core.updateOrder('a/b', { paymentStatus: 'pending' })],
+      ['updateChatLastMessage', () => core.updateChatLastMessage({ date: 1, message: 'm' }, 'a/b')],
+      ['updateChannelLastMessage', () => core.updateChannelLastMessage({ date: 1, message: 'm' }, 'a/b')],
+    ])('%s fails its future for an id no document can have', async (_case, write: () => Promise<void>) => {
+      let written: Promise<void> | undefined;
+      expect(() => (written = write())).not.toThrow();
+      await expect(written).rejects.toBeInstanceOf(KavoError);
+    });
+
     it('settles with no user when no user id is stored', async () => {
       await TestBed.inject(SettingsService).remove(SettingsKeys.userId);
       await expect(core.getCurrentUser()).resolves.toBeUndefined();

@@ -50,7 +50,8 @@ export interface ParticipantsPair {
 /**
  * The one way the app reads and writes the backend's documents. Every operation is a single
  * read, query or write; nothing is cached, and the signed-in user's id is read from the
- * settings at every call that needs it.
+ * settings at every call that needs it. An operation never throws at its caller: even an id that
+ * no document can have fails its future (or gives a stream that delivers nothing).
  */
 @Injectable({ providedIn: 'root' })
 export class CoreService {
@@ -99,15 +100,15 @@ export class CoreService {
     return this.first<User>(byKavoId).catch(failWithMessage);
   }
 
-  updateUser(user: User): Promise<void> {
+  async updateUser(user: User): Promise<void> {
     return setDoc(this.doc('users', user.id), asData(user), { merge: true });
   }
 
-  deleteUser(id: string): Promise<void> {
+  async deleteUser(id: string): Promise<void> {
     return setDoc(this.doc('users', id), { deletedAt: Date.now() }, { merge: true });
   }
 
-  storeToken(token: string, user: User): Promise<void> {
+  async storeToken(token: string, user: User): Promise<void> {
     const tokens = { ...(user.tokens ?? {}), [token]: true };
     return updateDoc(this.doc('users', user.id), { token, tokens });
   }
@@ -128,7 +129,7 @@ export class CoreService {
       .catch(failWithMessage);
   }
 
-  updateTicket(ticketId: string, changes: Partial<Ticket>): Promise<void> {
+  async updateTicket(ticketId: string, changes: Partial<Ticket>): Promise<void> {
     return updateDoc(this.doc('tickets', ticketId), asData(changes));
   }
 
@@ -169,7 +170,7 @@ export class CoreService {
     );
   }
 
-  updateOrder(orderId: string, changes: Partial<Order>): Promise<void> {
+  async updateOrder(orderId: string, changes: Partial<Order>): Promise<void> {
     return updateDoc(this.doc('orders', orderId), asData(changes));
   }
 
@@ -225,7 +226,7 @@ export class CoreService {
     return this.mergeRecord(target, chat);
   }
 
-  updateChatLastMessage(lastMessage: LastMessage, chatId: string): Promise<void> {
+  async updateChatLastMessage(lastMessage: LastMessage, chatId: string): Promise<void> {
     return updateDoc(this.doc('chats', chatId), { lastMessage: asData(lastMessage) });
   }
 
@@ -265,7 +266,7 @@ export class CoreService {
     );
   }
 
-  updateChannelLastMessage(lastMessage: LastMessage, channelId: string): Promise<void> {
+  async updateChannelLastMessage(lastMessage: LastMessage, channelId: string): Promise<void> {
     return updateDoc(this.doc('channels', channelId), { lastMessage: asData(lastMessage) });
   }
 
