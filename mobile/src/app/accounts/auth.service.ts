@@ -14,7 +14,7 @@ import { type SignUpRecord, personalDataOf } from './sign-up-record';
 
 const ALERT_TITLE = 'My KAVO';
 
-export const AuthAlerts = Object.freeze({
+const AuthAlerts = Object.freeze({
   wrongCredentials: 'Correo electrónico o contraseña incorrectos',
   resetSent: 'Te envíamos un correo electrónico para que reestablezcas tu contraseña.',
   resetFailed:

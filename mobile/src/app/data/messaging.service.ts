@@ -8,7 +8,7 @@ import { SettingsKeys } from './settings-keys';
 import { SettingsService } from './settings.service';
 
 /** The topic every device that started push handling is subscribed to. */
-export const GENERAL_TOPIC = 'general';
+const GENERAL_TOPIC = 'general';
 
 /** The user's own topics, in the order the device subscribes to them. */
 export function topicsOfUser(user: User): string[] {

@@ -1,7 +1,7 @@
 import { getRandomId } from '../../shell/helpers';
 
 /** The folder of the file store that holds profile photos. */
-export const PROFILE_IMAGES_FOLDER = 'profileImages';
+const PROFILE_IMAGES_FOLDER = 'profileImages';
 
 /**
  * The extension a photo is stored with: the text between the first and the second dot of the

@@ -1,6 +1,6 @@
 import type { WebPushSubscriptionJSON } from '@kavo/sdk';
 
-export const PUSH_WORKER_PATH = '/push-worker.js';
+const PUSH_WORKER_PATH = '/push-worker.js';
 
 /**
  * The browser's Web Push subscription, made when the user has allowed notifications and the
