@@ -133,6 +133,10 @@ describe('CoreService on the backend', () => {
       await expect(written).rejects.toBeInstanceOf(KavoError);
     });
 
+    it('fails the read of a missing event with its message, as the screens that need it expect', async () => {
+      await expect(core.getEventById(newId())).rejects.toMatch(/does not exist/);
+    });
+
     it('settles with no user when no user id is stored', async () => {
       await TestBed.inject(SettingsService).remove(SettingsKeys.userId);
       await expect(core.getCurrentUser()).resolves.toBeUndefined();

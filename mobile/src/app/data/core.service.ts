@@ -176,9 +176,10 @@ export class CoreService {
 
   // Festival content
 
+  /** A missing event fails like a failed read: every screen needs its ticket types or line-up. */
   getEventById(eventId = FESTIVAL_EVENT_ID): Promise<FestivalEvent> {
     return this.read<FestivalEvent>('events', eventId)
-      .then((event) => event as FestivalEvent)
+      .then((event) => event ?? Promise.reject(new Error(`The event ${eventId} does not exist`)))
       .catch(failWithMessage);
   }
 
