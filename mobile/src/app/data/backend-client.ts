@@ -7,7 +7,12 @@ export const BACKEND = new InjectionToken<Kavo>('backend client', {
   providedIn: 'root',
   factory: () =>
     initializeKavo({
-      url: environment.backendUrl || globalThis.location.origin,
+      url: backendAddress(),
       sessionStore: localSessionStore(),
     }),
 });
+
+/** The backend's address: the build's setting, or else the app's own origin, which serves both. */
+export function backendAddress(): string {
+  return environment.backendUrl || globalThis.location.origin;
+}

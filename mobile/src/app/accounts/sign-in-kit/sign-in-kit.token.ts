@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { environment } from '../../../environments/environment';
+import { backendAddress } from '../../data/backend-client';
 import { PhoneSignInKit } from './phone-sign-in-kit';
 import { SandboxSignInKit } from './sandbox-sign-in-kit';
 import type { SignInKit } from './sign-in-kit';
@@ -14,5 +15,5 @@ export const SIGN_IN_KIT = new InjectionToken<SignInKit>('social sign-in kits', 
   factory: () =>
     Capacitor.isNativePlatform()
       ? new PhoneSignInKit(environment.signInKits)
-      : new SandboxSignInKit(environment.backendUrl || globalThis.location.origin),
+      : new SandboxSignInKit(backendAddress()),
 });
