@@ -16,12 +16,31 @@ export function testClient(): Kavo {
 
 /** Writes a document as the festival's administration: no access rules, hooks included. */
 export async function adminWrite(collection: string, id: string, data: WireMap): Promise<void> {
+  await adminRequest('PUT', collection, id, JSON.stringify({ data }));
+}
+
+/** Reads a document as the festival's administration. */
+export async function adminRead(collection: string, id: string): Promise<WireMap | null> {
+  const response = await adminRequest('GET', collection, id);
+  return ((await response.json()) as { document: { data: WireMap } | null }).document?.data ?? null;
+}
+
+async function adminRequest(
+  method: 'GET' | 'PUT',
+  collection: string,
+  id: string,
+  body?: string,
+): Promise<Response> {
   const response = await fetch(new URL(ROUTES.adminDocument(collection, id), inject('backendUrl')), {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${inject('adminToken')}` },
-    body: JSON.stringify({ data }),
+    method,
+    headers: {
+      authorization: `Bearer ${inject('adminToken')}`,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body,
   });
-  if (!response.ok) throw new Error(`admin write of ${collection}/${id}: ${response.status}`);
+  if (!response.ok) throw new Error(`admin ${method} of ${collection}/${id}: ${response.status}`);
+  return response;
 }
 
 let accounts = 0;
@@ -31,13 +50,4 @@ export async function signUpFreshAccount(client: Kavo): Promise<string> {
   const email = `persona.${Date.now()}.${++accounts}@example.com`;
   await signUp(client, email, 'clave-segura-123');
   return email;
-}
-
-/** Reads a document as the festival's administration. */
-export async function adminRead(collection: string, id: string): Promise<WireMap | null> {
-  const response = await fetch(new URL(ROUTES.adminDocument(collection, id), inject('backendUrl')), {
-    headers: { authorization: `Bearer ${inject('adminToken')}` },
-  });
-  if (!response.ok) throw new Error(`admin read of ${collection}/${id}: ${response.status}`);
-  return ((await response.json()) as { document: { data: WireMap } | null }).document?.data ?? null;
 }
