@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
-import { initializeKavo, type Kavo, localSessionStore } from '@kavo/sdk';
+import { initializeKavo, type Kavo } from '@kavo/sdk';
 import { environment } from '../../environments/environment';
+import { platformSessionStore } from './session/session-store';
 
 /** The one client of the backend; only the app's data and account services use it. */
 export const BACKEND = new InjectionToken<Kavo>('backend client', {
@@ -8,7 +9,7 @@ export const BACKEND = new InjectionToken<Kavo>('backend client', {
   factory: () =>
     initializeKavo({
       url: backendAddress(),
-      sessionStore: localSessionStore(),
+      sessionStore: platformSessionStore(),
     }),
 });
 
