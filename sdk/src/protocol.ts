@@ -328,6 +328,9 @@ export interface SendPushResponse {
  */
 export const PUSH_INBOX_COLLECTION = 'pushInbox';
 
+/** The topic that every device subscribes to, signed in or not. */
+export const GENERAL_TOPIC = 'general';
+
 // ---------------------------------------------------------------------------------------------
 // Live socket
 // ---------------------------------------------------------------------------------------------

@@ -1,7 +1,4 @@
-import type { WireMap } from '@kavo/sdk/protocol';
-
-/** The topic every device is subscribed to. */
-const GENERAL_TOPIC = 'general';
+import { GENERAL_TOPIC, type WireMap } from '@kavo/sdk/protocol';
 
 /** Topic names: they are also channel ids, so the same characters as document ids. */
 export const TOPIC_PATTERN = '^[A-Za-z0-9_-]{1,128}$';

@@ -1,14 +1,12 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/standalone';
+import { GENERAL_TOPIC } from '@kavo/sdk/protocol';
 import { CoreService } from './core.service';
 import type { User } from './documents';
 import { PUSH_CLIENT } from './push/push-client.token';
 import type { PushTapData } from './push/push-client';
 import { SettingsKeys } from './settings-keys';
 import { SettingsService } from './settings.service';
-
-/** The topic every device that started push handling is subscribed to. */
-const GENERAL_TOPIC = 'general';
 
 /** The user's own topics, in the order the device subscribes to them. */
 export function topicsOfUser(user: User): string[] {
