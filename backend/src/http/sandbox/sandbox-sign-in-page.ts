@@ -70,7 +70,14 @@ export function signInFormPage(
 // JSON inside a script element must not be able to close it.
 const embeddedJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
 
-/** Hands the answer to the app's window that opened the page, then closes; shows it when there is none. */
+/** What the app's window sends back once it holds the answer; the page closes only then. */
+export const SIGN_IN_RECEIVED = 'kavo-sandbox-sign-in-received';
+
+/**
+ * Hands the answer to the app's window that opened the page, and closes when the app has it; shows
+ * it when there is no such window. Closing at once would race the app: a window seen closed before
+ * its message arrived reads as a sign-in the user gave up.
+ */
 export function signInAnswerPage(answer: SignInAnswer, targetOrigin: string): HtmlPage {
   const shown = answer.cancelled ? 'Inicio de sesión cancelado.' : 'Listo. Puedes volver a la app.';
   const token = answer.idToken ?? answer.accessToken;
@@ -84,6 +91,11 @@ export function signInAnswerPage(answer: SignInAnswer, targetOrigin: string): Ht
       ${tokenShown}`,
     script: `const answer = ${embeddedJson(answer)};
 const target = ${embeddedJson(targetOrigin)} || location.origin;
-if (window.opener) { window.opener.postMessage(answer, target); window.close(); }`,
+if (window.opener) {
+  window.addEventListener('message', (event) => {
+    if (event.source === window.opener && event.origin === target && event.data?.type === ${embeddedJson(SIGN_IN_RECEIVED)}) window.close();
+  });
+  window.opener.postMessage(answer, target);
+}`,
   };
 }

@@ -20,8 +20,11 @@ interface SandboxAnswer {
   familyName?: string;
 }
 
+// Told to the sandbox page once its answer is here, so it closes only after the message arrived.
+const ANSWER_RECEIVED = { type: 'kavo-sandbox-sign-in-received' };
 const POPUP_FEATURES = 'popup,width=420,height=640';
-// A popup closed by hand sends no answer, so its window is looked at from time to time.
+// A popup closed by hand sends no answer, so its window is looked at from time to time; the page
+// closes itself only after the app has confirmed its answer, so a closed window is a cancel.
 const CLOSED_POPUP_CHECK_MS = 500;
 
 /**
@@ -77,6 +80,7 @@ export class SandboxSignInKit implements SignInKit {
         if (event.origin !== backend.origin || answer?.type !== 'kavo-sandbox-sign-in') return;
         if (answer.provider !== provider) return;
         finish();
+        popup.postMessage(ANSWER_RECEIVED, backend.origin);
         if (answer.cancelled) reject(new Error(`The ${provider} sign-in was cancelled.`));
         else resolve(answer);
       };
