@@ -17,26 +17,41 @@ async function phoneOf(browser: Browser, user: TestUser): Promise<Page> {
   return page;
 }
 
+// Buttons by class, not by role: once the add-friend dialog and its alert have closed, Ionic leaves
+// the router outlet aria-hidden (ionic-framework#29396), which hides them from role queries.
 async function send(screen: ReturnType<Page['locator']>, text: string) {
   await screen.locator('textarea').fill(text);
-  await screen.getByRole('button', { name: 'Enviar' }).click();
+  await screen.locator('button.send').click();
 }
 
-test('two friends chat live both ways, and the chat moves to the top of Chats on both phones', async ({
+test('two people add each other, chat live both ways, and the chat moves to the top of Chats on both phones', async ({
   browser,
 }) => {
   const ana = await createUser({ firstName: 'Ana', lastName: 'Rojas', channels: [] });
   const luis = await createUser({ firstName: 'Luis', lastName: 'Paz', channels: [] });
   const older = await createUser({ firstName: 'Eva', lastName: 'Soto', channels: [] });
-  const chatId = await befriend(luis.id, ana.id);
   // An older conversation of Luis, so that the new one has to move above it.
   await befriend(luis.id, older.id, { lastMessage: { date: Date.now() - 3_600_000, message: 'nos vemos' } });
   const [anaPhone, luisPhone] = await Promise.all([phoneOf(browser, ana), phoneOf(browser, luis)]);
   await Promise.all([anaPhone.goto('/chat'), luisPhone.goto('/chat')]);
+  await tab(luisPhone, 'Amigos').click();
+  await expect(pane(luisPhone, 'friends').locator('FriendItem')).toHaveText(['Eva Soto']);
 
-  // Friends at once, but no conversation yet.
+  // Ana adds Luis by his KAVO ID; both become friends at once, with no conversation yet.
   await tab(anaPhone, 'Amigos').click();
+  await expect(pane(anaPhone, 'friends')).toContainText('Aún no tienes amigos');
+  await pane(anaPhone, 'friends').getByRole('button', { name: '+ Agregar amigo' }).click();
+  const dialog = anaPhone.locator('modal-add-friend');
+  await dialog.getByPlaceholder('Ingresa KAVO ID').fill(String(luis.data['kavoId']));
+  await dialog.locator('ion-button.add').click();
+  const alert = anaPhone.locator('ion-alert');
+  await expect(alert).toContainText('¡Amigo agregado exitosamente!');
+  await alert.getByRole('button', { name: 'Aceptar' }).click();
+
   await expect(pane(anaPhone, 'friends').locator('FriendItem')).toHaveText(['Luis Paz']);
+  // In the database's order of the chats, which is not the order they were made in.
+  await expect(pane(luisPhone, 'friends').locator('FriendItem')).toHaveCount(2);
+  await expect(pane(luisPhone, 'friends').locator('FriendItem', { hasText: 'Ana Rojas' })).toHaveCount(1);
   await tab(anaPhone, 'Chats').click();
   await expect(pane(anaPhone, 'chats')).toContainText('No hay mensajes');
   await tab(luisPhone, 'Chats').click();
@@ -44,7 +59,8 @@ test('two friends chat live both ways, and the chat moves to the top of Chats on
 
   await tab(anaPhone, 'Amigos').click();
   await pane(anaPhone, 'friends').locator('FriendItem', { hasText: 'Luis Paz' }).click();
-  await expect(anaPhone).toHaveURL(`/chat/${chatId}`);
+  await expect(anaPhone).toHaveURL(/\/chat\/[\w-]+$/);
+  const chatId = new URL(anaPhone.url()).pathname.split('/')[2];
   await expect(conversation(anaPhone).locator('ChatHeader .title')).toHaveText('Luis Paz');
 
   // Blanks alone are not sent; the text stays as typed.
@@ -74,7 +90,7 @@ test('two friends chat live both ways, and the chat moves to the top of Chats on
   await expect(bubbles(conversation(luisPhone)).nth(1)).toHaveClass(/own/);
 
   // Back leads to the list by route, where the chat now heads Chats on Ana's phone too.
-  await conversation(anaPhone).getByRole('button', { name: 'Atrás' }).click();
+  await conversation(anaPhone).locator('button.back').click();
   await expect(anaPhone).toHaveURL('/chat');
   await tab(anaPhone, 'Chats').click();
   await expect(pane(anaPhone, 'chats').locator('ChatItem')).toHaveCount(1);
@@ -119,7 +135,7 @@ test("a reply channel shows a member's name to the other member, and the list pr
   await expect(luisScreen.locator('ChannelMessage .sender')).toHaveText(['Ana Rojas']);
   await expect(luisScreen.locator('ChannelMessage .text')).toHaveText(['hola']);
 
-  await luisScreen.getByRole('button', { name: 'Atrás' }).click();
+  await luisScreen.locator('button.back').click();
   await expect(luisPhone).toHaveURL('/chat');
   await expect(pane(luisPhone, 'channels').locator('ChannelItem', { hasText: 'Comunidad' })).toContainText(
     'Ana: hola',

@@ -12,8 +12,7 @@ import type { FestivalNotification } from '../../data/documents';
 import { SettingsKeys } from '../../data/settings-keys';
 import { SettingsService } from '../../data/settings.service';
 import { ChatHeaderComponent } from '../chat-header/chat-header.component';
-import { ConversationView } from '../conversation/conversation-view';
-import { KEYBOARD_FOLLOWER } from '../keyboard/keyboard-follower';
+import { EndScroller } from '../conversation/conversation-view';
 import { MessageComponent } from '../chat/message/message.component';
 
 /** The festival chat room: every announcement sent, oldest first, live; nothing can be written. */
@@ -42,7 +41,7 @@ export class BrioChatComponent {
   protected readonly messages = signal<FestivalNotification[]>([]);
 
   private readonly area = viewChild<ElementRef<HTMLElement>>('area');
-  private readonly view = new ConversationView(inject(KEYBOARD_FOLLOWER), this.area);
+  private readonly view = new EndScroller(this.area);
 
   constructor() {
     void inject(SettingsService)

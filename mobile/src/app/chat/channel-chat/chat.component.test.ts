@@ -42,7 +42,7 @@ function setUp(channel: Channel | null = channelOf(true)) {
       { provide: AlertService, useValue: alerts },
       { provide: SettingsService, useValue: { get: vi.fn().mockResolvedValue('me') } },
       { provide: NavController, useValue: { navigateRoot: vi.fn(), back: vi.fn() } },
-      { provide: KEYBOARD_FOLLOWER, useValue: { follow: vi.fn(() => () => undefined), dismiss: vi.fn() } },
+      { provide: KEYBOARD_FOLLOWER, useValue: { follow: vi.fn(() => () => undefined) } },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: 'k1' }) } } },
     ],
   });

@@ -17,6 +17,7 @@ import { AlertService } from '../../shell/alert.service';
 import { ChatHeaderComponent } from '../chat-header/chat-header.component';
 import { ConversationView } from '../conversation/conversation-view';
 import { KEYBOARD_FOLLOWER } from '../keyboard/keyboard-follower';
+import { KeyboardService } from '../../shell/keyboard/keyboard.service';
 import { MessageInputComponent } from '../message-input/message-input.component';
 import { channelPreview, concatenateName, concatenateNewMessages } from './channel-messages';
 import { MessageComponent } from './message/message.component';
@@ -42,7 +43,11 @@ export class ChatComponent {
   private readonly core = inject(CoreService);
   private readonly alerts = inject(AlertService);
   private readonly area = viewChild<ElementRef<HTMLElement>>('area');
-  protected readonly view = new ConversationView(inject(KEYBOARD_FOLLOWER), this.area);
+  protected readonly view = new ConversationView(
+    inject(KEYBOARD_FOLLOWER),
+    inject(KeyboardService),
+    this.area,
+  );
   /** Read once at start; a send waits for it, so that its name and preview are the user's. */
   private readonly currentUser: Promise<User | undefined> = this.core.getCurrentUser().catch(() => undefined);
   private readonly ready: Promise<void>;

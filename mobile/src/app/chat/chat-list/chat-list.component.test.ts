@@ -5,6 +5,8 @@ import { CoreService } from '../../data/core.service';
 import type { Channel, Chat, FestivalNotification, User } from '../../data/documents';
 import { SettingsService } from '../../data/settings.service';
 import { BrowserService } from '../../shell/browser/browser.service';
+import { ModalService } from '../../shell/modals/modal.service';
+import { ModalAddFriendComponent } from '../add-friend/modal-add-friend.component';
 import { ChatListComponent } from './chat-list.component';
 
 const users: Record<string, User> = {
@@ -52,15 +54,17 @@ function setUp({ channels = ['k1'] } = {}) {
   };
   const nav = { navigateRoot: vi.fn(), navigateForward: vi.fn(), back: vi.fn() };
   const browser = { open: vi.fn().mockResolvedValue(undefined) };
+  const modals = { open: vi.fn().mockResolvedValue(undefined) };
   TestBed.configureTestingModule({
     providers: [
       { provide: CoreService, useValue: core },
       { provide: SettingsService, useValue: { get: vi.fn().mockResolvedValue('me') } },
       { provide: NavController, useValue: nav },
       { provide: BrowserService, useValue: browser },
+      { provide: ModalService, useValue: modals },
     ],
   });
-  return { core, sources, nav, browser };
+  return { core, sources, nav, browser, modals };
 }
 
 async function open() {
@@ -161,6 +165,24 @@ describe('ChatListComponent', () => {
     expect(browser.open).toHaveBeenCalledWith('https://www.instagram.com/');
     expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
     expect(nav.navigateRoot).toHaveBeenCalledWith('/channel-chat/k2');
+  });
+
+  it('"+ Nuevo chat" leads to the friends, where "+ Agregar amigo" opens the add-friend dialog', async () => {
+    const { sources, modals } = setUp();
+    const { page, settle, pane } = await open();
+    sources.chats.next([]);
+    sources.allChats.next([]);
+    await settle();
+    pane('chats').querySelector<HTMLElement>('button.action')!.click();
+    await settle();
+    expect(page.querySelector('.tab.active')?.textContent).toBe('Amigos');
+    expect(pane('friends').textContent).toContain('Aún no tienes amigos');
+
+    pane('friends').querySelector<HTMLElement>('button.action')!.click();
+    expect(modals.open).toHaveBeenCalledWith(
+      ModalAddFriendComponent,
+      expect.objectContaining({ context: {} }),
+    );
   });
 
   it('each showing starts the sources afresh, letting the earlier ones go', async () => {

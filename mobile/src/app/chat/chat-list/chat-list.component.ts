@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ViewContainerRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
 import type { Subscription } from 'rxjs';
 import { SUPPORT_CHANNEL_ID } from '../../data/backend-ids';
@@ -8,7 +15,10 @@ import { SettingsKeys } from '../../data/settings-keys';
 import { SettingsService } from '../../data/settings.service';
 import { HeaderComponent } from '../../shell/header/header.component';
 import { HeaderService } from '../../shell/header.service';
+import { getModalOptions } from '../../shell/modals/modal-options';
+import { ModalService } from '../../shell/modals/modal.service';
 import { LoaderComponent } from '../../shell/widgets/loader/loader.component';
+import { ModalAddFriendComponent } from '../add-friend/modal-add-friend.component';
 import type { ChatTime } from '../time-labels/time-labels';
 import { ChannelItemComponent } from './channel-item/channel-item.component';
 import { type ChatEntry, type FriendRecord, chatEntries, friendRecords } from './chat-entries';
@@ -54,6 +64,8 @@ export class ChatListComponent {
   private readonly core = inject(CoreService);
   private readonly settings = inject(SettingsService);
   private readonly header = inject(HeaderService);
+  private readonly modals = inject(ModalService);
+  private readonly viewContainerRef = inject(ViewContainerRef);
   private backupChats: Chat[] = [];
   private subscriptions: Subscription[] = [];
   /**
@@ -79,6 +91,11 @@ export class ChatListComponent {
 
   protected goToFriends(): void {
     this.filterType.set(ChatFilterType.FRIENDS);
+  }
+
+  /** The new friend reaches the lists through the live chats; the dialog's answer is not used. */
+  protected addFriend(): void {
+    void this.modals.open(ModalAddFriendComponent, getModalOptions({}, this.viewContainerRef));
   }
 
   private async start(): Promise<void> {

@@ -37,7 +37,7 @@ function setUp({ found = chat as Chat | null, friend = luis as User | null } = {
       { provide: CoreService, useValue: core },
       { provide: SettingsService, useValue: { get: vi.fn().mockResolvedValue('me') } },
       { provide: NavController, useValue: { navigateRoot: vi.fn(), back: vi.fn() } },
-      { provide: KEYBOARD_FOLLOWER, useValue: { follow: vi.fn(() => () => undefined), dismiss: vi.fn() } },
+      { provide: KEYBOARD_FOLLOWER, useValue: { follow: vi.fn(() => () => undefined) } },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: 'c1' }) } } },
     ],
   });

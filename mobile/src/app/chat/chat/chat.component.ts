@@ -16,6 +16,7 @@ import { SettingsService } from '../../data/settings.service';
 import { ChatHeaderComponent } from '../chat-header/chat-header.component';
 import { ConversationView } from '../conversation/conversation-view';
 import { KEYBOARD_FOLLOWER } from '../keyboard/keyboard-follower';
+import { KeyboardService } from '../../shell/keyboard/keyboard.service';
 import { MessageInputComponent } from '../message-input/message-input.component';
 import { fullName, otherParticipant } from '../participants';
 import { MessageComponent } from './message/message.component';
@@ -38,7 +39,11 @@ export class ChatComponent {
   private readonly core = inject(CoreService);
   private readonly settings = inject(SettingsService);
   private readonly area = viewChild<ElementRef<HTMLElement>>('area');
-  protected readonly view = new ConversationView(inject(KEYBOARD_FOLLOWER), this.area);
+  protected readonly view = new ConversationView(
+    inject(KEYBOARD_FOLLOWER),
+    inject(KeyboardService),
+    this.area,
+  );
   private chat: Chat | null = null;
   private chatId: string | null = inject(ActivatedRoute).snapshot.paramMap.get('id');
   private to: string | undefined;

@@ -1,34 +1,16 @@
 import { type ElementRef, signal } from '@angular/core';
+import type { KeyboardService } from '../../shell/keyboard/keyboard.service';
 import type { KeyboardFollower } from '../keyboard/keyboard-follower';
 
 /** How long a conversation waits for new rows to be laid out before it scrolls to them. */
 export const SCROLL_DELAY_MS = 150;
 
-/**
- * What every conversation screen does with its message area and the keyboard: scrolls to the
- * newest message, keeps the input above the keyboard, and lets it go when the screen goes.
- */
-export class ConversationView {
-  readonly keyboardGap = signal(0);
-  private stopFollowing: (() => void) | undefined;
+/** Brings a message area to its newest message once the rows are laid out, without animation. */
+export class EndScroller {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(
-    private readonly keyboard: KeyboardFollower,
-    private readonly area: () => ElementRef<HTMLElement> | undefined,
-  ) {}
+  constructor(private readonly area: () => ElementRef<HTMLElement> | undefined) {}
 
-  /** Each start replaces the observers of the one before. */
-  followKeyboard(): void {
-    this.stopFollowing?.();
-    this.stopFollowing = this.keyboard.follow((height) => this.keyboardGap.set(height));
-  }
-
-  dismissKeyboard(): void {
-    this.keyboard.dismiss();
-  }
-
-  /** After the rows are laid out, the area shows its end, without animation. */
   scrollToEnd(): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
@@ -39,9 +21,37 @@ export class ConversationView {
   }
 
   release(): void {
-    this.stopFollowing?.();
-    this.stopFollowing = undefined;
     this.timers.forEach(clearTimeout);
     this.timers.clear();
+  }
+}
+
+/** A conversation where the user writes: it also keeps the input above the keyboard. */
+export class ConversationView extends EndScroller {
+  readonly keyboardGap = signal(0);
+  private stopFollowing: (() => void) | undefined;
+
+  constructor(
+    private readonly follower: KeyboardFollower,
+    private readonly keyboard: KeyboardService,
+    area: () => ElementRef<HTMLElement> | undefined,
+  ) {
+    super(area);
+  }
+
+  /** Each start replaces the observers of the one before. */
+  followKeyboard(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = this.follower.follow((height) => this.keyboardGap.set(height));
+  }
+
+  dismissKeyboard(): void {
+    void this.keyboard.hide();
+  }
+
+  override release(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
+    super.release();
   }
 }

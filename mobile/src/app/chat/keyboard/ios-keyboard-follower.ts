@@ -16,10 +16,6 @@ export class IosKeyboardFollower implements KeyboardFollower {
     ];
     return () => handles.forEach((handle) => void handle.then((listener) => listener.remove()));
   }
-
-  dismiss(): void {
-    void Keyboard.hide().catch(() => undefined);
-  }
 }
 
 function bottomSafeArea(): number {

@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { IosKeyboardFollower } from './ios-keyboard-follower';
-import { AndroidKeyboardFollower, WebKeyboardFollower } from './viewport-keyboard-follower';
+import { ViewportKeyboardFollower } from './viewport-keyboard-follower';
 
 /** Keeps a conversation's input above the on-screen keyboard. */
 export interface KeyboardFollower {
@@ -10,20 +10,10 @@ export interface KeyboardFollower {
    * keyboard does not cover it (0 when it does not). The returned function stops following.
    */
   follow(onGap: (height: number) => void): () => void;
-  /** Puts the keyboard away. */
-  dismiss(): void;
 }
 
 export const KEYBOARD_FOLLOWER = new InjectionToken<KeyboardFollower>('keyboard follower', {
   providedIn: 'root',
-  factory: () => {
-    switch (Capacitor.getPlatform()) {
-      case 'ios':
-        return new IosKeyboardFollower();
-      case 'android':
-        return new AndroidKeyboardFollower();
-      default:
-        return new WebKeyboardFollower();
-    }
-  },
+  factory: () =>
+    Capacitor.getPlatform() === 'ios' ? new IosKeyboardFollower() : new ViewportKeyboardFollower(),
 });

@@ -1,4 +1,3 @@
-import { Keyboard } from '@capacitor/keyboard';
 import type { KeyboardFollower } from './keyboard-follower';
 
 /** The part of the layout that the visual viewport no longer shows at the bottom: the keyboard. */
@@ -13,35 +12,16 @@ export function hiddenBottom(
  * Where the keyboard only shrinks the visual viewport (browsers), the band fills what it hides;
  * where the web view itself is resized (Android), nothing is hidden and the band stays at 0.
  */
-function followViewport(onGap: (height: number) => void): () => void {
-  const viewport = globalThis.visualViewport;
-  if (!viewport) return () => undefined;
-  const report = () => onGap(hiddenBottom(window.innerHeight, viewport));
-  viewport.addEventListener('resize', report);
-  viewport.addEventListener('scroll', report);
-  return () => {
-    viewport.removeEventListener('resize', report);
-    viewport.removeEventListener('scroll', report);
-  };
-}
-
-export class AndroidKeyboardFollower implements KeyboardFollower {
+export class ViewportKeyboardFollower implements KeyboardFollower {
   follow(onGap: (height: number) => void): () => void {
-    return followViewport(onGap);
-  }
-
-  dismiss(): void {
-    void Keyboard.hide().catch(() => undefined);
-  }
-}
-
-export class WebKeyboardFollower implements KeyboardFollower {
-  follow(onGap: (height: number) => void): () => void {
-    return followViewport(onGap);
-  }
-
-  dismiss(): void {
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
+    const viewport = globalThis.visualViewport;
+    if (!viewport) return () => undefined;
+    const report = () => onGap(hiddenBottom(window.innerHeight, viewport));
+    viewport.addEventListener('resize', report);
+    viewport.addEventListener('scroll', report);
+    return () => {
+      viewport.removeEventListener('resize', report);
+      viewport.removeEventListener('scroll', report);
+    };
   }
 }
