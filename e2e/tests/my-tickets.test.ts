@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { admin, createUser, giveTicket } from '../fixtures/backend';
 import { expectAlert } from '../fixtures/alerts';
+import { buyGeneralTicketsByCard } from '../fixtures/purchase';
 import { readQrImage } from '../fixtures/qr-image';
 import { signInPage } from '../fixtures/session';
 
@@ -27,6 +28,15 @@ async function fillHolder(page: Page, holder: Record<string, string>) {
 }
 
 test.describe('my tickets', () => {
+  test('a ticket just bought by card is there, locked', async ({ page }) => {
+    await signInPage(page, await createUser());
+    await buyGeneralTicketsByCard(page, 1);
+    await page.getByRole('button', { name: 'Ver tickets' }).click();
+    await expect(page).toHaveURL('/my-ticket');
+    await expect(card(page).locator('.lock')).toBeVisible();
+    await expect(card(page).locator('ion-button')).toHaveText(['ACTIVAR TICKET', 'TRANSFERIR']);
+  });
+
   test('a bought ticket is locked until activated; then its QR code reads as the ticket id', async ({
     page,
   }) => {
