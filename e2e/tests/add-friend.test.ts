@@ -78,6 +78,15 @@ test.describe('adding a friend by KAVO ID', () => {
 });
 
 test.describe('adding a friend by scanning', () => {
+  test('without a camera, nothing happens and the dialog stays', async ({ page }) => {
+    // The test browser has no camera unless it is given a fake one.
+    await openAddFriend(page, await createUser());
+    await dialog(page).getByRole('button', { name: 'Escanear qr' }).click();
+    await expect(page.locator('.kavo-scanner')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(dialog(page).getByRole('button', { name: 'Escanear qr' })).toBeVisible();
+  });
+
   test('reads the friend’s KAVO ID from the camera and adds them', async () => {
     const me = await createUser();
     const friend = await createUser({ firstName: 'Luis', lastName: 'Paz' });
