@@ -1,14 +1,15 @@
+import type { Buyer } from '../../data/documents';
 import { buyerRecord, emptyBuyer, validatePersonalInfo } from './buyer-form';
 
 const filled = { firstName: 'Eva', lastName: 'Soliz', countryCode: '+54 (AR)', phone: '7000', ci: '99' };
 
 describe('validatePersonalInfo', () => {
-  it.each([
+  it.each<[string, Buyer, boolean]>([
     ['every field filled', filled, true],
     ['names with blanks around them', { ...filled, firstName: '  Eva ' }, true],
     ['the empty form', emptyBuyer(), false],
     ...(['firstName', 'lastName', 'countryCode', 'phone', 'ci'] as const).map(
-      (field) => [`${field} of blanks only`, { ...filled, [field]: '   ' }, false] as const,
+      (field): [string, Buyer, boolean] => [`${field} of blanks only`, { ...filled, [field]: '   ' }, false],
     ),
   ])('%s', (_case, buyer, expected) => {
     expect(validatePersonalInfo(buyer)).toBe(expected);
