@@ -8,6 +8,8 @@ const config: CapacitorConfig = {
   plugins: {
     // Notifications that arrive while the app is in the foreground are shown as well.
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // The web view keeps its size under the iOS keyboard: conversations lift their own input.
+    Keyboard: { resize: 'none' },
   },
 };
 

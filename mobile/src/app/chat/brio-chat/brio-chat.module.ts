@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { placeholderRoutes } from '../../shell/placeholder-page/placeholder-page';
+import { BrioChatComponent } from './brio-chat.component';
 
 @NgModule({
-  imports: [RouterModule.forChild(placeholderRoutes({ title: 'BRIO chat' }))],
+  imports: [RouterModule.forChild([{ path: '', component: BrioChatComponent }])],
 })
 export class BrioChatModule {}

@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { placeholderRoutes } from '../../shell/placeholder-page/placeholder-page';
+import { ChatListComponent } from './chat-list.component';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild(placeholderRoutes({ title: 'Chat', bar: {}, announce: { showHeader: true } })),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: ChatListComponent }])],
 })
 export class ChatListModule {}

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { placeholderRoutes } from '../../shell/placeholder-page/placeholder-page';
+import { ChatComponent } from './chat.component';
 
 @NgModule({
-  imports: [RouterModule.forChild(placeholderRoutes({ title: 'Conversación' }))],
+  imports: [RouterModule.forChild([{ path: '', component: ChatComponent }])],
 })
 export class ChatModule {}

@@ -63,12 +63,13 @@ export const screenRoutes: Routes = [
     loadChildren: () => import('../../chat/chat-list/chat-list.module').then((m) => m.ChatListModule),
   },
   {
-    path: 'chat/:chatId',
+    path: 'chat/:id',
     loadChildren: () => import('../../chat/chat/chat.module').then((m) => m.ChatModule),
   },
   {
     path: 'channel-chat/:id',
-    loadChildren: () => import('../../chat/chat/chat.module').then((m) => m.ChatModule),
+    loadChildren: () =>
+      import('../../chat/channel-chat/channel-chat.module').then((m) => m.ChannelChatModule),
   },
   {
     path: 'brio-chat',

@@ -1,0 +1,6 @@
+/** The tabs of the chat list. */
+export enum ChatFilterType {
+  CHANNELS = 'CHANNELS',
+  CHAT = 'CHAT',
+  FRIENDS = 'FRIENDS',
+}
