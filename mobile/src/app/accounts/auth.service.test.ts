@@ -148,7 +148,7 @@ describe('AuthService', () => {
   });
 
   describe('#logout', () => {
-    it('clears the token on the user, drops the three keys but keeps the others, then signs out', async () => {
+    it('clears the token on the user, drops the keys and the photo cache, releases the device, then signs out', async () => {
       const { auth, accounts, core, settings, kit, messaging } = setUpAuthService();
       await auth.setAuthInfo('u1', 'acc-1');
       settings.values.set('pushToken', 't');
@@ -157,9 +157,13 @@ describe('AuthService', () => {
       await auth.logout();
 
       expect(core.tokenWrites).toEqual([{ id: 'u1', token: null }]);
-      expect(Object.fromEntries(settings.values)).toEqual({ pushToken: 't', profileImageUrl: 'p' });
+      expect(Object.fromEntries(settings.values)).toEqual({ pushToken: 't' });
       expect(accounts.signOut).toHaveBeenCalledOnce();
       expect(messaging.unsubscribeToAllTopics).toHaveBeenCalledOnce();
+      // The backend lets only the signed-in user release the device.
+      expect(messaging.unsubscribeToAllTopics.mock.invocationCallOrder[0]).toBeLessThan(
+        accounts.signOut.mock.invocationCallOrder[0],
+      );
       expect(kit.googleLogout).toHaveBeenCalledOnce();
     });
 
@@ -171,6 +175,18 @@ describe('AuthService', () => {
       await auth.logout();
 
       expect(accounts.signOut).toHaveBeenCalledOnce();
+    });
+  });
+
+  describe('#deleteAuthUser', () => {
+    it('releases the device while the account still exists, then deletes the account', async () => {
+      const { auth, accounts, messaging } = setUpAuthService();
+
+      await auth.deleteAuthUser();
+
+      expect(messaging.unsubscribeToAllTopics.mock.invocationCallOrder[0]).toBeLessThan(
+        accounts.deleteAccount.mock.invocationCallOrder[0],
+      );
     });
   });
 

@@ -110,7 +110,10 @@ export class AuthService {
       this.settings.remove(SettingsKeys.loggedIn),
       this.settings.remove(SettingsKeys.uid),
       this.settings.remove(SettingsKeys.userId),
+      // The photo of the person who leaves is not shown to whoever opens the profile next.
+      this.settings.remove(SettingsKeys.profileImageUrl),
     ]);
+    // Before the session ends: the backend only lets the signed-in user take the device off.
     await this.messaging.unsubscribeToAllTopics();
     await tokenCleared;
     await this.accounts.signOut();
@@ -121,9 +124,13 @@ export class AuthService {
     await this.googleLogout();
   }
 
-  /** Deletes the signed-in account only; the profile screen orders the other steps around it. */
-  deleteAuthUser(): Promise<void> {
-    return this.accounts.deleteAccount();
+  /**
+   * Deletes the signed-in account; the profile screen orders the other steps around it. The
+   * device leaves the user first, while the account can still ask for it.
+   */
+  async deleteAuthUser(): Promise<void> {
+    await this.messaging.unsubscribeToAllTopics();
+    await this.accounts.deleteAccount();
   }
 
   /** Sent to the e-mail exactly as typed; the outcome is shown here. */
