@@ -1,23 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { admin, createUser, newId } from '../fixtures/backend';
+import {
+  appSetting as setting,
+  expectAlert,
+  loginField as field,
+  loginScreen as login,
+  signInThroughForm as signIn,
+} from '../fixtures/login-screen';
 import { signInPage } from '../fixtures/session';
 
-const login = (page: Page) => page.locator('Login');
 const view = (page: Page) => login(page).locator('[data-view]');
 const tab = (page: Page, name: string) => login(page).locator('.tabs').getByRole('button', { name });
 const primary = (page: Page) => login(page).locator('section button.primary');
-const field = (page: Page, placeholder: string, index = 0) =>
-  login(page).getByPlaceholder(placeholder).nth(index);
-const setting = (page: Page, key: string) =>
-  page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
-
-async function expectAlert(page: Page, title: string, message: string) {
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText(title);
-  await expect(alert.locator('.alert-message')).toHaveText(message);
-  await alert.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(alert).toHaveCount(0);
-}
 
 async function fillSignUp(page: Page, email: string, password = 'clave-123', repetition = password) {
   await page.goto('/login');
@@ -25,13 +19,6 @@ async function fillSignUp(page: Page, email: string, password = 'clave-123', rep
   await field(page, 'Ingresa tu correo electrónico').fill(email);
   await field(page, '**********', 0).fill(password);
   await field(page, '**********', 1).fill(repetition);
-  await primary(page).click();
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/login');
-  await field(page, 'Ingresa tu correo electrónico').fill(email);
-  await field(page, '**********').fill(password);
   await primary(page).click();
 }
 
