@@ -69,6 +69,26 @@ test.describe('sign-up', () => {
     });
     expect(user).not.toHaveProperty('password');
     expect(user).not.toHaveProperty('repeatPassword');
+
+    await page.locator('[data-item="profile"]').click();
+    const profile = page.locator('Profile');
+    await expect(profile.locator('.pair dt')).toHaveText([
+      'Nombre',
+      'Correo electrónico',
+      'Nro celular',
+      'CEDULA DE IDENTIDAD',
+      'DEPARTAMENTO',
+    ]);
+    await expect(profile.locator('.pair dd')).toHaveText([
+      'Ana María Rojas Paz',
+      typed.toLowerCase(),
+      '70012345',
+      '7654321',
+      'La Paz',
+    ]);
+    await expect(profile.getByRole('button', { name: 'KAVO ID' })).toBeVisible();
+    // A new user has no photo, so no photo area.
+    await expect(profile.locator('.photo')).toHaveCount(0);
   });
 
   const refused: Array<[string, string]> = [

@@ -29,18 +29,28 @@ export class AlertService {
     return (await alert.onDidDismiss()).role === CONFIRMED;
   }
 
-  /** The text typed into the prompt's one field, exactly; null unless it was confirmed. */
+  /**
+   * The text typed into the prompt's one field, exactly; null unless it was confirmed. The field
+   * is a text field whatever `inputmode` asks of the keyboard: an e-mail field would trim it.
+   */
   async prompt(
     title: string,
     message: string,
-    input: { type: 'email' | 'text'; placeholder?: string },
+    input: { inputmode: 'email' | 'text'; placeholder?: string },
     confirmText: string,
     cancelText: string,
   ): Promise<string | null> {
     const alert = await this.alerts.create({
       header: title,
       message,
-      inputs: [{ name: 'answer', ...input }],
+      inputs: [
+        {
+          name: 'answer',
+          type: 'text',
+          placeholder: input.placeholder,
+          attributes: { inputmode: input.inputmode, autocapitalize: 'off', spellcheck: false },
+        },
+      ],
       buttons: [
         { text: cancelText, role: 'cancel' },
         { text: confirmText, role: CONFIRMED },

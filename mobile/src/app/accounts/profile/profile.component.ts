@@ -93,7 +93,7 @@ export class ProfileComponent implements OnInit {
     const typed = await this.alerts.prompt(
       DIALOG_TITLE,
       CLOSE_PROMPT,
-      { type: 'email', placeholder: 'Correo electrónico' },
+      { inputmode: 'email', placeholder: 'Correo electrónico' },
       'Si, eliminar',
       'Cancelar',
     );
