@@ -169,13 +169,16 @@ test.describe('sign-in', () => {
     expect(await setting(page, 'userId')).toBe(user.id);
   });
 
-  test('of a deleted user is refused with the sign-in alert and writes no setting', async ({ page }) => {
+  test('of a deleted user is refused with the sign-in alert, writes no setting and keeps no session', async ({
+    page,
+  }) => {
     const user = await createUser({ deletedAt: Date.now() });
     await signIn(page, user.email, user.password);
 
     await expectAlert(page, 'My KAVO', WRONG_CREDENTIALS);
     await expect(page).toHaveURL('/login');
     expect(await setting(page, 'userId')).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('kavo.session'))).toBeNull();
   });
 
   test('with an empty password asks for both fields', async ({ page }) => {
@@ -219,6 +222,30 @@ test.describe('the personal data of a signed-in user', () => {
       phone: '79999999',
       city: 'Oruro',
     });
+  });
+});
+
+test.describe('the personal data of a social user whose display name ended in blanks', () => {
+  test('asks for the blank last name, and "Aceptar" at once takes the department in the band', async ({
+    page,
+  }) => {
+    const user = await createUser({ lastName: ' ', phone: '', city: '' });
+    await signInPage(page, user);
+    await page.goto('/login?tab=PERSONAL_INFO');
+    const form = login(page).locator('Register');
+    await expect(form.getByPlaceholder('Ingresa tus nombres')).toHaveCount(0);
+    await form.getByPlaceholder('Ingresa tus apellidos').fill('Rojas');
+    await form.getByPlaceholder('Ingresa tu celular').fill('79999999');
+
+    await form.locator('.city dropdown').click();
+    const selector = page.locator('modal-selector');
+    await selector.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(selector).toHaveCount(0);
+    await expect(form.locator('.city dropdown')).toHaveText(/Santa Cruz/);
+    await form.getByRole('button', { name: 'Continuar' }).click();
+
+    await expect(page).toHaveURL('/home');
+    expect(await admin.read('users', user.id)).toMatchObject({ city: 'Santa Cruz' });
   });
 });
 

@@ -22,23 +22,26 @@ describe('AuthService', () => {
     });
 
     describe('when it fails', () => {
+      // Once the account signed in, a refusal signs it out again: no session stays behind.
       it.each([
         [
           'the credentials are wrong',
           (s: AuthServiceSetup) => s.accounts.signIn.mockRejectedValue(new Error('x')),
+          0,
         ],
-        ['the user was deleted', (s: AuthServiceSetup) => (s.core.users = [{ ...stored, deletedAt: 9 }])],
-        ['the lookup fails', (s: AuthServiceSetup) => (s.core.failLookup = true)],
+        ['the user was deleted', (s: AuthServiceSetup) => (s.core.users = [{ ...stored, deletedAt: 9 }]), 1],
+        ['the lookup fails', (s: AuthServiceSetup) => (s.core.failLookup = true), 1],
         [
           'the write-back fails',
           (s: AuthServiceSetup) => {
             s.core.users = [stored];
             s.core.failWrite = true;
           },
+          1,
         ],
       ])(
         'because %s, shows one alert, resolves with the failure and writes no setting',
-        async (_case, arrange) => {
+        async (_case, arrange, signOuts) => {
           const setup = setUpAuthService();
           arrange(setup);
 
@@ -48,6 +51,7 @@ describe('AuthService', () => {
           expect(response).not.toHaveProperty('type');
           expect(setup.alerts.show).toHaveBeenCalledExactlyOnceWith('My KAVO', WRONG);
           expect(setup.settings.values.size).toBe(0);
+          expect(setup.accounts.signOut).toHaveBeenCalledTimes(signOuts);
         },
       );
     });

@@ -46,7 +46,7 @@ export class AuthService {
   async login(email: string, password: string): Promise<LoginResponse> {
     try {
       const account = await this.accounts.signIn(email, password);
-      return await this.getUser(account);
+      return await this.bind(account);
     } catch (failure) {
       return this.failWithAlert(failure, AuthAlerts.wrongCredentials);
     }
@@ -178,7 +178,7 @@ export class AuthService {
         nonce,
         ...(displayName ? { displayName } : {}),
       });
-      return await this.getUser(account, fullName, Providers.APPLE);
+      return await this.bind(account, fullName, Providers.APPLE);
     } catch (failure) {
       return this.failWithAlert(failure, AuthAlerts.appleFailed);
     }
@@ -193,9 +193,22 @@ export class AuthService {
     alert: string,
   ): Promise<LoginResponse> {
     try {
-      return await this.getUser(await this.accounts.signInWithCredential(credential));
+      return await this.bind(await this.accounts.signInWithCredential(credential));
     } catch (failure) {
       return this.failWithAlert(failure, alert);
+    }
+  }
+
+  /**
+   * `getUser` after an account sign-in. A refused binding (a deleted user, a failed read or
+   * write) signs the account out again: a refused sign-in leaves no session on the device.
+   */
+  private async bind(account: Account, fullName?: AppleFullName | null, provider?: Provider) {
+    try {
+      return await this.getUser(account, fullName, provider);
+    } catch (failure) {
+      await this.accounts.signOut().catch(() => undefined);
+      throw failure;
     }
   }
 
