@@ -43,12 +43,19 @@ test('without a signed-in user the profile sends the person to login', async ({ 
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test('a user without a KAVO ID sees no "KAVO ID" button', async ({ page }) => {
+test('a user without a KAVO ID or a photo sees no "KAVO ID" button and no photo, and the photo cache empties', async ({
+  page,
+}) => {
   const user = await createUser({ kavoId: '' });
   await signInPage(page, user);
+  await page.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.profileImageUrl', '/assets/images/emblem.svg'),
+  );
   await page.goto('/profile');
   await expect(profile(page).locator('.pair dd').first()).toHaveText('Ana Rojas');
   await expect(profile(page).getByRole('button', { name: 'KAVO ID' })).toHaveCount(0);
+  await expect(profile(page).locator('.photo')).toHaveCount(0);
+  expect(await appSetting(page, 'profileImageUrl')).toBeNull();
 });
 
 test('the KAVO ID card shows a QR that reads as the ID, and copies exactly the ID', async ({
@@ -152,6 +159,7 @@ test('closing the account takes the exact e-mail, then signs out for good', asyn
   await expect(page).toHaveURL(/\/home$/);
   expect((await admin.read('users', user.id))?.['deletedAt']).toEqual(expect.any(Number));
   expect(await appSetting(page, 'userId')).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('kavo.session'))).toBeNull();
 
   await signInThroughForm(page, user.email, user.password);
   await expectAlert(page, 'My KAVO', 'Correo electrónico o contraseña incorrectos');

@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   NgZone,
-  type OnInit,
   ViewContainerRef,
   inject,
   signal,
@@ -39,7 +38,7 @@ const CLOSE_PROMPT = 'Por favor ingresa tu correo electrónico para eliminar tu 
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ProfileComponent implements OnInit {
+export class ProfileComponent {
   protected readonly icons = Icons;
   protected readonly user = signal<User | undefined>(undefined);
   protected readonly loading = signal(true);
@@ -59,12 +58,12 @@ export class ProfileComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   protected readonly uploadProgress = this.files.progress;
 
-  ngOnInit(): void {
-    void this.open();
-  }
-
+  /**
+   * Every time the page is shown, the first time included: a page kept in the history since
+   * another user signed in must not show the last one's data.
+   */
   ionViewWillEnter(): void {
-    this.header.changeTitle(false);
+    void this.open();
   }
 
   protected openCity(): void {
@@ -125,6 +124,7 @@ export class ProfileComponent implements OnInit {
 
   private async open(): Promise<void> {
     this.header.changeTitle(false);
+    this.user.set(undefined);
     this.profileImage.set((await this.settings.get(SettingsKeys.profileImageUrl)) || null);
     let signedIn = false;
     try {
