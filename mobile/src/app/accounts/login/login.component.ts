@@ -180,13 +180,18 @@ export class LoginComponent implements OnInit {
 
   /**
    * A signed-in user's document fills the form (its `id` too, so sign-up completes that user).
-   * An e-mail typed before the read came back stays.
+   * An e-mail typed before the read came back stays. A read that brings nothing new leaves the
+   * form as it is: a new record would be merged into the personal-data form again, over what
+   * the user has typed there since.
    */
   private getExistingUser(): void {
     this.core.getCurrentUser().then((user) => {
       if (!user) return;
       this.user.set(user);
-      this.form.update((form) => ({ ...form, ...user, email: form.email || user.email }));
+      this.form.update((form) => {
+        const filled = { ...form, ...user, email: form.email || user.email };
+        return JSON.stringify(filled) === JSON.stringify(form) ? form : filled;
+      });
     }, ignore);
   }
 
