@@ -4,6 +4,7 @@ import {
   DestroyRef,
   NgZone,
   ViewContainerRef,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -43,7 +44,7 @@ export class ProfileComponent {
   protected readonly user = signal<User | undefined>(undefined);
   protected readonly loading = signal(true);
   protected readonly profileImage = signal<string | null>(null);
-  protected readonly pairs = profilePairs;
+  protected readonly pairs = computed(() => profilePairs(this.user()));
 
   private readonly auth = inject(AuthService);
   private readonly core = inject(CoreService);
