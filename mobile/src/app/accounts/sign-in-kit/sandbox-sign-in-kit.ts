@@ -80,8 +80,15 @@ export class SandboxSignInKit implements SignInKit {
         if (answer.cancelled) reject(new Error(`The ${provider} sign-in was cancelled.`));
         else resolve(answer);
       };
+      // The page posts its answer and then closes itself, and a busy opener may see the window
+      // closed before the message is handed over: only a window found closed twice gave none.
+      let seenClosed = false;
       const closedCheck = setInterval(() => {
         if (!popup.closed) return;
+        if (!seenClosed) {
+          seenClosed = true;
+          return;
+        }
         finish();
         reject(new Error(`The ${provider} sign-in window was closed.`));
       }, CLOSED_POPUP_CHECK_MS);
