@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DeviceRegistry } from '../src/push/device-registry.js';
 import { call, signUp } from './clients.js';
@@ -34,6 +35,9 @@ beforeAll(async () => {
   });
 });
 afterAll(() => server.close());
+
+// Devices are filed under a digest of their token.
+const deviceIdOf = (token: string) => createHash('sha256').update(token).digest('base64url');
 
 const registerBrowser = async () =>
   (await call(base, 'POST', '/v1/push/devices', { body: { platform: 'web' } })).body.token;
@@ -104,6 +108,47 @@ describe('push routes', () => {
     ['a topic with a dot', { token: 'x', topic: 'a.b' }, 400],
   ])('refuses a subscription of %s', async (_, body, status) => {
     expect((await call(base, 'POST', '/v1/push/subscriptions', { body })).status).toBe(status);
+  });
+
+  it('releases a device at sign-out: off the caller\'s user documents, out of every topic but "general"', async () => {
+    const token = await registerBrowser();
+    const { store } = server.kavo.services;
+    await store.write({
+      collection: 'users',
+      id: 'member1',
+      mode: 'merge',
+      data: { token, tokens: { [token]: true, earlier: true } },
+    });
+    for (const topic of ['general', 'all', 'c1']) {
+      await call(base, 'POST', '/v1/push/subscriptions', { body: { token, topic }, token: memberToken });
+    }
+    const release = (session?: string) =>
+      call(base, 'POST', '/v1/push/release', { body: { token }, token: session });
+
+    expect((await release()).status).toBe(401);
+    expect((await release(memberToken)).status).toBe(204);
+
+    const user = (await store.get('users', 'member1'))!.data;
+    expect(user).toMatchObject({ token: null, tokens: { earlier: true } });
+    expect((await store.get('pushDevices', deviceIdOf(token)))?.data.topics).toEqual({ general: true });
+    // Again, or for a device never registered: nothing left to release.
+    expect((await release(memberToken)).status).toBe(204);
+    expect(
+      (await call(base, 'POST', '/v1/push/release', { body: { token: 'x' }, token: memberToken })).status,
+    ).toBe(204);
+  });
+
+  it("leaves another user's documents alone", async () => {
+    const token = await registerBrowser();
+    const { store } = server.kavo.services;
+    await store.write({
+      collection: 'users',
+      id: 'gone1',
+      mode: 'merge',
+      data: { tokens: { [token]: true } },
+    });
+    await call(base, 'POST', '/v1/push/release', { body: { token }, token: memberToken });
+    expect((await store.get('users', 'gone1'))!.data.tokens).toEqual({ [token]: true });
   });
 
   it('sends to a topic for the administration only', async () => {

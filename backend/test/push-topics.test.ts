@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isAllowedPushEndpoint } from '../src/push/push-endpoints.js';
+import { withoutToken } from '../src/push/device-release.js';
 import { maySubscribe, topicsOfUser } from '../src/push/push-topics.js';
 
 describe('topicsOfUser', () => {
@@ -49,5 +50,21 @@ describe('isAllowedPushEndpoint', () => {
     ['not a url', true, false],
   ])('%s (sandbox %s) → %s', (endpoint, sandbox, allowed) => {
     expect(isAllowedPushEndpoint(endpoint, sandbox)).toBe(allowed);
+  });
+});
+
+describe('withoutToken', () => {
+  it.each([
+    ['a device the user never had', { token: 'b', tokens: { b: true } }, null],
+    ['a user without tokens', { email: 'a@b.bo' }, null],
+    [
+      'the current device',
+      { token: 'a', tokens: { a: true, b: true } },
+      { tokens: { b: true }, token: null },
+    ],
+    ['an earlier device', { token: 'b', tokens: { a: true, b: true } }, { tokens: { b: true } }],
+    ['a current token missing from the map', { token: 'a' }, { tokens: {}, token: null }],
+  ])('%s', (_, user, fields) => {
+    expect(withoutToken(user as never, 'a')).toEqual(fields);
   });
 });

@@ -1,23 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { admin, createUser, newId } from '../fixtures/backend';
+import {
+  appSetting as setting,
+  expectAlert,
+  loginField as field,
+  loginScreen as login,
+  signInThroughForm as signIn,
+} from '../fixtures/login-screen';
 import { signInPage } from '../fixtures/session';
 
-const login = (page: Page) => page.locator('Login');
 const view = (page: Page) => login(page).locator('[data-view]');
 const tab = (page: Page, name: string) => login(page).locator('.tabs').getByRole('button', { name });
 const primary = (page: Page) => login(page).locator('section button.primary');
-const field = (page: Page, placeholder: string, index = 0) =>
-  login(page).getByPlaceholder(placeholder).nth(index);
-const setting = (page: Page, key: string) =>
-  page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
-
-async function expectAlert(page: Page, title: string, message: string) {
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText(title);
-  await expect(alert.locator('.alert-message')).toHaveText(message);
-  await alert.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(alert).toHaveCount(0);
-}
 
 async function fillSignUp(page: Page, email: string, password = 'clave-123', repetition = password) {
   await page.goto('/login');
@@ -25,13 +19,6 @@ async function fillSignUp(page: Page, email: string, password = 'clave-123', rep
   await field(page, 'Ingresa tu correo electrónico').fill(email);
   await field(page, '**********', 0).fill(password);
   await field(page, '**********', 1).fill(repetition);
-  await primary(page).click();
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/login');
-  await field(page, 'Ingresa tu correo electrónico').fill(email);
-  await field(page, '**********').fill(password);
   await primary(page).click();
 }
 
@@ -82,6 +69,26 @@ test.describe('sign-up', () => {
     });
     expect(user).not.toHaveProperty('password');
     expect(user).not.toHaveProperty('repeatPassword');
+
+    await page.locator('[data-item="profile"]').click();
+    const profile = page.locator('Profile');
+    await expect(profile.locator('.pair dt')).toHaveText([
+      'Nombre',
+      'Correo electrónico',
+      'Nro celular',
+      'CEDULA DE IDENTIDAD',
+      'DEPARTAMENTO',
+    ]);
+    await expect(profile.locator('.pair dd')).toHaveText([
+      'Ana María Rojas Paz',
+      typed.toLowerCase(),
+      '70012345',
+      '7654321',
+      'La Paz',
+    ]);
+    await expect(profile.getByRole('button', { name: 'KAVO ID' })).toBeVisible();
+    // A new user has no photo, so no photo area.
+    await expect(profile.locator('.photo')).toHaveCount(0);
   });
 
   const refused: Array<[string, string]> = [
@@ -162,13 +169,16 @@ test.describe('sign-in', () => {
     expect(await setting(page, 'userId')).toBe(user.id);
   });
 
-  test('of a deleted user is refused with the sign-in alert and writes no setting', async ({ page }) => {
+  test('of a deleted user is refused with the sign-in alert, writes no setting and keeps no session', async ({
+    page,
+  }) => {
     const user = await createUser({ deletedAt: Date.now() });
     await signIn(page, user.email, user.password);
 
     await expectAlert(page, 'My KAVO', WRONG_CREDENTIALS);
     await expect(page).toHaveURL('/login');
     expect(await setting(page, 'userId')).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('kavo.session'))).toBeNull();
   });
 
   test('with an empty password asks for both fields', async ({ page }) => {
@@ -212,6 +222,30 @@ test.describe('the personal data of a signed-in user', () => {
       phone: '79999999',
       city: 'Oruro',
     });
+  });
+});
+
+test.describe('the personal data of a social user whose display name ended in blanks', () => {
+  test('asks for the blank last name, and "Aceptar" at once takes the department in the band', async ({
+    page,
+  }) => {
+    const user = await createUser({ lastName: ' ', phone: '', city: '' });
+    await signInPage(page, user);
+    await page.goto('/login?tab=PERSONAL_INFO');
+    const form = login(page).locator('Register');
+    await expect(form.getByPlaceholder('Ingresa tus nombres')).toHaveCount(0);
+    await form.getByPlaceholder('Ingresa tus apellidos').fill('Rojas');
+    await form.getByPlaceholder('Ingresa tu celular').fill('79999999');
+
+    await form.locator('.city dropdown').click();
+    const selector = page.locator('modal-selector');
+    await selector.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(selector).toHaveCount(0);
+    await expect(form.locator('.city dropdown')).toHaveText(/Santa Cruz/);
+    await form.getByRole('button', { name: 'Continuar' }).click();
+
+    await expect(page).toHaveURL('/home');
+    expect(await admin.read('users', user.id)).toMatchObject({ city: 'Santa Cruz' });
   });
 });
 

@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { createUser } from '../fixtures/backend';
+import { signInPage } from '../fixtures/session';
 
 const menu = (page: Page) => page.locator('BottomMenu');
 // The screens of the frame's page stack; the one on top is the one not hidden.
@@ -21,14 +23,17 @@ test.describe('the bottom menu', () => {
     });
   }
 
+  // With a user signed in: the profile sends a visitor on to login, which has no menu.
   for (const path of ['/home', '/tickets', '/chat', '/brio-chat', '/profile', '/schedule', '/error']) {
     test(`is shown on ${path}`, async ({ page }) => {
+      await signInPage(page, await createUser());
       await open(page, path);
       await expect(menu(page)).toBeVisible();
     });
   }
 
   test('moves between its screens and lights the item of each', async ({ page }) => {
+    await signInPage(page, await createUser());
     await open(page, '/home');
     for (const [item, path] of [
       ['tickets', '/tickets'],
@@ -61,6 +66,7 @@ test.describe('the bottom menu', () => {
   });
 
   test('keeps a screen left by a forward move alive in the history', async ({ page }) => {
+    await signInPage(page, await createUser());
     await open(page, '/tickets');
     await menuItem(page, 'profile').click();
     await expect(page).toHaveURL('/profile');

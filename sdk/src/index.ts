@@ -45,6 +45,7 @@ export type { BackoffOptions } from './backoff.js';
 export { systemScheduler, type Scheduler } from './scheduler.js';
 export {
   registerDevice,
+  releaseDevice,
   subscribeToTopic,
   getWebPushKey,
   onPushMessage,

@@ -186,6 +186,11 @@ export const ROUTES = {
   pushDevices: '/v1/push/devices',
   /** POST `SubscribeRequest` → 204: "general" for anyone, other topics as the user document names them. */
   pushSubscriptions: '/v1/push/subscriptions',
+  /**
+   * POST `ReleaseDeviceRequest` (signed in) → 204: at sign-out, the device leaves the user: its
+   * token off the user's documents, its topics all dropped but "general".
+   */
+  pushRelease: '/v1/push/release',
   /** POST `SendPushRequest` (administration) → `SendPushResponse`. */
   adminPush: '/v1/admin/push',
 } as const;
@@ -326,6 +331,10 @@ export interface RegisterDeviceResponse {
 export interface SubscribeRequest {
   token: string;
   topic: string;
+}
+
+export interface ReleaseDeviceRequest {
+  token: string;
 }
 
 /** `webPushPublicKey` is the application server key; null when the backend sends no Web Push. */

@@ -54,6 +54,18 @@ export async function subscribeToTopic(kavo: Kavo, token: string, topic: string)
 }
 
 /**
+ * Before signing out: the device leaves the signed-in user. Its token comes off the user's
+ * documents and it keeps no topic but "general"; a later sign-in subscribes it afresh.
+ */
+export async function releaseDevice(kavo: Kavo, token: string): Promise<void> {
+  await kavo.sessions.authorizedRequest({
+    method: 'POST',
+    path: ROUTES.pushRelease,
+    body: { token },
+  });
+}
+
+/**
  * The notifications sent to a browser while this listener is attached, over the live socket.
  * What was sent before it attached is not delivered (Web Push has shown that already).
  */

@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { notFound } from '../errors.js';
 import type { DocumentStore, StoredDocument } from '../store/document-store.js';
 import { normalizeQuery } from '../store/query.js';
+import { isMap } from '../store/values.js';
 
 /** Backend-only collections: no rule opens them to the app. */
 const DEVICES_COLLECTION = 'pushDevices';
@@ -64,6 +65,26 @@ export class DeviceRegistry {
       id: deviceId(token),
       mode: 'merge',
       data: { topics: { [topic]: true } },
+    });
+  }
+
+  /**
+   * Drops every topic of the device but `kept` (which stays only when the device had it). A
+   * device that is not registered has nothing to drop.
+   */
+  async unsubscribeAllBut(token: string, kept: string): Promise<void> {
+    const id = deviceId(token);
+    await this.store.transaction(async (tx) => {
+      const stored = await tx.lock(DEVICES_COLLECTION, id);
+      if (stored === null) return;
+      const topics = stored.data.topics;
+      const keeps = isMap(topics) && topics[kept] === true;
+      await tx.write({
+        collection: DEVICES_COLLECTION,
+        id,
+        mode: 'update',
+        data: { topics: keeps ? { [kept]: true } : {} },
+      });
     });
   }
 

@@ -3,6 +3,7 @@ import type { PushService } from '../../push/push-service.js';
 import type { Services } from '../../services.js';
 import { registerPushConfig } from './push-config-route.js';
 import { registerRegisterDevice } from './register-device-route.js';
+import { registerReleaseDevice } from './release-device-route.js';
 import { registerSendPush } from './send-push-route.js';
 import { registerSubscribeTopic } from './subscribe-topic-route.js';
 
@@ -15,5 +16,6 @@ export function registerPushRoutes(
   registerPushConfig(server, options.webPushPublicKey);
   registerRegisterDevice(server, services, push);
   registerSubscribeTopic(server, services, push);
+  registerReleaseDevice(server, services, push);
   registerSendPush(server, push, options.requireAdmin);
 }

@@ -46,6 +46,13 @@ export const subscribeSchema = {
   properties: { token, topic },
 } as const;
 
+export const releaseSchema = {
+  type: 'object',
+  required: ['token'],
+  additionalProperties: false,
+  properties: { token },
+} as const;
+
 export const sendPushSchema = {
   oneOf: [
     {

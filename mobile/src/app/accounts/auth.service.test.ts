@@ -22,23 +22,26 @@ describe('AuthService', () => {
     });
 
     describe('when it fails', () => {
+      // Once the account signed in, a refusal signs it out again: no session stays behind.
       it.each([
         [
           'the credentials are wrong',
           (s: AuthServiceSetup) => s.accounts.signIn.mockRejectedValue(new Error('x')),
+          0,
         ],
-        ['the user was deleted', (s: AuthServiceSetup) => (s.core.users = [{ ...stored, deletedAt: 9 }])],
-        ['the lookup fails', (s: AuthServiceSetup) => (s.core.failLookup = true)],
+        ['the user was deleted', (s: AuthServiceSetup) => (s.core.users = [{ ...stored, deletedAt: 9 }]), 1],
+        ['the lookup fails', (s: AuthServiceSetup) => (s.core.failLookup = true), 1],
         [
           'the write-back fails',
           (s: AuthServiceSetup) => {
             s.core.users = [stored];
             s.core.failWrite = true;
           },
+          1,
         ],
       ])(
         'because %s, shows one alert, resolves with the failure and writes no setting',
-        async (_case, arrange) => {
+        async (_case, arrange, signOuts) => {
           const setup = setUpAuthService();
           arrange(setup);
 
@@ -48,6 +51,7 @@ describe('AuthService', () => {
           expect(response).not.toHaveProperty('type');
           expect(setup.alerts.show).toHaveBeenCalledExactlyOnceWith('My KAVO', WRONG);
           expect(setup.settings.values.size).toBe(0);
+          expect(setup.accounts.signOut).toHaveBeenCalledTimes(signOuts);
         },
       );
     });
@@ -148,7 +152,7 @@ describe('AuthService', () => {
   });
 
   describe('#logout', () => {
-    it('clears the token on the user, drops the three keys but keeps the others, then signs out', async () => {
+    it('clears the token on the user, drops the keys and the photo cache, releases the device, then signs out', async () => {
       const { auth, accounts, core, settings, kit, messaging } = setUpAuthService();
       await auth.setAuthInfo('u1', 'acc-1');
       settings.values.set('pushToken', 't');
@@ -157,9 +161,13 @@ describe('AuthService', () => {
       await auth.logout();
 
       expect(core.tokenWrites).toEqual([{ id: 'u1', token: null }]);
-      expect(Object.fromEntries(settings.values)).toEqual({ pushToken: 't', profileImageUrl: 'p' });
+      expect(Object.fromEntries(settings.values)).toEqual({ pushToken: 't' });
       expect(accounts.signOut).toHaveBeenCalledOnce();
       expect(messaging.unsubscribeToAllTopics).toHaveBeenCalledOnce();
+      // The backend lets only the signed-in user release the device.
+      expect(messaging.unsubscribeToAllTopics.mock.invocationCallOrder[0]).toBeLessThan(
+        accounts.signOut.mock.invocationCallOrder[0],
+      );
       expect(kit.googleLogout).toHaveBeenCalledOnce();
     });
 
@@ -171,6 +179,18 @@ describe('AuthService', () => {
       await auth.logout();
 
       expect(accounts.signOut).toHaveBeenCalledOnce();
+    });
+  });
+
+  describe('#deleteAuthUser', () => {
+    it('releases the device while the account still exists, then deletes the account', async () => {
+      const { auth, accounts, messaging } = setUpAuthService();
+
+      await auth.deleteAuthUser();
+
+      expect(messaging.unsubscribeToAllTopics.mock.invocationCallOrder[0]).toBeLessThan(
+        accounts.deleteAccount.mock.invocationCallOrder[0],
+      );
     });
   });
 

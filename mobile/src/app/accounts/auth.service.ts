@@ -46,7 +46,7 @@ export class AuthService {
   async login(email: string, password: string): Promise<LoginResponse> {
     try {
       const account = await this.accounts.signIn(email, password);
-      return await this.getUser(account);
+      return await this.bind(account);
     } catch (failure) {
       return this.failWithAlert(failure, AuthAlerts.wrongCredentials);
     }
@@ -110,7 +110,10 @@ export class AuthService {
       this.settings.remove(SettingsKeys.loggedIn),
       this.settings.remove(SettingsKeys.uid),
       this.settings.remove(SettingsKeys.userId),
+      // The photo of the person who leaves is not shown to whoever opens the profile next.
+      this.settings.remove(SettingsKeys.profileImageUrl),
     ]);
+    // Before the session ends: the backend only lets the signed-in user take the device off.
     await this.messaging.unsubscribeToAllTopics();
     await tokenCleared;
     await this.accounts.signOut();
@@ -121,9 +124,13 @@ export class AuthService {
     await this.googleLogout();
   }
 
-  /** Deletes the signed-in account only; the profile screen orders the other steps around it. */
-  deleteAuthUser(): Promise<void> {
-    return this.accounts.deleteAccount();
+  /**
+   * Deletes the signed-in account; the profile screen orders the other steps around it. The
+   * device leaves the user first, while the account can still ask for it.
+   */
+  async deleteAuthUser(): Promise<void> {
+    await this.messaging.unsubscribeToAllTopics();
+    await this.accounts.deleteAccount();
   }
 
   /** Sent to the e-mail exactly as typed; the outcome is shown here. */
@@ -171,7 +178,7 @@ export class AuthService {
         nonce,
         ...(displayName ? { displayName } : {}),
       });
-      return await this.getUser(account, fullName, Providers.APPLE);
+      return await this.bind(account, fullName, Providers.APPLE);
     } catch (failure) {
       return this.failWithAlert(failure, AuthAlerts.appleFailed);
     }
@@ -186,9 +193,22 @@ export class AuthService {
     alert: string,
   ): Promise<LoginResponse> {
     try {
-      return await this.getUser(await this.accounts.signInWithCredential(credential));
+      return await this.bind(await this.accounts.signInWithCredential(credential));
     } catch (failure) {
       return this.failWithAlert(failure, alert);
+    }
+  }
+
+  /**
+   * `getUser` after an account sign-in. A refused binding (a deleted user, a failed read or
+   * write) signs the account out again: a refused sign-in leaves no session on the device.
+   */
+  private async bind(account: Account, fullName?: AppleFullName | null, provider?: Provider) {
+    try {
+      return await this.getUser(account, fullName, provider);
+    } catch (failure) {
+      await this.accounts.signOut().catch(() => undefined);
+      throw failure;
     }
   }
 

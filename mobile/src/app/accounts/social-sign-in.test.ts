@@ -54,6 +54,24 @@ describe('AuthService social sign-in', () => {
     },
   );
 
+  it.each(signIns)(
+    'with %s, a deleted user is refused with the alert and signed out again',
+    async (_name, run, _c, provider) => {
+      const setup = setUpAuthService();
+      setup.core.users = [{ id: 'u9', email: 'vera@mail.com', deletedAt: 1 }];
+
+      const response = await run(setup);
+
+      expect(response).toHaveProperty('failure');
+      expect(setup.alerts.show).toHaveBeenCalledWith(
+        'My KAVO',
+        `Hubo un error en el inicio de sesión con ${provider}`,
+      );
+      expect(setup.accounts.signOut).toHaveBeenCalledOnce();
+      expect(setup.settings.values.size).toBe(0);
+    },
+  );
+
   it('names a first Google user from the display name', async () => {
     const setup = setUpAuthService();
     await setup.auth.googleSignIn();

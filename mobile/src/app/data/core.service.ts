@@ -5,6 +5,7 @@ import {
   type DocumentReference,
   type Query,
   type QueryConstraint,
+  type UploadReport,
   collection,
   createDoc,
   doc,
@@ -310,10 +311,15 @@ export class CoreService {
   // Files
 
   /** Delivers the photo's download address once it is stored; a failed upload delivers nothing. */
-  uploadImage(file: ImageFile, localPath?: string): Observable<string> {
+  /** `onReport` hears the upload's progress, for a screen to show it. */
+  uploadImage(
+    file: ImageFile,
+    localPath?: string,
+    onReport?: (report: UploadReport) => void,
+  ): Observable<string> {
     const destination = profileImagePath(file.filename);
     return liveStream((deliver) =>
-      uploadImageFile(this.backend, destination, localPath ?? file.path, deliver),
+      uploadImageFile(this.backend, destination, localPath ?? file.path, deliver, onReport),
     );
   }
 

@@ -29,6 +29,10 @@ class FakePushClient implements PushClient {
   async subscribe(topic: string) {
     this.subscribed.push(topic);
   }
+  readonly released: string[] = [];
+  async release(token: string) {
+    this.released.push(token);
+  }
   onMessage() {}
   onTap(handler: (data: PushTapData) => void) {
     this.tap = handler;
@@ -137,6 +141,16 @@ describe('MessagingService', () => {
     messaging.initPushListeners();
     push.tap(data);
     expect(nav.navigateRoot.mock.calls.map(([path]) => path)).toEqual(opened);
+  });
+
+  it.each([
+    ['a token', 'token-1', ['token-1']],
+    ['no token yet', undefined, []],
+  ])('at sign-out, releases the device when it has %s', async (_, token, released) => {
+    const { messaging, push, settings } = setUp([member], 'u1');
+    if (token) settings.set('pushToken', token);
+    await messaging.unsubscribeToAllTopics();
+    expect(push.released).toEqual(released);
   });
 
   it('starts at launch only for a user still signed in', async () => {

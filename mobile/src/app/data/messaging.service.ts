@@ -82,9 +82,15 @@ export class MessagingService {
     for (const topic of topicsOfUser(user)) void this.push.subscribe(topic).catch(() => undefined);
   }
 
-  /** The device keeps its registration and its subscriptions at sign-out. */
-  unsubscribeToAllTopics(): Promise<void> {
-    return Promise.resolve();
+  /**
+   * At sign-out, while the session still holds: this device's token leaves the user's document
+   * and the device every topic but "general", so the next person signed in on it receives
+   * nothing meant for this user. The device stays registered; a later sign-in subscribes afresh.
+   * A device that never got a token has nothing to leave; a failure is dropped.
+   */
+  async unsubscribeToAllTopics(): Promise<void> {
+    const token = await this.settings.get(SettingsKeys.pushToken);
+    if (token) await this.push.release(token).catch(() => undefined);
   }
 
   private async storeTokenOnUser(token: string): Promise<void> {

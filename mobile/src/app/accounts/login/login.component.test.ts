@@ -39,7 +39,7 @@ async function open({
       { provide: MessagingService, useValue: messaging },
       { provide: HeaderService, useValue: { changeTitle: vi.fn() } },
       { provide: BrowserService, useValue: { open: vi.fn() } },
-      { provide: ModalService, useValue: { open: vi.fn() } },
+      { provide: ModalService, useValue: { open: vi.fn(async () => 'La Paz') } },
       {
         provide: ActivatedRoute,
         useValue: { queryParamMap: new BehaviorSubject<ParamMap>(convertToParamMap(query)) },
@@ -254,6 +254,50 @@ describe('LoginComponent', () => {
 
     expect(screen.alerts.show).not.toHaveBeenCalled();
     expect(screen.nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('"Crear cuenta" with a new address while signed in creates that account, not the stored user', async () => {
+    const screen = await open({ currentUser: storedUser });
+    screen.button('Crear cuenta')!.click();
+    await screen.settle();
+    screen.type('Ingresa tu correo electrónico', 'nueva@mail.com');
+    screen.type('**********', 'secret', 0);
+    screen.type('**********', 'secret', 1);
+    screen.page.querySelector<HTMLButtonElement>('section button.primary')!.click();
+    await screen.settle();
+
+    screen.type('Ingresa tus nombres', 'Eva');
+    screen.type('Ingresa tus apellidos', 'Paz');
+    screen.type('Ingresa tu celular', '7');
+    screen.type('Ingresa tu número de CI', '1');
+    screen.page.querySelector<HTMLElement>('.city dropdown button')!.click();
+    await screen.settle();
+    screen.button('Continuar')!.click();
+    await screen.settle();
+
+    const record = (screen.auth.register.mock.calls as unknown as [Record<string, unknown>][])[0][0];
+    expect(record).toMatchObject({ email: 'nueva@mail.com', firstName: 'Eva', city: 'La Paz' });
+    expect(record).not.toHaveProperty('id');
+  });
+
+  it('runs one social sign-in at a time: a second tap while one runs does nothing', async () => {
+    const screen = await open();
+    let finish!: () => void;
+    screen.auth.googleSignIn.mockImplementation(
+      () => new Promise((resolve) => (finish = () => resolve(signedIn()))),
+    );
+    const google = screen.page.querySelector<HTMLButtonElement>('SocialLogin button[aria-label="Google"]')!;
+
+    google.click();
+    google.click();
+    screen.page.querySelector<HTMLButtonElement>('SocialLogin button[aria-label="Facebook"]')!.click();
+    finish();
+    await screen.settle();
+    google.click();
+    await screen.settle();
+
+    expect(screen.auth.googleSignIn).toHaveBeenCalledTimes(2);
+    expect(screen.auth.facebookSignIn).not.toHaveBeenCalled();
   });
 
   it('lands on home after a social sign-in', async () => {

@@ -63,6 +63,8 @@ export class LoginComponent implements OnInit {
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
+  /** One sign-in at a time per screen, whatever its method. */
+  private signingIn = false;
 
   ngOnInit(): void {
     this.header.changeTitle(false);
@@ -90,11 +92,14 @@ export class LoginComponent implements OnInit {
       void this.alerts.show('KAVO', EMPTY_CREDENTIALS);
       return;
     }
+    if (this.signingIn) return;
+    this.signingIn = true;
     this.loading.set(true);
     try {
       this.handleLoginResponse(await this.auth.login(email, password));
     } finally {
       this.loading.set(false);
+      this.signingIn = false;
     }
   }
 
@@ -114,6 +119,9 @@ export class LoginComponent implements OnInit {
       this.showAlert(problem);
       return;
     }
+    // A new account: what a signed-in user's document put into the form does not go with it,
+    // or its `id` would send the sign-up down the path that completes that stored user.
+    this.form.update(({ email, password, repeatPassword }) => ({ email, password, repeatPassword }));
     this.currentTab.set(LoginTabs.PERSONAL_INFO);
     this.showRegisterBackButton.set(true);
   }
@@ -133,15 +141,15 @@ export class LoginComponent implements OnInit {
 
   // Social sign-in shows its own failure alerts; what it passes on without one shows nothing.
   protected facebookLogin(): void {
-    this.auth.facebookSignIn().then((response) => this.handleLoginResponse(response), ignore);
+    this.signInOnce(() => this.auth.facebookSignIn());
   }
 
   protected googleLogin(): void {
-    this.auth.googleSignIn().then((response) => this.handleLoginResponse(response), ignore);
+    this.signInOnce(() => this.auth.googleSignIn());
   }
 
   protected appleLogin(): void {
-    this.auth.appleSignIn().then((response) => this.handleLoginResponse(response), ignore);
+    this.signInOnce(() => this.auth.appleSignIn());
   }
 
   protected goToTerms(): void {
@@ -170,13 +178,30 @@ export class LoginComponent implements OnInit {
     this.form.set(emptyLoginForm());
   }
 
-  /** A signed-in user's document fills the form (its `id` too, so sign-up completes that user). */
+  /**
+   * A signed-in user's document fills the form (its `id` too, so sign-up completes that user).
+   * An e-mail typed before the read came back stays. A read that brings nothing new leaves the
+   * form as it is: a new record would be merged into the personal-data form again, over what
+   * the user has typed there since.
+   */
   private getExistingUser(): void {
     this.core.getCurrentUser().then((user) => {
       if (!user) return;
       this.user.set(user);
-      this.form.update((form) => ({ ...form, ...user }));
+      this.form.update((form) => {
+        const filled = { ...form, ...user, email: form.email || user.email };
+        return JSON.stringify(filled) === JSON.stringify(form) ? form : filled;
+      });
     }, ignore);
+  }
+
+  /** A tap while a sign-in runs is ignored: a second one would end in its own failure alert. */
+  private signInOnce(signIn: () => Promise<LoginResponse | undefined>): void {
+    if (this.signingIn) return;
+    this.signingIn = true;
+    signIn()
+      .then((response) => this.handleLoginResponse(response), ignore)
+      .finally(() => (this.signingIn = false));
   }
 
   private handleLoginResponse(response: LoginResponse | undefined): void {

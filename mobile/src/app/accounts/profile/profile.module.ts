@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { placeholderRoutes } from '../../shell/placeholder-page/placeholder-page';
+import { ProfileComponent } from './profile.component';
 
 @NgModule({
-  imports: [RouterModule.forChild(placeholderRoutes({ title: 'Perfil', announce: { showHeader: false } }))],
+  imports: [RouterModule.forChild([{ path: '', component: ProfileComponent }])],
 })
 export class ProfileModule {}

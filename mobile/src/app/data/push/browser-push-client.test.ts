@@ -8,6 +8,7 @@ function setUp() {
   const backend = {
     registerDevice: vi.fn(async ({ token }: { token?: string }) => token ?? 'fresh-token'),
     subscribeToTopic: vi.fn(async () => undefined),
+    releaseDevice: vi.fn(async () => undefined),
     getWebPushKey: vi.fn(async () => null),
     onPushMessage: vi.fn((token: string, deliver: (notification: PushNotification) => void) => {
       inboxes.push({ token, deliver });

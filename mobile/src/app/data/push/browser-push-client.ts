@@ -66,6 +66,10 @@ export class BrowserPushClient implements PushClient {
     await this.backend.subscribeToTopic(await this.getToken(), topic);
   }
 
+  release(token: string): Promise<void> {
+    return this.backend.releaseDevice(token);
+  }
+
   onMessage(handler: (data: PushTapData) => void): void {
     this.messageHandler = handler;
   }

@@ -56,6 +56,10 @@ export class PhonePushClient implements PushClient {
     await this.backend.subscribeToTopic(await this.getToken(), topic);
   }
 
+  release(token: string): Promise<void> {
+    return this.backend.releaseDevice(token);
+  }
+
   onMessage(handler: (data: PushTapData) => void): void {
     this.replace('message', () =>
       PushNotifications.addListener('pushNotificationReceived', (notification) =>

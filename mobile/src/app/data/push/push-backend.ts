@@ -6,6 +6,7 @@ import {
   getWebPushKey,
   onPushMessage,
   registerDevice,
+  releaseDevice,
   subscribeToTopic,
 } from '@kavo/sdk';
 
@@ -13,6 +14,7 @@ import {
 export interface PushBackend {
   registerDevice(registration: DeviceRegistration): Promise<string>;
   subscribeToTopic(token: string, topic: string): Promise<void>;
+  releaseDevice(token: string): Promise<void>;
   getWebPushKey(): Promise<string | null>;
   onPushMessage(token: string, next: (notification: PushNotification) => void): Unsubscribe;
 }
@@ -21,6 +23,7 @@ export function pushBackend(backend: Kavo): PushBackend {
   return {
     registerDevice: (registration) => registerDevice(backend, registration),
     subscribeToTopic: (token, topic) => subscribeToTopic(backend, token, topic),
+    releaseDevice: (token) => releaseDevice(backend, token),
     getWebPushKey: () => getWebPushKey(backend),
     onPushMessage: (token, next) => onPushMessage(backend, token, next),
   };

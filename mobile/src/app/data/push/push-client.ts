@@ -21,6 +21,11 @@ export interface PushClient {
   /** The device's current token, once registered. */
   getToken(): Promise<string>;
   subscribe(topic: string): Promise<void>;
+  /**
+   * Before the session ends: the device under `token` leaves the signed-in user, off the user's
+   * document and out of every topic but "general".
+   */
+  release(token: string): Promise<void>;
   onMessage(handler: (data: PushTapData) => void): void;
   onTap(handler: (data: PushTapData) => void): void;
   onToken(handler: (token: string) => void): void;

@@ -114,6 +114,11 @@ describe('RegisterComponent', () => {
       ['Ingresa tus apellidos'],
     ],
     ['no names: both fields', {}, ['Ingresa tus nombres', 'Ingresa tus apellidos']],
+    [
+      'a last name of blanks (a display name "Ana  "): the last-name field',
+      { firstName: 'Ana', lastName: ' ' },
+      ['Ingresa tus apellidos'],
+    ],
   ])('with %s', async (_case, initForm, shown) => {
     const { page } = await setUp(initForm);
     const nameFields = [...page.querySelectorAll('input')]
@@ -164,7 +169,7 @@ describe('RegisterComponent', () => {
       expect(form.dropdownText(0)).toContain('+591 (BO)');
     });
 
-    it('shows a stored code that is no option unchanged and opens with nothing selected', async () => {
+    it('shows a stored code that is no option unchanged and opens on "+591 (BO)"', async () => {
       const form = await setUp({ countryCode: '+999 (ZZ)' });
       expect(form.dropdownText(0)).toContain('+999 (ZZ)');
 
@@ -172,9 +177,19 @@ describe('RegisterComponent', () => {
       form.click('.country-code dropdown button');
       await form.settle();
 
-      expect(form.modals.contexts[0].selected).toBe(-1);
+      const context = form.modals.contexts[0];
+      expect(context.options![context.selected!]).toBe('+591 (BO)');
       expect(form.dropdownText(0)).toContain('+54 (AR)');
     });
+  });
+
+  it('opens the department picker on "Santa Cruz" while no department is chosen', async () => {
+    const form = await setUp();
+
+    form.click('.city dropdown button');
+    await form.settle();
+
+    expect(form.modals.contexts[0].selected).toBe(0);
   });
 
   it('keeps the department when its picker closes without one', async () => {

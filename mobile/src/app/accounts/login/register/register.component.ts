@@ -16,6 +16,7 @@ import { NavController } from '@ionic/angular/standalone';
 import { AlertService } from '../../../shell/alert.service';
 import { Departments, Icons, type LoginTab, LoginTabs } from '../../../shell/constants';
 import { HeaderService } from '../../../shell/header.service';
+import { isFilledText } from '../../../shell/helpers';
 import { type ModalOptions, getModalOptions } from '../../../shell/modals/modal-options';
 import { ModalService } from '../../../shell/modals/modal.service';
 import { DropdownComponent } from '../../../shell/widgets/dropdown/dropdown.component';
@@ -51,9 +52,10 @@ export class RegisterComponent implements OnInit, OnChanges {
   protected readonly cityPrompt = CITY_PROMPT;
   protected readonly defaultCountryCode = DEFAULT_COUNTRY_CODE;
   protected readonly form = signal<PersonalInfoForm>(emptyPersonalInfo());
-  // Names already on record are not asked for again, though the check still covers them.
-  protected readonly askFirstName = computed(() => !this.initForm()?.['firstName']);
-  protected readonly askLastName = computed(() => !this.initForm()?.['lastName']);
+  // Names already on record are not asked for again, though the check still covers them; a
+  // stored name of blanks (a provider's "Ana  ") counts as none, or the form could never be sent.
+  protected readonly askFirstName = computed(() => !isFilledText(this.initForm()?.['firstName']));
+  protected readonly askLastName = computed(() => !isFilledText(this.initForm()?.['lastName']));
 
   private readonly header = inject(HeaderService);
   private readonly alerts = inject(AlertService);
@@ -75,15 +77,18 @@ export class RegisterComponent implements OnInit, OnChanges {
     this.form.update((form) => ({ ...form, [field]: value }));
   }
 
+  /** A stored code outside the table opens on "+591 (BO)", which "Aceptar" then answers. */
   protected async open(): Promise<void> {
-    const selected = countryCodeOptions.indexOf(this.form().countryCode);
+    const current = countryCodeOptions.indexOf(this.form().countryCode);
+    const selected = current >= 0 ? current : countryCodeOptions.indexOf(DEFAULT_COUNTRY_CODE);
     const context = { title: 'Código país', options: countryCodeOptions, selected };
     const answer = await this.modals.open(ModalSelectorComponent, this.getModalOptions(context));
     this.setField('countryCode', answer === undefined ? DEFAULT_COUNTRY_CODE : String(answer));
   }
 
+  /** Without a department it opens on the first, "Santa Cruz", which "Aceptar" then answers. */
   protected async openCity(): Promise<void> {
-    const selected = (Departments as readonly string[]).indexOf(this.form().city);
+    const selected = Math.max(0, (Departments as readonly string[]).indexOf(this.form().city));
     const context = { title: CITY_PROMPT, options: Departments, selected };
     const answer = await this.modals.open(ModalSelectorComponent, this.getModalOptions(context));
     // Closed without a department: the field keeps what it held.

@@ -5,8 +5,9 @@ describe('the modal selector', () => {
     ['selected absent', { title: 'T', options: ['a', 'b'] }, 0, 'a'],
     ['selected 0', { title: 'T', options: ['a', 'b'], selected: 0 }, 0, 'a'],
     ['selected 1', { title: 'T', options: ['a', 'b'], selected: 1 }, 1, 'b'],
-    ['selected -1', { title: 'T', options: ['a', 'b'], selected: -1 }, -1, undefined],
-    ['selected past the end', { title: 'T', options: ['a'], selected: 3 }, 3, undefined],
+    // The picker shows the first option in its band then, so that is what accepting answers.
+    ['selected -1', { title: 'T', options: ['a', 'b'], selected: -1 }, 0, 'a'],
+    ['selected past the end', { title: 'T', options: ['a'], selected: 3 }, 0, 'a'],
     ['no options', { title: 'T' }, 0, 1],
   ])('with %s starts on %i and accepting at once answers %s', (_case, context, index, answer) => {
     const start = selectorStart(context);

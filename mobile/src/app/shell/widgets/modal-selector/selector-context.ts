@@ -2,7 +2,7 @@ export type SelectorOption = string | number;
 
 export interface SelectorContext {
   title: string;
-  /** Index selected on opening: absent or 0 selects the first option, -1 none of them. */
+  /** Index selected on opening: absent, -1 or outside the options selects the first option. */
   selected?: number;
   /** The choices in display order; absent means the numbers 1 to 10. */
   options?: readonly SelectorOption[];
@@ -16,11 +16,17 @@ export interface SelectorStart {
 
 const oneToTen: readonly SelectorOption[] = Object.freeze([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
 
+/**
+ * Where the picker starts. An index outside the options (-1, none) starts on the first one: the
+ * picker shows that option in its band, and "Aceptar" answers what the band shows.
+ */
 export function selectorStart(context: SelectorContext): SelectorStart {
+  const options = context.options ?? oneToTen;
+  const selected = context.selected ?? 0;
   return {
     title: context.title,
-    options: context.options ?? oneToTen,
-    selectedIndex: context.selected || 0,
+    options,
+    selectedIndex: selected >= 0 && selected < options.length ? selected : 0,
   };
 }
 
