@@ -23,6 +23,7 @@ import { registerSeedFiles } from './http/seed-files.js';
 import { registerWriteDocument } from './http/write-document-route.js';
 import { LiveHub } from './live/live-hub.js';
 import { createPayments } from './payments/payments.js';
+import { conversationIdsApart } from './rules/conversations.js';
 import { GuardedDocuments } from './rules/guarded-documents.js';
 import { createFileStore } from './files/create-file-store.js';
 import { createPushService } from './push/create-push-service.js';
@@ -77,6 +78,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     onError: (error) => http.log.error({ err: error }, 'database connection failed'),
   });
   const store = await DocumentStore.open(executor);
+  store.onCreate(conversationIdsApart);
   store.onCreate(newUserFields(config.userDefaults));
   const secrets = await loadSecrets(config);
   const accounts = new AccountStore(executor);
