@@ -20,6 +20,7 @@ import { registerGetDocument } from './http/get-document-route.js';
 import { registerLiveSocket, type LiveSockets } from './http/live-socket.js';
 import { registerRunQuery } from './http/run-query-route.js';
 import { registerSeedFiles } from './http/seed-files.js';
+import { registerTextChecks } from './http/text-checks.js';
 import { registerWriteDocument } from './http/write-document-route.js';
 import { LiveHub } from './live/live-hub.js';
 import { createPayments } from './payments/payments.js';
@@ -103,6 +104,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   if (config.seedDemo) await loadDemoFestival(store, http.log);
 
   registerErrorReplies(http);
+  registerTextChecks(http);
   registerCors(http, config.appOrigins);
   registerGetDocument(http, services);
   registerWriteDocument(http, services);

@@ -79,6 +79,31 @@ describe('bad input', () => {
       /path/,
     ],
     [
+      'a NUL character in a value, named by its field',
+      () => write('users', 'u1', { mode: 'set', data: { email: 'ana@kavo.bo', note: 'a\u0000b' } }),
+      400,
+      /^body\.data\.note holds a NUL character or a lone surrogate/,
+    ],
+    [
+      'a lone surrogate in a field name',
+      () => write('users', 'u1', { mode: 'set', data: { ['x\uD800']: 1 } }),
+      400,
+      /field name "body\.data\.x\\ud800"/,
+    ],
+    [
+      'a NUL character in a query',
+      () => query({ query: { collection: 'events', where: [{ path: 'a', op: '==', value: '\u0000' }] } }),
+      400,
+      /body\.query\.where\[0\]\.value/,
+    ],
+    [
+      'a NUL character in a sign-in e-mail',
+      () =>
+        call(server.url, 'POST', '/v1/auth/sign-in', { body: { email: 'a\u0000@kavo.bo', password: 'x' } }),
+      400,
+      /body\.email/,
+    ],
+    [
       'a token that is not ours',
       () => call(server.url, 'GET', '/v1/documents/events/e1', { token: 'v1.abc.def' }),
       401,
