@@ -30,7 +30,10 @@ export interface Config {
   databaseSchema?: string;
   /** Signs access tokens; when unset it is generated once and kept in the data folder. */
   tokenSecret?: string;
-  /** Opens the administration API; with the sandbox on and none set, one is generated and kept. */
+  /**
+   * Opens the administration API. With the sandbox on and none set, one is generated and kept;
+   * with the sandbox off only this one opens it, and without it the API is off.
+   */
   adminToken?: string;
   /** The stand-ins for outside services; on for development and tests, off in production. */
   sandbox: boolean;

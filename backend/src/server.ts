@@ -82,6 +82,8 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   store.onCreate(conversationIdsApart);
   store.onCreate(newUserFields(config.userDefaults));
   const secrets = await loadSecrets(config);
+  if (secrets.adminToken === undefined)
+    http.log.warn('The administration API is off: set KAVO_ADMIN_TOKEN to open it');
   const accounts = new AccountStore(executor);
   const hasher = new PasswordHasher(config.auth.passwordHashCost, config.auth.concurrentHashes);
   const services: Services = {
