@@ -9,6 +9,7 @@ import { notificationsRules } from './notifications-rules.js';
 import { ordersRules } from './orders-rules.js';
 import { pushInboxRules } from '../push/push-inbox-rules.js';
 import { deny } from './rule-helpers.js';
+import { ownsUserDocument } from './user-accounts.js';
 import type { Caller, CollectionRules, RuleContext, View } from './rule-types.js';
 import { ticketsRules } from './tickets-rules.js';
 import { transfersRules } from './transfers-rules.js';
@@ -37,16 +38,17 @@ export function rulesFor(collection: string): CollectionRules {
 
 export const anonymous: Caller = { uid: null, email: null, userIds: [], user: null };
 
-/** The caller behind an account: the user documents that carry its e-mail. */
+/** The caller behind an account: the user documents bound to it. */
 export async function resolveCaller(
   store: DocumentStore,
   account: { uid: string; email: string },
 ): Promise<Caller> {
-  const users = await store.query(
+  // Every document the account may own carries its e-mail, which the users rules keep so.
+  const candidates = await store.query(
     normalizeQuery({ collection: 'users', where: [{ path: 'email', op: '==', value: account.email }] }),
   );
-  const user =
-    users.find((doc) => doc.data.deletedAt === undefined || doc.data.deletedAt === null) ?? users[0] ?? null;
+  const users = candidates.filter((doc) => ownsUserDocument(account, doc.data));
+  const user = users.find((doc) => doc.data.deletedAt == null) ?? users[0] ?? null;
   return { ...account, userIds: users.map((doc) => doc.id), user };
 }
 

@@ -1,6 +1,7 @@
 import { friendChatId } from '@kavo/sdk/protocol';
 import type { Reader, StoredDocument } from '../store/document-store.js';
 import { normalizeQuery } from '../store/query.js';
+import { conversationIdTaken } from './conversations.js';
 import { deny, filterValue, isMe, onlyChanges, signedIn } from './rule-helpers.js';
 import type { Caller, CollectionRules } from './rule-types.js';
 
@@ -29,6 +30,8 @@ export const chatsRules: CollectionRules = {
 
   async write({ caller, reader }, { id, before, after }) {
     signedIn(caller, 'write a chat');
+    if (before === null && (await conversationIdTaken(reader, 'chats', id)))
+      deny('A chat cannot take the id of a channel');
     if (before !== null) {
       if (!isParticipant(caller, before)) deny('You are not in this chat');
       onlyChanges(before.data, after, ['lastMessage'], 'A participant');

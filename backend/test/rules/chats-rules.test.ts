@@ -63,6 +63,19 @@ describe('chats', () => {
       'refused',
     ],
     [
+      'a chat that takes a channel’s id',
+      me,
+      {
+        write: [
+          'chats',
+          'crew',
+          'merge',
+          { id: 'crew', participants: ['stranger', 'me'], lastMessage: null },
+        ],
+      },
+      'refused',
+    ],
+    [
       'a chat with oneself',
       me,
       { write: ['chats', 'c1', 'merge', { participants: ['me', 'me'], lastMessage: null }] },
