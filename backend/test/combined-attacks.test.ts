@@ -2,7 +2,7 @@
  * Attacks that combine steps each of which the rules allow on its own, run over HTTP and the live
  * socket against a real server: each scenario is the request that opened the hole.
  */
-import type { ServerFrame } from '@kavo/sdk/protocol';
+import { friendChatId, type ServerFrame } from '@kavo/sdk/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SUPPORT_CHANNEL_ID as SUPPORT } from '../src/festival/festival-ids.js';
 import { call, SocketClient, signUp } from './clients.js';
@@ -107,13 +107,14 @@ describe('a chat that takes a channel’s id', () => {
   it('cannot be turned around: the administration cannot create a channel with a chat’s id', async () => {
     const ana = await member('ana-c@kavo.bo', 'Ana');
     const eva = await member('eva-c@kavo.bo', 'Eva');
-    const chat = await write(ana.token, 'chats', 'chatAnaEva', 'merge', {
-      id: 'chatAnaEva',
+    const chatId = friendChatId(eva.id, ana.id);
+    const chat = await write(ana.token, 'chats', chatId, 'merge', {
+      id: chatId,
       participants: [eva.id, ana.id],
       lastMessage: null,
     });
     expect(chat.status).toBe(200);
-    const admin = await call(server.url, 'PUT', '/v1/admin/documents/channels/chatAnaEva', {
+    const admin = await call(server.url, 'PUT', `/v1/admin/documents/channels/${chatId}`, {
       body: { data: { name: 'Tomado', allowReply: true } },
       token: server.kavo.services.adminToken,
     });
