@@ -26,6 +26,7 @@ import { createPayments } from './payments/payments.js';
 import { GuardedDocuments } from './rules/guarded-documents.js';
 import { createFileStore } from './files/create-file-store.js';
 import { createPushService } from './push/create-push-service.js';
+import { sendToUser } from './push/user-push.js';
 import { loadSecrets } from './secrets.js';
 import type { Services } from './services.js';
 import { DocumentStore } from './store/document-store.js';
@@ -95,6 +96,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
       store,
       appOrigins: config.appOrigins,
       sandboxBankSecret: secrets.sandboxBankSecret,
+      sandboxCardSecret: secrets.sandboxCardSecret,
       log: http.log.child({ component: 'payments' }),
     }),
   };
@@ -119,6 +121,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     webPushPublicKey: secrets.vapidKeys?.publicKey ?? null,
     requireAdmin: adminGuard(secrets.adminToken),
   });
+  services.payments.notifyBuyer = (userId, message) => sendToUser(push, store, userId, message);
   await registerPaymentsRoutes(http, services, services.payments);
   await registerSeedFiles(http);
   const sockets = registerLiveSocket(http, services);

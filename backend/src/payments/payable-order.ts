@@ -23,6 +23,8 @@ export interface PayableOrder {
   total: number;
   currency: string;
   paymentStatus: string;
+  /** When the app wrote the order (ms, the phone's clock); undefined when it wrote none. */
+  date?: number;
 }
 
 const text = (value: WireValue | undefined): value is string => typeof value === 'string';
@@ -55,6 +57,7 @@ export function readPayableOrder(id: string, data: WireMap): PayableOrder {
     total,
     currency,
     paymentStatus,
+    date,
   } = data;
   if (!text(userId) || !text(eventId)) throw invalidArgument('The order names no buyer (userId) or event');
   if (!Array.isArray(selectedSeats)) throw invalidArgument('The order has no list of seats (selectedSeats)');
@@ -71,5 +74,6 @@ export function readPayableOrder(id: string, data: WireMap): PayableOrder {
     total,
     currency: text(currency) ? currency : '',
     paymentStatus: text(paymentStatus) ? paymentStatus : '',
+    date: amount(date) ? date : undefined,
   };
 }
