@@ -51,3 +51,6 @@ export {
   type WebPushSubscriptionJSON,
 } from './push.js';
 export { uploadFile, type UploadTask, type UploadReport, type UploadState } from './files.js';
+export { generateSipQR, openCardPayment } from './payments.js';
+export type { CardSessionResponse, SipQrRequest, SipQrResponse } from './protocol.js';
+export { PAYMENT_ROUTES, PAYMENT_WINDOW_MS } from './protocol.js';
