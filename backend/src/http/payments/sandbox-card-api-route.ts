@@ -4,7 +4,7 @@ import { SANDBOX_CARD_API_PATH } from '../../payments/card-payments.js';
 import type { CardSessionRequest } from '../../payments/card-processor.js';
 import type { SandboxCardSite } from '../../payments/sandbox-card-site.js';
 import { bearerToken } from '../request-caller.js';
-import { ownBase } from './own-address.js';
+import { selfOrigin } from '../self-origin.js';
 
 const sessionRequestSchema = {
   type: 'object',
@@ -30,7 +30,10 @@ export function registerSandboxCardApi(
     { schema: { body: sessionRequestSchema } },
     async (request, reply) => {
       if (!site.acceptsKey(bearerToken(request))) throw unauthenticated('This call needs the API key');
-      return reply.code(201).send(await site.openSession(request.body, ownBase(request, publicUrl)));
+      // The page is framed by the app, so it is linked where people reach this server, as the
+      // sandbox's other links are: never at an address taken from the request.
+      const base = publicUrl ?? selfOrigin(scope, 'localhost');
+      return reply.code(201).send(await site.openSession(request.body, base));
     },
   );
 }
