@@ -136,6 +136,14 @@ describe('paying by card', () => {
     expect(await server.ticketsOf(orderId)).toHaveLength(3);
   });
 
+  it('waits for a result again when a new page is opened after a declined card', async () => {
+    const orderId = await newOrder();
+    await open(await pageOf(orderId), card(TEST_CARDS.declined));
+    expect(await statusOf(orderId)).toBe('error');
+    await pageOf(orderId);
+    expect(await statusOf(orderId)).toBe('');
+  });
+
   it('shows the form again for a card it does not take, without its number', async () => {
     const orderId = await newOrder();
     const shown = await open(await pageOf(orderId), card('5555 5555 5555 4444'));

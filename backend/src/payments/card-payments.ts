@@ -49,6 +49,7 @@ export class CardPayments {
     if (order.paymentStatus === 'success') throw permissionDenied('This order is already paid');
     const event = await this.store.get('events', order.eventId);
     checkOrderPrice(order, event?.data ?? null);
+    if (order.paymentStatus === 'error') await this.startOver(order.id);
     const { apiUrl, apiKey, timeoutMs } = this.processor;
     const session = await createCardSession(
       { apiUrl: apiUrl ?? base + SANDBOX_CARD_API_PATH, apiKey, timeoutMs },
@@ -62,6 +63,15 @@ export class CardPayments {
       },
     );
     return { url: session.url, expiresAt: session.expiresAt };
+  }
+
+  /** A new attempt after a declined card: the order waits for a result again. */
+  private startOver(orderId: string): Promise<unknown> {
+    return this.store.transaction(async (tx) => {
+      const stored = await tx.lock('orders', orderId);
+      if (stored?.data.paymentStatus !== 'error') return;
+      await tx.write({ collection: 'orders', id: orderId, mode: 'update', data: { paymentStatus: '' } });
+    });
   }
 
   /**

@@ -108,6 +108,8 @@ describe('CardPaymentComponent', () => {
 
     screen.watch.next(order('error'));
     await screen.settle();
+    // The same status again (the order delivered anew after back) leaves the user where they are.
+    screen.watch.next(order('error'));
     screen.watch.next(order('success'));
     await screen.settle();
     expect(screen.nav.navigateForward.mock.calls).toEqual([['error'], ['success']]);

@@ -1,11 +1,10 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, signal } from '@angular/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { IonButton, IonContent, NavController } from '@ionic/angular/standalone';
 import { HeaderComponent } from '../../shell/header/header.component';
 import { orderWatch, readPaymentOrder } from '../payment-order';
 import { PaymentsService } from '../payments.service';
 import { StepHeadingComponent } from '../step-heading/step-heading.component';
-import { stepBackOverFrame } from './frame-history';
 
 /**
  * The third purchase step for a card payment: the card processor's page for the order, framed.
@@ -24,20 +23,25 @@ export class CardPaymentComponent {
   protected readonly page = signal<SafeResourceUrl | undefined>(undefined);
   protected readonly unavailable = signal(false);
 
-  private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');
-  /** The history's length when the frame was put in; unset once its entries were stepped over. */
-  private historyStart?: number;
+  private orderId?: string;
 
   private readonly nav = inject(NavController);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly payments = inject(PaymentsService);
   private readonly watchOrder = orderWatch();
 
   constructor() {
     readPaymentOrder((order) => {
+      this.orderId = order.id;
       void this.showPage(order.id);
       this.getOrderSubs(order.id);
     });
+  }
+
+  /** Back from a result: a new page for the order, since the last one left with the result. */
+  ionViewWillEnter(): void {
+    if (this.orderId && !this.page() && !this.unavailable()) void this.showPage(this.orderId);
   }
 
   protected goBack(): void {
@@ -57,21 +61,32 @@ export class CardPaymentComponent {
       this.unavailable.set(true);
       return;
     }
-    this.historyStart = history.length;
     this.page.set(this.sanitizer.bypassSecurityTrustResourceUrl(url));
   }
 
+  /**
+   * Acts on the first value and on each change of the order's status: a value that repeats the
+   * status already acted on (the listener delivering the order again) leaves the user where
+   * they are, so back from a result screen stays back. A new attempt starts from "" again.
+   */
   private getOrderSubs(orderId: string): void {
+    let last: string | undefined;
     this.watchOrder(orderId, (order) => {
-      if (order?.paymentStatus === 'success') void this.moveOn('success');
-      else if (order?.paymentStatus === 'error') void this.moveOn('error');
+      const status = order?.paymentStatus;
+      const changed = status !== last;
+      last = status;
+      if (!changed) return;
+      if (status === 'success') this.moveOn('success');
+      else if (status === 'error') this.moveOn('error');
     });
   }
 
-  private async moveOn(route: string): Promise<void> {
-    const start = this.historyStart;
-    this.historyStart = undefined;
-    if (start !== undefined) await stepBackOverFrame(start, this.frame()?.nativeElement);
+  private moveOn(route: string): void {
+    // The result reaches the app before the frame shows the card form's answer: the frame leaves
+    // the page first, so that answer can no longer land in the window's history after the app's
+    // own move, where the first back press would only step the hidden frame.
+    this.page.set(undefined);
+    this.changes.detectChanges();
     void this.nav.navigateForward(route);
   }
 }
