@@ -92,7 +92,14 @@ describe('the card session', () => {
 describe('the card page', () => {
   it.each<[string, (url: URL, otherOrder: string) => string]>([
     ['without its signed link', (url) => `${url.origin}${url.pathname}`],
-    ['with a forged signature', (url) => url.href.replace(/signature=[0-9a-f]/, 'signature=0')],
+    [
+      'with a forged signature',
+      (url) => {
+        const signature = url.searchParams.get('signature')!;
+        url.searchParams.set('signature', (signature[0] === '0' ? '1' : '0') + signature.slice(1));
+        return url.href;
+      },
+    ],
     ['with its expiry moved', (url) => url.href.replace(/expires=(\d)/, 'expires=9$1')],
     ["for someone else's order", (url, other) => url.href.replace(url.pathname, `/card/payment/${other}`)],
   ])('refuses a request %s and changes nothing', async (_, tamper, status = 403) => {
