@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { FESTIVAL_EVENT_ID, admin, createUser, newId } from '../fixtures/backend';
 import {
   APPROVED_CARD,
