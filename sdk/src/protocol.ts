@@ -602,6 +602,73 @@ export const clientFrameSchema = {
 // Payments: the QR function, the bank's callback, the card session and webhook, overpayments
 // ---------------------------------------------------------------------------------------------
 
+/** An order's payment, as the backend (and only the backend, for "success" and "error") moves it. */
+export type PaymentStatus = '' | 'pending' | 'success' | 'error';
+
+/** One ticket of an order, as the app writes it in `selectedSeats`. */
+export interface OrderSeat {
+  /** Position in the order, 1 to n. */
+  id: number;
+  ticketType: string;
+  ticketTypeId: string;
+  price: number;
+  fee: number;
+  type: unknown;
+}
+
+/** A document of `orders`, written by the buyer's app; the backend checks every field it pays on. */
+export interface OrderDocument {
+  id: string;
+  /** When the app wrote it (ms, the phone's clock); the payment window counts from here. */
+  date: number;
+  userId: string;
+  email: string;
+  firstName: string;
+  selectedSeats: OrderSeat[];
+  totalTickets: number;
+  totalFee: number;
+  total: number;
+  paymentStatus: PaymentStatus;
+  paymentType?: 'qrsimple';
+  /** The payment QR as Base64 PNG. */
+  qrGenerated?: string;
+  eventId: string;
+  eventName: string;
+  eventType: unknown;
+  iZiConfig: Record<string, unknown> | null;
+  emizor: Record<string, unknown> | null;
+  iZi: { comprador: '0'; razonSocial: 'Sin nombre' };
+  buyer: Record<string, never>;
+  currency: 'BOB';
+  origin: 'app';
+  originUrl: string;
+}
+
+/** The data of the person who uses a ticket at the gate, as typed at activation. */
+export interface TicketBuyer {
+  firstName: string;
+  lastName: string;
+  countryCode: string;
+  phone: string;
+  ci: string;
+}
+
+/** A document of `tickets`: one per seat of a paid order, issued by the backend. */
+export interface TicketDocument {
+  id: string;
+  userId: string;
+  eventId: string;
+  sector: string;
+  ticketTypeId: string;
+  activated?: boolean;
+  buyer?: TicketBuyer;
+  checkin?: boolean;
+  /** Ids of this ticket's `transfers` documents, oldest first. */
+  transfersLogs?: string[];
+  /** The order it was issued for. */
+  orderId?: string;
+}
+
 /** How long a buyer has to pay an order's QR, counted from the order's `date`; its QR lives as long. */
 export const PAYMENT_WINDOW_MS = 10 * 60 * 1000;
 

@@ -1,4 +1,4 @@
-import type { WireMap } from '@kavo/sdk/protocol';
+import type { TicketDocument, WireMap } from '@kavo/sdk/protocol';
 import { notFound } from '../errors.js';
 import { generateId } from '../store/ids.js';
 import type { DocumentStore, DocumentTransaction } from '../store/document-store.js';
@@ -23,7 +23,7 @@ export type Confirmation =
   /** The payment does not pay the order: nothing changed. */
   | { outcome: 'mismatch'; order: PayableOrder };
 
-function ticketFor(order: PayableOrder, seat: Seat, id: string): WireMap {
+function ticketFor(order: PayableOrder, seat: Seat, id: string): TicketDocument {
   return {
     id,
     userId: order.userId,
@@ -40,7 +40,8 @@ async function issueTickets(tx: DocumentTransaction, order: PayableOrder): Promi
   const ticketIds: string[] = [];
   for (const seat of order.seats) {
     const id = generateId();
-    await tx.write({ collection: 'tickets', id, mode: 'set', data: ticketFor(order, seat, id) });
+    const ticket = ticketFor(order, seat, id);
+    await tx.write({ collection: 'tickets', id, mode: 'set', data: ticket as unknown as WireMap });
     ticketIds.push(id);
   }
   return ticketIds;
