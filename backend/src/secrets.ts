@@ -8,6 +8,7 @@ interface StoredSecrets {
   vapidKeys?: VapidKeys;
   adminToken?: string;
   sandboxBankSecret?: string;
+  sandboxCardSecret?: string;
 }
 
 export interface Secrets {
@@ -19,6 +20,8 @@ export interface Secrets {
   vapidKeys: VapidKeys | undefined;
   /** Signs the sandbox bank's callbacks; generated only with the sandbox on. */
   sandboxBankSecret: Buffer | undefined;
+  /** Signs the sandbox card site's links and webhooks; generated only with the sandbox on. */
+  sandboxCardSecret: Buffer | undefined;
 }
 
 export const SECRETS_FILE = 'secrets.json';
@@ -43,6 +46,7 @@ export async function loadSecrets(settings: {
   if (settings.sandbox) kept.adminToken ??= randomBytes(24).toString('base64url');
   if (settings.sandbox && !settings.push?.webPush.keys) kept.vapidKeys ??= generateVapidKeys();
   if (settings.sandbox) kept.sandboxBankSecret ??= randomBytes(32).toString('base64');
+  if (settings.sandbox) kept.sandboxCardSecret ??= randomBytes(32).toString('base64');
   const added = (Object.keys(kept) as (keyof StoredSecrets)[]).some((key) => kept[key] !== stored[key]);
   if (file && added) {
     await mkdir(settings.dataDir!, { recursive: true });
@@ -57,6 +61,10 @@ export async function loadSecrets(settings: {
     vapidKeys: settings.push?.webPush.keys ?? kept.vapidKeys,
     sandboxBankSecret:
       kept.sandboxBankSecret === undefined ? undefined : Buffer.from(kept.sandboxBankSecret, 'base64'),
+    sandboxCardSecret:
+      settings.sandbox && kept.sandboxCardSecret !== undefined
+        ? Buffer.from(kept.sandboxCardSecret, 'base64')
+        : undefined,
   };
 }
 

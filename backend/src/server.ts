@@ -29,6 +29,7 @@ import { conversationIdsApart } from './rules/conversations.js';
 import { GuardedDocuments } from './rules/guarded-documents.js';
 import { createFileStore } from './files/create-file-store.js';
 import { createPushService } from './push/create-push-service.js';
+import { sendToUser } from './push/user-push.js';
 import { loadSecrets } from './secrets.js';
 import type { Services } from './services.js';
 import { DocumentStore } from './store/document-store.js';
@@ -101,6 +102,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
       store,
       appOrigins: config.appOrigins,
       sandboxBankSecret: secrets.sandboxBankSecret,
+      sandboxCardSecret: secrets.sandboxCardSecret,
       log: http.log.child({ component: 'payments' }),
     }),
   };
@@ -127,6 +129,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     webPushPublicKey: secrets.vapidKeys?.publicKey ?? null,
     requireAdmin: adminGuard(secrets.adminToken),
   });
+  services.payments.notifyBuyer = (userId, message) => sendToUser(push, store, userId, message);
   await registerPaymentsRoutes(http, services, services.payments);
   await registerSeedFiles(http);
   const sockets = registerLiveSocket(http, services);

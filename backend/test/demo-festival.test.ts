@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { loadDemoFestival, readDemoFestival } from '../src/festival/demo-festival.js';
 import { FESTIVAL_EVENT_ID, SUPPORT_CHANNEL_ID, VERSION_DOCUMENT_ID } from '../src/festival/festival-ids.js';
@@ -27,13 +27,22 @@ describe('the demo festival', () => {
     );
     expect(types).toContainEqual(expect.objectContaining({ show: true, appHidden: true }));
     expect(types).toContainEqual(expect.objectContaining({ show: false }));
-    const artists = event.artistsBio as { photo: string }[];
+    const artists = event.artistsBio as { photo: string; name: string }[];
     expect(artists.length).toBeGreaterThanOrEqual(6);
-    for (const { photo } of artists) {
+    for (const { photo, name } of artists) {
       const file = fileURLToPath(
         new URL(`../seed/images/${photo.replace('/files/seed/', '')}`, import.meta.url),
       );
       expect(existsSync(file)).toBe(true);
+      // Each picture names its own artist and shows its initials: articles left out, a name of
+      // one word by its first two letters.
+      const picture = readFileSync(file, 'utf8');
+      const words = name.split(' ').filter((word) => !['Los', 'Las', 'El', 'La'].includes(word));
+      const initials = (words.length === 1 ? words[0].slice(0, 2) : words.map((word) => word[0]).join(''))
+        .slice(0, 2)
+        .toUpperCase();
+      expect(picture).toContain(`aria-label="${name}"`);
+      expect(picture).toContain(`>${initials}</text>`);
     }
     expect(Object.keys(seed.schedule)).toHaveLength(1);
     expect(Object.keys(seed.info)).toHaveLength(1);

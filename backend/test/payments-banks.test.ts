@@ -5,7 +5,7 @@ import { SIGNATURE_HEADER, signBody } from '../src/payments/bank-signature.js';
 import { ProductionBank } from '../src/payments/production-bank.js';
 import type { BankQrRequest } from '../src/payments/qr-request.js';
 import type { SandboxBank } from '../src/payments/sandbox-bank.js';
-import { isQrExpired } from '../src/payments/sandbox-qrs.js';
+import { unpayableReason, type SandboxQr } from '../src/payments/sandbox-qrs.js';
 import { generateId } from '../src/store/ids.js';
 import { orderData } from './payments-fixtures.js';
 import { buyer, post, startPaymentsServer, type PaymentsServer } from './payments-server.js';
@@ -17,6 +17,7 @@ const request = (alias: string, fields: Partial<BankQrRequest> = {}): BankQrRequ
   monto: 480,
   moneda: 'BOB',
   fechaVencimiento: '01/01/2099',
+  vencimiento: '2099-01-01T03:00:00.000Z',
   tipoSolicitud: 'API',
   ...fields,
 });
@@ -91,54 +92,76 @@ describe('the sandbox bank', () => {
     }
   });
 
-  it('refuses to pay a QR past its expiry date', async () => {
-    const link = await bank.createQr(request('o1', { callback: callback(), fechaVencimiento: '01/01/2020' }));
+  it('refuses to pay a QR past its expiry', async () => {
+    const link = await bank.createQr(
+      request('o1', { callback: callback(), vencimiento: new Date(Date.now() - 1000).toISOString() }),
+    );
     expect(await open(link, 'POST')).toMatchObject({ status: 410, text: expect.stringContaining('venció') });
   });
 
-  it.each([
-    ['during its last day in La Paz', '2027-01-01T03:59:59Z', false],
-    ['once that day ends in La Paz', '2027-01-01T04:00:00Z', true],
-    ['the day before', '2026-12-30T12:00:00Z', false],
-  ])('a QR that expires on 31/12/2026 is valid %s', (_, now, expired) => {
-    expect(isQrExpired('31/12/2026', new Date(now))).toBe(expired);
+  const qr: SandboxQr = { ...request('o1'), qrId: 'q1', expiresAt: Date.parse('2027-01-01T03:30:00Z') };
+  it.each<[string, Partial<SandboxQr>, string, string | null]>([
+    ['a QR within its time', {}, '2027-01-01T03:29:59Z', null],
+    ['a QR at its expiry', {}, '2027-01-01T03:30:00Z', 'expired'],
+    ['a paid QR', { paidAt: 1 }, '2027-01-01T03:00:00Z', 'used'],
+    ['a cancelled QR', { cancelledAt: 1 }, '2027-01-01T03:00:00Z', 'cancelled'],
+  ])('%s → %s', (_, fields, now, reason) => {
+    expect(unpayableReason({ ...qr, ...fields }, new Date(now))).toBe(reason);
   });
 });
 
 describe('the production bank', () => {
   let fakeBank: FastifyInstance;
   let bankUrl: string;
-  const received: { authorization?: string; body: BankQrRequest }[] = [];
-  let answer: { status: number; body: unknown } = {
-    status: 200,
-    body: { objeto: { imagenQr: 'iVBORw0KGgo=' } },
-  };
+  const received: { path: string; authorization?: string; body: unknown }[] = [];
+  const issued = { objeto: { idQr: 'QR-77', imagenQr: 'iVBORw0KGgo=' } };
+  let answer: { status: number; body: unknown } = { status: 200, body: issued };
 
   beforeAll(async () => {
     fakeBank = Fastify();
-    fakeBank.post<{ Body: BankQrRequest }>('/qr', async (req, reply) => {
-      received.push({ authorization: req.headers.authorization, body: req.body });
-      return reply.code(answer.status).send(answer.body);
-    });
+    for (const path of ['/qr', '/anular']) {
+      fakeBank.post(path, async (req, reply) => {
+        received.push({ path, authorization: req.headers.authorization, body: req.body });
+        return reply.code(answer.status).send(answer.body);
+      });
+    }
     await fakeBank.listen({ host: '127.0.0.1', port: 0 });
-    bankUrl = `http://127.0.0.1:${(fakeBank.server.address() as { port: number }).port}/qr`;
+    bankUrl = `http://127.0.0.1:${(fakeBank.server.address() as { port: number }).port}`;
   });
   afterAll(() => fakeBank.close());
 
-  const bank = () => new ProductionBank({ qrUrl: bankUrl, apiKey: 'clave-del-festival', timeoutMs: 5000 });
+  const settings = () => ({ qrUrl: `${bankUrl}/qr`, cancelUrl: `${bankUrl}/anular`, timeoutMs: 5000 });
+  const bank = () => new ProductionBank({ ...settings(), apiKey: 'clave-del-festival' });
 
-  it("posts the request with the festival's credential and answers the bank's image", async () => {
-    answer = { status: 200, body: { objeto: { imagenQr: 'iVBORw0KGgo=' }, codigo: '0000' } };
-    expect(await bank().issueQr(request('o1'))).toBe('iVBORw0KGgo=');
-    expect(received.at(-1)).toEqual({ authorization: 'Bearer clave-del-festival', body: request('o1') });
+  it("posts the request with the festival's credential and answers the bank's reference and image", async () => {
+    answer = { status: 200, body: { ...issued, codigo: '0000' } };
+    expect(await bank().issueQr(request('o1'))).toEqual({ qrId: 'QR-77', image: 'iVBORw0KGgo=' });
+    expect(received.at(-1)).toEqual({
+      path: '/qr',
+      authorization: 'Bearer clave-del-festival',
+      body: request('o1'),
+    });
+  });
+
+  it('cancels a QR by its reference', async () => {
+    answer = { status: 200, body: { codigo: '0000' } };
+    await bank().cancelQr('QR-77');
+    expect(received.at(-1)).toEqual({
+      path: '/anular',
+      authorization: 'Bearer clave-del-festival',
+      body: { idQr: 'QR-77' },
+    });
+    answer = { status: 500, body: {} };
+    await expect(bank().cancelQr('QR-77')).rejects.toMatchObject({ code: 'unavailable' });
   });
 
   it.each([
     ['a failure', { status: 500, body: { mensaje: 'caído' } }],
-    ['an answer without image', { status: 200, body: { objeto: {} } }],
+    ['an answer without image', { status: 200, body: { objeto: { idQr: 'QR-1' } } }],
+    ['an answer without reference', { status: 200, body: { objeto: { imagenQr: 'iVBORw0KGgo=' } } }],
     [
       'an image with a data-URL prefix',
-      { status: 200, body: { objeto: { imagenQr: 'data:image/png;base64,AAAA' } } },
+      { status: 200, body: { objeto: { idQr: 'QR-1', imagenQr: 'data:image/png;base64,AAAA' } } },
     ],
   ])('turns %s of the bank into "unavailable"', async (_, bankAnswer) => {
     answer = bankAnswer;
@@ -147,11 +170,9 @@ describe('the production bank', () => {
   });
 
   it("asks for the QR with the backend's own callback and takes the callbacks signed with the bank's secret", async () => {
-    answer = { status: 200, body: { objeto: { imagenQr: 'iVBORw0KGgo=' } } };
+    answer = { status: 200, body: issued };
     const server = await startPaymentsServer({
-      payments: {
-        bank: { qrUrl: bankUrl, apiKey: 'k', timeoutMs: 5000, callbackSecret: 'secreto del banco' },
-      },
+      payments: { bank: { ...settings(), apiKey: 'k', callbackSecret: 'secreto del banco' } },
     });
     try {
       const { userId, token } = await buyer(server, 'ana@kavo.bo');
@@ -159,9 +180,15 @@ describe('the production bank', () => {
       await server.admin.write('orders', orderId, { ...orderData(userId), id: orderId });
       const body = { ...request(orderId), callback: 'https://evil.example/callback' };
       const qr = await post(server, '/functions/generateSipQR', body, token);
-      expect(qr.body).toEqual({ objeto: { imagenQr: 'iVBORw0KGgo=' } });
-      expect(received.at(-1)?.body.callback).toBe(`${server.url}/functions/sipNotification`);
-      const paid = JSON.stringify({ alias: orderId, monto: 480, moneda: 'BOB' });
+      expect(qr.body).toEqual({ objeto: { imagenQr: 'iVBORw0KGgo=', vencimiento: expect.any(Number) } });
+      expect(received.at(-1)?.body).toMatchObject({ callback: `${server.url}/functions/sipNotification` });
+      const paid = JSON.stringify({
+        alias: orderId,
+        estado: 'PAGADO',
+        monto: 480,
+        moneda: 'BOB',
+        numeroTransaccion: 'T-1',
+      });
       const signature = signBody(Buffer.from('secreto del banco'), paid);
       const callback = await fetch(`${server.url}/functions/sipNotification`, {
         method: 'POST',

@@ -1,10 +1,12 @@
-import type { WireMap } from '@kavo/sdk/protocol';
+import type { SipQrRequest, WireMap } from '@kavo/sdk/protocol';
 import { describe, expect, it } from 'vitest';
 import { hasValidSignature, signBody } from '../src/payments/bank-signature.js';
 import { readPayableOrder } from '../src/payments/payable-order.js';
 import { paysOrder } from '../src/payments/payment-match.js';
 import { checkOrderPrice } from '../src/payments/price-check.js';
-import { bankQrRequestFor, type SipQrRequest } from '../src/payments/qr-request.js';
+import { bankQrRequestFor, checkQrRequest } from '../src/payments/qr-request.js';
+import { qrExpiry } from '../src/payments/qr-window.js';
+import { hasValidCardSignature, signCardWebhook } from '../src/payments/card-signature.js';
 import type { Caller } from '../src/rules/rule-types.js';
 import { festival, orderData } from './payments-fixtures.js';
 
@@ -81,7 +83,7 @@ function prices(data: WireMap): WireMap {
   return { price: seat.price, fee: seat.fee };
 }
 
-describe('bankQrRequestFor', () => {
+describe('checkQrRequest', () => {
   const ana: Caller = { uid: 'a1', email: 'ana@kavo.bo', userIds: ['u1'], user: null };
   const body: SipQrRequest = {
     alias: 'o1',
@@ -92,12 +94,14 @@ describe('bankQrRequestFor', () => {
     fechaVencimiento: '01/01/2027',
     tipoSolicitud: 'API',
   };
-  const own = 'http://kavo.test/functions/sipNotification';
-  const request = (data: WireMap, caller = ana, sent = body) =>
-    bankQrRequestFor(caller, readPayableOrder('o1', data), festival, sent, own);
+  const check = (data: WireMap, caller = ana, sent = body) =>
+    checkQrRequest(caller, readPayableOrder('o1', data), festival, sent);
 
-  it("asks the bank for the stored order's total with the backend's own callback", () => {
-    expect(request(orderData('u1'))).toEqual({ ...body, callback: own, detalleGlosa: 'BRIO', monto: 480 });
+  it.each([
+    ['an order just written', orderData('u1')],
+    ['an order whose QR was already issued', orderData('u1', {}, { paymentStatus: 'pending' })],
+  ])('allows %s', (_, data) => {
+    expect(() => check(data)).not.toThrow();
   });
 
   it.each<[string, WireMap, Caller, SipQrRequest, RegExp]>([
@@ -108,11 +112,60 @@ describe('bankQrRequestFor', () => {
     ['another currency', orderData('u1'), ana, { ...body, moneda: 'USD' }, /total of 480/],
     ['a tampered total', orderData('u1', {}, { total: 1 }), ana, { ...body, monto: 1 }, /totals/],
   ])('refuses %s', (_, data, caller, sent, reason) => {
-    expect(() => request(data, caller, sent)).toThrow(reason);
+    expect(() => check(data, caller, sent)).toThrow(reason);
   });
+});
 
-  it('allows a new QR for an order whose QR was already issued', () => {
-    expect(request(orderData('u1', {}, { paymentStatus: 'pending' })).monto).toBe(480);
+describe('bankQrRequestFor', () => {
+  it("asks for the stored order's total with the backend's own callback, until the given instant", () => {
+    const own = 'http://kavo.test/functions/sipNotification';
+    const expiresAt = Date.parse('2027-01-01T03:30:00Z');
+    expect(bankQrRequestFor(readPayableOrder('o1', orderData('u1')), own, expiresAt)).toEqual({
+      alias: 'o1',
+      callback: own,
+      detalleGlosa: 'BRIO',
+      monto: 480,
+      moneda: 'BOB',
+      // 23:30 of 31 December in La Paz.
+      fechaVencimiento: '31/12/2026',
+      vencimiento: '2027-01-01T03:30:00.000Z',
+      tipoSolicitud: 'API',
+    });
+  });
+});
+
+describe('qrExpiry', () => {
+  const now = Date.parse('2027-05-15T12:00:00Z');
+  const minutes = (count: number) => count * 60_000;
+  it.each([
+    ['an order written now ends with its ten minutes', now, now + minutes(10)],
+    ['an order written 4 minutes ago ends 6 minutes from now', now - minutes(4), now + minutes(6)],
+    ['an order whose window closed is already expired', now - minutes(11), now - minutes(1)],
+    ['a date in the future buys no more than ten minutes', now + minutes(60), now + minutes(10)],
+    ['an order without date gets ten minutes', undefined, now + minutes(10)],
+  ])('%s', (_, date, expiry) => {
+    expect(qrExpiry(date, now)).toBe(expiry);
+  });
+});
+
+describe('card webhook signature', () => {
+  const secret = Buffer.from('secreto del procesador');
+  const body = '{"id":"e1","type":"payment.succeeded"}';
+  const now = 1_800_000_000;
+  const header = signCardWebhook(secret, body, now);
+
+  it.each([
+    ['the signature of the exact body', body, header, now, true],
+    ['a delivery four minutes late', body, header, now + 240, true],
+    ['a stale time stamp', body, header, now + 301, false],
+    ['a time stamp from the future', body, header, now - 301, false],
+    ['a body changed after signing', body.replace('e1', 'e2'), header, now, false],
+    ['a time stamp changed after signing', body, header.replace(`t=${now}`, `t=${now + 1}`), now, false],
+    ['a signature under another secret', body, signCardWebhook(Buffer.from('otro'), body, now), now, false],
+    ['no header', body, undefined, now, false],
+    ['a header in another form', body, 'sha256=abc', now, false],
+  ])('%s → %s', (_, sent, given, at, valid) => {
+    expect(hasValidCardSignature(secret, sent, given, at)).toBe(valid);
   });
 });
 

@@ -1,10 +1,17 @@
-import type { WireMap } from '@kavo/sdk/protocol';
+import {
+  CARD_SIGNATURE_HEADER,
+  PAYMENT_ROUTES,
+  PAYMENT_WINDOW_MS,
+  type OverpaymentsResponse,
+  type WireMap,
+} from '@kavo/sdk/protocol';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FESTIVAL_EVENT_ID } from '../src/festival/festival-ids.js';
 import { SIGNATURE_HEADER, signBody } from '../src/payments/bank-signature.js';
 import { generateId } from '../src/store/ids.js';
-import { SocketClient } from './clients.js';
+import { signCardWebhook } from '../src/payments/card-signature.js';
+import { SocketClient, call } from './clients.js';
 import { dropTestSchemas, testDatabases } from './databases.js';
 import { orderData } from './payments-fixtures.js';
 import { buyer, post, startPaymentsServer, type PaymentsServer } from './payments-server.js';
@@ -40,14 +47,59 @@ const qrBody = (alias: string, monto = 480) => ({
 const generateSipQR = (body: unknown, token?: string) =>
   post(server, '/functions/generateSipQR', body, token);
 
+/** The QRs the sandbox bank issued for an order. */
+const bankQrsOf = (orderId: string) =>
+  server.kavo.services.store.executor.query<{ id: string; data: WireMap }>(
+    "SELECT id, data FROM documents WHERE collection = 'sandboxBankQrs' AND data->>'alias' = $1",
+    [orderId],
+  );
+
 describe('generateSipQR', () => {
-  it("answers a PNG QR for the buyer's own order", async () => {
-    const orderId = await newOrder(orderData(ana.userId));
+  it("answers a PNG QR for the buyer's own order, valid to the end of the app's window", async () => {
+    const date = Date.now();
+    const orderId = await newOrder(orderData(ana.userId, {}, { date }));
     const answer = await generateSipQR(qrBody(orderId), ana.token);
     expect(answer.status).toBe(200);
     const image = PNG.sync.read(Buffer.from(answer.body.objeto.imagenQr, 'base64'));
     expect(image.width).toBeGreaterThan(100);
+    expect(answer.body.objeto.vencimiento).toBe(date + PAYMENT_WINDOW_MS);
     expect((await server.admin.get('orders', orderId))?.data.paymentStatus).toBe('');
+  });
+
+  it.each([
+    ['one after the other', 'sequential'],
+    ['at the same time', 'concurrent'],
+  ])('answers one QR, with one bank reference, to five requests %s', async (_, how) => {
+    const orderId = await newOrder(orderData(ana.userId));
+    const ask = () => generateSipQR(qrBody(orderId), ana.token);
+    const answers = [];
+    if (how === 'concurrent') answers.push(...(await Promise.all([1, 2, 3, 4, 5].map(ask))));
+    else for (let count = 0; count < 5; count++) answers.push(await ask());
+    expect(new Set(answers.map((answer) => answer.body.objeto.imagenQr)).size).toBe(1);
+    expect(await bankQrsOf(orderId)).toHaveLength(1);
+  });
+
+  it('replaces an expired QR only after the bank cancelled it, and the bank then refuses the old one', async () => {
+    const orderId = await newOrder(orderData(ana.userId));
+    await generateSipQR(qrBody(orderId), ana.token);
+    const [first] = await bankQrsOf(orderId);
+    // The window of the first QR ends; the order is opened again within its own window.
+    await server.admin.write('orderQrs', orderId, { expiresAt: Date.now() - 1 }, 'merge');
+    const again = await generateSipQR(qrBody(orderId), ana.token);
+    expect(again.status).toBe(200);
+    const qrs = await bankQrsOf(orderId);
+    expect(qrs).toHaveLength(2);
+    expect(qrs.find((qr) => qr.id === first.id)?.data.cancelledAt).toEqual(expect.any(Number));
+    const old = await fetch(`${server.url}/sandbox/bank/qr/${first.id}`, { method: 'POST' });
+    expect(old.status).toBe(410);
+    expect(await old.text()).toContain('anuló este código QR');
+    expect(await server.ticketsOf(orderId)).toEqual([]);
+  });
+
+  it("refuses a QR once the order's window is over", async () => {
+    const orderId = await newOrder(orderData(ana.userId, {}, { date: Date.now() - 11 * 60_000 }));
+    const answer = await generateSipQR(qrBody(orderId), ana.token);
+    expect(answer).toMatchObject({ status: 403, body: { message: expect.stringMatching(/time to pay/) } });
   });
 
   it.each<[string, (orderId: string) => Promise<[unknown, string?]>, WireMap, number]>([
@@ -91,14 +143,54 @@ const notify = (payment: WireMap) => {
   return sendCallback(body, signBody(server.secret, body));
 };
 
-const payment = (alias: string, monto = 480) => ({ alias, monto, moneda: 'BOB', numeroTransaccion: 't-1' });
+const payment = (alias: string, monto = 480, numeroTransaccion = 't-1') => ({
+  alias,
+  estado: 'PAGADO',
+  monto,
+  moneda: 'BOB',
+  numeroTransaccion,
+});
+
+/** What the administration lists as overpayments of an order. */
+async function overpaymentsOf(orderId: string) {
+  const answer = await call(server.url, 'GET', PAYMENT_ROUTES.adminOverpayments, {
+    token: server.kavo.services.adminToken,
+  });
+  expect(answer.status).toBe(200);
+  return (answer.body as OverpaymentsResponse).overpayments.filter((entry) => entry.orderId === orderId);
+}
+
+/** The card processor's signed report that `amount` was charged for the order. */
+function cardEvent(orderId: string, amount: number) {
+  const event = {
+    id: generateId(),
+    type: 'payment.succeeded',
+    created: Math.floor(Date.now() / 1000),
+    data: { paymentId: generateId(), sessionId: generateId(), orderId, amount, currency: 'BOB' },
+  };
+  const body = JSON.stringify(event);
+  const secret = server.payments.cards!.processor.webhookSecret;
+  return fetch(`${server.url}${PAYMENT_ROUTES.cardWebhook}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      [CARD_SIGNATURE_HEADER]: signCardWebhook(secret, body, event.created),
+    },
+    body,
+  });
+}
 
 describe('sipNotification', () => {
   it('marks the order paid and issues one ticket per seat, held by the buyer', async () => {
     const orderId = await newOrder(orderData(ana.userId, { quantity: 3 }));
     const answer = await notify(payment(orderId));
     expect(answer.status).toBe(200);
-    expect(await answer.json()).toEqual({ orderId, paymentStatus: 'success', ticketsIssued: 3 });
+    expect(await answer.json()).toEqual({
+      orderId,
+      paymentStatus: 'success',
+      ticketsIssued: 3,
+      outcome: 'confirmed',
+    });
     expect((await server.admin.get('orders', orderId))?.data.paymentStatus).toBe('success');
     const tickets = await server.ticketsOf(orderId);
     expect(tickets.map((ticket) => ticket.data)).toEqual(
@@ -170,17 +262,80 @@ describe('sipNotification', () => {
     await notify(payment(orderId, 320));
     const again = await notify(payment(orderId, 320));
     expect(again.status).toBe(200);
-    expect(await again.json()).toMatchObject({ ticketsIssued: 0 });
+    expect(await again.json()).toMatchObject({ ticketsIssued: 0, outcome: 'duplicate' });
     expect(await server.ticketsOf(orderId)).toHaveLength(2);
+    expect(await overpaymentsOf(orderId)).toEqual([]);
   });
 
-  it("still issues the tickets of a payment that arrives after the app's ten minutes", async () => {
+  it.each([
+    ['another transfer (a second QR, a bank retry under another reference)', 'qr'],
+    ['a card payment after the QR', 'card'],
+  ])('keeps %s of a paid order as an overpayment, with one set of tickets', async (_, method) => {
+    const orderId = await newOrder(orderData(ana.userId, { quantity: 2 }));
+    await notify(payment(orderId, 320, 't-first'));
+    const second =
+      method === 'qr' ? await notify(payment(orderId, 320, 't-second')) : await cardEvent(orderId, 320);
+    expect(second.status).toBe(200);
+    expect(await second.json()).toMatchObject({ ticketsIssued: 0, outcome: 'overpayment' });
+    expect(await server.ticketsOf(orderId)).toHaveLength(2);
+    const reference = method === 'qr' ? 't-second' : expect.any(String);
+    expect(await overpaymentsOf(orderId)).toEqual([
+      {
+        id: expect.any(String),
+        orderId,
+        userId: ana.userId,
+        method,
+        amount: 320,
+        currency: 'BOB',
+        reference,
+        receivedAt: expect.any(Number),
+      },
+    ]);
+    expect(
+      server.logged.find((line) => line.fields.overpaymentId && line.fields.orderId === orderId),
+    ).toMatchObject({
+      level: 'warn',
+      fields: { staff: true },
+    });
+  });
+
+  it.each(['FALLIDO', 'PENDIENTE', 'REVERTIDO'])(
+    'pays nothing for a signed callback with the status "%s"',
+    async (estado) => {
+      const orderId = await newOrder(orderData(ana.userId, {}, { paymentStatus: 'pending' }));
+      const answer = await notify({ ...payment(orderId), estado });
+      expect(answer.status).toBe(200);
+      expect(await answer.json()).toMatchObject({ paymentStatus: 'pending', outcome: 'ignored' });
+      expect(await server.ticketsOf(orderId)).toEqual([]);
+      // The same transfer reported paid later still counts.
+      expect(await (await notify(payment(orderId))).json()).toMatchObject({ outcome: 'confirmed' });
+    },
+  );
+
+  it('refuses a signed callback without a status or a transaction number', async () => {
+    const orderId = await newOrder(orderData(ana.userId));
+    const { estado, numeroTransaccion, ...bare } = payment(orderId);
+    for (const body of [
+      { ...bare, numeroTransaccion },
+      { ...bare, estado },
+    ])
+      expect((await notify(body)).status).toBe(400);
+    expect(await server.ticketsOf(orderId)).toEqual([]);
+  });
+
+  it("still issues the tickets of a payment after the app's ten minutes, and tells the buyer by push", async () => {
+    const device = (await post(server, '/v1/push/devices', { platform: 'web' })).body.token;
+    await server.admin.write('users', ana.userId, { token: device }, 'merge');
     const date = Date.now() - 60 * 60_000;
     const orderId = await newOrder(
       orderData(ana.userId, { quantity: 1 }, { date, paymentStatus: 'pending' }),
     );
     expect((await notify(payment(orderId, 160))).status).toBe(200);
     expect(await server.ticketsOf(orderId)).toHaveLength(1);
+    expect((await server.admin.get('pushInbox', device))?.data).toMatchObject({
+      body: 'Tu pago fue recibido. Tus tickets ya están en Mis tickets.',
+      data: { path: 'tickets?purchased=true', id: orderId },
+    });
   });
 
   it('answers not-found for an order that does not exist', async () => {

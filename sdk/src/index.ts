@@ -54,3 +54,15 @@ export {
   type WebPushSubscriptionJSON,
 } from './push.js';
 export { uploadFile, type UploadTask, type UploadReport, type UploadState } from './files.js';
+export { generateSipQR, openCardPayment } from './payments.js';
+export type {
+  CardSessionResponse,
+  OrderDocument,
+  OrderSeat,
+  PaymentStatus,
+  SipQrRequest,
+  SipQrResponse,
+  TicketBuyer,
+  TicketDocument,
+} from './protocol.js';
+export { PAYMENT_ROUTES, PAYMENT_WINDOW_MS } from './protocol.js';

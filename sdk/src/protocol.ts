@@ -654,3 +654,262 @@ export const clientFrameSchema = {
     },
   ],
 } as const;
+
+// ---------------------------------------------------------------------------------------------
+// Payments: the QR function, the bank's callback, the card session and webhook, overpayments
+// ---------------------------------------------------------------------------------------------
+
+/** An order's payment, as the backend (and only the backend, for "success" and "error") moves it. */
+export type PaymentStatus = '' | 'pending' | 'success' | 'error';
+
+/** One ticket of an order, as the app writes it in `selectedSeats`. */
+export interface OrderSeat {
+  /** Position in the order, 1 to n. */
+  id: number;
+  ticketType: string;
+  ticketTypeId: string;
+  price: number;
+  fee: number;
+  type: unknown;
+}
+
+/** A document of `orders`, written by the buyer's app; the backend checks every field it pays on. */
+export interface OrderDocument {
+  id: string;
+  /** When the app wrote it (ms, the phone's clock); the payment window counts from here. */
+  date: number;
+  userId: string;
+  email: string;
+  firstName: string;
+  selectedSeats: OrderSeat[];
+  totalTickets: number;
+  totalFee: number;
+  total: number;
+  paymentStatus: PaymentStatus;
+  paymentType?: 'qrsimple';
+  /** The payment QR as Base64 PNG. */
+  qrGenerated?: string;
+  eventId: string;
+  eventName: string;
+  eventType: unknown;
+  iZiConfig: Record<string, unknown> | null;
+  emizor: Record<string, unknown> | null;
+  iZi: { comprador: '0'; razonSocial: 'Sin nombre' };
+  buyer: Record<string, never>;
+  currency: 'BOB';
+  origin: 'app';
+  originUrl: string;
+}
+
+/** The data of the person who uses a ticket at the gate, as typed at activation. */
+export interface TicketBuyer {
+  firstName: string;
+  lastName: string;
+  countryCode: string;
+  phone: string;
+  ci: string;
+}
+
+/** A document of `tickets`: one per seat of a paid order, issued by the backend. */
+export interface TicketDocument {
+  id: string;
+  userId: string;
+  eventId: string;
+  sector: string;
+  ticketTypeId: string;
+  activated?: boolean;
+  buyer?: TicketBuyer;
+  checkin?: boolean;
+  /** Ids of this ticket's `transfers` documents, oldest first. */
+  transfersLogs?: string[];
+  /** The order it was issued for. */
+  orderId?: string;
+}
+
+/** How long a buyer has to pay an order's QR, counted from the order's `date`; its QR lives as long. */
+export const PAYMENT_WINDOW_MS = 10 * 60 * 1000;
+
+export const PAYMENT_ROUTES = {
+  /** POST `SipQrRequest` (signed in) → `SipQrResponse`: the one payable QR of the buyer's own order. */
+  generateSipQR: '/functions/generateSipQR',
+  /** POST `BankCallback`, signed by the bank (`x-sip-signature`): the bank's report of a QR's payment. */
+  sipNotification: '/functions/sipNotification',
+  /** POST `CardSessionRequest` (signed in) → `CardSessionResponse`: the processor's page for the buyer's own order. */
+  cardSession: '/functions/cardSession',
+  /** POST `CardWebhookEvent`, signed by the processor (`x-card-signature`): a card payment's result. */
+  cardWebhook: '/functions/cardWebhook',
+  /** GET (administration) `?limit=&before=` → `OverpaymentsResponse`, newest first. */
+  adminOverpayments: '/v1/admin/overpayments',
+} as const;
+
+/** The body the app posts to `generateSipQR`, in the bank's own field names and order. */
+export interface SipQrRequest {
+  /** The order's id. */
+  alias: string;
+  /** Ignored: the bank always calls this backend's own `sipNotification`. */
+  callback: string;
+  detalleGlosa: string;
+  monto: number;
+  moneda: 'BOB';
+  /** DD/MM/YYYY; the backend decides the QR's validity itself (`PAYMENT_WINDOW_MS`). */
+  fechaVencimiento: string;
+  tipoSolicitud: 'API';
+}
+
+/**
+ * The QR of the order: every call for an order answers the same QR while it is payable, so a
+ * reload or a second screen shows the code that was already handed out.
+ */
+export interface SipQrResponse {
+  objeto: {
+    /** The PNG image as Base64, without a data-URL prefix. */
+    imagenQr: string;
+    /** Until when the bank takes payments of this QR (ms since the epoch). */
+    vencimiento: number;
+  };
+}
+
+export const sipQrRequestSchema = {
+  type: 'object',
+  required: ['alias', 'callback', 'detalleGlosa', 'monto', 'moneda', 'fechaVencimiento', 'tipoSolicitud'],
+  properties: {
+    alias: nameSchema,
+    callback: { type: 'string', maxLength: 2048 },
+    detalleGlosa: { type: 'string', maxLength: 500 },
+    monto: { type: 'number' },
+    moneda: { type: 'string', maxLength: 8 },
+    fechaVencimiento: { type: 'string', pattern: '^(0[1-9]|[12][0-9]|3[01])/(0[1-9]|1[0-2])/[0-9]{4}$' },
+    tipoSolicitud: { type: 'string', maxLength: 32 },
+  },
+} as const;
+
+/** The only `estado` of a bank callback that pays its order. */
+export const BANK_PAID_STATUS = 'PAGADO';
+
+/** The bank's report about a QR, posted to `sipNotification`. */
+export interface BankCallback {
+  /** The order's id, as the QR was issued for. */
+  alias: string;
+  /** "PAGADO" confirms the payment; any other status ("FALLIDO", "REVERTIDO"…) pays nothing. */
+  estado: string;
+  monto: number;
+  moneda: string;
+  /** The bank's reference of the transfer: one payment, however often it is reported. */
+  numeroTransaccion: string;
+  idQr?: string;
+  fechaPago?: string;
+}
+
+export const bankCallbackSchema = {
+  type: 'object',
+  required: ['alias', 'estado', 'monto', 'moneda', 'numeroTransaccion'],
+  properties: {
+    alias: nameSchema,
+    estado: { type: 'string', minLength: 1, maxLength: 32 },
+    monto: { type: 'number' },
+    moneda: { type: 'string', maxLength: 8 },
+    numeroTransaccion: { type: 'string', minLength: 1, maxLength: 128 },
+    idQr: { type: 'string', maxLength: 128 },
+    fechaPago: { type: 'string', maxLength: 64 },
+  },
+} as const;
+
+/** What `sipNotification` and `cardWebhook` answer about the payment they were told of. */
+export interface PaymentNotificationResponse {
+  orderId: string;
+  paymentStatus: string;
+  ticketsIssued: number;
+  /**
+   * `confirmed`: the order is paid now. `duplicate`: this payment was taken before. `overpayment`:
+   * the order was paid by another payment; this one is kept for staff to refund. `ignored`: the
+   * report pays nothing (a failed or out-of-date result).
+   */
+  outcome: 'confirmed' | 'duplicate' | 'overpayment' | 'ignored';
+}
+
+export interface CardSessionRequest {
+  orderId: string;
+}
+
+export interface CardSessionResponse {
+  /** The card processor's hosted page for this order and buyer; the app frames it. */
+  url: string;
+  /** When the page stops taking the card (ms since the epoch). */
+  expiresAt: number;
+}
+
+export const cardSessionRequestSchema = {
+  type: 'object',
+  required: ['orderId'],
+  additionalProperties: false,
+  properties: { orderId: nameSchema },
+} as const;
+
+/** The card processor's header: `t=<unix seconds>,v1=<hex HMAC-SHA256 of "<t>.<body>">`. */
+export const CARD_SIGNATURE_HEADER = 'x-card-signature';
+
+/** A card payment's result, as the processor reports it; each event `id` counts once. */
+export interface CardWebhookEvent {
+  id: string;
+  type: 'payment.succeeded' | 'payment.failed';
+  /** When the processor created the event (unix seconds). */
+  created: number;
+  data: {
+    /** The processor's reference of the charge. */
+    paymentId: string;
+    sessionId: string;
+    orderId: string;
+    amount: number;
+    currency: string;
+  };
+}
+
+export const cardWebhookEventSchema = {
+  type: 'object',
+  required: ['id', 'type', 'created', 'data'],
+  properties: {
+    id: nameSchema,
+    type: { enum: ['payment.succeeded', 'payment.failed'] },
+    created: { type: 'integer', minimum: 0 },
+    data: {
+      type: 'object',
+      required: ['paymentId', 'sessionId', 'orderId', 'amount', 'currency'],
+      properties: {
+        paymentId: nameSchema,
+        sessionId: nameSchema,
+        orderId: nameSchema,
+        amount: { type: 'number' },
+        currency: { type: 'string', maxLength: 8 },
+      },
+    },
+  },
+} as const;
+
+/** A payment taken for an order that another payment had already paid: money to give back. */
+export interface Overpayment {
+  id: string;
+  orderId: string;
+  /** The buyer of the order. */
+  userId: string;
+  method: 'qr' | 'card';
+  amount: number;
+  currency: string;
+  /** The bank's transaction number or the card processor's payment id. */
+  reference: string;
+  /** When the payment was reported (ms since the epoch). */
+  receivedAt: number;
+}
+
+export interface OverpaymentsResponse {
+  /** Newest first; pass the last one's `receivedAt` as `before` for the next page. */
+  overpayments: Overpayment[];
+}
+
+export const overpaymentsQuerySchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    limit: { type: 'string', pattern: '^[1-9][0-9]{0,2}$' },
+    before: { type: 'string', pattern: '^[0-9]{1,15}$' },
+  },
+} as const;

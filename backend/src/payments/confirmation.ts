@@ -1,21 +1,29 @@
-import type { WireMap } from '@kavo/sdk/protocol';
+import type { TicketDocument, WireMap } from '@kavo/sdk/protocol';
 import { notFound } from '../errors.js';
 import { generateId } from '../store/ids.js';
+import type { DocumentStore, DocumentTransaction } from '../store/document-store.js';
 import { readPayableOrder, type PayableOrder, type Seat } from './payable-order.js';
-import { paysOrder, type ReportedPayment } from './payment-match.js';
-import type { DocumentStore } from '../store/document-store.js';
+import { paysOrder } from './payment-match.js';
+import {
+  RECEIVED_PAYMENTS_COLLECTION,
+  receivedPaymentId,
+  type ReceivedPayment,
+  type ReportedPayment,
+} from './received-payments.js';
 
 /** Where confirmations run: the store's multi-document transactions. */
 export type Transactions = Pick<DocumentStore, 'transaction'>;
 
 export type Confirmation =
-  | { outcome: 'confirmed'; ticketIds: string[] }
-  /** The order was paid before: nothing changed. */
-  | { outcome: 'already-paid' }
+  | { outcome: 'confirmed'; order: PayableOrder; ticketIds: string[] }
+  /** This payment was taken before: nothing changed. */
+  | { outcome: 'duplicate'; order: PayableOrder }
+  /** The order was paid by another payment: this one is recorded for staff to give back. */
+  | { outcome: 'overpayment'; order: PayableOrder; overpaymentId: string }
   /** The payment does not pay the order: nothing changed. */
   | { outcome: 'mismatch'; order: PayableOrder };
 
-function ticketFor(order: PayableOrder, seat: Seat, id: string): WireMap {
+function ticketFor(order: PayableOrder, seat: Seat, id: string): TicketDocument {
   return {
     id,
     userId: order.userId,
@@ -27,35 +35,56 @@ function ticketFor(order: PayableOrder, seat: Seat, id: string): WireMap {
   };
 }
 
+async function issueTickets(tx: DocumentTransaction, order: PayableOrder): Promise<string[]> {
+  await tx.write({ collection: 'orders', id: order.id, mode: 'update', data: { paymentStatus: 'success' } });
+  const ticketIds: string[] = [];
+  for (const seat of order.seats) {
+    const id = generateId();
+    const ticket = ticketFor(order, seat, id);
+    await tx.write({ collection: 'tickets', id, mode: 'set', data: ticket as unknown as WireMap });
+    ticketIds.push(id);
+  }
+  return ticketIds;
+}
+
 /**
- * Marks an order paid and issues one ticket per seat, all in one transaction that holds the
- * order locked: of any number of confirmations of one order, repeated, late or at the same
- * time, exactly one finds it unpaid and issues its tickets. A payment counts whenever it
- * arrives; the app's ten-minute window only decides what the app shows.
+ * Takes a reported payment of an order, in one transaction that holds the order locked. Of any
+ * number of reports, repeated, late or at the same time, exactly one finds the order unpaid and
+ * issues its tickets; a report of the same payment again changes nothing, and another payment
+ * of a paid order becomes an overpayment for staff. A payment counts whenever it arrives; the
+ * app's ten-minute window only decides what the app shows.
  */
 export function confirmPayment(
   transactions: Transactions,
   orderId: string,
   payment: ReportedPayment,
+  now = Date.now(),
 ): Promise<Confirmation> {
   return transactions.transaction(async (tx) => {
     const stored = await tx.lock('orders', orderId);
     if (stored === null) throw notFound(`There is no order ${orderId}`);
     const order = readPayableOrder(orderId, stored.data);
-    if (order.paymentStatus === 'success') return { outcome: 'already-paid' };
-    if (!paysOrder(order, payment)) return { outcome: 'mismatch', order };
-    await tx.write({ collection: 'orders', id: orderId, mode: 'update', data: { paymentStatus: 'success' } });
-    const ticketIds: string[] = [];
-    for (const seat of order.seats) {
-      const id = generateId();
-      await tx.write({ collection: 'tickets', id, mode: 'set', data: ticketFor(order, seat, id) });
-      ticketIds.push(id);
-    }
-    return { outcome: 'confirmed', ticketIds };
+    const id = receivedPaymentId(orderId, payment);
+    if ((await tx.get(RECEIVED_PAYMENTS_COLLECTION, id)) !== null) return { outcome: 'duplicate', order };
+    const paid = order.paymentStatus === 'success';
+    if (!paid && !paysOrder(order, payment)) return { outcome: 'mismatch', order };
+    const received: ReceivedPayment = {
+      orderId,
+      userId: order.userId,
+      method: payment.method,
+      amount: payment.amount,
+      currency: payment.currency,
+      reference: payment.reference,
+      receivedAt: now,
+      outcome: paid ? 'overpayment' : 'tickets',
+    };
+    await tx.write({ collection: RECEIVED_PAYMENTS_COLLECTION, id, mode: 'set', data: { ...received } });
+    if (paid) return { outcome: 'overpayment', order, overpaymentId: id };
+    return { outcome: 'confirmed', order, ticketIds: await issueTickets(tx, order) };
   });
 }
 
-/** Records a declined card payment; a paid order stays paid ("success" is final). */
+/** Records a failed card payment; a paid order stays paid ("success" is final). */
 export function declineCardPayment(
   transactions: Transactions,
   orderId: string,
@@ -66,5 +95,14 @@ export function declineCardPayment(
     if (stored.data.paymentStatus === 'success') return 'already-paid';
     await tx.write({ collection: 'orders', id: orderId, mode: 'update', data: { paymentStatus: 'error' } });
     return 'declined';
+  });
+}
+
+/** The order's `paymentStatus` as stored now. */
+export function orderPaymentStatus(transactions: Transactions, orderId: string): Promise<string> {
+  return transactions.transaction(async (tx) => {
+    const stored = await tx.get('orders', orderId);
+    if (stored === null) throw notFound(`There is no order ${orderId}`);
+    return typeof stored.data.paymentStatus === 'string' ? stored.data.paymentStatus : '';
   });
 }

@@ -1,28 +1,23 @@
-import type { WireMap, WireValue } from '@kavo/sdk/protocol';
+import type { OrderDocument, OrderSeat, WireMap, WireValue } from '@kavo/sdk/protocol';
 import { invalidArgument } from '../errors.js';
 import { isMap } from '../store/values.js';
 
-/** One ticket of an order, as the buyer's app wrote it. */
-export interface Seat {
-  id: number;
-  ticketType: string;
-  ticketTypeId: string;
-  price: number;
-  fee: number;
-}
+/** One ticket of an order, as the buyer's app wrote it: the fields paying for it depends on. */
+export type Seat = Omit<OrderSeat, 'type'>;
 
-/** The fields of an order that paying for it depends on. */
-export interface PayableOrder {
-  id: string;
-  userId: string;
-  eventId: string;
-  eventName: string;
+/**
+ * The fields of an order that paying for it depends on, read from what the app wrote
+ * (`OrderDocument`) and checked for their kinds.
+ */
+export interface PayableOrder extends Pick<
+  OrderDocument,
+  'id' | 'userId' | 'eventId' | 'eventName' | 'totalTickets' | 'totalFee' | 'total'
+> {
   seats: Seat[];
-  totalTickets: number;
-  totalFee: number;
-  total: number;
   currency: string;
   paymentStatus: string;
+  /** When the app wrote the order (ms, the phone's clock); undefined when it wrote none. */
+  date?: number;
 }
 
 const text = (value: WireValue | undefined): value is string => typeof value === 'string';
@@ -55,6 +50,7 @@ export function readPayableOrder(id: string, data: WireMap): PayableOrder {
     total,
     currency,
     paymentStatus,
+    date,
   } = data;
   if (!text(userId) || !text(eventId)) throw invalidArgument('The order names no buyer (userId) or event');
   if (!Array.isArray(selectedSeats)) throw invalidArgument('The order has no list of seats (selectedSeats)');
@@ -71,5 +67,6 @@ export function readPayableOrder(id: string, data: WireMap): PayableOrder {
     total,
     currency: text(currency) ? currency : '',
     paymentStatus: text(paymentStatus) ? paymentStatus : '',
+    date: amount(date) ? date : undefined,
   };
 }

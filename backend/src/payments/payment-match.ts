@@ -1,7 +1,7 @@
 import type { PayableOrder } from './payable-order.js';
 
-/** What the bank reports as paid. */
-export interface ReportedPayment {
+/** What the bank or the processor reports as paid. */
+interface PaidAmount {
   amount: number;
   currency: string;
 }
@@ -12,9 +12,6 @@ const centavos = (amount: number) => Math.round(amount * 100);
  * Whether a reported payment pays the order: the same currency and the same amount to the
  * centavo, the smallest unit a bank moves.
  */
-export function paysOrder(
-  order: Pick<PayableOrder, 'total' | 'currency'>,
-  payment: ReportedPayment,
-): boolean {
+export function paysOrder(order: Pick<PayableOrder, 'total' | 'currency'>, payment: PaidAmount): boolean {
   return payment.currency === order.currency && centavos(payment.amount) === centavos(order.total);
 }

@@ -1,3 +1,4 @@
+import type { CardProcessorSettings } from './card-processor.js';
 import type { ProductionBankSettings } from './production-bank.js';
 
 export interface PaymentSettings {
@@ -8,12 +9,48 @@ export interface PaymentSettings {
   };
   /** The sandbox bank's shared secret; when unset, generated once and kept with the installation's secrets. */
   sandboxBankSecret?: string;
+  /** The festival's card processor; without it the sandbox card site serves when the sandbox is on. */
+  card?: CardProcessorSettings;
 }
 
-const BANK_VARIABLES = ['KAVO_BANK_QR_URL', 'KAVO_BANK_API_KEY', 'KAVO_BANK_CALLBACK_SECRET'];
+const BANK_VARIABLES = [
+  'KAVO_BANK_QR_URL',
+  'KAVO_BANK_CANCEL_URL',
+  'KAVO_BANK_API_KEY',
+  'KAVO_BANK_CALLBACK_SECRET',
+];
+const CARD_VARIABLES = ['KAVO_CARD_API_URL', 'KAVO_CARD_API_KEY', 'KAVO_CARD_WEBHOOK_SECRET'];
 const BANK_TIMEOUT_MS = 15_000;
-// The bank's callback secret is a shared HMAC key: shorter ones are guessable offline.
+// Callback and webhook secrets are shared HMAC keys: shorter ones are guessable offline.
 const MIN_SECRET_LENGTH = 32;
+
+/** The variables of one peer: none (the peer is off) or all of them. */
+function allOrNone(env: NodeJS.ProcessEnv, names: string[], publicUrl: string | undefined, peer: string) {
+  const given = names.filter((name) => env[name]);
+  if (given.length === 0) return false;
+  if (given.length < names.length) throw new Error(`The ${peer} needs all of ${names.join(', ')}`);
+  if (publicUrl === undefined) throw new Error(`The ${peer} needs KAVO_PUBLIC_URL to call this server back`);
+  return true;
+}
+
+function secret(name: string, text: string): string {
+  if (text.length < MIN_SECRET_LENGTH)
+    throw new Error(`${name} must be at least ${MIN_SECRET_LENGTH} characters`);
+  return text;
+}
+
+function readCardSettings(
+  env: NodeJS.ProcessEnv,
+  publicUrl: string | undefined,
+): CardProcessorSettings | undefined {
+  if (!allOrNone(env, CARD_VARIABLES, publicUrl, 'card processor')) return undefined;
+  return {
+    apiUrl: httpAddress('KAVO_CARD_API_URL', env.KAVO_CARD_API_URL!),
+    apiKey: env.KAVO_CARD_API_KEY!,
+    webhookSecret: secret('KAVO_CARD_WEBHOOK_SECRET', env.KAVO_CARD_WEBHOOK_SECRET!),
+    timeoutMs: BANK_TIMEOUT_MS,
+  };
+}
 
 function httpAddress(name: string, text: string): string {
   const url = URL.canParse(text) ? new URL(text) : null;
@@ -23,23 +60,21 @@ function httpAddress(name: string, text: string): string {
 }
 
 /**
- * Reads the payment settings from the environment (KAVO_BANK_*, KAVO_SANDBOX_BANK_SECRET). The
- * bank calls this server back at its public address (KAVO_PUBLIC_URL), which it therefore needs.
+ * Reads the payment settings from the environment (KAVO_BANK_*, KAVO_CARD_*,
+ * KAVO_SANDBOX_BANK_SECRET). The bank and the card processor call this server back at its public
+ * address (KAVO_PUBLIC_URL), which they therefore need.
  */
 export function readPaymentSettings(env: NodeJS.ProcessEnv, publicUrl: string | undefined): PaymentSettings {
   const sandboxBankSecret = env.KAVO_SANDBOX_BANK_SECRET || undefined;
-  const given = BANK_VARIABLES.filter((name) => env[name]);
-  if (given.length === 0) return { sandboxBankSecret };
-  if (given.length < BANK_VARIABLES.length)
-    throw new Error(`The bank needs all of ${BANK_VARIABLES.join(', ')}`);
-  if (publicUrl === undefined) throw new Error('The bank needs KAVO_PUBLIC_URL to call this server back');
-  const callbackSecret = env.KAVO_BANK_CALLBACK_SECRET!;
-  if (callbackSecret.length < MIN_SECRET_LENGTH)
-    throw new Error(`KAVO_BANK_CALLBACK_SECRET must be at least ${MIN_SECRET_LENGTH} characters`);
+  const card = readCardSettings(env, publicUrl);
+  if (!allOrNone(env, BANK_VARIABLES, publicUrl, 'bank')) return { sandboxBankSecret, card };
+  const callbackSecret = secret('KAVO_BANK_CALLBACK_SECRET', env.KAVO_BANK_CALLBACK_SECRET!);
   return {
     sandboxBankSecret,
+    card,
     bank: {
       qrUrl: httpAddress('KAVO_BANK_QR_URL', env.KAVO_BANK_QR_URL!),
+      cancelUrl: httpAddress('KAVO_BANK_CANCEL_URL', env.KAVO_BANK_CANCEL_URL!),
       apiKey: env.KAVO_BANK_API_KEY!,
       callbackSecret,
       timeoutMs: BANK_TIMEOUT_MS,

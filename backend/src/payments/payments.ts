@@ -1,34 +1,47 @@
+import type { PushMessage } from '@kavo/sdk/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DocumentStore } from '../store/document-store.js';
-import type { BankAdapter } from './bank-adapter.js';
+import { CardPayments } from './card-payments.js';
 import type { Transactions } from './confirmation.js';
+import { OrderQrs } from './order-qrs.js';
+import { Overpayments } from './overpayments.js';
 import type { PaymentSettings } from './payment-settings.js';
 import { ProductionBank } from './production-bank.js';
 import { SandboxBank } from './sandbox-bank.js';
+import { SandboxCardSite } from './sandbox-card-site.js';
 
 /** What the payment routes work with, built once per server. */
 export interface Payments {
-  /** The bank that issues QRs; null when none is set up, and QR payments are refused. */
-  bank: BankAdapter | null;
+  /** The orders' payable QRs; null when no bank is set up, and QR payments are refused. */
+  qrs: OrderQrs | null;
   /** Set when the sandbox bank is the bank, for its own pages. */
   sandboxBank: SandboxBank | null;
   /** The secret of the bank's callback signatures; null refuses every callback. */
   callbackSecret: Buffer | null;
-  /** The sandbox card site is served. */
-  cardSite: boolean;
+  /** Card payments; null when no processor is set up and the sandbox is off. */
+  cards: CardPayments | null;
+  /** Set when the sandbox card site is the processor, for its own pages and API. */
+  sandboxCardSite: SandboxCardSite | null;
+  /** The payments of paid orders, kept for staff to give back. */
+  overpayments: Overpayments;
   transactions: Transactions;
   publicUrl?: string;
   /** Origins besides this server's own that may frame the card page (the app's). */
   appOrigins: string[];
   /** Where payments that could not be applied are reported for staff to follow up. */
   log: PaymentsLog;
+  /** Tells a buyer about their order on their devices; set once push delivery is up. */
+  notifyBuyer: (userId: string, message: PushMessage) => Promise<void>;
 }
 
 export type PaymentsLog = Pick<FastifyBaseLogger, 'info' | 'warn'>;
 
+const TIMEOUT_MS = 15_000;
+
 /**
- * The payment parts a server runs with: the festival's bank when the settings name one, else
- * the sandbox bank when the sandbox is on (with its shared secret), else no bank at all.
+ * The payment parts a server runs with: the festival's bank and card processor when the
+ * settings name them, else the sandbox stand-ins when the sandbox is on (with their shared
+ * secrets), else none.
  */
 export function createPayments(
   settings: PaymentSettings,
@@ -38,30 +51,47 @@ export function createPayments(
     publicUrl: string | undefined;
     store: DocumentStore;
     appOrigins: string[];
-    /** The sandbox bank's shared secret, kept with the installation's secrets. */
+    /** The sandbox peers' shared secrets, kept with the installation's secrets. */
     sandboxBankSecret: Buffer | undefined;
+    sandboxCardSecret: Buffer | undefined;
     log: PaymentsLog;
   },
 ): Payments {
+  const { store } = options;
+  const sandboxCardSite =
+    !settings.card && options.sandbox && options.sandboxCardSecret
+      ? new SandboxCardSite(options.sandboxCardSecret, store)
+      : null;
+  const processor = settings.card
+    ? { ...settings.card, webhookSecret: Buffer.from(settings.card.webhookSecret) }
+    : sandboxCardSite && {
+        apiUrl: null,
+        apiKey: sandboxCardSite.apiKey,
+        webhookSecret: options.sandboxCardSecret!,
+        timeoutMs: TIMEOUT_MS,
+      };
   const common = {
-    cardSite: options.sandbox,
-    transactions: options.store,
+    cards: processor ? new CardPayments(processor, store) : null,
+    sandboxCardSite,
+    overpayments: new Overpayments(store),
+    transactions: store,
     publicUrl: options.publicUrl,
     appOrigins: options.appOrigins,
     log: options.log,
+    notifyBuyer: async () => {},
   };
   if (settings.bank) {
     const { callbackSecret, ...bank } = settings.bank;
     return {
       ...common,
-      bank: new ProductionBank(bank),
+      qrs: new OrderQrs(new ProductionBank(bank), store),
       sandboxBank: null,
       callbackSecret: Buffer.from(callbackSecret),
     };
   }
   const given = settings.sandboxBankSecret && Buffer.from(settings.sandboxBankSecret);
   const secret = options.sandbox ? given || options.sandboxBankSecret : undefined;
-  if (secret === undefined) return { ...common, bank: null, sandboxBank: null, callbackSecret: null };
-  const sandboxBank = new SandboxBank(secret, options.store);
-  return { ...common, bank: sandboxBank, sandboxBank, callbackSecret: secret };
+  if (secret === undefined) return { ...common, qrs: null, sandboxBank: null, callbackSecret: null };
+  const sandboxBank = new SandboxBank(secret, store);
+  return { ...common, qrs: new OrderQrs(sandboxBank, store), sandboxBank, callbackSecret: secret };
 }

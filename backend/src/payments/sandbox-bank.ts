@@ -1,9 +1,9 @@
 import QRCode from 'qrcode';
+import { BANK_PAID_STATUS, type BankCallback } from '@kavo/sdk/protocol';
 import { randomUUID } from 'node:crypto';
 import { generateId } from '../store/ids.js';
-import type { BankAdapter } from './bank-adapter.js';
+import type { BankAdapter, IssuedQr } from './bank-adapter.js';
 import { SIGNATURE_HEADER, signBody } from './bank-signature.js';
-import type { BankCallback } from './bank-callback.js';
 import type { BankQrRequest } from './qr-request.js';
 import type { DocumentStore } from '../store/document-store.js';
 import { SANDBOX_BANK_QR_PATH, SANDBOX_QRS_COLLECTION, sandboxQrFor, type SandboxQr } from './sandbox-qrs.js';
@@ -20,19 +20,25 @@ export class SandboxBank implements BankAdapter {
     private readonly records: Pick<DocumentStore, 'get' | 'write'>,
   ) {}
 
-  async issueQr(request: BankQrRequest): Promise<string> {
-    const png = await QRCode.toBuffer(await this.createQr(request), {
+  async issueQr(request: BankQrRequest): Promise<IssuedQr> {
+    const qrId = generateId();
+    const png = await QRCode.toBuffer(await this.createQr(request, qrId), {
       type: 'png',
       errorCorrectionLevel: 'M',
       margin: 2,
       width: 460,
     });
-    return png.toString('base64');
+    return { qrId, image: png.toString('base64') };
+  }
+
+  async cancelQr(qrId: string): Promise<void> {
+    const data = { cancelledAt: Date.now() };
+    await this.records.write({ collection: SANDBOX_QRS_COLLECTION, id: qrId, mode: 'update', data });
   }
 
   /** Records a new QR for `request`; answers the address of its "pay this QR" page. */
-  async createQr(request: BankQrRequest): Promise<string> {
-    const qr = sandboxQrFor(request, generateId());
+  async createQr(request: BankQrRequest, qrId = generateId()): Promise<string> {
+    const qr = sandboxQrFor(request, qrId);
     await this.records.write({
       collection: SANDBOX_QRS_COLLECTION,
       id: qr.qrId,
@@ -52,6 +58,7 @@ export class SandboxBank implements BankAdapter {
   async pay(qr: SandboxQr, now: Date): Promise<boolean> {
     const callback: BankCallback = {
       alias: qr.alias,
+      estado: BANK_PAID_STATUS,
       monto: qr.monto,
       moneda: qr.moneda,
       idQr: qr.qrId,

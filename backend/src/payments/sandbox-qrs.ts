@@ -8,9 +8,13 @@ export interface SandboxQr {
   moneda: string;
   detalleGlosa: string;
   fechaVencimiento: string;
+  /** The instant the QR expires (ms). */
+  expiresAt: number;
   callback: string;
   /** When the QR was paid (ms); a QR is paid once. */
   paidAt?: number;
+  /** When the merchant cancelled the QR (ms); a cancelled QR pays nothing. */
+  cancelledAt?: number;
 }
 
 /** The sandbox bank's own records, in a collection that no access rule opens to the app. */
@@ -21,15 +25,21 @@ export const SANDBOX_BANK_QR_PATH = '/sandbox/bank/qr';
 
 export function sandboxQrFor(request: BankQrRequest, qrId: string): SandboxQr {
   const { alias, monto, moneda, detalleGlosa, fechaVencimiento, callback } = request;
-  return { qrId, alias, monto, moneda, detalleGlosa: detalleGlosa.slice(0, 100), fechaVencimiento, callback };
+  return {
+    qrId,
+    alias,
+    monto,
+    moneda,
+    detalleGlosa: detalleGlosa.slice(0, 100),
+    fechaVencimiento,
+    expiresAt: Date.parse(request.vencimiento),
+    callback,
+  };
 }
 
-// Bolivia keeps UTC-4 all year.
-const LA_PAZ_OFFSET_MS = 4 * 3600_000;
-
-/** Whether a QR is past its expiry date (DD/MM/YYYY), which it serves until the day ends in La Paz. */
-export function isQrExpired(fechaVencimiento: string, now: Date): boolean {
-  const [day, month, year] = fechaVencimiento.split('/').map(Number);
-  const endOfDay = Date.UTC(year, month - 1, day + 1) + LA_PAZ_OFFSET_MS;
-  return now.getTime() >= endOfDay;
+/** Why a QR cannot be paid now, or null when it can. */
+export function unpayableReason(qr: SandboxQr, now: Date): 'used' | 'cancelled' | 'expired' | null {
+  if (qr.paidAt !== undefined) return 'used';
+  if (qr.cancelledAt !== undefined) return 'cancelled';
+  return now.getTime() >= qr.expiresAt ? 'expired' : null;
 }

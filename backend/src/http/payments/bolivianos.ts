@@ -1,2 +1,5 @@
-/** "Bs. " and the amount in its plain shortest form, as the app writes amounts. */
-export const bolivianos = (amount: number) => `Bs. ${amount}`;
+/** "Bs. " and the amount as the app writes it: whole amounts as they are, others to the centavo. */
+export function bolivianos(amount: number): string {
+  const centavos = Math.round(amount * 100);
+  return `Bs. ${centavos % 100 === 0 ? centavos / 100 : (centavos / 100).toFixed(2)}`;
+}

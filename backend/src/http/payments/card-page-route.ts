@@ -1,33 +1,76 @@
 import { NAME_PATTERN } from '@kavo/sdk/protocol';
 import type { FastifyInstance } from 'fastify';
-import { cardOrder } from '../../payments/card-order.js';
-import type { Payments } from '../../payments/payments.js';
-import type { Services } from '../../services.js';
+import {
+  SANDBOX_CARD_PAGE_PATH,
+  type CardLink,
+  type SandboxCardSite,
+} from '../../payments/sandbox-card-site.js';
+import type { CardForm } from '../../payments/sandbox-cards.js';
 import { sendCardForm, sendCardResult } from './card-pages.js';
 import { appFrameAncestors } from './frame-ancestors.js';
 
-export const CARD_PAGE_PATH = '/card/payment/:orderId';
-
-export interface CardPageParams {
+interface CardPageParams {
   orderId: string;
 }
 
-export const cardPageParamsSchema = {
+const cardPageParamsSchema = {
   type: 'object',
   required: ['orderId'],
   properties: { orderId: { type: 'string', pattern: NAME_PATTERN } },
 } as const;
 
-/** The sandbox card site's page for an order, shown by the app in a frame. */
-export function registerCardPage(scope: FastifyInstance, services: Services, payments: Payments): void {
-  const framing = { frameAncestors: appFrameAncestors(payments.appOrigins) };
-  scope.get<{ Params: CardPageParams }>(
-    CARD_PAGE_PATH,
-    { schema: { params: cardPageParamsSchema } },
+const cardLinkSchema = {
+  type: 'object',
+  properties: {
+    session: { type: 'string', maxLength: 128 },
+    expires: { type: 'string', maxLength: 20 },
+    signature: { type: 'string', maxLength: 128 },
+  },
+} as const;
+
+const cardFormSchema = {
+  type: 'object',
+  properties: {
+    titular: { type: 'string', maxLength: 200 },
+    numero: { type: 'string', maxLength: 40 },
+    vencimiento: { type: 'string', maxLength: 10 },
+    cvv: { type: 'string', maxLength: 10 },
+  },
+} as const;
+
+type CardPage = { Params: CardPageParams; Querystring: CardLink };
+
+/**
+ * The sandbox card site's hosted page, shown by the app in a frame, and its "Pagar". Both open
+ * only through the link signed for this order and its buyer, until it expires; anything else is
+ * refused and changes nothing. The card's data are used for the charge only: never stored,
+ * logged or sent back in the page.
+ */
+export function registerCardPage(scope: FastifyInstance, site: SandboxCardSite, appOrigins: string[]): void {
+  const framing = { frameAncestors: appFrameAncestors(appOrigins) };
+  const path = `${SANDBOX_CARD_PAGE_PATH}/:orderId`;
+
+  scope.get<CardPage>(
+    path,
+    { schema: { params: cardPageParamsSchema, querystring: cardLinkSchema } },
     async (request, reply) => {
-      const found = await cardOrder(services.store, request.params.orderId);
-      if (found.state !== 'payable') return sendCardResult(reply, found.state, framing);
-      return sendCardForm(reply, found.order, framing);
+      const session = await site.sessionOf(request.params.orderId, request.query);
+      if (session === null) return sendCardResult(reply, 'refused', framing);
+      if (session.paidAt !== undefined) return sendCardResult(reply, 'paid', framing);
+      return sendCardForm(reply, session, framing);
+    },
+  );
+
+  scope.post<CardPage & { Body: CardForm }>(
+    path,
+    { schema: { params: cardPageParamsSchema, querystring: cardLinkSchema, body: cardFormSchema } },
+    async (request, reply) => {
+      const session = await site.sessionOf(request.params.orderId, request.query);
+      if (session === null) return sendCardResult(reply, 'refused', framing);
+      if (session.paidAt !== undefined) return sendCardResult(reply, 'paid', framing);
+      const charge = await site.charge(session, request.body ?? {}, new Date());
+      if (charge.outcome === 'invalid') return sendCardForm(reply, session, framing, charge.message);
+      return sendCardResult(reply, charge.outcome, framing);
     },
   );
 }

@@ -1,22 +1,22 @@
 import type { FastifyReply } from 'fastify';
-import type { PayableOrder } from '../../payments/payable-order.js';
+import type { SandboxCardSession } from '../../payments/sandbox-card-site.js';
 import { TEST_CARDS } from '../../payments/sandbox-cards.js';
 import { Html, html, sendNotice, sendPage, type Notice } from '../html-page.js';
 import { bolivianos } from './bolivianos.js';
 
 type Framing = { frameAncestors: string[] };
 
-/** The card form for an order; `message` says what was wrong with the last attempt. */
+/** The card form of a session; `message` says what was wrong with the last attempt. */
 export function sendCardForm(
   reply: FastifyReply,
-  order: PayableOrder,
+  session: SandboxCardSession,
   framing: Framing,
   message?: string,
 ): FastifyReply {
   const error = message ? html`<p class="error" role="alert">${message}</p>` : new Html('');
   const body = html` <h1>Pago con tarjeta</h1>
-    <p class="note">${order.eventName}</p>
-    <p class="amount">${bolivianos(order.total)}</p>
+    <p class="note">${session.description}</p>
+    <p class="amount">${bolivianos(session.amount)}</p>
     ${error}
     <form method="post" autocomplete="off">
       <label for="titular">Nombre del titular</label>
@@ -33,7 +33,7 @@ export function sendCardForm(
           ><input id="cvv" name="cvv" inputmode="numeric" autocomplete="off" required />
         </div>
       </div>
-      <button type="submit">Pagar ${bolivianos(order.total)}</button>
+      <button type="submit">Pagar ${bolivianos(session.amount)}</button>
     </form>
     <p class="note">
       Sitio de prueba. Tarjeta aprobada: ${TEST_CARDS.approved}. Tarjeta rechazada: ${TEST_CARDS.declined}.
@@ -45,12 +45,16 @@ export function sendCardForm(
 const RESULTS = {
   approved: ['Pago aprobado', 'Tu pago fue aprobado. Tus tickets ya están en la app.', 200],
   declined: ['Pago rechazado', 'Tu tarjeta fue rechazada. Revisa los datos o usa otra tarjeta.', 200],
-  paid: ['Orden pagada', 'Esta orden ya está pagada. Tus tickets están en la app.', 200],
-  missing: ['Orden no encontrada', 'No encontramos esta orden.', 404],
+  paid: ['Pago realizado', 'Este pago ya fue realizado. Tus tickets están en la app.', 200],
+  undelivered: [
+    'Pago no confirmado',
+    'El comercio no confirmó el pago. No se debitó nada; inténtalo de nuevo.',
+    502,
+  ],
   refused: [
-    'No se puede pagar',
-    'Esta orden no se puede pagar. Vuelve a la app y realiza nuevamente el proceso de compra.',
-    409,
+    'Enlace no válido',
+    'Este enlace de pago no es válido o ya venció. Vuelve a la app para pagar tu orden.',
+    403,
   ],
 } as const satisfies Record<string, Notice>;
 

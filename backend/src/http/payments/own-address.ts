@@ -11,6 +11,3 @@ export function ownBase(request: FastifyRequest, publicUrl: string | undefined):
   const host = localAddress && isIPv6(localAddress) ? `[${localAddress}]` : (localAddress ?? '127.0.0.1');
   return `http://${host}:${localPort}`;
 }
-
-export const SIP_NOTIFICATION_PATH = '/functions/sipNotification';
-export const GENERATE_SIP_QR_PATH = '/functions/generateSipQR';

@@ -1,27 +1,38 @@
 import type { FastifyInstance } from 'fastify';
 import type { Payments } from '../../payments/payments.js';
 import type { Services } from '../../services.js';
-import { registerCardCharge } from './card-charge-route.js';
+import { adminGuard } from '../admin-document-routes.js';
 import { registerCardPage } from './card-page-route.js';
+import { registerCardSession } from './card-session-route.js';
+import { registerCardWebhook } from './card-webhook-route.js';
 import { registerGenerateSipQr } from './generate-sip-qr-route.js';
+import { registerOverpayments } from './overpayments-route.js';
 import { registerPaymentBodies } from './request-bodies.js';
 import { registerSandboxBankPages } from './sandbox-bank-routes.js';
+import { registerSandboxCardApi } from './sandbox-card-api-route.js';
 import { registerSipNotification } from './sip-notification-route.js';
 
-/** The QR function, the bank's callback, and the sandbox card site and bank when they are on. */
+/**
+ * The QR function, the bank's callback, the card session and the processor's webhook, the
+ * overpayments for staff, and the sandbox card site and bank when they are on.
+ */
 export async function registerPaymentsRoutes(
   server: FastifyInstance,
   services: Services,
   payments: Payments,
 ): Promise<void> {
+  registerOverpayments(server, payments.overpayments, adminGuard(services.adminToken));
   // A scope of their own, so their body parsers (raw JSON, forms) apply to these routes only.
   await server.register(async (scope) => {
     registerPaymentBodies(scope);
     registerGenerateSipQr(scope, services, payments);
     registerSipNotification(scope, payments);
-    if (payments.cardSite) {
-      registerCardPage(scope, services, payments);
-      registerCardCharge(scope, services, payments);
+    registerCardSession(scope, services, payments);
+    registerCardWebhook(scope, payments);
+    const site = payments.sandboxCardSite;
+    if (site) {
+      registerSandboxCardApi(scope, site, payments.publicUrl);
+      registerCardPage(scope, site, payments.appOrigins);
     }
     if (payments.sandboxBank) registerSandboxBankPages(scope, payments.sandboxBank);
   });

@@ -19,6 +19,11 @@ const RESULTS = {
   invalid: ['QR no válido', 'Este código QR no fue emitido por este banco.', 404],
   expired: ['QR vencido', 'Este código QR ya venció.', 410],
   used: ['QR pagado', 'Este código QR ya fue pagado.', 409],
+  cancelled: [
+    'QR anulado',
+    'El comercio anuló este código QR y emitió otro. No se debitó nada; paga el QR que muestra la app.',
+    410,
+  ],
 } as const satisfies Record<string, Notice>;
 
 export function sendPayQrResult(reply: FastifyReply, result: keyof typeof RESULTS): FastifyReply {

@@ -1,7 +1,7 @@
 import { NAME_PATTERN } from '@kavo/sdk/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxBank } from '../../payments/sandbox-bank.js';
-import { SANDBOX_BANK_QR_PATH, isQrExpired, type SandboxQr } from '../../payments/sandbox-qrs.js';
+import { SANDBOX_BANK_QR_PATH, unpayableReason } from '../../payments/sandbox-qrs.js';
 import { sendPayQrPage, sendPayQrResult } from './sandbox-bank-pages.js';
 
 interface QrParams {
@@ -18,11 +18,10 @@ const qrParamsSchema = {
 export function registerSandboxBankPages(scope: FastifyInstance, bank: SandboxBank): void {
   const options = { schema: { params: qrParamsSchema } };
   const path = `${SANDBOX_BANK_QR_PATH}/:qrId`;
-  const payable = async (qrId: string): Promise<SandboxQr | 'invalid' | 'expired' | 'used'> => {
+  const payable = async (qrId: string) => {
     const qr = await bank.readQr(qrId);
     if (qr === null) return 'invalid';
-    if (qr.paidAt !== undefined) return 'used';
-    return isQrExpired(qr.fechaVencimiento, new Date()) ? 'expired' : qr;
+    return unpayableReason(qr, new Date()) ?? qr;
   };
 
   scope.get<{ Params: QrParams }>(path, options, async (request, reply) => {

@@ -1,19 +1,25 @@
+import {
+  BANK_PAID_STATUS,
+  PAYMENT_ROUTES,
+  bankCallbackSchema,
+  type BankCallback,
+  type PaymentNotificationResponse,
+} from '@kavo/sdk/protocol';
 import type { FastifyInstance } from 'fastify';
-import { ApiError, invalidArgument, unauthenticated } from '../../errors.js';
-import { bankCallbackSchema, type BankCallback } from '../../payments/bank-callback.js';
+import { unauthenticated } from '../../errors.js';
 import { SIGNATURE_HEADER, hasValidSignature } from '../../payments/bank-signature.js';
-import { confirmPayment } from '../../payments/confirmation.js';
+import { orderPaymentStatus } from '../../payments/confirmation.js';
+import { takeReportedPayment } from '../../payments/payment-reports.js';
 import type { Payments } from '../../payments/payments.js';
-import { SIP_NOTIFICATION_PATH } from './own-address.js';
 import { rawBody } from './request-bodies.js';
 
 /**
- * The bank's report of a paid QR. Only a callback signed by the bank is read; a payment that
- * pays its order marks it paid and issues its tickets, once, however often the bank repeats it.
+ * The bank's report about a QR. Only a callback signed by the bank is read, and only one that
+ * reports the QR paid pays its order: once, however often the bank repeats it.
  */
 export function registerSipNotification(scope: FastifyInstance, payments: Payments): void {
   scope.post<{ Body: BankCallback }>(
-    SIP_NOTIFICATION_PATH,
+    PAYMENT_ROUTES.sipNotification,
     {
       schema: { body: bankCallbackSchema },
       // Before the body is looked at: an unsigned callback learns nothing about orders.
@@ -30,28 +36,20 @@ export function registerSipNotification(scope: FastifyInstance, payments: Paymen
         }
       },
     },
-    async (request) => {
-      const { alias, monto, moneda, numeroTransaccion } = request.body;
-      const report = { orderId: alias, amount: monto, currency: moneda, transaction: numeroTransaccion };
-      const payment = { amount: monto, currency: moneda };
-      const confirmation = await confirmPayment(payments.transactions, alias, payment).catch(
-        (error: unknown) => {
-          if (error instanceof ApiError)
-            payments.log.warn({ ...report, staff: true, reason: error.message }, 'bank payment not applied');
-          throw error;
-        },
-      );
-      if (confirmation.outcome === 'mismatch') {
-        const { total, currency } = confirmation.order;
-        payments.log.warn(
-          { ...report, staff: true, expected: { total, currency } },
-          'bank payment does not match its order',
-        );
-        throw invalidArgument(`The payment does not match the order's total of ${total} ${currency}`);
+    async (request): Promise<PaymentNotificationResponse> => {
+      const { alias, estado, monto, moneda, numeroTransaccion } = request.body;
+      if (estado !== BANK_PAID_STATUS) {
+        payments.log.info({ orderId: alias, estado, numeroTransaccion }, 'bank report pays nothing');
+        const paymentStatus = await orderPaymentStatus(payments.transactions, alias);
+        return { orderId: alias, paymentStatus, ticketsIssued: 0, outcome: 'ignored' };
       }
-      const ticketsIssued = confirmation.outcome === 'confirmed' ? confirmation.ticketIds.length : 0;
-      payments.log.info({ ...report, outcome: confirmation.outcome, ticketsIssued }, 'bank payment received');
-      return { orderId: alias, paymentStatus: 'success', ticketsIssued };
+      const payment = {
+        method: 'qr' as const,
+        amount: monto,
+        currency: moneda,
+        reference: numeroTransaccion,
+      };
+      return takeReportedPayment(payments, alias, payment);
     },
   );
 }

@@ -1,25 +1,5 @@
-/** The data of the person who uses a ticket at the gate, as typed at activation. */
-export interface Buyer {
-  firstName: string;
-  lastName: string;
-  countryCode: string;
-  phone: string;
-  ci: string;
-}
-
-/** A document of `tickets`, created by the backend for a paid order. */
-export interface Ticket {
-  id: string;
-  userId: string;
-  eventId: string;
-  sector: string;
-  ticketTypeId: string;
-  activated?: boolean;
-  buyer?: Buyer;
-  checkin?: boolean;
-  /** Ids of this ticket's `transfers` documents, oldest first. */
-  transfersLogs?: string[];
-}
+// The ticket's shape is the wire protocol's, shared with the backend that issues tickets.
+export type { TicketBuyer as Buyer, TicketDocument as Ticket } from '@kavo/sdk';
 
 export interface TransferParty {
   userEmail: string;

@@ -4,21 +4,28 @@ import { NavController } from '@ionic/angular/standalone';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { CoreService } from '../../data/core.service';
 import type { Order, PaymentStatus } from '../../data/documents';
+import { PaymentsService } from '../payments.service';
 import { CardPaymentComponent } from './card-payment.component';
 
 const order = (paymentStatus: PaymentStatus) => ({ id: 'order-1', paymentStatus }) as Order;
 
-function setUp() {
+const PAGE = 'https://pagos.example/pay/cs_1';
+
+function setUp(
+  session: () => Promise<{ url: string; expiresAt: number }> = async () => ({ url: PAGE, expiresAt: 1 }),
+) {
   let answerRead!: (value: Order | undefined) => void;
   const watch = new Subject<Order | undefined>();
   const core = {
     getOrderById: vi.fn(() => new Promise<Order | undefined>((resolve) => (answerRead = resolve))),
     getOrderByIdSnapshot: vi.fn(() => watch),
   };
-  const nav = { navigateForward: vi.fn() };
+  const nav = { navigateForward: vi.fn(), navigateRoot: vi.fn() };
+  const payments = { openCardPayment: vi.fn(session) };
   TestBed.configureTestingModule({
     providers: [
       { provide: CoreService, useValue: core },
+      { provide: PaymentsService, useValue: payments },
       { provide: NavController, useValue: nav },
       {
         provide: ActivatedRoute,
@@ -32,11 +39,19 @@ function setUp() {
     await fixture.whenStable();
     fixture.detectChanges();
   };
-  return { watch, core, nav, page, settle, answerRead: (value: Order | undefined) => answerRead(value) };
+  return {
+    watch,
+    core,
+    nav,
+    payments,
+    page,
+    settle,
+    answerRead: (value: Order | undefined) => answerRead(value),
+  };
 }
 
 describe('CardPaymentComponent', () => {
-  it('frames the card page of the order only once the order has been read', async () => {
+  it("frames the processor's page of the order only once the order has been read", async () => {
     const screen = setUp();
     screen.page.ownerDocument.body.append(screen.page);
     screen.settle();
@@ -47,7 +62,8 @@ describe('CardPaymentComponent', () => {
     await screen.settle();
 
     const frame = screen.page.querySelector('iframe');
-    expect(frame?.getAttribute('src')).toBe(`${globalThis.location.origin}/card/payment/order-1`);
+    expect(screen.payments.openCardPayment).toHaveBeenCalledWith('order-1');
+    expect(frame?.getAttribute('src')).toBe(PAGE);
     expect(screen.core.getOrderByIdSnapshot).toHaveBeenCalledWith('order-1');
   });
 
@@ -62,6 +78,23 @@ describe('CardPaymentComponent', () => {
     expect(screen.page.textContent).toContain('No olvides habilitar tu tarjeta para pagos por internet.');
   });
 
+  it.each<[string, () => Promise<{ url: string; expiresAt: number }>]>([
+    ['card payments are not set up', () => Promise.reject(new Error('unavailable'))],
+    ['the answer is no web page', async () => ({ url: 'javascript:alert(1)', expiresAt: 1 })],
+  ])('says card payment is not available when %s, and offers the way back', async (_, session) => {
+    const screen = setUp(session);
+    screen.settle();
+    screen.answerRead(order(''));
+    await screen.settle();
+
+    expect(screen.page.querySelector('iframe')).toBeNull();
+    expect(screen.page.querySelector('.unavailable')?.textContent).toBe(
+      'El pago con tarjeta no está disponible por el momento.',
+    );
+    screen.page.querySelector<HTMLElement>('ion-button.back')!.click();
+    expect(screen.nav.navigateRoot).toHaveBeenCalledWith('tickets');
+  });
+
   it('follows the order to the result of the payment', async () => {
     const screen = setUp();
     screen.settle();
@@ -74,7 +107,11 @@ describe('CardPaymentComponent', () => {
     expect(screen.nav.navigateForward).not.toHaveBeenCalled();
 
     screen.watch.next(order('error'));
+    await screen.settle();
+    // The same status again (the order delivered anew after back) leaves the user where they are.
+    screen.watch.next(order('error'));
     screen.watch.next(order('success'));
+    await screen.settle();
     expect(screen.nav.navigateForward.mock.calls).toEqual([['error'], ['success']]);
   });
 });

@@ -1,18 +1,19 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, signal } from '@angular/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
-import { IonContent, NavController } from '@ionic/angular/standalone';
+import { IonButton, IonContent, NavController } from '@ionic/angular/standalone';
 import { HeaderComponent } from '../../shell/header/header.component';
-import { cardPaymentPage } from '../payment-addresses';
 import { orderWatch, readPaymentOrder } from '../payment-order';
+import { PaymentsService } from '../payments.service';
 import { StepHeadingComponent } from '../step-heading/step-heading.component';
 
 /**
- * The third purchase step for a card payment: the card site's page for the order, framed. The
- * card data stay in that page; the app only watches the order for the outcome.
+ * The third purchase step for a card payment: the card processor's page for the order, framed.
+ * The card data stay in that page; the app only watches the order for the outcome. Without a
+ * processor the screen says so and offers the way back, never a blank frame.
  */
 @Component({
   selector: 'card-payment-component',
-  imports: [IonContent, HeaderComponent, StepHeadingComponent],
+  imports: [IonButton, IonContent, HeaderComponent, StepHeadingComponent],
   templateUrl: './card-payment.component.html',
   styleUrl: './card-payment.component.scss',
   host: { class: 'ion-page' },
@@ -20,23 +21,72 @@ import { StepHeadingComponent } from '../step-heading/step-heading.component';
 })
 export class CardPaymentComponent {
   protected readonly page = signal<SafeResourceUrl | undefined>(undefined);
+  protected readonly unavailable = signal(false);
+
+  private orderId?: string;
 
   private readonly nav = inject(NavController);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly payments = inject(PaymentsService);
   private readonly watchOrder = orderWatch();
 
   constructor() {
     readPaymentOrder((order) => {
-      // The address is the configured card site with the order's id as one encoded path segment.
-      this.page.set(this.sanitizer.bypassSecurityTrustResourceUrl(cardPaymentPage(order.id)));
+      this.orderId = order.id;
+      void this.showPage(order.id);
       this.getOrderSubs(order.id);
     });
   }
 
+  /** Back from a result: a new page for the order, since the last one left with the result. */
+  ionViewWillEnter(): void {
+    if (this.orderId && !this.page() && !this.unavailable()) void this.showPage(this.orderId);
+  }
+
+  protected goBack(): void {
+    void this.nav.navigateRoot('tickets');
+  }
+
+  private async showPage(orderId: string): Promise<void> {
+    let url: string;
+    try {
+      ({ url } = await this.payments.openCardPayment(orderId));
+    } catch {
+      this.unavailable.set(true);
+      return;
+    }
+    // Only a web page is framed, whatever the answer holds.
+    if (!/^https?:\/\//i.test(url)) {
+      this.unavailable.set(true);
+      return;
+    }
+    this.page.set(this.sanitizer.bypassSecurityTrustResourceUrl(url));
+  }
+
+  /**
+   * Acts on the first value and on each change of the order's status: a value that repeats the
+   * status already acted on (the listener delivering the order again) leaves the user where
+   * they are, so back from a result screen stays back. A new attempt starts from "" again.
+   */
   private getOrderSubs(orderId: string): void {
+    let last: string | undefined;
     this.watchOrder(orderId, (order) => {
-      if (order?.paymentStatus === 'success') void this.nav.navigateForward('success');
-      else if (order?.paymentStatus === 'error') void this.nav.navigateForward('error');
+      const status = order?.paymentStatus;
+      const changed = status !== last;
+      last = status;
+      if (!changed) return;
+      if (status === 'success') this.moveOn('success');
+      else if (status === 'error') this.moveOn('error');
     });
+  }
+
+  private moveOn(route: string): void {
+    // The result reaches the app before the frame shows the card form's answer: the frame leaves
+    // the page first, so that answer can no longer land in the window's history after the app's
+    // own move, where the first back press would only step the hidden frame.
+    this.page.set(undefined);
+    this.changes.detectChanges();
+    void this.nav.navigateForward(route);
   }
 }

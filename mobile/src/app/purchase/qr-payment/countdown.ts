@@ -1,5 +1,4 @@
-/** How long the buyer has to pay a QR, counted from the order's `date`. */
-const PAYMENT_WINDOW_MS = 10 * 60 * 1000;
+import { PAYMENT_WINDOW_MS } from '@kavo/sdk';
 
 export interface RemainingTime {
   minutes: number;

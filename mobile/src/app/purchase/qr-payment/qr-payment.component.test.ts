@@ -7,7 +7,7 @@ import type { Order } from '../../data/documents';
 import { AlertService } from '../../shell/alert.service';
 import { QR_IMAGE_SAVER } from './qr-image/qr-image-saver';
 import { QrPaymentComponent } from './qr-payment.component';
-import { SipQrService } from './sip-qr.service';
+import { PaymentsService, type PaymentQr } from '../payments.service';
 
 const NOW = Date.UTC(2026, 11, 22, 20, 0, 0);
 
@@ -24,7 +24,10 @@ function orderAt(date: number, paymentStatus: Order['paymentStatus'] = ''): Orde
   } as Order;
 }
 
-function setUp({ order = orderAt(NOW), qr = Promise.resolve('iVBORw0KGgo=') } = {}) {
+function setUp({
+  order = orderAt(NOW),
+  qr = Promise.resolve<PaymentQr>({ image: 'iVBORw0KGgo=', expiresAt: NOW + 600_000 }),
+} = {}) {
   const watch = new Subject<Order | undefined>();
   const core = {
     getOrderById: vi.fn().mockResolvedValue(order),
@@ -38,7 +41,7 @@ function setUp({ order = orderAt(NOW), qr = Promise.resolve('iVBORw0KGgo=') } = 
   TestBed.configureTestingModule({
     providers: [
       { provide: CoreService, useValue: core },
-      { provide: SipQrService, useValue: sipQr },
+      { provide: PaymentsService, useValue: sipQr },
       { provide: QR_IMAGE_SAVER, useValue: saver },
       { provide: NavController, useValue: nav },
       { provide: AlertService, useValue: alerts },
@@ -154,7 +157,7 @@ describe('QrPaymentComponent', () => {
 
   describe('saving the QR', () => {
     it('does nothing before the QR has arrived', async () => {
-      const { saver } = setUp({ qr: new Promise<string>(() => undefined) });
+      const { saver } = setUp({ qr: new Promise<PaymentQr>(() => undefined) });
       const screen = await open();
 
       await screen.download();
@@ -187,6 +190,25 @@ describe('QrPaymentComponent', () => {
       expect(saver.save).toHaveBeenCalledTimes(2);
       expect(alerts.show).toHaveBeenCalledTimes(1);
     });
+  });
+
+  it('stops its countdown while another screen is on top, and acts on the expiry only once back on top', async () => {
+    const { watch, nav } = setUp();
+    const screen = await open();
+    watch.next(orderAt(NOW, 'pending'));
+    await screen.tick();
+    screen.fixture.componentInstance.ionViewWillLeave();
+
+    await screen.tick(11 * 60_000);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    // A live value while hidden does not restart it either.
+    watch.next(orderAt(NOW, 'pending'));
+    await screen.tick(1000);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+
+    screen.fixture.componentInstance.ionViewWillEnter();
+    await screen.tick();
+    expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('ticket/general');
   });
 
   it('ends the countdown and the watch when destroyed', async () => {

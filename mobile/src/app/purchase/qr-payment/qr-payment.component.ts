@@ -11,12 +11,14 @@ import { orderWatch, readPaymentOrder } from '../payment-order';
 import { StepHeadingComponent } from '../step-heading/step-heading.component';
 import { NO_TIME, type RemainingTime, formatRemaining, remainingTime, windowEnd } from './countdown';
 import { QR_IMAGE_SAVER } from './qr-image/qr-image-saver';
-import { SipQrService } from './sip-qr.service';
+import { PaymentsService } from '../payments.service';
 
 /**
  * The third purchase step for a QR payment: the bank QR of the order, its ten-minute window, and
- * the move on once the backend marks the order paid. Left by a forward move it stays alive in the
- * history, so its watch and countdown go on while the user looks elsewhere.
+ * the move on once the backend marks the order paid. The bank takes the QR until the window
+ * ends, so the countdown tells the truth. Left by a forward move it stays alive in the history:
+ * its watch goes on, but its countdown stops while another screen is on top, so an expiry never
+ * moves the user away from that screen; coming back counts on (or leaves at once).
  */
 @Component({
   selector: 'qr-payment-component',
@@ -42,9 +44,10 @@ export class QrPaymentComponent {
   private ticketTypeId?: string;
   private countdown?: ReturnType<typeof setInterval>;
   private windowOver = false;
+  private onTop = true;
 
   private readonly core = inject(CoreService);
-  private readonly sipQr = inject(SipQrService);
+  private readonly payments = inject(PaymentsService);
   private readonly saver = inject(QR_IMAGE_SAVER);
   private readonly alerts = inject(AlertService);
   private readonly nav = inject(NavController);
@@ -58,6 +61,16 @@ export class QrPaymentComponent {
       void this.generateQRCode(order);
       this.getOrderSubs(order.id);
     });
+  }
+
+  ionViewWillEnter(): void {
+    this.onTop = true;
+    if (this.order()) this.start();
+  }
+
+  ionViewWillLeave(): void {
+    this.onTop = false;
+    this.stopCountdown();
   }
 
   protected async download(): Promise<void> {
@@ -78,7 +91,7 @@ export class QrPaymentComponent {
   private async generateQRCode(order: Order): Promise<void> {
     let image: string;
     try {
-      image = await this.sipQr.generateSipQR(order);
+      ({ image } = await this.payments.generateSipQR(order));
     } catch {
       // The placeholder stays and the window runs as usual.
       return;
@@ -108,7 +121,7 @@ export class QrPaymentComponent {
   }
 
   private start(): void {
-    if (this.windowOver) return;
+    if (this.windowOver || !this.onTop) return;
     this.stopCountdown();
     this.countdown = setInterval(() => this.updateTime(), 1000);
   }

@@ -1,16 +1,6 @@
+import type { SipQrRequest } from '@kavo/sdk';
 import { addDays, format } from 'date-fns';
 import type { Order } from '../../data/documents';
-
-/** The body posted to the functions host's `generateSipQR`, in the bank's field names and order. */
-export interface SipQrRequest {
-  alias: string;
-  callback: string;
-  detalleGlosa: string;
-  monto: number;
-  moneda: 'BOB';
-  fechaVencimiento: string;
-  tipoSolicitud: 'API';
-}
 
 /** The phone's local date one day after `now`, as "DD/MM/YYYY". */
 export function fechaVencimiento(now: Date): string {

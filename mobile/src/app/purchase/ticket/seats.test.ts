@@ -50,11 +50,12 @@ describe('orderSums', () => {
       { subtotal: 0, fee: 0, total: 0 },
     ],
     [
-      'fractional prices, unrounded',
+      'fractional prices, in centavos',
       { ...general, price: 0.1, fee: 0.2 },
       1,
-      { subtotal: 0.1, fee: 0.2, total: 0.1 + 0.2 },
+      { subtotal: 0.1, fee: 0.2, total: 0.3 },
     ],
+    ['3 tickets of 99.9', { ...general, price: 99.9, fee: 0 }, 3, { subtotal: 299.7, fee: 0, total: 299.7 }],
   ])('sums %s', (_case, ticketType, quantity, sums) => {
     expect(orderSums(seatsFor(ticketType, quantity))).toEqual(sums);
   });

@@ -1,4 +1,5 @@
 import type { Seat, TicketType } from '../../data/documents';
+import { toCentavos } from '../../shell/helpers/amount';
 
 export interface OrderSums {
   /** Sum of the seats' prices. */
@@ -26,9 +27,12 @@ export function seatsFor(ticketType: TicketType, quantity: number): Seat[] {
   return Array.from({ length: quantity }, (_, index) => generateSeat(ticketType, index + 1));
 }
 
-/** Plain sums: no rounding, tax or discount, so the order holds exactly what is shown. */
+/**
+ * The order's sums, added up in whole centavos so that 3 × 99.9 is 299.7 and not a floating
+ * remainder: no tax or discount, and the order holds exactly what is shown.
+ */
 export function orderSums(seats: readonly Seat[]): OrderSums {
-  const subtotal = seats.reduce((sum, seat) => sum + seat.price, 0);
-  const fee = seats.reduce((sum, seat) => sum + seat.fee, 0);
-  return { subtotal, fee, total: subtotal + fee };
+  const subtotal = seats.reduce((sum, seat) => sum + toCentavos(seat.price), 0);
+  const fee = seats.reduce((sum, seat) => sum + toCentavos(seat.fee), 0);
+  return { subtotal: subtotal / 100, fee: fee / 100, total: (subtotal + fee) / 100 };
 }

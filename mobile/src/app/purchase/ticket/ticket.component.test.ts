@@ -60,6 +60,10 @@ async function open() {
   return {
     page,
     settle,
+    shownAgain: async () => {
+      fixture.componentInstance.ionViewWillEnter();
+      await settle();
+    },
     pickQuantity: () => tap('dropdown button'),
     chooseMethod: (index: number) => tap('payment-method-card button', index),
     continue: () => tap('ion-button.continue'),
@@ -153,6 +157,22 @@ describe('TicketComponent', () => {
     expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(route, {
       queryParams: { orderId: 'order-1' },
     });
+  });
+
+  it('writes the next order when the screen is shown again after an order, one per tap', async () => {
+    const { core, modals } = setUp();
+    modals.open.mockResolvedValue(1);
+    const screen = await open();
+    await screen.pickQuantity();
+    await screen.continue();
+
+    await screen.continue();
+    expect(core.saveOrder).toHaveBeenCalledTimes(1);
+
+    await screen.shownAgain();
+    await screen.continue();
+    await screen.continue();
+    expect(core.saveOrder).toHaveBeenCalledTimes(2);
   });
 
   it('tells when the order could not be written and lets the user try again', async () => {

@@ -60,7 +60,7 @@ export class TicketComponent {
   private id = '';
   private event?: FestivalEvent;
   private buyer: Promise<User | undefined> = Promise.resolve(undefined);
-  /** Set when an order write starts, so that one opening writes at most one order. */
+  /** Set when an order write starts, so that one showing of the screen writes at most one order. */
   private clicked = false;
   private picking = false;
 
@@ -107,6 +107,11 @@ export class TicketComponent {
     } catch {
       void this.nav.navigateForward('tickets');
     }
+  }
+
+  /** Shown anew (coming back from the payment step): "Continuar" may write the next order. */
+  ionViewWillEnter(): void {
+    this.clicked = false;
   }
 
   protected async open(): Promise<void> {

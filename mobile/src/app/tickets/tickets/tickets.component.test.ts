@@ -104,7 +104,7 @@ describe('TicketsComponent', () => {
       const { page } = await open();
 
       expect(text(page, 'ticket .name')).toEqual(['General', 'VIP', 'Palco']);
-      expect(text(page, 'ticket .price')).toEqual(['Bs. 150 + Bs. 15', 'Bs. 400.5 + Bs. 40']);
+      expect(text(page, 'ticket .price')).toEqual(['Bs. 150 + Bs. 15', 'Bs. 400.50 + Bs. 40']);
       expect(text(page, 'ticket .tag')).toEqual(['Sold out', 'Sold out']);
       expect(text(page, '.step')).toEqual(['Paso 1 de 3']);
     });

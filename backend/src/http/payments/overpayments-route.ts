@@ -1,0 +1,29 @@
+import { PAYMENT_ROUTES, overpaymentsQuerySchema, type OverpaymentsResponse } from '@kavo/sdk/protocol';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import type { Overpayments } from '../../payments/overpayments.js';
+
+interface OverpaymentsQuery {
+  limit?: string;
+  before?: string;
+}
+
+/** The administration lists the payments of paid orders, newest first, to give the money back. */
+export function registerOverpayments(
+  server: FastifyInstance,
+  overpayments: Overpayments,
+  requireAdmin: onRequestHookHandler,
+): void {
+  server.get<{ Querystring: OverpaymentsQuery }>(
+    PAYMENT_ROUTES.adminOverpayments,
+    { schema: { querystring: overpaymentsQuerySchema }, onRequest: requireAdmin },
+    async (request): Promise<OverpaymentsResponse> => {
+      const { limit, before } = request.query;
+      return {
+        overpayments: await overpayments.list({
+          limit: limit === undefined ? undefined : Number(limit),
+          before: before === undefined ? undefined : Number(before),
+        }),
+      };
+    },
+  );
+}

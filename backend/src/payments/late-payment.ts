@@ -1,0 +1,13 @@
+import type { PushMessage } from '@kavo/sdk/protocol';
+
+/**
+ * The buyer's notice of a payment confirmed after the app's window closed, when the payment
+ * screen has moved on: a tap opens the bought tickets.
+ */
+export function latePaymentMessage(orderId: string): PushMessage {
+  return {
+    title: 'KAVO',
+    body: 'Tu pago fue recibido. Tus tickets ya están en Mis tickets.',
+    data: { type: 'purchase', path: 'tickets?purchased=true', id: orderId },
+  };
+}

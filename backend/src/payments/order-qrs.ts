@@ -1,0 +1,97 @@
+import type { SipQrRequest } from '@kavo/sdk/protocol';
+import { notFound, permissionDenied } from '../errors.js';
+import type { Caller } from '../rules/rule-types.js';
+import type { DocumentStore, Reader } from '../store/document-store.js';
+import type { BankAdapter } from './bank-adapter.js';
+import { readPayableOrder, type PayableOrder } from './payable-order.js';
+import { bankQrRequestFor, checkQrRequest } from './qr-request.js';
+import { qrExpiry } from './qr-window.js';
+
+/** The QR an order was given, kept by the backend: a collection that no access rule opens. */
+export const ORDER_QRS_COLLECTION = 'orderQrs';
+
+export interface OrderQr {
+  orderId: string;
+  /** The bank's reference of the QR. */
+  qrId: string;
+  image: string;
+  monto: number;
+  moneda: string;
+  /** Until when the bank takes its payment (ms). */
+  expiresAt: number;
+  issuedAt: number;
+}
+
+const readQr = async (reader: Pick<Reader, 'get'>, orderId: string) =>
+  ((await reader.get(ORDER_QRS_COLLECTION, orderId))?.data ?? null) as OrderQr | null;
+
+const stillPayable = (qr: OrderQr, order: PayableOrder, now: number) =>
+  qr.expiresAt > now && qr.monto === order.total && qr.moneda === order.currency;
+
+/**
+ * One payable QR per order. While an order's QR can be paid, every request for it answers that
+ * same QR; a new one is issued only once it expired, and the bank cancels the old one first, so
+ * at no time can two codes pay one order.
+ */
+export class OrderQrs {
+  // Requests for one order on this process wait for each other instead of each asking the bank.
+  private readonly queues = new Map<string, Promise<unknown>>();
+
+  constructor(
+    private readonly bank: BankAdapter,
+    private readonly store: Pick<DocumentStore, 'get' | 'transaction'>,
+  ) {}
+
+  /** The payable QR of `caller`'s own unpaid order named by the request, at the festival's price. */
+  async qrFor(caller: Caller, request: SipQrRequest, callback: string): Promise<OrderQr> {
+    const stored = await this.store.get('orders', request.alias);
+    if (stored === null) throw notFound(`There is no order ${request.alias}`);
+    const order = readPayableOrder(stored.id, stored.data);
+    const event = await this.store.get('events', order.eventId);
+    checkQrRequest(caller, order, event?.data ?? null, request);
+    return this.oneAtATime(order.id, () => this.findOrIssue(order, callback));
+  }
+
+  private async findOrIssue(order: PayableOrder, callback: string): Promise<OrderQr> {
+    const now = Date.now();
+    const earlier: OrderQr | null = await readQr(this.store, order.id);
+    if (earlier !== null && stillPayable(earlier, order, now)) return earlier;
+    const expiresAt = qrExpiry(order.date, now);
+    if (expiresAt <= now)
+      throw permissionDenied('The time to pay this order is over; start the purchase again');
+    if (earlier !== null) await this.bank.cancelQr(earlier.qrId);
+    const issued = await this.bank.issueQr(bankQrRequestFor(order, callback, expiresAt));
+    const fresh: OrderQr = {
+      orderId: order.id,
+      qrId: issued.qrId,
+      image: issued.image,
+      monto: order.total,
+      moneda: order.currency,
+      expiresAt,
+      issuedAt: now,
+    };
+    // Another server process may have stored a QR meanwhile: the first one stored stays, and
+    // the one issued here is cancelled before anyone saw it.
+    const kept = await this.store.transaction(async (tx) => {
+      await tx.lock('orders', order.id);
+      const current = await readQr(tx, order.id);
+      if (current !== null && current.qrId !== earlier?.qrId && stillPayable(current, order, now))
+        return current;
+      await tx.write({ collection: ORDER_QRS_COLLECTION, id: order.id, mode: 'set', data: { ...fresh } });
+      return fresh;
+    });
+    if (kept.qrId !== fresh.qrId) await this.bank.cancelQr(fresh.qrId);
+    return kept;
+  }
+
+  private oneAtATime<T>(orderId: string, work: () => Promise<T>): Promise<T> {
+    const before = this.queues.get(orderId) ?? Promise.resolve();
+    const turn = before.catch(() => undefined).then(work);
+    this.queues.set(orderId, turn);
+    const forget = () => {
+      if (this.queues.get(orderId) === turn) this.queues.delete(orderId);
+    };
+    turn.then(forget, forget);
+    return turn;
+  }
+}

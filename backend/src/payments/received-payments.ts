@@ -1,0 +1,28 @@
+import type { Overpayment } from '@kavo/sdk/protocol';
+import { createHash } from 'node:crypto';
+
+/**
+ * Every payment the backend took, once each, in a collection that no access rule opens: the
+ * record that makes a repeated report change nothing, and the list of overpayments for staff.
+ */
+export const RECEIVED_PAYMENTS_COLLECTION = 'receivedPayments';
+
+/** A payment as the bank or the card processor reports it. */
+export interface ReportedPayment {
+  method: Overpayment['method'];
+  amount: number;
+  currency: string;
+  /** The bank's transaction number or the processor's payment id. */
+  reference: string;
+}
+
+/** What became of a payment: the order's tickets, or money that staff must give back. */
+export type ReceivedPayment = Omit<Overpayment, 'id'> & { outcome: 'tickets' | 'overpayment' };
+
+/** One id per payment of an order, whatever its reference holds. */
+export function receivedPaymentId(orderId: string, payment: ReportedPayment): string {
+  return createHash('sha256')
+    .update(`${payment.method}\n${orderId}\n${payment.reference}`)
+    .digest('base64url')
+    .slice(0, 32);
+}
