@@ -133,7 +133,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   await registerPaymentsRoutes(http, services, services.payments);
   await registerSeedFiles(http);
   const sockets = registerLiveSocket(http, services);
-  await registerAppPages(http, config.appDir);
+  await registerAppPages(http, config.appDir, config.payments.card?.pageOrigin);
 
   http.addHook('onClose', async () => {
     await services.hub.close();

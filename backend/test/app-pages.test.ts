@@ -45,6 +45,30 @@ describe('the app’s pages', () => {
     expect(headers.get('referrer-policy')).toBe('no-referrer');
   });
 
+  it("let the card processor's hosted pages into a frame when a processor is set", async () => {
+    const withProcessor = await startTestServer({
+      appDir,
+      payments: {
+        card: {
+          apiUrl: 'https://api.pagos.example/v1',
+          pageOrigin: 'https://checkout.pagos.example',
+          apiKey: 'clave',
+          webhookSecret: 'w'.repeat(32),
+          timeoutMs: 5000,
+        },
+      },
+    });
+    try {
+      const response = await fetch(withProcessor.url + '/');
+      await response.body?.cancel();
+      expect(response.headers.get('content-security-policy')).toMatch(
+        /frame-src [^;]*\/card\/ https:\/\/checkout\.pagos\.example;/,
+      );
+    } finally {
+      await withProcessor.close();
+    }
+  });
+
   it('leave the card page its own policy, which lets the app frame it', async () => {
     const { headers } = await headersOf('/card/payment/none');
     expect(headers.get('x-frame-options')).toBeNull();

@@ -258,16 +258,25 @@ describe('card payments outside the sandbox', () => {
   it("work with the festival's processor: its hosted page, then its signed webhook", async () => {
     const processor = Fastify();
     const asked: { authorization?: string; body: WireMap }[] = [];
+    let page = 'https://pagos.example/pay/cs_1';
     processor.post<{ Body: WireMap }>('/v1/sessions', async (request) => {
       asked.push({ authorization: request.headers.authorization, body: request.body });
-      return { id: 'cs_1', url: 'https://pagos.example/pay/cs_1', expiresAt: Date.now() + 60_000 };
+      return { id: 'cs_1', url: page, expiresAt: Date.now() + 60_000 };
     });
     await processor.listen({ host: '127.0.0.1', port: 0 });
     const webhookSecret = 'w'.repeat(32);
     const apiUrl = `http://127.0.0.1:${(processor.server.address() as { port: number }).port}/v1`;
     const off = await startPaymentsServer({
       sandbox: false,
-      payments: { card: { apiUrl, apiKey: 'clave', webhookSecret, timeoutMs: 5000 } },
+      payments: {
+        card: {
+          apiUrl,
+          pageOrigin: 'https://pagos.example',
+          apiKey: 'clave',
+          webhookSecret,
+          timeoutMs: 5000,
+        },
+      },
     });
     try {
       const { token, userId } = await buyer(off, 'ana@kavo.bo');
@@ -300,6 +309,13 @@ describe('card payments outside the sandbox', () => {
       });
       expect(answer.status).toBe(200);
       expect(await off.ticketsOf(orderId)).toHaveLength(3);
+
+      // The app's pages frame only the processor's page origin: a page elsewhere is not offered.
+      page = 'https://otro.example/pay/cs_2';
+      const another = generateId();
+      await off.admin.write('orders', another, { ...orderData(userId), id: another });
+      const refused = await post(off, PAYMENT_ROUTES.cardSession, { orderId: another }, token);
+      expect(refused).toMatchObject({ status: 503, body: { code: 'unavailable' } });
     } finally {
       await off.close();
       await processor.close();

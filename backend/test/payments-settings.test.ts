@@ -32,8 +32,18 @@ describe('readPaymentSettings', () => {
 
   it("reads the festival's card processor", () => {
     expect(readPaymentSettings(card, 'https://kavo.bo')).toMatchObject({
-      card: { apiUrl: 'https://pagos.example/v1', apiKey: 'clave', webhookSecret: 'w'.repeat(32) },
+      card: {
+        apiUrl: 'https://pagos.example/v1',
+        pageOrigin: 'https://pagos.example',
+        apiKey: 'clave',
+        webhookSecret: 'w'.repeat(32),
+      },
     });
+  });
+
+  it("takes the processor's hosted pages from their own origin when it is set", () => {
+    const env = { ...card, KAVO_CARD_PAGE_ORIGIN: 'https://checkout.pagos.example/' };
+    expect(readPaymentSettings(env, 'https://kavo.bo').card?.pageOrigin).toBe('https://checkout.pagos.example');
   });
 
   it.each<[string, NodeJS.ProcessEnv, string | undefined, RegExp]>([

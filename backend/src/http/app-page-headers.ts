@@ -19,10 +19,11 @@ function cardPages(request: IncomingMessage): string {
  * Headers of the app's pages: scripts and connections (the API and its live socket) from this
  * origin only; inline styles, which Ionic and Angular's components set; pictures also from data:
  * and blob: addresses and from the HTTPS places photos and line-up pictures may live; frames for
- * the card page only; and no framing of the app by any site. Strict-Transport-Security is left to
- * whoever terminates TLS in front of the server.
+ * the card page only (this server's, or the card processor's hosted pages at `cardPageOrigin`); and
+ * no framing of the app by any site. Strict-Transport-Security is left to whoever terminates TLS in
+ * front of the server.
  */
-export const APP_PAGE_HEADERS: FastifyHelmetOptions = {
+export const appPageHeaders = (cardPageOrigin?: string): FastifyHelmetOptions => ({
   contentSecurityPolicy: {
     useDefaults: false,
     directives: {
@@ -34,7 +35,7 @@ export const APP_PAGE_HEADERS: FastifyHelmetOptions = {
       connectSrc: ["'self'"],
       mediaSrc: ["'self'", 'blob:'],
       workerSrc: ["'self'", 'blob:'],
-      frameSrc: [cardPages],
+      frameSrc: cardPageOrigin ? [cardPages, cardPageOrigin] : [cardPages],
       objectSrc: ["'none'"],
       baseUri: ["'self'"],
       formAction: ["'self'"],
@@ -46,4 +47,4 @@ export const APP_PAGE_HEADERS: FastifyHelmetOptions = {
   xFrameOptions: { action: 'deny' },
   referrerPolicy: { policy: 'no-referrer' },
   strictTransportSecurity: false,
-};
+});

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { APP_PAGE_HEADERS } from './app-page-headers.js';
+import { appPageHeaders } from './app-page-headers.js';
 
 // Paths the server keeps for itself; every other path belongs to the app's router.
 const reservedPrefixes = ['/v1', '/functions', '/card', '/files', '/sandbox', '/staff'];
@@ -19,7 +19,11 @@ const notFound = (request: FastifyRequest, reply: FastifyReply) =>
  * Serves the built app, answering the app's own routes with its index page. Without an app
  * (`appDir` undefined, as in tests) every address the server does not hold is not found.
  */
-export async function registerAppPages(server: FastifyInstance, appDir: string | undefined): Promise<void> {
+export async function registerAppPages(
+  server: FastifyInstance,
+  appDir: string | undefined,
+  cardPageOrigin?: string,
+): Promise<void> {
   if (appDir === undefined) {
     server.setNotFoundHandler(notFound);
     return;
@@ -29,7 +33,7 @@ export async function registerAppPages(server: FastifyInstance, appDir: string |
   }
   // In a context of their own, so that the app's headers reach its files and pages only.
   await server.register(async (pages) => {
-    await pages.register(fastifyHelmet, APP_PAGE_HEADERS);
+    await pages.register(fastifyHelmet, appPageHeaders(cardPageOrigin));
     // A wildcard route looks files up when asked, so a rebuilt app is served without a restart.
     await pages.register(fastifyStatic, { root: appDir, wildcard: true, index: 'index.html' });
     pages.setNotFoundHandler((request, reply) => {

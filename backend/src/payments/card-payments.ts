@@ -24,6 +24,8 @@ export const SANDBOX_CARD_API_PATH = '/card/api';
 export interface CardProcessorAccess {
   /** The processor's API; null for the sandbox card site on this server. */
   apiUrl: string | null;
+  /** The origin of the processor's hosted pages; null for the sandbox card site. */
+  pageOrigin: string | null;
   apiKey: string;
   /** The secret of the processor's webhook signatures. */
   webhookSecret: Buffer;
@@ -50,9 +52,9 @@ export class CardPayments {
     const event = await this.store.get('events', order.eventId);
     checkOrderPrice(order, event?.data ?? null);
     if (order.paymentStatus === 'error') await this.startOver(order.id);
-    const { apiUrl, apiKey, timeoutMs } = this.processor;
+    const { apiUrl, apiKey, timeoutMs, pageOrigin } = this.processor;
     const session = await createCardSession(
-      { apiUrl: apiUrl ?? base + SANDBOX_CARD_API_PATH, apiKey, timeoutMs },
+      { apiUrl: apiUrl ?? base + SANDBOX_CARD_API_PATH, apiKey, timeoutMs, pageOrigin },
       {
         reference: order.id,
         customer: order.userId,

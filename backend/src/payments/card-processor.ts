@@ -28,23 +28,28 @@ export interface CardProcessorSettings {
   apiKey: string;
   /** The secret with which the processor signs its webhooks. */
   webhookSecret: string;
+  /** The origin of the processor's hosted pages: the only one the app may frame. */
+  pageOrigin: string;
   timeoutMs: number;
 }
 
 const unavailable = (cause: unknown) =>
   new ApiError('unavailable', 'The card processor could not open a payment; try again', { cause });
 
-function readSession(answer: unknown): CardSession {
+function readSession(answer: unknown, pageOrigin: string | null): CardSession {
   const { id, url, expiresAt } = (answer ?? {}) as Partial<Record<keyof CardSession, unknown>>;
   const address = typeof url === 'string' && URL.canParse(url) ? new URL(url) : null;
   if (typeof id !== 'string' || address === null || !/^https?:$/.test(address.protocol))
     throw unavailable('The processor answered no session or page address');
+  // The app's pages let only this origin into a frame: a page elsewhere would show a blank frame.
+  if (pageOrigin !== null && address.origin !== pageOrigin)
+    throw unavailable(`The processor's page ${address.origin} is not at its page origin ${pageOrigin}`);
   return { id, url: address.href, expiresAt: typeof expiresAt === 'number' ? expiresAt : Date.now() };
 }
 
 /** Opens a payment session with the card processor over its API. */
 export async function createCardSession(
-  api: { apiUrl: string; apiKey: string; timeoutMs: number },
+  api: { apiUrl: string; apiKey: string; timeoutMs: number; pageOrigin: string | null },
   request: CardSessionRequest,
 ): Promise<CardSession> {
   let answer: unknown;
@@ -60,5 +65,5 @@ export async function createCardSession(
   } catch (error) {
     throw unavailable(error);
   }
-  return readSession(answer);
+  return readSession(answer, api.pageOrigin);
 }

@@ -44,8 +44,13 @@ function readCardSettings(
   publicUrl: string | undefined,
 ): CardProcessorSettings | undefined {
   if (!allOrNone(env, CARD_VARIABLES, publicUrl, 'card processor')) return undefined;
+  const apiUrl = httpAddress('KAVO_CARD_API_URL', env.KAVO_CARD_API_URL!);
+  const pageUrl = env.KAVO_CARD_PAGE_ORIGIN
+    ? httpAddress('KAVO_CARD_PAGE_ORIGIN', env.KAVO_CARD_PAGE_ORIGIN)
+    : apiUrl;
   return {
-    apiUrl: httpAddress('KAVO_CARD_API_URL', env.KAVO_CARD_API_URL!),
+    apiUrl,
+    pageOrigin: new URL(pageUrl).origin,
     apiKey: env.KAVO_CARD_API_KEY!,
     webhookSecret: secret('KAVO_CARD_WEBHOOK_SECRET', env.KAVO_CARD_WEBHOOK_SECRET!),
     timeoutMs: BANK_TIMEOUT_MS,
@@ -60,7 +65,8 @@ function httpAddress(name: string, text: string): string {
 }
 
 /**
- * Reads the payment settings from the environment (KAVO_BANK_*, KAVO_CARD_*,
+ * Reads the payment settings from the environment (KAVO_BANK_*, KAVO_CARD_* — the hosted card
+ * pages at KAVO_CARD_PAGE_ORIGIN, by default the origin of the processor's API —
  * KAVO_SANDBOX_BANK_SECRET). The bank and the card processor call this server back at its public
  * address (KAVO_PUBLIC_URL), which they therefore need.
  */

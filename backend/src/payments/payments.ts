@@ -66,6 +66,7 @@ export function createPayments(
     ? { ...settings.card, webhookSecret: Buffer.from(settings.card.webhookSecret) }
     : sandboxCardSite && {
         apiUrl: null,
+        pageOrigin: null,
         apiKey: sandboxCardSite.apiKey,
         webhookSecret: options.sandboxCardSecret!,
         timeoutMs: TIMEOUT_MS,
