@@ -16,8 +16,8 @@ function cardPages(request: IncomingMessage): string {
 }
 
 /**
- * Headers of the app's pages: scripts and connections (the API and its live socket) from this
- * origin only; inline styles, which Ionic and Angular's components set; pictures also from data:
+ * Headers of the app's pages: scripts from this origin only; connections to it (the API and its
+ * live socket) and to the app's own blob: files, which it reads back before an upload; inline styles, which Ionic and Angular's components set; pictures also from data:
  * and blob: addresses and from the HTTPS places photos and line-up pictures may live; frames for
  * the card page only (this server's, or the card processor's hosted pages at `cardPageOrigin`); and
  * no framing of the app by any site. Strict-Transport-Security is left to whoever terminates TLS in
@@ -32,7 +32,7 @@ export const appPageHeaders = (cardPageOrigin?: string): FastifyHelmetOptions =>
       styleSrc: ["'self'", "'unsafe-inline'"],
       imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
       fontSrc: ["'self'", 'data:'],
-      connectSrc: ["'self'"],
+      connectSrc: ["'self'", 'blob:'],
       mediaSrc: ["'self'", 'blob:'],
       workerSrc: ["'self'", 'blob:'],
       frameSrc: cardPageOrigin ? [cardPages, cardPageOrigin] : [cardPages],
