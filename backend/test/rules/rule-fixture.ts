@@ -138,6 +138,7 @@ async function attempt(caller: Caller, call: Attempt): Promise<unknown> {
   } catch (error) {
     const { code } = error as { code?: string };
     if (code === 'permission-denied') return 'refused';
+    if (code === 'already-exists') return 'exists already';
     throw error;
   }
 }
