@@ -13,7 +13,7 @@ describe.each(testDatabases)('friends and hand-overs on $name', (database) => {
   beforeAll(async () => {
     const { databaseUrl, schema } = database.settings();
     server = await startTestServer({ databaseUrl, databaseSchema: schema });
-    for (const name of ['ana', 'eva', 'leo']) {
+    for (const name of ['ana', 'eva', 'leo', 'max']) {
       tokens[name] = (await signUp(server.url, `${name}@kavo.bo`)).accessToken;
       await server.admin.write('users', name, { id: name, email: `${name}@kavo.bo`, firstName: name });
     }
@@ -34,16 +34,25 @@ describe.each(testDatabases)('friends and hand-overs on $name', (database) => {
     call(server.url, 'POST', '/v1/commit', { body: { writes }, token: tokens[as] });
 
   it('keeps one chat when both users add each other at the same moment', async () => {
-    const answers = await Promise.all([addFriend('ana', 'eva'), addFriend('eva', 'ana')]);
-    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
-    expect(answers.find((answer) => answer.status === 409)?.body.code).toBe('already-exists');
+    // Each pair races once: whichever add loses, before or after the winner commits, hears 409.
+    for (const [one, other] of [
+      ['ana', 'eva'],
+      ['eva', 'max'],
+      ['max', 'ana'],
+    ]) {
+      const answers = await Promise.all([addFriend(one, other), addFriend(other, one)]);
+      expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+      expect(answers.find((answer) => answer.status === 409)?.body.code).toBe('already-exists');
+    }
     const chats = await call(server.url, 'POST', '/v1/query', {
       body: {
         query: { collection: 'chats', where: [{ path: 'participants', op: 'array-contains', value: 'ana' }] },
       },
       token: tokens.ana,
     });
-    expect(chats.body.documents.map((doc: { id: string }) => doc.id)).toEqual([friendChatId('ana', 'eva')]);
+    expect(chats.body.documents.map((doc: { id: string }) => doc.id).sort()).toEqual(
+      [friendChatId('ana', 'eva'), friendChatId('ana', 'max')].sort(),
+    );
   });
 
   it('stores none of a commit whose ticket update is refused', async () => {

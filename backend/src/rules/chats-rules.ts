@@ -1,4 +1,5 @@
 import { friendChatId } from '@kavo/sdk/protocol';
+import { ApiError } from '../errors.js';
 import type { Reader, StoredDocument } from '../store/document-store.js';
 import { normalizeQuery } from '../store/query.js';
 import { conversationIdTaken } from './conversations.js';
@@ -71,6 +72,8 @@ async function checkOneChatPerPair(
       where: [{ path: 'participants', op: 'array-contains', value: first }],
     }),
   );
+  // Told as the store tells a create over a stored document: an add that lost the race to the
+  // other user's, seeing the chat once it committed, answers like one that came later.
   if (chats.some((chat) => Array.isArray(chat.data.participants) && chat.data.participants.includes(second)))
-    deny('These two users have a chat already');
+    throw new ApiError('already-exists', 'These two users have a chat already');
 }

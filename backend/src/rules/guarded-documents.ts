@@ -33,7 +33,7 @@ export class GuardedDocuments {
   ): Promise<StoredDocument | null> {
     const written = await this.store.write(
       { collection, id, mode, data },
-      writeGuard(caller, collection, id),
+      writeGuard(caller, collection, id, [{ collection, id, mode, data }]),
     );
     return this.writtenView(caller, written, collection);
   }
@@ -45,10 +45,9 @@ export class GuardedDocuments {
   async commit(caller: Caller, writes: CommitRequest['writes']): Promise<Array<StoredDocument | null>> {
     const written = await this.store.transaction(async (tx) => {
       const documents: StoredDocument[] = [];
-      const paths = writes.map(({ collection, id }) => ({ collection, id }));
       for (const { collection, id, mode, data } of writes) {
         documents.push(
-          await tx.write({ collection, id, mode, data }, writeGuard(caller, collection, id, paths)),
+          await tx.write({ collection, id, mode, data }, writeGuard(caller, collection, id, writes)),
         );
       }
       return documents;

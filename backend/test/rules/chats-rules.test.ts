@@ -60,7 +60,7 @@ describe('chats', () => {
           { id: friendChatId('friend', 'me'), participants: ['friend', 'me'], lastMessage: null },
         ],
       },
-      'refused',
+      'exists already',
     ],
     [
       'a chat that takes a channel’s id',

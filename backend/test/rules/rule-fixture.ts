@@ -134,12 +134,12 @@ function overlayReader(written: Map<string, StoredDocument>): Reader {
 
 async function commit(caller: Caller, writes: Write[]): Promise<void> {
   const written = new Map<string, StoredDocument>();
-  const paths = writes.map(([collection, id]) => ({ collection, id }));
+  const requests = writes.map(([collection, id, mode, data]) => ({ collection, id, mode, data }));
   for (const [collection, id, mode, data] of writes) {
     const view = overlayReader(written);
     const before = await view.get(collection, id);
     const after = applyWrite(mode, before?.data ?? null, data, `${collection}/${id}`);
-    await writeGuard(caller, collection, id, paths)({ before, after, reader: view });
+    await writeGuard(caller, collection, id, requests)({ before, after, reader: view });
     written.set(`${collection}/${id}`, { id, version: (before?.version ?? 0) + 1, data: after });
   }
 }
@@ -164,6 +164,7 @@ async function attempt(caller: Caller, call: Attempt): Promise<unknown> {
   } catch (error) {
     const { code } = error as { code?: string };
     if (code === 'permission-denied') return 'refused';
+    if (code === 'already-exists') return 'exists already';
     throw error;
   }
 }

@@ -177,5 +177,27 @@ describe('a ticket transfer committed with its record', () => {
       { commit: [transfer('mine', 'friend', ['tn'])[0]] },
       'refused',
     ],
+    [
+      'a record beside an activation instead of the hand-over',
+      me,
+      {
+        commit: [
+          transfer('mine', 'friend', ['tn'])[0],
+          ['tickets', 'mine', 'update', { buyer: { firstName: 'Ana' }, activated: true }],
+        ],
+      },
+      'refused',
+    ],
+    [
+      'a record of one recipient beside a hand-over to another',
+      me,
+      {
+        commit: [
+          transfer('mine', 'stranger', ['tn'])[0],
+          ['tickets', 'mine', 'update', { userId: 'friend', transfersLogs: ['tn'] }],
+        ],
+      },
+      'refused',
+    ],
   ]);
 });

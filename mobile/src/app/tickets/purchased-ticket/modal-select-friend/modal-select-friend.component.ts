@@ -32,7 +32,7 @@ export class ModalSelectFriendComponent
   protected readonly icons = Icons;
   protected readonly isIos = isIos();
   protected readonly friends = signal<FriendEntry[]>([]);
-  protected readonly loading = signal(false);
+  protected readonly loading = signal(true);
 
   private readonly core = inject(CoreService);
   private readonly settings = inject(SettingsService);
@@ -63,7 +63,6 @@ export class ModalSelectFriendComponent
 
   private async loadFriends(): Promise<void> {
     const userId = (await this.settings.get(SettingsKeys.userId).catch(() => null)) ?? '';
-    this.loading.set(true);
     this.core
       .getAllChats()
       .pipe(takeUntilDestroyed(this.destroyRef))

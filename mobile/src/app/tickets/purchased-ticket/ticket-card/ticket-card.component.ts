@@ -1,3 +1,4 @@
+import { UpperCasePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -35,7 +36,7 @@ const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** One bought ticket: the event, the sector, the QR code once activated, and what can be done with it. */
 @Component({
   selector: 'ticket-card',
-  imports: [IonButton],
+  imports: [IonButton, UpperCasePipe],
   templateUrl: './ticket-card.component.html',
   styleUrl: './ticket-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
