@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { setAppFileHeaders } from './app-caching.js';
 
 // Paths the server keeps for itself; every other path belongs to the app's router.
 const reservedPrefixes = ['/v1', '/functions', '/card', '/files', '/sandbox', '/staff'];
@@ -25,8 +26,16 @@ export async function registerAppPages(server: FastifyInstance, appDir: string |
   if (!existsSync(appDir)) {
     throw new Error(`The app is not built: ${appDir} is missing (run "npm run build -w mobile")`);
   }
-  // A wildcard route looks files up when asked, so a rebuilt app is served without a restart.
-  await server.register(fastifyStatic, { root: appDir, wildcard: true, index: 'index.html' });
+  // A wildcard route looks files up when asked, so a rebuilt app is served without a restart. The
+  // build's own .br and .gz copies are sent to browsers that take them.
+  await server.register(fastifyStatic, {
+    root: appDir,
+    wildcard: true,
+    index: 'index.html',
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: setAppFileHeaders,
+  });
   server.setNotFoundHandler((request, reply) => {
     const wantsPage = request.method === 'GET' || request.method === 'HEAD';
     if (wantsPage && isAppPath(request.url) && !/\.[a-z0-9]+$/i.test(request.url.split('?')[0])) {
