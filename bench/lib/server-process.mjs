@@ -1,0 +1,31 @@
+import { spawn } from 'node:child_process';
+
+/** Starts `file` in a Node process of its own and waits for the address it prints ("running at <url>"). */
+export async function startServerProcess(file, env = {}) {
+  const child = spawn(process.execPath, [file], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const url = await new Promise((resolve, reject) => {
+    let output = '';
+    const onData = (chunk) => {
+      output += chunk;
+      const found = /running at (http:\/\/\S+?)\/?\s/.exec(output);
+      if (!found) return;
+      child.stdout.off('data', onData);
+      child.off('exit', onExit);
+      child.stdout.resume();
+      resolve(found[1].replace('localhost', '127.0.0.1'));
+    };
+    const onExit = (code) => reject(new Error(`${file} stopped at start (${code}): ${output}`));
+    child.stdout.on('data', onData);
+    child.once('exit', onExit);
+  });
+  return {
+    url,
+    pid: child.pid,
+    async stop() {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
