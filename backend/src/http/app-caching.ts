@@ -1,4 +1,3 @@
-import type { ServerResponse } from 'node:http';
 import { basename } from 'node:path';
 
 // The build names its scripts, styles and bundled media after a hash of their content
@@ -17,7 +16,10 @@ export function appCacheControl(servedPath: string): string {
 }
 
 /** Headers of every file of the built app: how long to keep it, and that it comes in several encodings. */
-export function setAppFileHeaders(response: ServerResponse, servedPath: string): void {
+export function setAppFileHeaders(
+  response: { setHeader(name: string, value: string): unknown },
+  servedPath: string,
+): void {
   response.setHeader('Cache-Control', appCacheControl(servedPath));
   response.setHeader('Vary', 'Accept-Encoding');
 }
