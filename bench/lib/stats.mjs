@@ -24,7 +24,9 @@ export function medians(results) {
 }
 
 const format = (value) =>
-  typeof value !== 'number'
+  Number.isNaN(value)
+    ? '–'
+    : typeof value !== 'number'
     ? String(value)
     : Number.isInteger(value)
       ? String(value)
