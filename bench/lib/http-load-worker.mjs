@@ -1,12 +1,14 @@
 // One load process: `connections` keep-alive connections, each sending its requests one after
-// another until the time is up. Told its work as JSON on argv; answers JSON on stdout.
+// another until the time is up, or with `once` until each request was sent once. Told its work as
+// JSON on argv; answers JSON on stdout.
 import { Agent, request } from 'node:http';
 
-const { url, requests, connections, seconds } = JSON.parse(process.argv[2]);
+const { url, requests, connections, seconds, once } = JSON.parse(process.argv[2]);
 const agent = new Agent({ keepAlive: true, maxSockets: connections });
 const latencies = [];
 const statuses = {};
-const deadline = performance.now() + seconds * 1000;
+const started = performance.now();
+const deadline = started + seconds * 1000;
 
 function send({ method = 'GET', path, headers = {}, body }) {
   return new Promise((resolve) => {
@@ -29,10 +31,10 @@ function send({ method = 'GET', path, headers = {}, body }) {
 
 await Promise.all(
   Array.from({ length: connections }, async (_, index) => {
-    for (let turn = index; performance.now() < deadline; turn += connections) {
+    for (let turn = index; once ? turn < requests.length : performance.now() < deadline; turn += connections) {
       await send(requests[turn % requests.length]);
     }
   }),
 );
 agent.destroy();
-process.stdout.write(JSON.stringify({ latencies, statuses }));
+process.stdout.write(JSON.stringify({ latencies, statuses, elapsedMs: performance.now() - started }));

@@ -1,0 +1,56 @@
+// Connections and memory: N signed-in sockets with two listeners each (the user's own document and
+// a festival document), the backend's resident memory before and after, beside a bare `ws` server
+// holding N plain sockets. The sockets run in processes of their own.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startBackend } from './lib/backend.mjs';
+import { readFlags } from './lib/flags.mjs';
+import { startLiveClients } from './lib/live-clients.mjs';
+import { residentKiB } from './lib/memory.mjs';
+import { startServerProcess } from './lib/server-process.mjs';
+import { median, printTable } from './lib/stats.mjs';
+
+const flags = readFlags({ connections: 5000, processes: 4, steps: 5 });
+const here = dirname(fileURLToPath(import.meta.url));
+
+const backend = await startBackend({ store: flags.store, users: flags.connections });
+const bare = await startServerProcess(join(here, 'lib', 'bare-ws.mjs'));
+try {
+  await backend.adminWrite('events', 'e1', { name: 'BRIO' });
+  const kavoClients = backend.users.map(({ uid, token }) => ({
+    wsUrl: backend.wsUrl,
+    token,
+    targets: [{ doc: { collection: 'users', id: uid } }, { doc: { collection: 'events', id: 'e1' } }],
+  }));
+  const bareClients = kavoClients.map(() => ({ wsUrl: bare.url.replace('http', 'ws'), targets: [] }));
+  // The sockets are opened in steps of N / steps, all kept open; each step's growth of resident
+  // memory over its sockets is one measurement, so start-up allocations do not count.
+  const perStep = Math.ceil(flags.connections / flags.steps);
+  const steps = async (pid, clients) => {
+    const open = [];
+    const measured = [];
+    try {
+      for (let start = 0; start < clients.length; start += perStep) {
+        const before = await residentKiB(pid);
+        const started = performance.now();
+        open.push(await startLiveClients(clients.slice(start, start + perStep), flags.processes));
+        const connectMs = performance.now() - started;
+        measured.push({ kiB: ((await residentKiB(pid)) - before) / perStep, perSecond: perStep / (connectMs / 1000) });
+        console.error(`  ${start + perStep} sockets: ${JSON.stringify(measured.at(-1))}`);
+      }
+    } finally {
+      await Promise.all(open.map((clients) => clients.close()));
+    }
+    return { kiB: median(measured.map((step) => step.kiB)), perSecond: median(measured.map((step) => step.perSecond)), total: await residentKiB(pid) };
+  };
+  const kavo = await steps(backend.pid, kavoClients);
+  const baseline = await steps(bare.pid, bareClients);
+  printTable(`${flags.connections} connections (${flags.store}, opened in ${flags.steps} steps from ${flags.processes} processes, median of the steps)`, [
+    { what: 'signed-in socket with 2 listeners', 'KiB per connection': kavo.kiB, 'connections opened/s': kavo.perSecond },
+    { what: 'bare ws socket (baseline)', 'KiB per connection': baseline.kiB, 'connections opened/s': baseline.perSecond },
+    { what: 'ratio', 'KiB per connection': kavo.kiB / baseline.kiB, 'connections opened/s': kavo.perSecond / baseline.perSecond },
+  ]);
+} finally {
+  await bare.stop();
+  await backend.stop();
+}
