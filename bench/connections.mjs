@@ -35,21 +35,43 @@ try {
         const started = performance.now();
         open.push(await startLiveClients(clients.slice(start, start + perStep), flags.processes));
         const connectMs = performance.now() - started;
-        measured.push({ kiB: ((await residentKiB(pid)) - before) / perStep, perSecond: perStep / (connectMs / 1000) });
+        measured.push({
+          kiB: ((await residentKiB(pid)) - before) / perStep,
+          perSecond: perStep / (connectMs / 1000),
+        });
         console.error(`  ${start + perStep} sockets: ${JSON.stringify(measured.at(-1))}`);
       }
     } finally {
       await Promise.all(open.map((clients) => clients.close()));
     }
-    return { kiB: median(measured.map((step) => step.kiB)), perSecond: median(measured.map((step) => step.perSecond)), total: await residentKiB(pid) };
+    return {
+      kiB: median(measured.map((step) => step.kiB)),
+      perSecond: median(measured.map((step) => step.perSecond)),
+      total: await residentKiB(pid),
+    };
   };
   const kavo = await steps(backend.pid, kavoClients);
   const baseline = await steps(bare.pid, bareClients);
-  printTable(`${flags.connections} connections (${flags.store}, opened in ${flags.steps} steps from ${flags.processes} processes, median of the steps)`, [
-    { what: 'signed-in socket with 2 listeners', 'KiB per connection': kavo.kiB, 'connections opened/s': kavo.perSecond },
-    { what: 'bare ws socket (baseline)', 'KiB per connection': baseline.kiB, 'connections opened/s': baseline.perSecond },
-    { what: 'ratio', 'KiB per connection': kavo.kiB / baseline.kiB, 'connections opened/s': kavo.perSecond / baseline.perSecond },
-  ]);
+  printTable(
+    `${flags.connections} connections (${flags.store}, opened in ${flags.steps} steps from ${flags.processes} processes, median of the steps)`,
+    [
+      {
+        what: 'signed-in socket with 2 listeners',
+        'KiB per connection': kavo.kiB,
+        'connections opened/s': kavo.perSecond,
+      },
+      {
+        what: 'bare ws socket (baseline)',
+        'KiB per connection': baseline.kiB,
+        'connections opened/s': baseline.perSecond,
+      },
+      {
+        what: 'ratio',
+        'KiB per connection': kavo.kiB / baseline.kiB,
+        'connections opened/s': kavo.perSecond / baseline.perSecond,
+      },
+    ],
+  );
 } finally {
   await bare.stop();
   await backend.stop();

@@ -26,9 +26,14 @@ try {
     token: backend.users[index % backend.users.length].token,
     targets: [target],
   }));
-  console.error(`connecting ${flags.listeners} listeners to the backend and ${flags.listeners} to the bare server`);
+  console.error(
+    `connecting ${flags.listeners} listeners to the backend and ${flags.listeners} to the bare server`,
+  );
   listeners = await startLiveClients(clients, flags.processes);
-  bareListeners = await startLiveClients(clients.map(() => ({ wsUrl: bare.url.replace('http', 'ws'), targets: [] })), flags.processes);
+  bareListeners = await startLiveClients(
+    clients.map(() => ({ wsUrl: bare.url.replace('http', 'ws'), targets: [] })),
+    flags.processes,
+  );
   let round = 0;
   const rounds = await inRounds(flags.rounds, async () => {
     const kavoRound = round++;
@@ -51,11 +56,22 @@ try {
     };
   });
   const m = medians(rounds);
-  printTable(`Fan-out of one write to ${flags.listeners} listeners (${flags.store}, listeners in ${flags.processes} processes, median of ${flags.rounds} rounds)`, [
-    { what: 'write → last listener has the change', 'ms': m.kavoMs, delivered: `${(100 * m.delivered).toFixed(1)}%` },
-    { what: 'bare ws broadcast of the same frame (baseline)', 'ms': m.bareMs, delivered: `${(100 * m.bareDelivered).toFixed(1)}%` },
-    { what: 'ratio (median of rounds)', 'ms': m.ratio, delivered: '' },
-  ]);
+  printTable(
+    `Fan-out of one write to ${flags.listeners} listeners (${flags.store}, listeners in ${flags.processes} processes, median of ${flags.rounds} rounds)`,
+    [
+      {
+        what: 'write → last listener has the change',
+        ms: m.kavoMs,
+        delivered: `${(100 * m.delivered).toFixed(1)}%`,
+      },
+      {
+        what: 'bare ws broadcast of the same frame (baseline)',
+        ms: m.bareMs,
+        delivered: `${(100 * m.bareDelivered).toFixed(1)}%`,
+      },
+      { what: 'ratio (median of rounds)', ms: m.ratio, delivered: '' },
+    ],
+  );
 } finally {
   await listeners?.close();
   await bareListeners?.close();

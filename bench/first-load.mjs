@@ -8,10 +8,20 @@ import { startBackend } from './lib/backend.mjs';
 import { readFlags } from './lib/flags.mjs';
 import { inRounds, medians, printTable } from './lib/stats.mjs';
 
-const flags = readFlags({ cpu: 4, app: '', 'baseline-app': '', chromium: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const flags = readFlags({
+  cpu: 4,
+  app: '',
+  'baseline-app': '',
+  chromium: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+});
 
 // DevTools' "Slow 4G": 562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up.
-const slow4G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 };
+const slow4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+};
 
 // Runs in the page before its scripts: the largest paint, long tasks, and when the home's text is painted.
 const observe = () => {
@@ -24,7 +34,8 @@ const observe = () => {
     for (const entry of list.getEntries()) seen.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') seen.fcp = entry.startTime;
+    for (const entry of list.getEntries())
+      if (entry.name === 'first-contentful-paint') seen.fcp = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
   const watch = new MutationObserver(() => {
     const text = document.querySelector('.welcome');
@@ -37,7 +48,12 @@ const observe = () => {
 };
 
 async function load(browser, url, { identity }) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   await page.addInitScript(observe);
   const cdp = await context.newCDPSession(page);
@@ -57,13 +73,26 @@ async function load(browser, url, { identity }) {
     bytes = 0;
     scriptBytes = 0;
     await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction(() => window.__firstLoad.homeText > 0 && window.__firstLoad.lcp > 0, null, { timeout: 120_000 });
+    await page.waitForFunction(() => window.__firstLoad.homeText > 0 && window.__firstLoad.lcp > 0, null, {
+      timeout: 120_000,
+    });
     await page.waitForLoadState('networkidle');
     const seen = await page.evaluate(() => window.__firstLoad);
-    const blocking = seen.longTasks.filter(([start]) => start >= seen.fcp).reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+    const blocking = seen.longTasks
+      .filter(([start]) => start >= seen.fcp)
+      .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
     // Lighthouse counts blocking time from the first paint on; the long tasks before it delay that paint.
-    const beforePaint = seen.longTasks.filter(([start]) => start < seen.fcp).reduce((sum, [, duration]) => sum + duration, 0);
-    return { homeText: seen.homeText, lcp: seen.lcp, blocking, beforePaint, kB: bytes / 1024, scriptKB: scriptBytes / 1024 };
+    const beforePaint = seen.longTasks
+      .filter(([start]) => start < seen.fcp)
+      .reduce((sum, [, duration]) => sum + duration, 0);
+    return {
+      homeText: seen.homeText,
+      lcp: seen.lcp,
+      blocking,
+      beforePaint,
+      kB: bytes / 1024,
+      scriptKB: scriptBytes / 1024,
+    };
   };
   const first = await visit();
   const again = await visit();
@@ -72,8 +101,13 @@ async function load(browser, url, { identity }) {
 }
 
 const backend = await startBackend({ store: flags.store, env: flags.app ? { KAVO_APP_DIR: flags.app } : {} });
-const baseline = flags['baseline-app'] ? await startBackend({ store: flags.store, env: { KAVO_APP_DIR: flags['baseline-app'] } }) : null;
-const browser = await chromium.launch({ executablePath: flags.chromium, args: ['--disable-background-networking', '--no-first-run'] });
+const baseline = flags['baseline-app']
+  ? await startBackend({ store: flags.store, env: { KAVO_APP_DIR: flags['baseline-app'] } })
+  : null;
+const browser = await chromium.launch({
+  executablePath: flags.chromium,
+  args: ['--disable-background-networking', '--no-first-run'],
+});
 const baselineName = baseline ? `earlier build (${flags['baseline-app']})` : 'same build, uncompressed';
 try {
   const rounds = await inRounds(flags.rounds, async () => {
@@ -96,21 +130,24 @@ try {
     'kB transferred': m[`${prefix}.kB`],
     'of it scripts kB': m[`${prefix}.scriptKB`],
   });
-  printTable(`First load at ${flags.cpu}x CPU on Slow 4G (Chromium, ${flags.store}, median of ${flags.rounds} rounds)`, [
-    row('first load, as served', 'app.first'),
-    row(`first load, ${baselineName} (baseline)`, 'before.first'),
-    row('second load, as served', 'app.again'),
-    row(`second load, ${baselineName} (baseline)`, 'before.again'),
-    {
-      what: 'ratio of first loads (as served / baseline)',
-      'home text ms': m['app.first.homeText'] / m['before.first.homeText'],
-      'largest paint ms': m['app.first.lcp'] / m['before.first.lcp'],
-      'blocking ms': m['app.first.blocking'] / m['before.first.blocking'],
-      'long tasks before first paint ms': m['app.first.beforePaint'] / m['before.first.beforePaint'],
-      'kB transferred': m['app.first.kB'] / m['before.first.kB'],
-      'of it scripts kB': m['app.first.scriptKB'] / m['before.first.scriptKB'],
-    },
-  ]);
+  printTable(
+    `First load at ${flags.cpu}x CPU on Slow 4G (Chromium, ${flags.store}, median of ${flags.rounds} rounds)`,
+    [
+      row('first load, as served', 'app.first'),
+      row(`first load, ${baselineName} (baseline)`, 'before.first'),
+      row('second load, as served', 'app.again'),
+      row(`second load, ${baselineName} (baseline)`, 'before.again'),
+      {
+        what: 'ratio of first loads (as served / baseline)',
+        'home text ms': m['app.first.homeText'] / m['before.first.homeText'],
+        'largest paint ms': m['app.first.lcp'] / m['before.first.lcp'],
+        'blocking ms': m['app.first.blocking'] / m['before.first.blocking'],
+        'long tasks before first paint ms': m['app.first.beforePaint'] / m['before.first.beforePaint'],
+        'kB transferred': m['app.first.kB'] / m['before.first.kB'],
+        'of it scripts kB': m['app.first.scriptKB'] / m['before.first.scriptKB'],
+      },
+    ],
+  );
 } finally {
   await browser.close();
   await baseline?.stop();

@@ -26,7 +26,11 @@ try {
   const load = { connections: flags.connections, processes: flags.processes, once: true };
   const rounds = await inRounds(flags.rounds, async (round) => {
     const keys = Array.from({ length: flags.merges }, (_, index) => `w${index}`);
-    const hot = await runHttpLoad({ url: backend.url, requests: keys.map((key) => merge(`one-${round}`, key)), ...load });
+    const hot = await runHttpLoad({
+      url: backend.url,
+      requests: keys.map((key) => merge(`one-${round}`, key)),
+      ...load,
+    });
     const lost = hot.ok - (await fieldsOf(`one-${round}`));
     const spreadIds = Array.from({ length: flags.connections }, (_, index) => `spread-${round}-${index}`);
     const spread = await runHttpLoad({
@@ -49,11 +53,32 @@ try {
   });
   const m = medians(rounds);
   const sum = (key) => rounds.reduce((total, round) => total + round[key], 0);
-  printTable(`Hot document: ${flags.merges} merges from ${flags.connections} connections in ${flags.processes} processes (${flags.store}, median of ${flags.rounds} rounds)`, [
-    { what: 'merges into one document', 'merges/s': m.hotPerSecond, 'p95 ms': m.hotP95, 'lost updates (all rounds)': sum('lost'), 'failed (all rounds)': sum('failed') },
-    { what: 'the same merges over one document per connection (baseline)', 'merges/s': m.spreadPerSecond, 'p95 ms': m.spreadP95, 'lost updates (all rounds)': sum('spreadLost'), 'failed (all rounds)': '' },
-    { what: 'ratio (median of rounds)', 'merges/s': m.ratio, 'p95 ms': '', 'lost updates (all rounds)': '', 'failed (all rounds)': '' },
-  ]);
+  printTable(
+    `Hot document: ${flags.merges} merges from ${flags.connections} connections in ${flags.processes} processes (${flags.store}, median of ${flags.rounds} rounds)`,
+    [
+      {
+        what: 'merges into one document',
+        'merges/s': m.hotPerSecond,
+        'p95 ms': m.hotP95,
+        'lost updates (all rounds)': sum('lost'),
+        'failed (all rounds)': sum('failed'),
+      },
+      {
+        what: 'the same merges over one document per connection (baseline)',
+        'merges/s': m.spreadPerSecond,
+        'p95 ms': m.spreadP95,
+        'lost updates (all rounds)': sum('spreadLost'),
+        'failed (all rounds)': '',
+      },
+      {
+        what: 'ratio (median of rounds)',
+        'merges/s': m.ratio,
+        'p95 ms': '',
+        'lost updates (all rounds)': '',
+        'failed (all rounds)': '',
+      },
+    ],
+  );
 } finally {
   await backend.stop();
 }

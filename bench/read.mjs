@@ -36,11 +36,24 @@ try {
   });
   const m = medians(rounds);
   m.failed = rounds.reduce((sum, round) => sum + round.failed, 0);
-  printTable(`Authenticated read (${flags.store}, ${flags.connections} connections from ${flags.processes} processes, ${flags.users} users, median of ${flags.rounds} rounds of ${flags.seconds} s)`, [
-    { what: 'read of one document, signed in', 'requests/s': m.readPerSecond, 'p95 ms': m.readP95, failed: m.failed },
-    { what: 'bare Fastify route (baseline)', 'requests/s': m.barePerSecond, 'p95 ms': m.bareP95, failed: 0 },
-    { what: 'ratio (median of rounds)', 'requests/s': m.ratio, 'p95 ms': '', failed: '' },
-  ]);
+  printTable(
+    `Authenticated read (${flags.store}, ${flags.connections} connections from ${flags.processes} processes, ${flags.users} users, median of ${flags.rounds} rounds of ${flags.seconds} s)`,
+    [
+      {
+        what: 'read of one document, signed in',
+        'requests/s': m.readPerSecond,
+        'p95 ms': m.readP95,
+        failed: m.failed,
+      },
+      {
+        what: 'bare Fastify route (baseline)',
+        'requests/s': m.barePerSecond,
+        'p95 ms': m.bareP95,
+        failed: 0,
+      },
+      { what: 'ratio (median of rounds)', 'requests/s': m.ratio, 'p95 ms': '', failed: '' },
+    ],
+  );
 } finally {
   await bare.stop();
   await backend.stop();

@@ -25,7 +25,16 @@ try {
     })),
     flags.processes,
   );
-  probe = await startLiveClients([{ wsUrl: backend.wsUrl, token: prober.token, targets: [{ doc: { collection: 'events', id: 'probe' } }] }], 1);
+  probe = await startLiveClients(
+    [
+      {
+        wsUrl: backend.wsUrl,
+        token: prober.token,
+        targets: [{ doc: { collection: 'events', id: 'probe' } }],
+      },
+    ],
+    1,
+  );
   let round = 0;
   const probeWrite = async () => {
     const mine = round++;
@@ -48,13 +57,36 @@ try {
     // Probe writes for as long as the storm lasts, and at least as many as when idle.
     for (let write = 0; write < flags.writes || !reconnected; write++) storm.push(await probeWrite());
     await reconnecting;
-    console.error(`  round ${index + 1}/${flags.rounds}: idle p99 ${percentile(idle, 0.99).toFixed(1)} ms, storm p99 ${percentile(storm, 0.99).toFixed(1)} ms, reconnected in ${reconnectMs.at(-1).toFixed(0)} ms`);
+    console.error(
+      `  round ${index + 1}/${flags.rounds}: idle p99 ${percentile(idle, 0.99).toFixed(1)} ms, storm p99 ${percentile(storm, 0.99).toFixed(1)} ms, reconnected in ${reconnectMs.at(-1).toFixed(0)} ms`,
+    );
   }
-  printTable(`Write → snapshot while ${flags.clients} clients reconnect at once (${flags.store}, clients in ${flags.processes} processes, ${flags.rounds} storms, all probe writes pooled)`, [
-    { what: 'during the reconnect storm', 'p50 ms': percentile(storm, 0.5), 'p99 ms': percentile(storm, 0.99), writes: storm.length, 'storm lasted ms (median)': percentile(reconnectMs, 0.5) },
-    { what: 'clients connected and quiet (baseline)', 'p50 ms': percentile(idle, 0.5), 'p99 ms': percentile(idle, 0.99), writes: idle.length, 'storm lasted ms (median)': '' },
-    { what: 'ratio', 'p50 ms': percentile(storm, 0.5) / percentile(idle, 0.5), 'p99 ms': percentile(storm, 0.99) / percentile(idle, 0.99), writes: '', 'storm lasted ms (median)': '' },
-  ]);
+  printTable(
+    `Write → snapshot while ${flags.clients} clients reconnect at once (${flags.store}, clients in ${flags.processes} processes, ${flags.rounds} storms, all probe writes pooled)`,
+    [
+      {
+        what: 'during the reconnect storm',
+        'p50 ms': percentile(storm, 0.5),
+        'p99 ms': percentile(storm, 0.99),
+        writes: storm.length,
+        'storm lasted ms (median)': percentile(reconnectMs, 0.5),
+      },
+      {
+        what: 'clients connected and quiet (baseline)',
+        'p50 ms': percentile(idle, 0.5),
+        'p99 ms': percentile(idle, 0.99),
+        writes: idle.length,
+        'storm lasted ms (median)': '',
+      },
+      {
+        what: 'ratio',
+        'p50 ms': percentile(storm, 0.5) / percentile(idle, 0.5),
+        'p99 ms': percentile(storm, 0.99) / percentile(idle, 0.99),
+        writes: '',
+        'storm lasted ms (median)': '',
+      },
+    ],
+  );
 } finally {
   await probe?.close();
   await clients?.close();

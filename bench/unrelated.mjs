@@ -45,11 +45,18 @@ try {
     };
   });
   const m = medians(rounds);
-  printTable(`Writes beside ${flags.listeners} unrelated listeners (${flags.store}, ${flags.writers} writers from 2 processes, median of ${flags.rounds} rounds of ${flags.seconds} s)`, [
-    { what: `writes with ${flags.listeners} unrelated listeners open`, 'writes/s': m.busyPerSecond, 'p95 ms': m.busyP95 },
-    { what: 'writes with no listener open (baseline)', 'writes/s': m.quietPerSecond, 'p95 ms': m.quietP95 },
-    { what: 'ratio (median of rounds)', 'writes/s': m.ratio, 'p95 ms': '' },
-  ]);
+  printTable(
+    `Writes beside ${flags.listeners} unrelated listeners (${flags.store}, ${flags.writers} writers from 2 processes, median of ${flags.rounds} rounds of ${flags.seconds} s)`,
+    [
+      {
+        what: `writes with ${flags.listeners} unrelated listeners open`,
+        'writes/s': m.busyPerSecond,
+        'p95 ms': m.busyP95,
+      },
+      { what: 'writes with no listener open (baseline)', 'writes/s': m.quietPerSecond, 'p95 ms': m.quietP95 },
+      { what: 'ratio (median of rounds)', 'writes/s': m.ratio, 'p95 ms': '' },
+    ],
+  );
   console.log(`\nFailed writes over all rounds: ${rounds.reduce((sum, round) => sum + round.failed, 0)}`);
 } finally {
   await listeners?.close();

@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { openExecutor } from '@kavo/backend/dist/store/open-executor.js';
 import pg from 'pg';
 import { seedUsers } from './seed.mjs';
 import { startServerProcess } from './server-process.mjs';
@@ -11,14 +12,21 @@ const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const mainFile = join(repoRoot, 'backend', 'dist', 'main.js');
 
 /** Where a benchmark's backend keeps its data: a fresh folder, or a fresh database on a PostgreSQL server. */
-async function freshStore(store) {
+export async function freshStore(store) {
   if (store === 'embedded') {
     const dataDir = await mkdtemp(join(tmpdir(), 'kavo-bench-'));
     // The backend keeps its database in the folder's documents/.
-    return { env: { KAVO_DATA_DIR: dataDir }, db: { dataDir: join(dataDir, 'documents') }, drop: () => rm(dataDir, { recursive: true, force: true }) };
+    return {
+      env: { KAVO_DATA_DIR: dataDir },
+      db: { dataDir: join(dataDir, 'documents') },
+      drop: () => rm(dataDir, { recursive: true, force: true }),
+    };
   }
   const serverUrl = process.env.BENCH_DATABASE_URL;
-  if (!serverUrl) throw new Error('--store postgres needs BENCH_DATABASE_URL, a PostgreSQL server where the user may create databases');
+  if (!serverUrl)
+    throw new Error(
+      '--store postgres needs BENCH_DATABASE_URL, a PostgreSQL server where the user may create databases',
+    );
   const name = `kavo_bench_${process.pid}_${randomBytes(3).toString('hex')}`;
   const admin = new pg.Client({ connectionString: serverUrl });
   await admin.connect();
@@ -72,12 +80,25 @@ export async function startBackend({ store, users = 0, env = {} }) {
         headers: { authorization: `Bearer ${adminToken}`, 'content-type': 'application/json' },
         body: JSON.stringify({ data }),
       });
-      if (!response.ok) throw new Error(`admin write ${collection}/${id}: ${response.status} ${await response.text()}`);
+      if (!response.ok)
+        throw new Error(`admin write ${collection}/${id}: ${response.status} ${await response.text()}`);
       return response.json();
     },
-    async stop() {
+    /** Stops the backend; `inspect` then reads its store (an executor) before the store is dropped. */
+    async stop(inspect) {
       await server.stop();
-      await data.drop();
+      try {
+        if (inspect) {
+          const executor = await openExecutor(data.db);
+          try {
+            await inspect(executor);
+          } finally {
+            await executor.close();
+          }
+        }
+      } finally {
+        await data.drop();
+      }
     },
   };
 }

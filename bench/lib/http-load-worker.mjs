@@ -31,7 +31,11 @@ function send({ method = 'GET', path, headers = {}, body }) {
 
 await Promise.all(
   Array.from({ length: connections }, async (_, index) => {
-    for (let turn = index; once ? turn < requests.length : performance.now() < deadline; turn += connections) {
+    for (
+      let turn = index;
+      once ? turn < requests.length : performance.now() < deadline;
+      turn += connections
+    ) {
       await send(requests[turn % requests.length]);
     }
   }),

@@ -18,7 +18,14 @@ function runWorker(work) {
  * keep-alive connections in all, for `seconds`, or with `once` each request once: requests per
  * second, latency and failures.
  */
-export async function runHttpLoad({ url, requests, connections = 64, processes = 2, seconds = 5, once = false }) {
+export async function runHttpLoad({
+  url,
+  requests,
+  connections = 64,
+  processes = 2,
+  seconds = 5,
+  once = false,
+}) {
   const perProcess = Math.ceil(connections / processes);
   const parts = await Promise.all(
     Array.from({ length: processes }, (_, index) =>
@@ -38,14 +45,20 @@ export async function runHttpLoad({ url, requests, connections = 64, processes =
   if (once) seconds = Math.max(...parts.map((part) => part.elapsedMs)) / 1000;
   const latencies = parts.flatMap((part) => part.latencies);
   const statuses = {};
-  for (const part of parts) for (const [status, count] of Object.entries(part.statuses)) statuses[status] = (statuses[status] ?? 0) + count;
-  const ok = Object.entries(statuses).filter(([status]) => status.startsWith('2')).reduce((sum, [, count]) => sum + count, 0);
+  for (const part of parts)
+    for (const [status, count] of Object.entries(part.statuses))
+      statuses[status] = (statuses[status] ?? 0) + count;
+  const ok = Object.entries(statuses)
+    .filter(([status]) => status.startsWith('2'))
+    .reduce((sum, [, count]) => sum + count, 0);
   return {
     perSecond: ok / seconds,
     p50: percentile(latencies, 0.5),
     p95: percentile(latencies, 0.95),
     failed: latencies.length - ok + (statuses.error ?? 0),
-    serverErrors: Object.entries(statuses).filter(([status]) => status.startsWith('5')).reduce((sum, [, count]) => sum + count, 0),
+    serverErrors: Object.entries(statuses)
+      .filter(([status]) => status.startsWith('5'))
+      .reduce((sum, [, count]) => sum + count, 0),
     ok,
   };
 }

@@ -46,13 +46,17 @@ function open({ wsUrl, token, targets }) {
       const frame = JSON.parse(data);
       if (frame.type === 'ping') socket.send('{"type":"pong"}');
       else if (frame.type === 'authenticated') {
-        targets.forEach((target, index) => socket.send(JSON.stringify({ type: 'listen', id: `l${index}`, target })));
+        targets.forEach((target, index) =>
+          socket.send(JSON.stringify({ type: 'listen', id: `l${index}`, target })),
+        );
         if (pending === 0) resolve(socket);
       } else if (frame.type === 'snapshot' && --pending === 0) resolve(socket);
       else if (frame.type === 'error') reject(new Error(`${frame.code}: ${frame.message}`));
       else note(frame);
     });
-    socket.once('open', () => (token === undefined ? resolve(socket) : socket.send(JSON.stringify({ type: 'auth', token }))));
+    socket.once('open', () =>
+      token === undefined ? resolve(socket) : socket.send(JSON.stringify({ type: 'auth', token })),
+    );
   });
 }
 
@@ -80,7 +84,12 @@ process.on('message', async (message) => {
       process.send({ type: 'ready', ms: now() - started });
     } else if (message.type === 'collect') {
       const list = await collect(message);
-      process.send({ type: 'arrivals', count: list.length, last: Math.max(...list), times: message.times ? list : undefined });
+      process.send({
+        type: 'arrivals',
+        count: list.length,
+        last: Math.max(...list),
+        times: message.times ? list : undefined,
+      });
     } else if (message.type === 'close') {
       for (const socket of sockets) socket.terminate();
       process.exit(0);

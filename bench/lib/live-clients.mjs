@@ -22,9 +22,12 @@ function ask(child, message, answer) {
  * ({ wsUrl, token, targets }), connected when this resolves.
  */
 export async function startLiveClients(clients, processes = 4) {
-  const children = Array.from({ length: processes }, () => fork(worker, [], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] }));
+  const children = Array.from({ length: processes }, () =>
+    fork(worker, [], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] }),
+  );
   const shares = children.map((_, index) => clients.filter((_, client) => client % processes === index));
-  const all = (message, answer) => Promise.all(children.map((child, index) => ask(child, message(index), answer)));
+  const all = (message, answer) =>
+    Promise.all(children.map((child, index) => ask(child, message(index), answer)));
   await all((index) => ({ type: 'connect', clients: shares[index] }), 'ready');
   return {
     /**
@@ -47,9 +50,15 @@ export async function startLiveClients(clients, processes = 4) {
       const parts = await all(() => ({ type: 'reconnect' }), 'ready');
       return Math.max(...parts.map((part) => part.ms));
     },
-    close: () => Promise.all(children.map((child) => new Promise((resolve) => {
-      child.once('exit', resolve);
-      child.send({ type: 'close' });
-    }))),
+    close: () =>
+      Promise.all(
+        children.map(
+          (child) =>
+            new Promise((resolve) => {
+              child.once('exit', resolve);
+              child.send({ type: 'close' });
+            }),
+        ),
+      ),
   };
 }

@@ -17,11 +17,18 @@ export async function seedUsers(db, count, tokenSecret) {
     for (let start = 0; start < count; start += BATCH) {
       const batch = Array.from({ length: Math.min(BATCH, count - start) }, (_, offset) => {
         const index = start + offset;
-        return { id: `bench-user-${index}`, email: `bench${index}@kavo.bo`, session: randomBytes(12).toString('hex') };
+        return {
+          id: `bench-user-${index}`,
+          email: `bench${index}@kavo.bo`,
+          session: randomBytes(12).toString('hex'),
+        };
       });
       const rows = JSON.stringify(batch);
       const recordset = `jsonb_to_recordset($1::jsonb) AS x(id text, email text, session text)`;
-      await executor.query(`INSERT INTO accounts (id, email, providers) SELECT id, email, '[]'::jsonb FROM ${recordset}`, [rows]);
+      await executor.query(
+        `INSERT INTO accounts (id, email, providers) SELECT id, email, '[]'::jsonb FROM ${recordset}`,
+        [rows],
+      );
       await executor.query(
         `INSERT INTO sessions (id, account_id, token_hash, expires_at) SELECT session, id, 'seeded-' || session, now() + interval '2 days' FROM ${recordset}`,
         [rows],
@@ -33,7 +40,12 @@ export async function seedUsers(db, count, tokenSecret) {
       );
       const exp = Math.floor(Date.now() / 1000) + 86400;
       for (const user of batch) {
-        const token = signAccessToken(Buffer.from(tokenSecret), { sub: user.id, sid: user.session, exp, jti: randomBytes(6).toString('hex') });
+        const token = signAccessToken(Buffer.from(tokenSecret), {
+          sub: user.id,
+          sid: user.session,
+          exp,
+          jti: randomBytes(6).toString('hex'),
+        });
         users.push({ uid: user.id, email: user.email, token });
       }
     }

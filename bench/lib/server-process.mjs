@@ -2,7 +2,10 @@ import { spawn } from 'node:child_process';
 
 /** Starts `file` in a Node process of its own and waits for the address it prints ("running at <url>"). */
 export async function startServerProcess(file, env = {}) {
-  const child = spawn(process.execPath, [file], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, [file], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const url = await new Promise((resolve, reject) => {
     let output = '';
     const onData = (chunk) => {

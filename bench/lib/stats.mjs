@@ -27,14 +27,14 @@ const format = (value) =>
   Number.isNaN(value)
     ? '–'
     : typeof value !== 'number'
-    ? String(value)
-    : Number.isInteger(value)
       ? String(value)
-      : Math.abs(value) >= 100
-        ? value.toFixed(0)
-        : Math.abs(value) >= 1
-          ? value.toFixed(2)
-          : value.toFixed(3);
+      : Number.isInteger(value)
+        ? String(value)
+        : Math.abs(value) >= 100
+          ? value.toFixed(0)
+          : Math.abs(value) >= 1
+            ? value.toFixed(2)
+            : value.toFixed(3);
 
 /** Prints the figures as a Markdown table, ready for RESULTS.md. */
 export function printTable(title, rows) {
@@ -43,5 +43,7 @@ export function printTable(title, rows) {
   console.log(`| ${columns.join(' | ')} |`);
   console.log(`| ${columns.map(() => '---').join(' | ')} |`);
   for (const row of rows) console.log(`| ${columns.map((column) => format(row[column])).join(' | ')} |`);
-  console.log(`\n\`${['npm run', process.env.npm_lifecycle_event ?? 'node', '-w bench --', ...process.argv.slice(2)].join(' ')}\``);
+  console.log(
+    `\n\`${['npm run', process.env.npm_lifecycle_event ?? 'node', '-w bench --', ...process.argv.slice(2)].join(' ')}\``,
+  );
 }
