@@ -3,6 +3,7 @@
 // Measures when the home's text appears, the largest paint, the blocking time and the bytes,
 // then a second load with the cache filled. The baseline is the same app sent uncompressed
 // (Accept-Encoding: identity), or with --baseline-app an earlier build, in the same rounds.
+/* global window, document, MutationObserver, requestAnimationFrame -- of the page the observers run in */
 import { chromium } from 'playwright-core';
 import { startBackend } from './lib/backend.mjs';
 import { readFlags } from './lib/flags.mjs';

@@ -43,7 +43,10 @@ export function printTable(title, rows) {
   console.log(`| ${columns.join(' | ')} |`);
   console.log(`| ${columns.map(() => '---').join(' | ')} |`);
   for (const row of rows) console.log(`| ${columns.map((column) => format(row[column])).join(' | ')} |`);
-  console.log(
-    `\n\`${['npm run', process.env.npm_lifecycle_event ?? 'node', '-w bench --', ...process.argv.slice(2)].join(' ')}\``,
-  );
+  // The script's npm name is its file's name.
+  const script = process.argv[1]
+    .split('/')
+    .pop()
+    .replace(/\.mjs$/, '');
+  console.log(`\n\`npm run ${script} -w bench -- ${process.argv.slice(2).join(' ')}\``);
 }
