@@ -23,37 +23,30 @@ try {
     targets: [{ doc: { collection: 'users', id: uid } }, { doc: { collection: 'events', id: 'e1' } }],
   }));
   const bareClients = kavoClients.map(() => ({ wsUrl: bare.url.replace('http', 'ws'), targets: [] }));
-  // The sockets are opened in steps of N / steps, all kept open; each step's growth of resident
-  // memory over its sockets is one measurement, so start-up allocations do not count.
+  // The sockets are opened in steps of N / steps and all kept open. Memory is the growth of the
+  // resident set from before the first step to after the last, over N: a collection in between
+  // makes single steps meaningless. Opening speed is the median of the steps.
   const perStep = Math.ceil(flags.connections / flags.steps);
   const steps = async (pid, clients) => {
     const open = [];
-    const measured = [];
+    const perSecond = [];
+    const before = await residentKiB(pid);
     try {
       for (let start = 0; start < clients.length; start += perStep) {
-        const before = await residentKiB(pid);
         const started = performance.now();
         open.push(await startLiveClients(clients.slice(start, start + perStep), flags.processes));
-        const connectMs = performance.now() - started;
-        measured.push({
-          kiB: ((await residentKiB(pid)) - before) / perStep,
-          perSecond: perStep / (connectMs / 1000),
-        });
-        console.error(`  ${start + perStep} sockets: ${JSON.stringify(measured.at(-1))}`);
+        perSecond.push(perStep / ((performance.now() - started) / 1000));
+        console.error(`  ${start + perStep} sockets open, ${perSecond.at(-1).toFixed(0)}/s`);
       }
+      return { kiB: ((await residentKiB(pid)) - before) / clients.length, perSecond: median(perSecond) };
     } finally {
       await Promise.all(open.map((clients) => clients.close()));
     }
-    return {
-      kiB: median(measured.map((step) => step.kiB)),
-      perSecond: median(measured.map((step) => step.perSecond)),
-      total: await residentKiB(pid),
-    };
   };
   const kavo = await steps(backend.pid, kavoClients);
   const baseline = await steps(bare.pid, bareClients);
   printTable(
-    `${flags.connections} connections (${flags.store}, opened in ${flags.steps} steps from ${flags.processes} processes, median of the steps)`,
+    `${flags.connections} connections (${flags.store}, opened in ${flags.steps} steps from ${flags.processes} processes; memory over all, speed the median of the steps)`,
     [
       {
         what: 'signed-in socket with 2 listeners',
