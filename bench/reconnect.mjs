@@ -47,18 +47,20 @@ try {
   const idle = [];
   const storm = [];
   const reconnectMs = [];
+  const retried = [];
   for (let index = 0; index < flags.rounds; index++) {
     for (let write = 0; write < flags.writes; write++) idle.push(await probeWrite());
     let reconnected = false;
-    const reconnecting = clients.reconnect().then((ms) => {
+    const reconnecting = clients.reconnect().then(({ ms, retries }) => {
       reconnected = true;
       reconnectMs.push(ms);
+      retried.push(retries);
     });
     // Probe writes for as long as the storm lasts, and at least as many as when idle.
     for (let write = 0; write < flags.writes || !reconnected; write++) storm.push(await probeWrite());
     await reconnecting;
     console.error(
-      `  round ${index + 1}/${flags.rounds}: idle p99 ${percentile(idle, 0.99).toFixed(1)} ms, storm p99 ${percentile(storm, 0.99).toFixed(1)} ms, reconnected in ${reconnectMs.at(-1).toFixed(0)} ms`,
+      `  round ${index + 1}/${flags.rounds}: idle p99 ${percentile(idle, 0.99).toFixed(1)} ms, storm p99 ${percentile(storm, 0.99).toFixed(1)} ms, reconnected in ${reconnectMs.at(-1).toFixed(0)} ms, ${retried.at(-1)} sockets tried again`,
     );
   }
   printTable(
@@ -70,6 +72,7 @@ try {
         'p99 ms': percentile(storm, 0.99),
         writes: storm.length,
         'storm lasted ms (median)': percentile(reconnectMs, 0.5),
+        'sockets tried again (all storms)': retried.reduce((sum, count) => sum + count, 0),
       },
       {
         what: 'clients connected and quiet (baseline)',
@@ -77,6 +80,7 @@ try {
         'p99 ms': percentile(idle, 0.99),
         writes: idle.length,
         'storm lasted ms (median)': '',
+        'sockets tried again (all storms)': '',
       },
       {
         what: 'ratio',
@@ -84,6 +88,7 @@ try {
         'p99 ms': percentile(storm, 0.99) / percentile(idle, 0.99),
         writes: '',
         'storm lasted ms (median)': '',
+        'sockets tried again (all storms)': '',
       },
     ],
   );

@@ -36,12 +36,31 @@ async function collect({ round, expected, timeoutMs }) {
   return list;
 }
 
+// Sockets that failed to open (reset, refused) and were tried again, as a client's backoff does.
+let retries = 0;
+
+/** Opens a socket as `connect` does, trying again after a short random pause when it fails, 10 times at most. */
+async function open(client) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await connect(client);
+    } catch (error) {
+      if (attempt === 10) throw error;
+      retries++;
+      await new Promise((resolve) => setTimeout(resolve, 100 + Math.random() * 400));
+    }
+  }
+}
+
 /** Opens a socket, signs in and attaches its listeners; resolves when every first snapshot is in. */
-function open({ wsUrl, token, targets }) {
+function connect({ wsUrl, token, targets }) {
   return new Promise((resolve, reject) => {
     const socket = new WebSocket(wsUrl, { perMessageDeflate: false });
     let pending = targets.length;
-    socket.once('error', reject);
+    socket.once('error', (error) => {
+      socket.terminate();
+      reject(error);
+    });
     socket.on('message', (data) => {
       const frame = JSON.parse(data);
       if (frame.type === 'ping') socket.send('{"type":"pong"}');
@@ -76,12 +95,14 @@ process.on('message', async (message) => {
   try {
     if (message.type === 'connect') {
       clients = message.clients;
-      process.send({ type: 'ready', ms: await connectAll() });
+      const ms = await connectAll();
+      process.send({ type: 'ready', ms, retries });
     } else if (message.type === 'reconnect') {
       for (const socket of sockets) socket.terminate();
       const started = now();
+      retries = 0;
       sockets = await Promise.all(clients.map(open));
-      process.send({ type: 'ready', ms: now() - started });
+      process.send({ type: 'ready', ms: now() - started, retries });
     } else if (message.type === 'collect') {
       const list = await collect(message);
       process.send({

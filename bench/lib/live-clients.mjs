@@ -45,10 +45,16 @@ export async function startLiveClients(clients, processes = 4) {
         times: times ? parts.flatMap((part) => part.times) : undefined,
       };
     },
-    /** Drops every socket at once and connects them again; resolves when all have their snapshots. */
+    /**
+     * Drops every socket at once and connects them again; resolves when all have their snapshots,
+     * with how long that took and how many opening attempts failed and were tried again.
+     */
     async reconnect() {
       const parts = await all(() => ({ type: 'reconnect' }), 'ready');
-      return Math.max(...parts.map((part) => part.ms));
+      return {
+        ms: Math.max(...parts.map((part) => part.ms)),
+        retries: parts.reduce((sum, part) => sum + part.retries, 0),
+      };
     },
     close: () =>
       Promise.all(
