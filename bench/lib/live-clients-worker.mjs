@@ -91,6 +91,9 @@ async function connectAll() {
   return now() - started;
 }
 
+// A benchmark that stopped, however it stopped, takes its clients with it.
+process.once('disconnect', () => process.exit(0));
+
 process.on('message', async (message) => {
   try {
     if (message.type === 'connect') {

@@ -6,6 +6,10 @@ export async function startServerProcess(file, env = {}) {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // A benchmark that fails or is stopped leaves no server behind.
+  const stopChild = () => child.kill('SIGTERM');
+  process.once('exit', stopChild);
+  for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => process.exit(130));
   const url = await new Promise((resolve, reject) => {
     let output = '';
     const onData = (chunk) => {
@@ -25,6 +29,7 @@ export async function startServerProcess(file, env = {}) {
     url,
     pid: child.pid,
     async stop() {
+      process.off('exit', stopChild);
       if (child.exitCode !== null || child.signalCode !== null) return;
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
