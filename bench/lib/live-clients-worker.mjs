@@ -112,7 +112,6 @@ process.on('message', async (message) => {
         type: 'arrivals',
         count: list.length,
         last: Math.max(...list),
-        times: message.times ? list : undefined,
       });
     } else if (message.type === 'close') {
       for (const socket of sockets) socket.terminate();

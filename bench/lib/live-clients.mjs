@@ -31,18 +31,17 @@ export async function startLiveClients(clients, processes = 4) {
   await all((index) => ({ type: 'connect', clients: shares[index] }), 'ready');
   return {
     /**
-     * How many listeners saw the document's `round` and when the last did, once each client's
-     * `perClient` frames came or after `timeoutMs`.
+     * How many listeners saw the document's `round` and when the last did, once every client had
+     * its frame or after `timeoutMs`.
      */
-    async arrivals(round, { perClient = 1, timeoutMs = 30_000, times = false } = {}) {
+    async arrivals(round, { timeoutMs = 30_000 } = {}) {
       const parts = await all(
-        (index) => ({ type: 'collect', round, expected: shares[index].length * perClient, timeoutMs, times }),
+        (index) => ({ type: 'collect', round, expected: shares[index].length, timeoutMs }),
         'arrivals',
       );
       return {
         count: parts.reduce((sum, part) => sum + part.count, 0),
         last: Math.max(...parts.map((part) => part.last)),
-        times: times ? parts.flatMap((part) => part.times) : undefined,
       };
     },
     /**
