@@ -1,4 +1,6 @@
 // One lint setup for the whole tree: TypeScript everywhere, Angular's rules in the app.
+import js from '@eslint/js';
+import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
@@ -22,6 +24,12 @@ export default tseslint.config(
       // Outputs keep the app's own names, such as onTap.
       '@angular-eslint/no-output-on-prefix': 'off',
     },
+  },
+  {
+    // The benchmarks and the app's build scripts are plain JavaScript run by Node.
+    files: ['bench/**/*.mjs', 'mobile/scripts/**/*.mjs'],
+    extends: [js.configs.recommended],
+    languageOptions: { globals: globals.node },
   },
   {
     files: ['mobile/src/**/*.html'],

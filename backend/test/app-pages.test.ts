@@ -1,21 +1,105 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { type IncomingHttpHeaders, get } from 'node:http';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './harness.js';
 
-let server: TestServer;
+// A built app as the build leaves it: hashed scripts, an index page and an image under their own
+// names, each text file with its .br and .gz copies beside it.
+const files: Record<string, string> = {
+  'index.html': '<!doctype html><html><body><app-root></app-root></body></html>',
+  'main-AB12CD34.js': `console.log(${JSON.stringify('x'.repeat(2000))});`,
+  'assets/images/background.svg': '<svg xmlns="http://www.w3.org/2000/svg"></svg>',
+};
+
 let appDir: string;
+let server: TestServer;
 
 beforeAll(async () => {
   appDir = await mkdtemp(join(tmpdir(), 'kavo-app-'));
-  await writeFile(join(appDir, 'index.html'), '<!doctype html><title>My KAVO</title>');
-  await writeFile(join(appDir, 'main.js'), 'console.log(1)');
+  await mkdir(join(appDir, 'assets/images'), { recursive: true });
+  for (const [name, content] of Object.entries(files)) {
+    await writeFile(join(appDir, name), content);
+    await writeFile(join(appDir, `${name}.br`), brotliCompressSync(content));
+    await writeFile(join(appDir, `${name}.gz`), gzipSync(content));
+  }
+  // A file the build left uncompressed.
+  await writeFile(join(appDir, 'chunk-ZZ99YY88.js'), 'export {};');
   server = await startTestServer({ appDir });
 });
 afterAll(async () => {
   await server.close();
   await rm(appDir, { recursive: true, force: true });
+});
+
+/** One GET with node:http, which, unlike fetch, hands over the bytes as the server sent them. */
+function fetchApp(path: string, acceptEncoding: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    get(server.url + path, { headers: { 'accept-encoding': acceptEncoding, ...headers } }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode!, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
+    }).on('error', reject);
+  });
+}
+
+const immutable = 'public, max-age=31536000, immutable';
+
+describe('the built app', () => {
+  it.each([
+    ['a hashed script', '/main-AB12CD34.js', 'main-AB12CD34.js', /javascript/, immutable],
+    ['the index page', '/', 'index.html', /text\/html/, 'no-cache'],
+    ['an app route', '/tickets', 'index.html', /text\/html/, 'no-cache'],
+    [
+      'an unhashed image',
+      '/assets/images/background.svg',
+      'assets/images/background.svg',
+      /svg/,
+      'public, max-age=3600',
+    ],
+  ])('sends %s compressed with its cache rule', async (_, path, file, type, cacheControl) => {
+    for (const [accepted, encoding, decode] of [
+      ['gzip, deflate, br', 'br', (body: Buffer) => brotliDecompressSync(body).toString()],
+      ['gzip', 'gzip', (body: Buffer) => gunzipSync(body).toString()],
+      ['identity', undefined, (body: Buffer) => body.toString()],
+    ] as const) {
+      const { body, ...response } = await fetchApp(path, accepted);
+      expect(response.status).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers['content-type']).toMatch(type);
+      expect(response.headers['cache-control']).toBe(cacheControl);
+      expect(response.headers['vary']).toMatch(/accept-encoding/i);
+      expect(Number(response.headers['content-length'])).toBe(body.length);
+      expect(decode(body)).toBe(files[file]);
+    }
+  });
+
+  it('sends a file without compressed copies as it is', async () => {
+    const { body, ...response } = await fetchApp('/chunk-ZZ99YY88.js', 'br, gzip');
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.headers['cache-control']).toBe(immutable);
+    expect(body.toString()).toBe('export {};');
+  });
+
+  it('answers a revalidated index page with 304', async () => {
+    const first = await fetchApp('/', 'br');
+    const etag = first.headers.etag;
+    expect(etag).toBeTruthy();
+    const again = await fetchApp('/', 'br', { 'if-none-match': String(etag) });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+  });
+
+  it('keeps unknown files and the server paths not found', async () => {
+    for (const path of ['/missing-AB12CD34.js', '/v1/nothing']) {
+      const { status } = await fetchApp(path, 'br');
+      expect(status).toBe(404);
+    }
+  });
 });
 
 const headersOf = async (path: string) => {
@@ -25,7 +109,7 @@ const headersOf = async (path: string) => {
 };
 
 describe('the app’s pages', () => {
-  it.each(['/', '/tickets', '/main.js'])('%s carry the app’s security headers', async (path) => {
+  it.each(['/', '/tickets', '/main-AB12CD34.js'])('%s carry the app’s security headers', async (path) => {
     const { status, headers } = await headersOf(path);
     expect(status).toBe(200);
     const policy = headers.get('content-security-policy') ?? '';

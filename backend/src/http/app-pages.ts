@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { setAppFileHeaders } from './app-caching.js';
 import { appPageHeaders } from './app-page-headers.js';
 
 // Paths the server keeps for itself; every other path belongs to the app's router.
@@ -34,8 +35,16 @@ export async function registerAppPages(
   // In a context of their own, so that the app's headers reach its files and pages only.
   await server.register(async (pages) => {
     await pages.register(fastifyHelmet, appPageHeaders(cardPageOrigin));
-    // A wildcard route looks files up when asked, so a rebuilt app is served without a restart.
-    await pages.register(fastifyStatic, { root: appDir, wildcard: true, index: 'index.html' });
+    // A wildcard route looks files up when asked, so a rebuilt app is served without a restart. The
+    // build's own .br and .gz copies are sent to browsers that take them.
+    await pages.register(fastifyStatic, {
+      root: appDir,
+      wildcard: true,
+      index: 'index.html',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: setAppFileHeaders,
+    });
     pages.setNotFoundHandler((request, reply) => {
       const wantsPage = request.method === 'GET' || request.method === 'HEAD';
       if (wantsPage && isAppPath(request.url) && !/\.[a-z0-9]+$/i.test(request.url.split('?')[0])) {

@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
+import { LayoutComponent } from './shell/layout/layout.component';
+import { screenRoutes } from './shell/layout/screen-routes';
 
-// The frame is the only root screen; every path of the app is one of its children.
-export const appRoutes: Routes = [
-  { path: '', loadChildren: () => import('./shell/layout/layout.module').then((m) => m.LayoutModule) },
-];
+// The frame is the only root screen; every path of the app is one of its children. The frame and
+// the home come with the first bundle, so the first screen needs no further download.
+export const appRoutes: Routes = [{ path: '', component: LayoutComponent, children: screenRoutes }];

@@ -1,9 +1,11 @@
 import type { Routes } from '@angular/router';
+import { HomeComponent } from '../../festival/home/home.component';
 
-// Every path of the app, each bound to the feature module of its screen.
+// Every path of the app, each bound to the feature module of its screen; the home, the first
+// screen, is bound to its component directly.
 export const screenRoutes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'home' },
-  { path: 'home', loadChildren: () => import('../../festival/home/home.module').then((m) => m.HomeModule) },
+  { path: 'home', component: HomeComponent },
   {
     path: 'login',
     loadChildren: () => import('../../accounts/login/login.module').then((m) => m.LoginModule),

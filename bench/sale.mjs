@@ -1,0 +1,199 @@
+// The ticket-sale opening: B buyers at once, each ordering, getting the payment QR, marking the
+// order pending and being paid by two simultaneous bank callbacks (a retrying bank). Counts paid
+// orders, oversold and duplicate tickets, missing tickets and 5xx answers; beside a raw INSERT of
+// the same rows (each order and its tickets) into a fresh store of the same kind.
+import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { FESTIVAL_EVENT_ID } from '@kavo/backend/dist/festival/festival-ids.js';
+import { openExecutor } from '@kavo/backend/dist/store/open-executor.js';
+import { migrate } from '@kavo/backend/dist/store/schema.js';
+import { freshStore, startBackend } from './lib/backend.mjs';
+import { readFlags } from './lib/flags.mjs';
+import { percentile, printTable } from './lib/stats.mjs';
+
+const flags = readFlags({ buyers: 1000, seats: 2, processes: 4, rounds: 3, 'raw-connections': 10 });
+const worker = join(dirname(fileURLToPath(import.meta.url)), 'lib', 'sale-buyers-worker.mjs');
+const price = 150;
+const fee = 10;
+const bankSecret = randomBytes(32).toString('hex');
+
+const ticketType = (id, fields = {}) => ({
+  id,
+  name: id.toUpperCase(),
+  description: '',
+  price,
+  fee,
+  limit: 4,
+  type: id,
+  ticket: id,
+  show: true,
+  appHidden: false,
+  soldOut: false,
+  comingSoon: false,
+  ...fields,
+});
+
+function runBuyers(url, buyers) {
+  return new Promise((resolve, reject) => {
+    const work = { url, buyers, bankSecret, eventId: FESTIVAL_EVENT_ID, seats: flags.seats, price, fee };
+    execFile(process.execPath, [worker, JSON.stringify(work)], { maxBuffer: 1 << 28 }, (error, stdout) =>
+      error ? reject(error) : resolve(JSON.parse(stdout)),
+    );
+  });
+}
+
+/** The same rows written straight to a fresh store: per order its document and its tickets. */
+async function rawInsert(round) {
+  const store = await freshStore(flags.store);
+  const executor = await openExecutor(store.db);
+  try {
+    await migrate(executor);
+    const started = performance.now();
+    let next = 0;
+    const insertOne = async () => {
+      for (let index = next++; index < flags.buyers; index = next++) {
+        const orderId = `raw-${round}-${index}`;
+        await executor.query(
+          `INSERT INTO documents (collection, id, data, version) VALUES ('orders', $1, $2::jsonb, 1)`,
+          [
+            orderId,
+            JSON.stringify({
+              userId: `bench-user-${index}`,
+              paymentStatus: 'success',
+              total: flags.seats * (price + fee),
+            }),
+          ],
+        );
+        const tickets = Array.from({ length: flags.seats }, (_, seat) => ({
+          id: `${orderId}-${seat}`,
+          orderId,
+        }));
+        await executor.query(
+          `INSERT INTO documents (collection, id, data, version) SELECT 'tickets', x.id, jsonb_build_object('orderId', x."orderId", 'sector', 'GENERAL'), 1 FROM jsonb_to_recordset($1::jsonb) AS x(id text, "orderId" text)`,
+          [JSON.stringify(tickets)],
+        );
+      }
+    };
+    await Promise.all(Array.from({ length: flags['raw-connections'] }, insertOne));
+    return flags.buyers / ((performance.now() - started) / 1000);
+  } finally {
+    await executor.close();
+    await store.drop();
+  }
+}
+
+const backend = await startBackend({
+  store: flags.store,
+  users: flags.buyers,
+  env: { KAVO_SANDBOX_BANK_SECRET: bankSecret },
+});
+const rounds = [];
+try {
+  await backend.adminWrite('events', FESTIVAL_EVENT_ID, {
+    id: FESTIVAL_EVENT_ID,
+    name: 'BRIO',
+    ticketTypes: [ticketType('general')],
+  });
+  for (let round = 0; round < flags.rounds; round++) {
+    const buyers = backend.users.map(({ uid, token }, index) => ({
+      uid,
+      token,
+      orderId: `sale${round}x${index}`,
+    }));
+    const started = performance.now();
+    const parts = await Promise.all(
+      Array.from({ length: flags.processes }, (_, part) =>
+        runBuyers(
+          backend.url,
+          buyers.filter((_, index) => index % flags.processes === part),
+        ),
+      ),
+    );
+    const seconds = (performance.now() - started) / 1000;
+    const results = parts.flatMap((part) => part.results);
+    const statuses = {};
+    for (const part of parts)
+      for (const [status, count] of Object.entries(part.statuses))
+        statuses[status] = (statuses[status] ?? 0) + count;
+    const failure = results.find((result) => result.failure);
+    if (failure) console.error(`  a buyer failed at ${failure.failure}`);
+    const raw = await rawInsert(round);
+    const figures = {
+      perSecond: results.filter((result) => result.paid).length / seconds,
+      p50: percentile(
+        results.map((result) => result.ms),
+        0.5,
+      ),
+      p95: percentile(
+        results.map((result) => result.ms),
+        0.95,
+      ),
+      paid: results.filter((result) => result.paid).length,
+      answeredTickets: results.reduce((sum, result) => sum + result.issued, 0),
+      serverErrors: Object.entries(statuses)
+        .filter(([status]) => status.startsWith('5') || status === 'error')
+        .reduce((sum, [, count]) => sum + count, 0),
+      rawPerSecond: raw,
+      ratio: results.filter((result) => result.paid).length / seconds / raw,
+    };
+    console.error(`  round ${round + 1}/${flags.rounds}: ${JSON.stringify({ ...figures, statuses })}`);
+    rounds.push(figures);
+  }
+} finally {
+  // The tickets as stored, by order: more than its seats is a duplicate, fewer on a paid order is missing.
+  await backend.stop(async (executor) => {
+    const rows = await executor.query(
+      `SELECT o.id, o.data->>'paymentStatus' AS status, count(t.id)::int AS tickets
+       FROM documents o LEFT JOIN documents t ON t.collection = 'tickets' AND t.data->>'orderId' = o.id
+       WHERE o.collection = 'orders' GROUP BY o.id, o.data->>'paymentStatus'`,
+    );
+    const paid = rows.filter((row) => row.status === 'success');
+    const stored = {
+      paidOrders: paid.length,
+      oversold: rows.reduce(
+        (sum, row) => sum + Math.max(0, row.tickets - (row.status === 'success' ? flags.seats : 0)),
+        0,
+      ),
+      duplicateOrders: rows.filter((row) => row.tickets > flags.seats).length,
+      missing: paid.reduce((sum, row) => sum + Math.max(0, flags.seats - row.tickets), 0),
+    };
+    if (rounds.length === 0) return;
+    const m = (key) =>
+      percentile(
+        rounds.map((round) => round[key]),
+        0.5,
+      );
+    const sum = (key) => rounds.reduce((total, round) => total + round[key], 0);
+    printTable(
+      `Ticket-sale opening: ${flags.buyers} buyers at once, ${flags.seats} seats each, two bank callbacks per order (${flags.store}, buyers in ${flags.processes} processes, median of ${rounds.length} rounds)`,
+      [
+        {
+          what: 'order → QR → pending → 2 callbacks',
+          'orders/s': m('perSecond'),
+          'p50 ms': m('p50'),
+          'p95 ms': m('p95'),
+        },
+        {
+          what: `raw INSERT of each order and its tickets, ${flags['raw-connections']} connections (baseline)`,
+          'orders/s': m('rawPerSecond'),
+          'p50 ms': '',
+          'p95 ms': '',
+        },
+        { what: 'ratio (median of rounds)', 'orders/s': m('ratio'), 'p50 ms': '', 'p95 ms': '' },
+      ],
+    );
+    console.log(`\n| over all ${rounds.length} rounds | count |\n| --- | --- |`);
+    console.log(
+      `| orders paid (answered / stored) | ${sum('paid')} / ${stored.paidOrders} of ${rounds.length * flags.buyers} |`,
+    );
+    console.log(
+      `| tickets answered as issued / expected | ${sum('answeredTickets')} / ${sum('paid') * flags.seats} |`,
+    );
+    console.log(`| oversold tickets (stored beyond the seats paid) | ${stored.oversold} |`);
+    console.log(`| orders with duplicate tickets | ${stored.duplicateOrders} |`);
+    console.log(`| missing tickets (paid seats without a ticket) | ${stored.missing} |`);
+    console.log(`| 5xx answers and failed connections | ${sum('serverErrors')} |`);
+  });
+}
