@@ -17,8 +17,6 @@ async function phoneOf(browser: Browser, user: TestUser): Promise<Page> {
   return page;
 }
 
-// Buttons by class, not by role: once the add-friend dialog and its alert have closed, Ionic leaves
-// the router outlet aria-hidden (ionic-framework#29396), which hides them from role queries.
 async function send(screen: ReturnType<Page['locator']>, text: string) {
   await screen.locator('textarea').fill(text);
   await screen.locator('button.send').click();
@@ -47,6 +45,8 @@ test('two people add each other, chat live both ways, and the chat moves to the 
   const alert = anaPhone.locator('ion-alert');
   await expect(alert).toContainText('¡Amigo agregado exitosamente!');
   await alert.getByRole('button', { name: 'Aceptar' }).click();
+  // The screen under the closed dialog and its alert is open to assistive technology again.
+  await expect(pane(anaPhone, 'friends').getByRole('button', { name: '+ Agregar amigo' })).toBeVisible();
 
   await expect(pane(anaPhone, 'friends').locator('FriendItem')).toHaveText(['Luis Paz']);
   // In the database's order of the chats, which is not the order they were made in.

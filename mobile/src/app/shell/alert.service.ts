@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/standalone';
+import { ModalService } from './modals/modal.service';
 
 const CONFIRMED = 'confirm';
 
@@ -7,10 +8,12 @@ const CONFIRMED = 'confirm';
 @Injectable({ providedIn: 'root' })
 export class AlertService {
   private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalService);
 
   /** The alert with the one button "Aceptar"; resolves once the user has dismissed it. */
   async show(title: string, message: string): Promise<void> {
     const alert = await this.alerts.create({ header: title, message, buttons: ['Aceptar'] });
+    await this.modals.closed();
     await alert.present();
     await alert.onDidDismiss();
   }
@@ -25,6 +28,7 @@ export class AlertService {
         { text: confirmText, role: CONFIRMED },
       ],
     });
+    await this.modals.closed();
     await alert.present();
     return (await alert.onDidDismiss()).role === CONFIRMED;
   }
@@ -56,6 +60,7 @@ export class AlertService {
         { text: confirmText, role: CONFIRMED },
       ],
     });
+    await this.modals.closed();
     await alert.present();
     const { role, data } = await alert.onDidDismiss<{ values: { answer?: string } }>();
     return role === CONFIRMED ? (data?.values.answer ?? '') : null;

@@ -7,6 +7,16 @@ import type { ModalScreen } from './modal-screen';
 @Injectable({ providedIn: 'root' })
 export class ModalService {
   private readonly modals = inject(ModalController);
+  private readonly closing = new Set<Promise<unknown>>();
+
+  /**
+   * Resolves once every modal that is closing has gone. An alert shown while a modal is still
+   * leaving makes Ionic leave the page under them hidden from assistive technology for good
+   * (ionic-framework#29396), so alerts wait for this first.
+   */
+  async closed(): Promise<void> {
+    await Promise.allSettled(this.closing);
+  }
 
   async open<C, A>(component: Type<ModalScreen<C, A>>, options: ModalOptions<C>): Promise<A | undefined> {
     let resolveAnswer!: (answer: A | undefined) => void;
@@ -18,7 +28,8 @@ export class ModalService {
         context: options.context,
         closeCallback: (value: A | undefined) => {
           resolveAnswer(value);
-          void modal.dismiss();
+          const dismissal = modal.dismiss().finally(() => this.closing.delete(dismissal));
+          this.closing.add(dismissal);
         },
         pageElement: opener instanceof Element ? opener.closest('.ion-page') : null,
       },
