@@ -20,6 +20,8 @@ import { registerGetDocument } from './http/get-document-route.js';
 import { registerLiveSocket, type LiveSockets } from './http/live-socket.js';
 import { registerRunQuery } from './http/run-query-route.js';
 import { registerSeedFiles } from './http/seed-files.js';
+import { registerStaffConsole } from './http/staff/staff-console-pages.js';
+import { registerStaffRoutes } from './http/staff/staff-routes.js';
 import { registerWriteDocument } from './http/write-document-route.js';
 import { LiveHub } from './live/live-hub.js';
 import { createPayments } from './payments/payments.js';
@@ -28,6 +30,7 @@ import { createFileStore } from './files/create-file-store.js';
 import { createPushService } from './push/create-push-service.js';
 import { loadSecrets } from './secrets.js';
 import type { Services } from './services.js';
+import { openStaff, type Staff } from './staff/staff.js';
 import { DocumentStore } from './store/document-store.js';
 import { openExecutor } from './store/open-executor.js';
 
@@ -35,6 +38,7 @@ export interface KavoServer {
   /** The Fastify instance; `listen` and `close` it. */
   http: FastifyInstance;
   services: Services;
+  staff: Staff;
   sockets: LiveSockets;
 }
 
@@ -120,6 +124,9 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     requireAdmin: adminGuard(secrets.adminToken),
   });
   await registerPaymentsRoutes(http, services, services.payments);
+  const staff = await openStaff(store, hasher, secrets.tokenSecret, config.auth);
+  registerStaffRoutes(http, staff, adminGuard(secrets.adminToken));
+  await registerStaffConsole(http, config.staffDir);
   await registerSeedFiles(http);
   const sockets = registerLiveSocket(http, services);
   await registerAppPages(http, config.appDir);
@@ -128,5 +135,5 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     await services.hub.close();
     await store.close();
   });
-  return { http, services, sockets };
+  return { http, services, staff, sockets };
 }

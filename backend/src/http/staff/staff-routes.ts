@@ -1,0 +1,18 @@
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import type { Staff } from '../../staff/staff.js';
+import { registerAdminStaffAccounts } from './admin-staff-route.js';
+import { registerActionLog } from './action-log-route.js';
+import { registerScan } from './scan-route.js';
+import { registerStaffAuthRoutes } from './staff-auth-routes.js';
+
+/** The staff console's API, under /v1/staff. */
+export function registerStaffRoutes(
+  server: FastifyInstance,
+  staff: Staff,
+  requireAdmin: onRequestHookHandler,
+): void {
+  registerAdminStaffAccounts(server, staff, requireAdmin);
+  registerStaffAuthRoutes(server, staff);
+  registerScan(server, staff);
+  registerActionLog(server, staff);
+}

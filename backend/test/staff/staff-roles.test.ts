@@ -1,0 +1,47 @@
+import type { StaffRole } from '@kavo/sdk/staff-protocol';
+import { STAFF_ROUTES } from '@kavo/sdk/staff-protocol';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, signUp } from '../clients.js';
+import { startTestServer, type TestServer } from '../harness.js';
+import { staffOfEveryRole } from './staff-fixture.js';
+
+// Every staff route with a body it accepts, and the roles that may call it.
+const ROUTES: { name: string; method: string; path: string; body?: unknown; roles: StaffRole[] }[] = [
+  { name: 'who am I', method: 'GET', path: STAFF_ROUTES.me, roles: ['admin', 'editor', 'gate', 'support'] },
+  {
+    name: 'scan a ticket',
+    method: 'POST',
+    path: STAFF_ROUTES.scans,
+    body: { ticketId: 'sinBoletoAlguno', gate: 'Norte' },
+    roles: ['admin', 'gate'],
+  },
+  { name: 'read the action log', method: 'GET', path: STAFF_ROUTES.actions, roles: ['admin'] },
+];
+
+let server: TestServer;
+let tokens: Record<StaffRole, string>;
+let attendee: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  tokens = await staffOfEveryRole(server);
+  attendee = (await signUp(server.url, 'asistente@example.com')).accessToken;
+});
+afterAll(() => server.close());
+
+describe.each(ROUTES)('$name', ({ method, path, body, roles }) => {
+  it.each(['admin', 'editor', 'gate', 'support'] as const)('as %s', async (role) => {
+    const answer = await call(server.url, method, path, { body, token: tokens[role] });
+    if (roles.includes(role)) expect(answer.status).toBe(200);
+    else expect(answer.body.code).toBe('permission-denied');
+  });
+
+  it.each([
+    ['an attendee token', () => attendee],
+    ['the administration token', () => server.kavo.services.adminToken],
+    ['no token', () => undefined],
+  ])('refuses %s', async (_, token) => {
+    const answer = await call(server.url, method, path, { body, token: token() });
+    expect(answer.body.code).toBe('unauthenticated');
+  });
+});

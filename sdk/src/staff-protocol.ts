@@ -1,0 +1,145 @@
+/**
+ * The staff console's wire protocol: its HTTP routes, bodies and the JSON schemas that the
+ * backend validates them with. Staff accounts and their tokens are apart from attendees': a
+ * staff token opens no attendee route and an attendee's token opens no staff route.
+ */
+
+import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH } from './protocol.js';
+
+export const STAFF_ROLES = ['admin', 'editor', 'gate', 'support'] as const;
+export type StaffRole = (typeof STAFF_ROLES)[number];
+
+/** Every staff route answers JSON and, but for sign-in and refresh, needs `Authorization: Bearer <staff access token>`. */
+export const STAFF_ROUTES = {
+  /** POST `CredentialsRequest` → `StaffSessionResponse`. */
+  signIn: '/v1/staff/auth/sign-in',
+  /** POST `RefreshRequest` → `StaffSessionResponse`; the refresh token sent is spent. */
+  refresh: '/v1/staff/auth/refresh',
+  /** POST `RefreshRequest` → 204. */
+  signOut: '/v1/staff/auth/sign-out',
+  /** GET → `StaffMeResponse`. */
+  me: '/v1/staff/me',
+  /** POST `ScanRequest` (gate) → `ScanResponse`. */
+  scans: '/v1/staff/gate/scans',
+  /** GET (admin) → `ActionLogResponse`, newest first. */
+  actions: '/v1/staff/actions',
+  /** POST `StaffAccountRequest` with the administration token → `StaffMeResponse`: creates or resets an account. */
+  adminAccounts: '/v1/admin/staff',
+} as const;
+
+export interface StaffAccountRequest {
+  email: string;
+  role: StaffRole;
+  password: string;
+}
+
+export interface StaffAccount {
+  id: string;
+  /** Always lower-case. */
+  email: string;
+  role: StaffRole;
+}
+
+export interface StaffSessionResponse {
+  accessToken: string;
+  /** Seconds; refresh before it runs out. */
+  expiresIn: number;
+  /** Single use: each refresh answers a new one. */
+  refreshToken: string;
+  staff: StaffAccount;
+}
+
+export interface StaffMeResponse {
+  staff: StaffAccount;
+}
+
+/**
+ * A ticket's QR code read at a gate. `scannedAt` (ms) is when the gate read it; a scan kept on
+ * the device through a network cut is sent later with `queued` true.
+ */
+export interface ScanRequest {
+  ticketId: string;
+  gate: string;
+  scannedAt?: number;
+  queued?: boolean;
+}
+
+/**
+ * - `valid`: admitted now; `holder` is the ticket's `buyer`.
+ * - `already-checked-in`: admitted before, `checkin` says when and where.
+ * - `conflict`: a queued scan that met an admission made while it waited.
+ * - `not-activated`, `unknown-ticket`, `other-event`: refused.
+ */
+export type ScanOutcome =
+  'valid' | 'already-checked-in' | 'conflict' | 'not-activated' | 'unknown-ticket' | 'other-event';
+
+export interface CheckinRecord {
+  /** ms since the Unix epoch. */
+  at: number;
+  gate: string;
+}
+
+export interface ScanHolder {
+  firstName: string;
+  lastName: string;
+  ci: string;
+}
+
+export interface ScanResponse {
+  outcome: ScanOutcome;
+  ticketId: string;
+  sector?: string;
+  holder?: ScanHolder;
+  checkin?: CheckinRecord;
+}
+
+export interface StaffAction {
+  id: number;
+  staffId: string;
+  staffEmail: string;
+  action: string;
+  target: string;
+  /** ms since the Unix epoch. */
+  at: number;
+}
+
+export interface ActionLogResponse {
+  actions: StaffAction[];
+}
+
+/** A gate's name: what staff call the entrance ("Norte", "Puerta 2"). */
+export const GATE_MAX_LENGTH = 40;
+
+export const staffCredentialsSchema = {
+  type: 'object',
+  required: ['email', 'password'],
+  additionalProperties: false,
+  properties: {
+    email: { type: 'string', maxLength: EMAIL_MAX_LENGTH },
+    password: { type: 'string', maxLength: PASSWORD_MAX_LENGTH },
+  },
+} as const;
+
+export const staffAccountRequestSchema = {
+  type: 'object',
+  required: ['email', 'role', 'password'],
+  additionalProperties: false,
+  properties: {
+    email: { type: 'string', maxLength: EMAIL_MAX_LENGTH },
+    role: { type: 'string', enum: STAFF_ROLES },
+    password: { type: 'string', maxLength: PASSWORD_MAX_LENGTH },
+  },
+} as const;
+
+export const scanRequestSchema = {
+  type: 'object',
+  required: ['ticketId', 'gate'],
+  additionalProperties: false,
+  properties: {
+    // A QR code may hold anything: it is looked up as text, never trusted as an id.
+    ticketId: { type: 'string', minLength: 1, maxLength: 512 },
+    gate: { type: 'string', minLength: 1, maxLength: GATE_MAX_LENGTH },
+    scannedAt: { type: 'integer', minimum: 0 },
+    queued: { type: 'boolean' },
+  },
+} as const;
