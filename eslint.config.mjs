@@ -12,7 +12,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['mobile/src/**/*.ts'],
+    files: ['mobile/src/**/*.ts', 'staff/src/**/*.ts'],
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
@@ -24,7 +24,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['mobile/src/**/*.html'],
+    files: ['mobile/src/**/*.html', 'staff/src/**/*.html'],
     extends: [...angular.configs.templateRecommended],
   },
 );

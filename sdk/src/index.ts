@@ -51,3 +51,4 @@ export {
   type WebPushSubscriptionJSON,
 } from './push.js';
 export { uploadFile, type UploadTask, type UploadReport, type UploadState } from './files.js';
+export { StaffClient } from './staff-client.js';

@@ -15,7 +15,6 @@ export async function registerStaffConsole(
   staffDir: string | undefined,
 ): Promise<void> {
   const built = staffDir !== undefined && existsSync(join(staffDir, 'index.html'));
-  server.get(PREFIX, (_request, reply) => reply.redirect(`${PREFIX}/`));
   await server.register(
     async (scope) => {
       if (!built) {

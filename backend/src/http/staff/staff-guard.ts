@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { permissionDenied, unauthenticated } from '../../errors.js';
 import type { StaffMember } from '../../staff/staff-auth.js';
-import { mayDo, type StaffPermission } from '../../staff/staff-roles.js';
+import { mayDo, type StaffPermission } from '@kavo/sdk/staff-protocol';
 import type { Staff } from '../../staff/staff.js';
 import { bearerToken } from '../request-caller.js';
 

@@ -1,0 +1,20 @@
+import type { Routes } from '@angular/router';
+import { roleGuard, signedInGuard } from './session/staff.guard';
+
+export const appRoutes: Routes = [
+  {
+    path: 'sign-in',
+    loadComponent: () => import('./session/sign-in/sign-in.page').then((m) => m.SignInPage),
+  },
+  {
+    path: '',
+    canActivate: [signedInGuard],
+    loadComponent: () => import('./home/home.page').then((m) => m.HomePage),
+  },
+  {
+    path: 'gate',
+    canActivate: [signedInGuard, roleGuard('gate')],
+    loadComponent: () => import('./gate/scanner.page').then((m) => m.ScannerPage),
+  },
+  { path: '**', redirectTo: '' },
+];
