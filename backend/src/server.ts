@@ -124,7 +124,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     requireAdmin: adminGuard(secrets.adminToken),
   });
   await registerPaymentsRoutes(http, services, services.payments);
-  const staff = await openStaff(store, hasher, secrets.tokenSecret, config.auth);
+  const staff = await openStaff(store, push, hasher, secrets.tokenSecret, config.auth);
   registerStaffRoutes(http, staff, adminGuard(secrets.adminToken));
   await registerStaffConsole(http, config.staffDir);
   await registerSeedFiles(http);

@@ -41,6 +41,10 @@ export const STAFF_ROUTES = {
   scans: '/v1/staff/gate/scans',
   /** GET (admin) → `ActionLogResponse`, newest first. */
   actions: '/v1/staff/actions',
+  /** POST `AnnouncementRequest` (editor) → `AnnouncementResponse`. */
+  announcements: '/v1/staff/announcements',
+  /** GET (editor, support) → `StaffChannelsResponse`. */
+  channels: '/v1/staff/channels',
   /** POST `StaffAccountRequest` with the administration token → `StaffMeResponse`: creates or resets an account. */
   adminAccounts: '/v1/admin/staff',
 } as const;
@@ -125,6 +129,55 @@ export interface ActionLogResponse {
   actions: StaffAction[];
 }
 
+/**
+ * Who an announcement reaches. Everyone: the festival room of every app and the "general" topic.
+ * A channel: a post in the channel, as the channel, and its topic. Holders of a ticket type: the
+ * devices of the users who hold one. Only announcements to everyone appear in the festival room,
+ * which every attendee reads.
+ */
+export type Audience = { everyone: true } | { channelId: string } | { ticketTypeId: string };
+
+/**
+ * `id` is chosen by the console once per draft (20 letters and digits): sending the same draft
+ * again, by a double click or a retry, sends nothing more and answers `duplicate` true.
+ */
+export interface AnnouncementRequest {
+  id: string;
+  title: string;
+  body: string;
+  audience: Audience;
+}
+
+export interface PushReport {
+  devices: number;
+  sent: number;
+  failed: number;
+  removed: number;
+}
+
+export interface AnnouncementResponse {
+  id: string;
+  duplicate: boolean;
+  /** The route a tap on the push opens. */
+  path: string;
+  /** Deliveries of the push; absent for a duplicate whose first sending is still under way. */
+  delivery?: PushReport;
+}
+
+export interface StaffChannel {
+  id: string;
+  name: string;
+  order: number;
+  allowReply: boolean;
+  redirectUrl: string;
+}
+
+export interface StaffChannelsResponse {
+  channels: StaffChannel[];
+}
+
+export const ANNOUNCEMENT_MAX_LENGTH = 2000;
+
 /** A gate's name: what staff call the entrance ("Norte", "Puerta 2"). */
 export const GATE_MAX_LENGTH = 40;
 
@@ -146,6 +199,41 @@ export const staffAccountRequestSchema = {
     email: { type: 'string', maxLength: EMAIL_MAX_LENGTH },
     role: { type: 'string', enum: STAFF_ROLES },
     password: { type: 'string', maxLength: PASSWORD_MAX_LENGTH },
+  },
+} as const;
+
+const idSchema = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,128}$' } as const;
+
+export const announcementRequestSchema = {
+  type: 'object',
+  required: ['id', 'title', 'body', 'audience'],
+  additionalProperties: false,
+  properties: {
+    id: { type: 'string', pattern: '^[A-Za-z0-9]{20}$' },
+    title: { type: 'string', maxLength: 100 },
+    body: { type: 'string', minLength: 1, maxLength: ANNOUNCEMENT_MAX_LENGTH },
+    audience: {
+      oneOf: [
+        {
+          type: 'object',
+          required: ['everyone'],
+          additionalProperties: false,
+          properties: { everyone: { const: true } },
+        },
+        {
+          type: 'object',
+          required: ['channelId'],
+          additionalProperties: false,
+          properties: { channelId: idSchema },
+        },
+        {
+          type: 'object',
+          required: ['ticketTypeId'],
+          additionalProperties: false,
+          properties: { ticketTypeId: { type: 'string', minLength: 1, maxLength: 128 } },
+        },
+      ],
+    },
   },
 } as const;
 

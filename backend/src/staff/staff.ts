@@ -2,7 +2,10 @@ import type { StaffAccount, StaffRole } from '@kavo/sdk/staff-protocol';
 import type { PasswordHasher } from '../auth/passwords.js';
 import type { Config } from '../config.js';
 import type { DocumentStore } from '../store/document-store.js';
+import type { PushService } from '../push/push-service.js';
 import { ActionLog } from './action-log.js';
+import { Announcements } from './announcements.js';
+import { StaffChannels } from './staff-channels.js';
 import { GateCheckin } from './gate-checkin.js';
 import { setStaffAccount } from './staff-accounts.js';
 import { StaffAccountStore } from './staff-account-store.js';
@@ -16,10 +19,13 @@ export interface Staff {
   setAccount(account: { email: string; role: StaffRole; password: string }): Promise<StaffAccount>;
   actions: ActionLog;
   gate: GateCheckin;
+  announcements: Announcements;
+  channels: StaffChannels;
 }
 
 export async function openStaff(
   store: DocumentStore,
+  push: PushService,
   hasher: PasswordHasher,
   tokenSecret: Buffer,
   settings: Config['auth'],
@@ -32,5 +38,7 @@ export async function openStaff(
     setAccount: (account) => setStaffAccount(accounts, hasher, account),
     actions,
     gate: new GateCheckin(store, actions),
+    announcements: new Announcements(store, push, actions),
+    channels: new StaffChannels(store),
   };
 }

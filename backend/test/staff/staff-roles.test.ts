@@ -16,6 +16,15 @@ const ROUTES: { name: string; method: string; path: string; body?: unknown; role
     roles: ['admin', 'gate'],
   },
   { name: 'read the action log', method: 'GET', path: STAFF_ROUTES.actions, roles: ['admin'] },
+  {
+    name: 'send an announcement',
+    method: 'POST',
+    path: STAFF_ROUTES.announcements,
+    // The same draft each time: only the first sends, the others answer as duplicates.
+    body: { id: 'borradorDePruebaRol1', title: '', body: 'Hola', audience: { everyone: true } },
+    roles: ['admin', 'editor'],
+  },
+  { name: 'list the channels', method: 'GET', path: STAFF_ROUTES.channels, roles: ['admin', 'editor'] },
 ];
 
 let server: TestServer;

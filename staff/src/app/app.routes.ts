@@ -16,5 +16,10 @@ export const appRoutes: Routes = [
     canActivate: [signedInGuard, roleGuard('gate')],
     loadComponent: () => import('./gate/scanner.page').then((m) => m.ScannerPage),
   },
+  {
+    path: 'announcements',
+    canActivate: [signedInGuard, roleGuard('announce')],
+    loadComponent: () => import('./announcements/announcements.page').then((m) => m.AnnouncementsPage),
+  },
   { path: '**', redirectTo: '' },
 ];

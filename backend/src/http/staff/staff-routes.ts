@@ -2,6 +2,8 @@ import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { Staff } from '../../staff/staff.js';
 import { registerAdminStaffAccounts } from './admin-staff-route.js';
 import { registerActionLog } from './action-log-route.js';
+import { registerAnnouncement } from './announcement-route.js';
+import { registerChannelList } from './channels-route.js';
 import { registerScan } from './scan-route.js';
 import { registerStaffAuthRoutes } from './staff-auth-routes.js';
 
@@ -15,4 +17,6 @@ export function registerStaffRoutes(
   registerStaffAuthRoutes(server, staff);
   registerScan(server, staff);
   registerActionLog(server, staff);
+  registerAnnouncement(server, staff);
+  registerChannelList(server, staff);
 }

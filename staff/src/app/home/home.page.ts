@@ -16,6 +16,12 @@ import { StaffSessionService } from '../session/staff-session.service';
 
 const SECTIONS: { permission: StaffPermission; path: string; title: string; detail: string }[] = [
   { permission: 'gate', path: '/gate', title: 'Puerta', detail: 'Escanear boletos en el ingreso' },
+  {
+    permission: 'announce',
+    path: '/announcements',
+    title: 'Anuncios',
+    detail: 'Enviar un anuncio a la sala del festival, un canal o un tipo de boleto',
+  },
 ];
 
 const ROLE_NAMES = {
