@@ -12,6 +12,7 @@ import { adminGuard, registerAdminDocumentRoutes } from './http/admin-document-r
 import { registerPaymentsRoutes } from './http/payments/payments-routes.js';
 import { registerResetAndSocial } from './http/reset-and-social.js';
 import { registerAppPages } from './http/app-pages.js';
+import { registerCommit } from './http/commit-route.js';
 import { registerCors } from './http/cors.js';
 import { registerErrorReplies } from './http/error-replies.js';
 import { registerFileRoutes } from './http/files/file-routes.js';
@@ -108,6 +109,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   registerCors(http, config.appOrigins);
   registerGetDocument(http, services);
   registerWriteDocument(http, services);
+  registerCommit(http, services);
   registerRunQuery(http, services);
   registerAccountRoutes(http, services);
   await registerResetAndSocial(http, config, {

@@ -1,3 +1,4 @@
+import { friendChatId } from '@kavo/sdk/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, signUp } from './clients.js';
 import { startTestServer, type TestServer } from './harness.js';
@@ -35,10 +36,11 @@ const ids = (answer: Awaited<ReturnType<typeof call>>) =>
 
 describe('the app’s flows through the rules', () => {
   it('friends, a conversation and a ticket transfer', async () => {
+    const chatId = friendChatId('eva', 'ana');
     expect(
       (
-        await write('ana', 'chats', 'c1', 'merge', {
-          id: 'c1',
+        await write('ana', 'chats', chatId, 'create', {
+          id: chatId,
           participants: ['eva', 'ana'],
           lastMessage: null,
         })
@@ -46,7 +48,7 @@ describe('the app’s flows through the rules', () => {
     ).toBe(200);
     const sent = await write('ana', 'chatMessages', 'm1', 'set', {
       id: 'm1',
-      chatId: 'c1',
+      chatId,
       from: 'ana',
       to: 'eva',
       message: 'hola',
@@ -54,11 +56,11 @@ describe('the app’s flows through the rules', () => {
     });
     expect(sent).toEqual({ status: 200, body: { document: null } });
     expect(
-      (await write('ana', 'chats', 'c1', 'update', { lastMessage: { date: 5, message: 'hola' } })).status,
+      (await write('ana', 'chats', chatId, 'update', { lastMessage: { date: 5, message: 'hola' } })).status,
     ).toBe(200);
     const conversation = {
       collection: 'chatMessages',
-      where: [{ path: 'chatId', op: '==', value: 'c1' }],
+      where: [{ path: 'chatId', op: '==', value: chatId }],
       orderBy: [{ path: 'date', direction: 'asc' }],
     };
     expect(ids(await query('eva', conversation))).toEqual(['m1']);
@@ -70,10 +72,16 @@ describe('the app’s flows through the rules', () => {
       to: { userEmail: 'eva@kavo.bo', userId: 'eva' },
       from: { userEmail: 'ana@kavo.bo', userId: 'ana' },
     };
-    expect((await write('ana', 'transfers', 't1', 'merge', transfer)).body).toEqual({ document: null });
-    expect(
-      (await write('ana', 'tickets', 'tk1', 'update', { userId: 'eva', transfersLogs: ['t1'] })).status,
-    ).toBe(200);
+    const handOver = [
+      { collection: 'transfers', id: 't1', mode: 'merge', data: transfer },
+      { collection: 'tickets', id: 'tk1', mode: 'update', data: { userId: 'eva', transfersLogs: ['t1'] } },
+    ];
+    const committed = await call(server.url, 'POST', '/v1/commit', {
+      body: { writes: handOver },
+      token: tokens.ana,
+    });
+    expect(committed.status).toBe(200);
+    expect(committed.body.documents[0]).toBeNull();
     const evasTickets = {
       collection: 'tickets',
       where: [

@@ -1,4 +1,15 @@
-import { collection, doc, query, where, orderBy, setDoc, signOut, updateDoc, type Kavo } from '@kavo/sdk';
+import {
+  collection,
+  doc,
+  friendChatId,
+  query,
+  where,
+  orderBy,
+  setDoc,
+  signOut,
+  updateDoc,
+  type Kavo,
+} from '@kavo/sdk';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './harness.js';
 import {
@@ -86,7 +97,7 @@ describe('live listeners through the SDK', () => {
       ),
     );
     await expectSnapshot(chats, { docs: [] });
-    const chat = doc(chatsRef);
+    const chat = doc(chatsRef, friendChatId(bea.userId, ana.userId));
     await setDoc(
       chat,
       { id: chat.id, participants: [bea.userId, ana.userId], lastMessage: null },

@@ -50,6 +50,11 @@ export function updateDoc(ref: DocumentReference, fields: DocumentData): Promise
   return write(ref, 'update', fields);
 }
 
+/** Creates a document that does not exist yet; fails with `already-exists` when it does. */
+export function createDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
+  return write(ref, 'create', data);
+}
+
 /** Listens to a document: a first snapshot (existing or not), then one after every change. */
 export function onSnapshot(
   ref: DocumentReference,

@@ -18,7 +18,8 @@ export {
   type WhereFilterOp,
   type OrderByDirection,
 } from './query.js';
-export { getDoc, getDocs, setDoc, updateDoc, onSnapshot, type SetOptions } from './documents.js';
+export { getDoc, getDocs, setDoc, updateDoc, createDoc, onSnapshot, type SetOptions } from './documents.js';
+export { writeBatch, WriteBatch } from './batch.js';
 export { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, type DocumentChange } from './snapshot.js';
 export type { DocumentChangeType } from './changes.js';
 export type { DocumentData } from './values.js';
@@ -37,6 +38,7 @@ export {
 } from './auth.js';
 export type { Account, ProviderProfile } from './session.js';
 export type { CredentialSignInRequest, SignInProviderId } from './protocol.js';
+export { friendChatId } from './protocol.js';
 export { memorySessionStore, localSessionStore, type SessionStore } from './storage.js';
 export type { WebSocketConstructor, WebSocketLike } from './socket.js';
 export type { BackoffOptions } from './backoff.js';

@@ -64,6 +64,8 @@ export const LIMITS = {
   queryLimit: 10_000,
   /** Length of a listener id chosen by the client. */
   listenerIdLength: 64,
+  /** Writes of one commit. */
+  writesPerCommit: 20,
 } as const;
 
 /** Collection names and document ids: letters, digits, "_" and "-". */
@@ -120,6 +122,16 @@ export interface DocumentPath {
   id: string;
 }
 
+/**
+ * The id of the one chat of two users, the same whichever of them adds the other: a second
+ * chat of the pair would need the same id, so the store itself keeps the pair to one chat. The
+ * first id's length leads, so that ids holding "_" cannot make two pairs meet.
+ */
+export function friendChatId(userId: string, otherUserId: string): string {
+  const [first, second] = [userId, otherUserId].sort();
+  return `${first.length}_${first}_${second}`;
+}
+
 // ---------------------------------------------------------------------------------------------
 // HTTP
 // ---------------------------------------------------------------------------------------------
@@ -138,6 +150,8 @@ export const ROUTES = {
     `/v1/documents/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`,
   /** POST `QueryRequest` → `QueryResponse`. */
   query: '/v1/query',
+  /** POST `CommitRequest` → `CommitResponse`: several writes, committed together or not at all. */
+  commit: '/v1/commit',
   /** POST `CredentialsRequest` → `SessionResponse` (201). */
   signUp: '/v1/auth/sign-up',
   /** POST `CredentialsRequest` → `SessionResponse`. */
@@ -176,17 +190,30 @@ export const ROUTES = {
   adminPush: '/v1/admin/push',
 } as const;
 
-export type WriteMode = 'set' | 'merge' | 'update';
+export type WriteMode = 'set' | 'merge' | 'update' | 'create';
+
+export const WRITE_MODES: readonly WriteMode[] = ['set', 'merge', 'update', 'create'];
 
 /**
  * - `set`: create the document or replace it whole.
  * - `merge`: create it, or merge nested maps field by field into the stored one; lists and all
  *   other values replace.
  * - `update`: replace the named top-level fields of an existing document; `not-found` when missing.
+ * - `create`: create a document that does not exist yet; `already-exists` when it does.
  */
 export interface WriteRequest {
   mode: WriteMode;
   data: WireMap;
+}
+
+/** The writes of one commit, checked by the access rules in order, each seeing those before it. */
+export interface CommitRequest {
+  writes: Array<DocumentPath & WriteRequest>;
+}
+
+/** Each written document as the caller sees it, in the order of the request. */
+export interface CommitResponse {
+  documents: Array<WireDocument | null>;
 }
 
 export interface AdminWriteRequest {
@@ -507,11 +534,32 @@ export const querySchema = {
   },
 } as const;
 
+const writeModeSchema = { type: 'string', enum: WRITE_MODES } as const;
+
 export const writeRequestSchema = {
   type: 'object',
   required: ['mode', 'data'],
   additionalProperties: false,
-  properties: { mode: { type: 'string', enum: ['set', 'merge', 'update'] }, data: mapSchema },
+  properties: { mode: writeModeSchema, data: mapSchema },
+} as const;
+
+export const commitRequestSchema = {
+  type: 'object',
+  required: ['writes'],
+  additionalProperties: false,
+  properties: {
+    writes: {
+      type: 'array',
+      minItems: 1,
+      maxItems: LIMITS.writesPerCommit,
+      items: {
+        type: 'object',
+        required: ['collection', 'id', 'mode', 'data'],
+        additionalProperties: false,
+        properties: { collection: nameSchema, id: nameSchema, mode: writeModeSchema, data: mapSchema },
+      },
+    },
+  },
 } as const;
 
 export const adminWriteRequestSchema = {

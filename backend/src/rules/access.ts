@@ -1,3 +1,4 @@
+import type { DocumentPath } from '@kavo/sdk/protocol';
 import type { DocumentStore, StoredDocument, WriteGuard } from '../store/document-store.js';
 import { normalizeQuery, type Query } from '../store/query.js';
 import { channelsRules } from './channels-rules.js';
@@ -68,8 +69,16 @@ export function projectDocument(view: View, doc: StoredDocument): StoredDocument
   return view.project ? { ...doc, data: view.project(doc.data) } : doc;
 }
 
-/** The check that runs inside a write's transaction, against the stored document. */
-export function writeGuard(caller: Caller, collection: string, id: string): WriteGuard {
+/**
+ * The check that runs inside a write's transaction, against the stored document. `commit` names
+ * every document written with it, for rules that allow a write only together with another.
+ */
+export function writeGuard(
+  caller: Caller,
+  collection: string,
+  id: string,
+  commit: readonly DocumentPath[] = [{ collection, id }],
+): WriteGuard {
   const rules = rulesFor(collection);
-  return async ({ before, after, reader }) => rules.write({ caller, reader }, { id, before, after });
+  return async ({ before, after, reader }) => rules.write({ caller, reader, commit }, { id, before, after });
 }

@@ -1,4 +1,6 @@
-import type { StoredDocument } from '../store/document-store.js';
+import { friendChatId } from '@kavo/sdk/protocol';
+import type { Reader, StoredDocument } from '../store/document-store.js';
+import { normalizeQuery } from '../store/query.js';
 import { deny, filterValue, isMe, onlyChanges, signedIn } from './rule-helpers.js';
 import type { Caller, CollectionRules } from './rule-types.js';
 
@@ -25,7 +27,7 @@ export const chatsRules: CollectionRules = {
     return deny('Chats can be listed only by a participants filter that holds your id');
   },
 
-  async write({ caller, reader }, { before, after }) {
+  async write({ caller, reader }, { id, before, after }) {
     signedIn(caller, 'write a chat');
     if (before !== null) {
       if (!isParticipant(caller, before)) deny('You are not in this chat');
@@ -42,8 +44,30 @@ export const chatsRules: CollectionRules = {
     if (!pair) deny('A chat holds two different users');
     if (!participants.some((id) => isMe(caller, id))) deny('You can only create a chat that holds you');
     if (after.lastMessage !== null) deny('A new chat starts with lastMessage null');
-    for (const id of participants as string[]) {
-      if ((await reader.get('users', id)) === null) deny(`No user ${id}`);
+    for (const userId of participants as string[]) {
+      if ((await reader.get('users', userId)) === null) deny(`No user ${userId}`);
     }
+    await checkOneChatPerPair(reader, id, participants as [string, string]);
   },
 };
+
+/**
+ * A pair of users holds one chat: its id comes from the pair, so two adds at the same moment
+ * meet on one document and the store lets only the first create it. Chats stored before ids
+ * came from the pair are looked for as well.
+ */
+async function checkOneChatPerPair(
+  reader: Reader,
+  id: string,
+  [first, second]: [string, string],
+): Promise<void> {
+  if (id !== friendChatId(first, second)) deny('A chat’s id is the one its two participants give');
+  const chats = await reader.query(
+    normalizeQuery({
+      collection: 'chats',
+      where: [{ path: 'participants', op: 'array-contains', value: first }],
+    }),
+  );
+  if (chats.some((chat) => Array.isArray(chat.data.participants) && chat.data.participants.includes(second)))
+    deny('These two users have a chat already');
+}

@@ -1,4 +1,4 @@
-import type { WireMap, WireQuery, WriteMode } from '@kavo/sdk/protocol';
+import type { CommitRequest, WireMap, WireQuery, WriteMode } from '@kavo/sdk/protocol';
 import type { ApiError } from '../errors.js';
 import type { LiveTarget } from '../live/live-target.js';
 import type { DocumentStore, StoredDocument } from '../store/document-store.js';
@@ -35,8 +35,35 @@ export class GuardedDocuments {
       { collection, id, mode, data },
       writeGuard(caller, collection, id),
     );
+    return this.writtenView(caller, written, collection);
+  }
+
+  /**
+   * Several writes in one transaction: each is checked by the rules against what the ones
+   * before it left, and one refusal stores none of them.
+   */
+  async commit(caller: Caller, writes: CommitRequest['writes']): Promise<Array<StoredDocument | null>> {
+    const written = await this.store.transaction(async (tx) => {
+      const documents: StoredDocument[] = [];
+      const paths = writes.map(({ collection, id }) => ({ collection, id }));
+      for (const { collection, id, mode, data } of writes) {
+        documents.push(
+          await tx.write({ collection, id, mode, data }, writeGuard(caller, collection, id, paths)),
+        );
+      }
+      return documents;
+    });
+    return Promise.all(written.map((doc, index) => this.writtenView(caller, doc, writes[index].collection)));
+  }
+
+  private async writtenView(
+    caller: Caller,
+    written: StoredDocument,
+    collection: string,
+  ): Promise<StoredDocument | null> {
     try {
-      return viewDocument(await authorizeDocument({ caller, reader: this.store }, collection, id), written);
+      const view = await authorizeDocument({ caller, reader: this.store }, collection, written.id);
+      return viewDocument(view, written);
     } catch (error) {
       if ((error as ApiError).code === 'permission-denied') return null;
       throw error;

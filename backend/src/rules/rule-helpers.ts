@@ -1,5 +1,6 @@
 import type { WireMap, WireValue } from '@kavo/sdk/protocol';
 import { permissionDenied } from '../errors.js';
+import type { Reader } from '../store/document-store.js';
 import type { Query } from '../store/query.js';
 import { valuesEqual } from '../store/values.js';
 import type { Caller, View } from './rule-types.js';
@@ -52,4 +53,10 @@ export function onlyChanges(
 
 export function readOnlyForApp(collection: string): never {
   deny(`Only the festival's administration writes ${collection}`);
+}
+
+/** Whether the user document exists and its account was not closed (`deletedAt`). */
+export async function isActiveUser(reader: Reader, userId: string): Promise<boolean> {
+  const user = await reader.get('users', userId);
+  return user !== null && (user.data.deletedAt === undefined || user.data.deletedAt === null);
 }

@@ -1,4 +1,4 @@
-import type { WireMap } from '@kavo/sdk/protocol';
+import type { DocumentPath, WireMap } from '@kavo/sdk/protocol';
 import type { Reader, StoredDocument } from '../store/document-store.js';
 import type { Query } from '../store/query.js';
 
@@ -17,6 +17,8 @@ export interface RuleContext {
   caller: Caller;
   /** Reads as the rules see them: inside the write's transaction for writes. */
   reader: Reader;
+  /** For a write: every document that its commit writes (just this one for a single write). */
+  commit?: readonly DocumentPath[];
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { WireMap } from '@kavo/sdk/protocol';
 import { normalizeQuery } from '../store/query.js';
 import { isMap, valuesEqual } from '../store/values.js';
-import { changedFields, deny, filterValue, isMe, signedIn } from './rule-helpers.js';
+import { changedFields, deny, filterValue, isActiveUser, isMe, signedIn } from './rule-helpers.js';
 import type { CollectionRules, RuleContext, WriteAttempt } from './rule-types.js';
 
 export const ticketsRules: CollectionRules = {
@@ -52,8 +52,9 @@ async function checkTransfer(
     logs.length === logged.length + 1 &&
     logged.every((entry, index) => valuesEqual(entry, logs[index]));
   const transferId = appendsOne ? logs[logs.length - 1] : undefined;
-  if (typeof transferId !== 'string')
-    deny('A transfer appends the id of its transfers document to "transfersLogs"');
+  // An id already logged names an earlier hand-over, not this one.
+  if (typeof transferId !== 'string' || logged.includes(transferId))
+    deny('A transfer appends the id of its new transfers document to "transfersLogs"');
   const transfer = await reader.get('transfers', transferId);
   const record = transfer?.data;
   const matches =
@@ -63,6 +64,7 @@ async function checkTransfer(
     isMap(record.to) &&
     record.to.userId === receiver;
   if (!matches) deny('No transfers document records this transfer');
+  if (!(await isActiveUser(reader, receiver))) deny('Tickets cannot be transferred to a closed account');
   const chats = await reader.query(
     normalizeQuery({
       collection: 'chats',

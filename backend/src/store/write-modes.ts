@@ -1,11 +1,12 @@
 import type { WireMap, WireValue, WriteMode } from '@kavo/sdk/protocol';
-import { notFound } from '../errors.js';
+import { ApiError, notFound } from '../errors.js';
 import { isMap } from './values.js';
 
 /**
  * The document that a write leaves behind, from the stored one (null when missing).
  * `set` replaces, `merge` merges nested maps field by field (lists and other values replace),
- * `update` replaces the named top-level fields and needs the document to exist.
+ * `update` replaces the named top-level fields and needs the document to exist, `create` needs
+ * it not to exist.
  */
 export function applyWrite(mode: WriteMode, stored: WireMap | null, data: WireMap, path: string): WireMap {
   switch (mode) {
@@ -16,6 +17,9 @@ export function applyWrite(mode: WriteMode, stored: WireMap | null, data: WireMa
     case 'update':
       if (stored === null) throw notFound(`No document to update: ${path}`);
       return { ...stored, ...data };
+    case 'create':
+      if (stored !== null) throw new ApiError('already-exists', `The document exists already: ${path}`);
+      return data;
   }
 }
 

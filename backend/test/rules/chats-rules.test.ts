@@ -1,7 +1,9 @@
+import { friendChatId } from '@kavo/sdk/protocol';
 import { describe } from 'vitest';
 import { fixture, me, where, table } from './rule-fixture.js';
 
 describe('chats', () => {
+  const pairId = friendChatId('me', 'stranger');
   table([
     [
       'a participant lists its chats',
@@ -29,10 +31,36 @@ describe('chats', () => {
     ['a participant reads the chat', me, { read: ['chats', 'ours'] }, fixture.chats.ours],
     ['reading a chat it is not in', me, { read: ['chats', 'theirs'] }, 'refused'],
     [
-      'adding a friend',
+      'adding a friend, in the chat named after the pair',
+      me,
+      {
+        write: [
+          'chats',
+          pairId,
+          'create',
+          { id: pairId, participants: ['stranger', 'me'], lastMessage: null },
+        ],
+      },
+      'written',
+    ],
+    [
+      'adding a friend in a chat of another name',
       me,
       { write: ['chats', 'c1', 'merge', { id: 'c1', participants: ['stranger', 'me'], lastMessage: null }] },
-      'written',
+      'refused',
+    ],
+    [
+      'a second chat of a pair that has one already',
+      me,
+      {
+        write: [
+          'chats',
+          friendChatId('friend', 'me'),
+          'create',
+          { id: friendChatId('friend', 'me'), participants: ['friend', 'me'], lastMessage: null },
+        ],
+      },
+      'refused',
     ],
     [
       'a chat with oneself',

@@ -84,10 +84,39 @@ export const as = (id: string): Caller => {
 export const me = as('me');
 export const newcomer: Caller = { uid: 'account-new', email: 'new@kavo.bo', userIds: [], user: null };
 
+type Write = [string, string, WriteMode, WireMap];
+
 export type Attempt =
   | { read: [string, string] }
   | { query: Partial<WireQuery> & { collection: string } }
-  | { write: [string, string, WriteMode, WireMap] };
+  | { write: Write }
+  /** Writes committed together: each is checked against what the ones before it left. */
+  | { commit: Write[] };
+
+/** A reader over the fixture that sees the writes of a commit made so far. */
+function overlayReader(written: Map<string, StoredDocument>): Reader {
+  const current = (collection: string) => {
+    const stored = docs(collection).filter((doc) => !written.has(`${collection}/${doc.id}`));
+    const fresh = [...written.entries()].filter(([path]) => path.startsWith(`${collection}/`));
+    return [...stored, ...fresh.map(([, doc]) => doc)];
+  };
+  return {
+    get: async (collection, id) => current(collection).find((doc) => doc.id === id) ?? null,
+    query: async (query) => applyQuery(query, current(query.collection)),
+  };
+}
+
+async function commit(caller: Caller, writes: Write[]): Promise<void> {
+  const written = new Map<string, StoredDocument>();
+  const paths = writes.map(([collection, id]) => ({ collection, id }));
+  for (const [collection, id, mode, data] of writes) {
+    const view = overlayReader(written);
+    const before = await view.get(collection, id);
+    const after = applyWrite(mode, before?.data ?? null, data, `${collection}/${id}`);
+    await writeGuard(caller, collection, id, paths)({ before, after, reader: view });
+    written.set(`${collection}/${id}`, { id, version: (before?.version ?? 0) + 1, data: after });
+  }
+}
 
 /** 'allowed' with what the caller gets back, or the refusal. */
 async function attempt(caller: Caller, call: Attempt): Promise<unknown> {
@@ -104,10 +133,7 @@ async function attempt(caller: Caller, call: Attempt): Promise<unknown> {
       const view = await authorizeQuery(ctx, query);
       return applyQuery(query, docs(query.collection), view.visible).map((doc) => doc.id);
     }
-    const [collection, id, mode, data] = call.write;
-    const before = await reader.get(collection, id);
-    const after = applyWrite(mode, before?.data ?? null, data, `${collection}/${id}`);
-    await writeGuard(caller, collection, id)({ before, after, reader });
+    await commit(caller, 'write' in call ? [call.write] : call.commit);
     return 'written';
   } catch (error) {
     const { code } = error as { code?: string };

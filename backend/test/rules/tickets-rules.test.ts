@@ -1,5 +1,6 @@
+import { friendChatId, type WireMap } from '@kavo/sdk/protocol';
 import { describe } from 'vitest';
-import { EVENT, fixture, me, where, table } from './rule-fixture.js';
+import { EVENT, as, fixture, me, where, table } from './rule-fixture.js';
 
 describe('tickets', () => {
   const mine = { collection: 'tickets', where: [where('userId', '==', 'me'), where('eventId', '==', EVENT)] };
@@ -77,6 +78,103 @@ describe('tickets', () => {
       'creating a ticket',
       me,
       { write: ['tickets', 'free', 'set', { userId: 'me', eventId: EVENT }] },
+      'refused',
+    ],
+  ]);
+});
+
+describe('a ticket transfer committed with its record', () => {
+  const record = (id: string, ticketId: string, from: string, to: string): WireMap => ({
+    id,
+    status: 'success',
+    to: { userEmail: `${to}@kavo.bo`, userId: to },
+    from: { userEmail: `${from}@kavo.bo`, userId: from },
+    ticketId,
+  });
+  const transfer = (ticketId: string, to: string, logs: string[], recordId = 'tn', from = 'me') =>
+    [
+      ['transfers', recordId, 'merge', record(recordId, ticketId, from, to)],
+      ['tickets', ticketId, 'update', { userId: to, transfersLogs: logs }],
+    ] as const;
+  const befriend = (other: string) =>
+    [
+      'chats',
+      friendChatId(other, 'me'),
+      'create',
+      { id: friendChatId(other, 'me'), participants: [other, 'me'], lastMessage: null },
+    ] as const;
+  table([
+    ['to a friend', me, { commit: [...transfer('mine', 'friend', ['tn'])] }, 'written'],
+    [
+      'after earlier transfers, oldest first',
+      me,
+      { commit: [...transfer('logged', 'friend', ['t0', 'tn'])] },
+      'written',
+    ],
+    [
+      'to a user befriended in the same commit',
+      me,
+      { commit: [befriend('stranger'), ...transfer('mine', 'stranger', ['tn'])] },
+      'written',
+    ],
+    [
+      'to a closed account, even a friend',
+      me,
+      { commit: [befriend('closed'), ...transfer('mine', 'closed', ['tn'])] },
+      'refused',
+    ],
+    ['to a non-friend', me, { commit: [...transfer('mine', 'stranger', ['tn'])] }, 'refused'],
+    [
+      'by someone who does not hold the ticket',
+      as('stranger'),
+      { commit: [...transfer('mine', 'friend', ['tn'], 'tn', 'stranger')] },
+      'refused',
+    ],
+    [
+      'of a ticket held by the recipient',
+      me,
+      { commit: [...transfer('theirs', 'friend', ['tn'])] },
+      'refused',
+    ],
+    [
+      'with a log that drops earlier ids',
+      me,
+      { commit: [...transfer('logged', 'friend', ['tn'])] },
+      'refused',
+    ],
+    [
+      'with a log of another record’s id',
+      me,
+      {
+        commit: [
+          transfer('mine', 'friend', ['tn'])[0],
+          ['tickets', 'mine', 'update', { userId: 'friend', transfersLogs: ['t2'] }],
+        ],
+      },
+      'refused',
+    ],
+    [
+      'with a log that repeats an earlier id',
+      me,
+      { commit: [transfer('logged', 'friend', ['t0', 't0'], 't0')[1]] },
+      'refused',
+    ],
+    [
+      'with a record naming someone else as recipient',
+      me,
+      {
+        commit: [
+          transfer('mine', 'stranger', [])[0],
+          ['tickets', 'mine', 'update', { userId: 'friend', transfersLogs: ['tn'] }],
+        ],
+      },
+      'refused',
+    ],
+    ['without its record', me, { commit: [transfer('mine', 'friend', ['tn'])[1]] }, 'refused'],
+    [
+      'a record without the ticket update',
+      me,
+      { commit: [transfer('mine', 'friend', ['tn'])[0]] },
       'refused',
     ],
   ]);

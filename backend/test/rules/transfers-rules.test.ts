@@ -11,10 +11,21 @@ describe('transfers', () => {
   });
   table([
     [
-      'the giver records a transfer of its ticket',
+      'the giver records a transfer of its ticket, with the ticket’s update',
+      me,
+      {
+        commit: [
+          ['transfers', 'tn', 'merge', transfer('mine', 'friend')],
+          ['tickets', 'mine', 'update', { userId: 'friend', transfersLogs: ['tn'] }],
+        ],
+      },
+      'written',
+    ],
+    [
+      'the record alone, which would tell of a hand-over that never happened',
       me,
       { write: ['transfers', 'tn', 'merge', transfer('mine', 'friend')] },
-      'written',
+      'refused',
     ],
     [
       'a transfer of a ticket it does not hold',

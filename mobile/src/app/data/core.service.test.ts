@@ -68,10 +68,10 @@ describe('CoreService on the backend', () => {
       expect(stamped.updatedAt).toBeGreaterThan(5);
     });
 
-    it('reads a deleted user as absent by id, yet finds it by e-mail and by KAVO ID', async () => {
+    it('reads a deleted user as absent by id and by KAVO ID, yet finds it by e-mail', async () => {
       const gone = await otherUser({ deletedAt: Date.now() });
       expect(await core.getUserById(gone.id)).toBeUndefined();
-      expect((await core.getUserByKAVOId(gone.kavoId as string, me.id))?.id).toBe(gone.id);
+      expect(await core.getUserByKAVOId(gone.kavoId as string, me.id)).toBeUndefined();
 
       await core.deleteUser(me.id);
       expect(await core.getCurrentUser()).toBeUndefined();
@@ -223,6 +223,25 @@ describe('CoreService on the backend', () => {
       });
       await vi.waitFor(() => expect(mine.values.at(-1)).toEqual([]));
       mine.subscription.unsubscribe();
+    });
+
+    it('writes no transfer record when the ticket cannot change hands', async () => {
+      const stranger = await otherUser();
+      const ticketId = newId();
+      const ticket = {
+        id: ticketId,
+        userId: me.id,
+        eventId: FESTIVAL_EVENT_ID,
+        sector: 'General',
+        ticketTypeId: 'general',
+      };
+      await adminWrite('tickets', ticketId, { ...ticket });
+
+      await expect(core.transferTicket(me, stranger, ticket)).rejects.toBeInstanceOf(KavoError);
+
+      const stored = (await adminRead('tickets', ticketId)) as unknown as Ticket;
+      expect(stored.userId).toBe(me.id);
+      expect(stored.transfersLogs).toBeUndefined();
     });
   });
 });

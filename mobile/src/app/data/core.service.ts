@@ -1,11 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import {
   type DocumentData,
+  KavoError,
   type DocumentReference,
   type Query,
   type QueryConstraint,
   collection,
+  createDoc,
   doc,
+  friendChatId,
   getDoc,
   getDocs,
   limit,
@@ -15,6 +18,7 @@ import {
   setDoc,
   updateDoc,
   where,
+  writeBatch,
 } from '@kavo/sdk';
 import type { Observable } from 'rxjs';
 import { BACKEND } from './backend-client';
@@ -40,6 +44,12 @@ import { SettingsService } from './settings.service';
 import { asData, dataOf } from './document-data';
 import { profileImagePath } from './files/image-name';
 import { type ImageFile, uploadImageFile } from './files/image-upload';
+
+const ALREADY_FRIENDS = 'Already friends';
+
+function isClosed(user: User | undefined): boolean {
+  return user?.deletedAt !== undefined && user.deletedAt !== null;
+}
 
 /** The two users of a friendship: `from` adds `to`. */
 export interface ParticipantsPair {
@@ -76,7 +86,7 @@ export class CoreService {
 
   async getUserById(id: string): Promise<User | undefined> {
     const user = await this.read<User>('users', id).catch(failWithMessage);
-    return user?.deletedAt === undefined || user.deletedAt === null ? user : undefined;
+    return isClosed(user) ? undefined : user;
   }
 
   async getCurrentUser(): Promise<User | undefined> {
@@ -90,14 +100,16 @@ export class CoreService {
     );
   }
 
-  getUserByKAVOId(kavoId: string, excludedUserId: string): Promise<User | undefined> {
+  /** A closed account (`deletedAt`) is nobody: a friend there could never read a chat or use a ticket. */
+  async getUserByKAVOId(kavoId: string, excludedUserId: string): Promise<User | undefined> {
     const byKavoId = query(
       this.collection('users'),
       where('kavoId', '==', kavoId),
       where('id', '!=', excludedUserId),
       limit(1),
     );
-    return this.first<User>(byKavoId).catch(failWithMessage);
+    const user = await this.first<User>(byKavoId).catch(failWithMessage);
+    return isClosed(user) ? undefined : user;
   }
 
   async updateUser(user: User): Promise<void> {
@@ -133,25 +145,28 @@ export class CoreService {
     return updateDoc(this.doc('tickets', ticketId), asData(changes));
   }
 
-  async createTransfer(ticketId: string, toUser: User, fromUser: User): Promise<Transfer> {
+  /**
+   * The transfer record and the ticket's new holder in one commit: both are stored or neither,
+   * so no record tells of a hand-over that did not happen. `transfersLogs` grows from the ticket
+   * as passed in; the backend refuses the commit when that is not the stored list.
+   */
+  async transferTicket(fromUser: User, toUser: User, ticket: Ticket): Promise<void> {
     const target = doc(this.collection('transfers'));
     const transfer: Transfer = {
       id: target.id,
       status: 'success',
       to: { userEmail: toUser.email, userId: toUser.id },
       from: { userEmail: fromUser.email, userId: fromUser.id },
-      ticketId,
+      ticketId: ticket.id,
     };
-    return this.mergeRecord(target, transfer);
-  }
-
-  /** Two separate writes: when the ticket's update fails, the transfer document stays. */
-  async transferTicket(fromUser: User, toUser: User, ticket: Ticket): Promise<void> {
-    const transfer = await this.createTransfer(ticket.id, toUser, fromUser);
-    await this.updateTicket(ticket.id, {
+    const handOver: Partial<Ticket> = {
       userId: toUser.id,
       transfersLogs: [...(ticket.transfersLogs ?? []), transfer.id],
-    });
+    };
+    await writeBatch(this.backend)
+      .set(target, asData(transfer), { merge: true })
+      .update(this.doc('tickets', ticket.id), asData(handOver))
+      .commit();
   }
 
   // Orders
@@ -220,11 +235,21 @@ export class CoreService {
     }
   }
 
+  /**
+   * The chat's id comes from the pair, so when both users add each other at the same moment the
+   * second write finds the chat stored and fails as "Already friends" too.
+   */
   async createChat(pair: ParticipantsPair): Promise<Chat> {
-    if (await this.findByParticipantsIds(pair)) throw new Error('Already friends');
-    const target = doc(this.collection('chats'));
+    if (await this.findByParticipantsIds(pair)) throw new Error(ALREADY_FRIENDS);
+    const target = this.doc('chats', friendChatId(pair.from, pair.to));
     const chat: Chat = { id: target.id, participants: [pair.from, pair.to], lastMessage: null };
-    return this.mergeRecord(target, chat);
+    try {
+      await createDoc(target, asData(chat));
+    } catch (error) {
+      if (error instanceof KavoError && error.code === 'already-exists') throw new Error(ALREADY_FRIENDS);
+      return failWithNoReason();
+    }
+    return chat;
   }
 
   async updateChatLastMessage(lastMessage: LastMessage, chatId: string): Promise<void> {

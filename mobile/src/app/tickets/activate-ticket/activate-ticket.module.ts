@@ -1,12 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { placeholderRoutes } from '../../shell/placeholder-page/placeholder-page';
+import { ActivateTicketComponent } from './activate-ticket.component';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild(
-      placeholderRoutes({ title: 'Activar ticket', bar: { backPath: 'my-ticket', withoutBackground: true } }),
-    ),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: ActivateTicketComponent }])],
 })
 export class ActivateTicketModule {}

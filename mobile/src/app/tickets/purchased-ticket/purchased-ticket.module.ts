@@ -1,8 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { placeholderRoutes } from '../../shell/placeholder-page/placeholder-page';
+import { PurchasedTicketComponent } from './purchased-ticket.component';
 
+// The ticket card and the transfer modals are standalone and come in with the screen.
 @NgModule({
-  imports: [RouterModule.forChild(placeholderRoutes({ title: 'Mis tickets' }))],
+  imports: [RouterModule.forChild([{ path: '', component: PurchasedTicketComponent }])],
 })
 export class PurchasedTicketModule {}

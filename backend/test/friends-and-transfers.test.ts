@@ -1,0 +1,78 @@
+import { friendChatId } from '@kavo/sdk/protocol';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, signUp } from './clients.js';
+import { dropTestSchemas, testDatabases } from './databases.js';
+import { startTestServer, type TestServer } from './harness.js';
+
+const EVENT = 'F7DXTP4kUC5tPWZOSBIf';
+
+describe.each(testDatabases)('friends and hand-overs on $name', (database) => {
+  let server: TestServer;
+  const tokens: Record<string, string> = {};
+
+  beforeAll(async () => {
+    const { databaseUrl, schema } = database.settings();
+    server = await startTestServer({ databaseUrl, databaseSchema: schema });
+    for (const name of ['ana', 'eva', 'leo']) {
+      tokens[name] = (await signUp(server.url, `${name}@kavo.bo`)).accessToken;
+      await server.admin.write('users', name, { id: name, email: `${name}@kavo.bo`, firstName: name });
+    }
+  });
+  afterAll(async () => {
+    await server.close();
+    await dropTestSchemas();
+  });
+
+  const addFriend = (as: string, other: string) => {
+    const id = friendChatId(other, as);
+    return call(server.url, 'POST', `/v1/documents/chats/${id}`, {
+      body: { mode: 'create', data: { id, participants: [other, as], lastMessage: null } },
+      token: tokens[as],
+    });
+  };
+  const commit = (as: string, writes: unknown[]) =>
+    call(server.url, 'POST', '/v1/commit', { body: { writes }, token: tokens[as] });
+
+  it('keeps one chat when both users add each other at the same moment', async () => {
+    const answers = await Promise.all([addFriend('ana', 'eva'), addFriend('eva', 'ana')]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+    expect(answers.find((answer) => answer.status === 409)?.body.code).toBe('already-exists');
+    const chats = await call(server.url, 'POST', '/v1/query', {
+      body: {
+        query: { collection: 'chats', where: [{ path: 'participants', op: 'array-contains', value: 'ana' }] },
+      },
+      token: tokens.ana,
+    });
+    expect(chats.body.documents.map((doc: { id: string }) => doc.id)).toEqual([friendChatId('ana', 'eva')]);
+  });
+
+  it('stores none of a commit whose ticket update is refused', async () => {
+    await server.admin.write('tickets', 'tk9', {
+      id: 'tk9',
+      userId: 'ana',
+      eventId: EVENT,
+      sector: 'General',
+    });
+    const record = {
+      id: 'tr9',
+      status: 'success',
+      to: { userEmail: 'leo@kavo.bo', userId: 'leo' },
+      from: { userEmail: 'ana@kavo.bo', userId: 'ana' },
+      ticketId: 'tk9',
+    };
+    // Leo is no friend of Ana's: the ticket update is refused, so the record is not kept either.
+    const refused = await commit('ana', [
+      { collection: 'transfers', id: 'tr9', mode: 'merge', data: record },
+      { collection: 'tickets', id: 'tk9', mode: 'update', data: { userId: 'leo', transfersLogs: ['tr9'] } },
+    ]);
+    expect(refused.status).toBe(403);
+    expect(await server.admin.get('transfers', 'tr9')).toBeNull();
+    expect((await server.admin.get('tickets', 'tk9'))?.data.userId).toBe('ana');
+  });
+
+  it('refuses a commit with a malformed write before touching the store', async () => {
+    const answer = await commit('ana', [{ collection: 'tickets', id: 'tk9', mode: 'replace', data: {} }]);
+    expect(answer.status).toBe(400);
+    expect((await commit('ana', [])).status).toBe(400);
+  });
+});

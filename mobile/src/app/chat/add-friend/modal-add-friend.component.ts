@@ -1,0 +1,115 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/standalone';
+import { CoreService, type ParticipantsPair } from '../../data/core.service';
+import type { User } from '../../data/documents';
+import { SettingsKeys } from '../../data/settings-keys';
+import { SettingsService } from '../../data/settings.service';
+import { AlertService } from '../../shell/alert.service';
+import { Icons, ScannerOptions } from '../../shell/constants';
+import { isIos } from '../../shell/helpers';
+import { ModalScreen } from '../../shell/modals/modal-screen';
+import { BARCODE_SCANNER } from '../../shell/scanner/barcode-scanner';
+
+/** The add-friend dialog is opened with an empty context. */
+export type AddFriendContext = Record<string, never>;
+
+/** A friend is added by the chat of the two users; the new chat reaches the screens live. */
+export interface FriendPair extends ParticipantsPair {
+  /** The found user's KAVO ID, for the alert only. */
+  kavoId: string;
+}
+
+const ALERT_TITLE = 'KAVO';
+
+/** Makes another user a friend, found by the KAVO ID typed or read from their profile's QR code. */
+@Component({
+  selector: 'modal-add-friend',
+  imports: [IonButton],
+  templateUrl: './modal-add-friend.component.html',
+  styleUrl: './modal-add-friend.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ModalAddFriendComponent extends ModalScreen<AddFriendContext, void> {
+  protected readonly title = 'Agregar amigo';
+  protected readonly icons = Icons;
+  protected readonly isIos = isIos();
+  protected readonly form = signal({ kavoId: '' });
+
+  private readonly core = inject(CoreService);
+  private readonly alerts = inject(AlertService);
+  private readonly scanner = inject(BARCODE_SCANNER);
+  private readonly userId: Promise<string> = inject(SettingsService)
+    .get(SettingsKeys.userId)
+    .then((id) => id ?? '')
+    .catch(() => '');
+
+  protected setKavoId(kavoId: string): void {
+    this.form.set({ kavoId });
+  }
+
+  /** Only an empty field is refused here: blanks are looked up as typed, and find nobody. */
+  protected submit(): void {
+    if (this.form().kavoId === '') {
+      this.alert('Por favor ingresa un KAVO ID');
+      return;
+    }
+    void this.getUserAndValidate();
+  }
+
+  /** Looks up the scanned KAVO ID when given, else the typed one; closes once the chat is settled. */
+  protected async getUserAndValidate(kavoId?: string): Promise<void> {
+    let user: User | undefined;
+    try {
+      user = await this.core.getUserByKAVOId(kavoId ?? this.form().kavoId, await this.userId);
+    } catch {
+      // The lookup itself failed: the dialog stays, the user may try again.
+      return;
+    }
+    if (!user) {
+      this.alert('Por favor ingresa un KAVO ID válido');
+      return;
+    }
+    const pair = await this.buildData(user);
+    try {
+      await this.core.createChat(pair);
+      this.alert('¡Amigo agregado exitosamente!');
+    } catch (error) {
+      const alreadyFriends = error instanceof Error && error.message.includes('Already friends');
+      this.alert(
+        alreadyFriends
+          ? `El usuario con ${pair.kavoId} KAVO ID ya es tu amigo.`
+          : 'Hubo un error procesando tu solicitud.',
+      );
+    }
+    this.close(undefined);
+  }
+
+  /** A refused permission, no camera or a closed scanner leave the dialog as it was. */
+  protected async scan(): Promise<void> {
+    await this.scanner.requestPermission().catch(() => undefined);
+    let text: string | null;
+    try {
+      text = await this.scanner.scan(ScannerOptions);
+    } catch {
+      return;
+    }
+    if (text) void this.getUserAndValidate(text);
+  }
+
+  protected dismiss(): void {
+    this.close(undefined);
+  }
+
+  protected closeAnswer(): void {
+    return undefined;
+  }
+
+  private async buildData(user: User): Promise<FriendPair> {
+    return { to: await this.userId, from: user.id, kavoId: user.kavoId ?? '' };
+  }
+
+  /** Not awaited: the dialog closes while the alert stays over the opener. */
+  private alert(message: string): void {
+    void this.alerts.show(ALERT_TITLE, message);
+  }
+}
