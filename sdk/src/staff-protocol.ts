@@ -45,6 +45,15 @@ export const STAFF_ROUTES = {
   announcements: '/v1/staff/announcements',
   /** GET (editor, support) → `StaffChannelsResponse`. */
   channels: '/v1/staff/channels',
+  /**
+   * POST (editor) the festival event's editable fields → 204: `name`, `city`, `date` and `dateEnd`
+   * (ms), `ticketTypes` and `artistsBio` as the app reads them. A bad field is refused by name.
+   */
+  contentEvent: '/v1/staff/content/event',
+  /** POST (editor) `{ events: [{ title, description }] }` → 204. */
+  contentSchedule: '/v1/staff/content/schedule',
+  /** POST (editor) `{ questions: [{ title, description }] }` → 204. */
+  contentInfo: '/v1/staff/content/info',
   /** POST `StaffAccountRequest` with the administration token → `StaffMeResponse`: creates or resets an account. */
   adminAccounts: '/v1/admin/staff',
 } as const;

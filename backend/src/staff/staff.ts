@@ -5,6 +5,7 @@ import type { DocumentStore } from '../store/document-store.js';
 import type { PushService } from '../push/push-service.js';
 import { ActionLog } from './action-log.js';
 import { Announcements } from './announcements.js';
+import { ContentEdits } from './content-edits.js';
 import { StaffChannels } from './staff-channels.js';
 import { GateCheckin } from './gate-checkin.js';
 import { setStaffAccount } from './staff-accounts.js';
@@ -21,6 +22,7 @@ export interface Staff {
   gate: GateCheckin;
   announcements: Announcements;
   channels: StaffChannels;
+  content: ContentEdits;
 }
 
 export async function openStaff(
@@ -40,5 +42,6 @@ export async function openStaff(
     gate: new GateCheckin(store, actions),
     announcements: new Announcements(store, push, actions),
     channels: new StaffChannels(store),
+    content: new ContentEdits(store, actions),
   };
 }

@@ -6,7 +6,14 @@ import { startTestServer, type TestServer } from '../harness.js';
 import { staffOfEveryRole } from './staff-fixture.js';
 
 // Every staff route with a body it accepts, and the roles that may call it.
-const ROUTES: { name: string; method: string; path: string; body?: unknown; roles: StaffRole[] }[] = [
+const ROUTES: {
+  name: string;
+  method: string;
+  path: string;
+  body?: unknown;
+  roles: StaffRole[];
+  status?: number;
+}[] = [
   { name: 'who am I', method: 'GET', path: STAFF_ROUTES.me, roles: ['admin', 'editor', 'gate', 'support'] },
   {
     name: 'scan a ticket',
@@ -24,6 +31,14 @@ const ROUTES: { name: string; method: string; path: string; body?: unknown; role
     body: { id: 'borradorDePruebaRol1', title: '', body: 'Hola', audience: { everyone: true } },
     roles: ['admin', 'editor'],
   },
+  {
+    name: 'edit the questions',
+    method: 'POST',
+    path: STAFF_ROUTES.contentInfo,
+    body: { questions: [] },
+    roles: ['admin', 'editor'],
+    status: 204,
+  },
   { name: 'list the channels', method: 'GET', path: STAFF_ROUTES.channels, roles: ['admin', 'editor'] },
 ];
 
@@ -38,10 +53,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-describe.each(ROUTES)('$name', ({ method, path, body, roles }) => {
+describe.each(ROUTES)('$name', ({ method, path, body, roles, status = 200 }) => {
   it.each(['admin', 'editor', 'gate', 'support'] as const)('as %s', async (role) => {
     const answer = await call(server.url, method, path, { body, token: tokens[role] });
-    if (roles.includes(role)) expect(answer.status).toBe(200);
+    if (roles.includes(role)) expect(answer.status).toBe(status);
     else expect(answer.body.code).toBe('permission-denied');
   });
 

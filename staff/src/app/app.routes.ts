@@ -21,5 +21,10 @@ export const appRoutes: Routes = [
     canActivate: [signedInGuard, roleGuard('announce')],
     loadComponent: () => import('./announcements/announcements.page').then((m) => m.AnnouncementsPage),
   },
+  {
+    path: 'content',
+    canActivate: [signedInGuard, roleGuard('content')],
+    loadComponent: () => import('./content/content.page').then((m) => m.ContentPage),
+  },
   { path: '**', redirectTo: '' },
 ];

@@ -4,6 +4,7 @@ import { registerAdminStaffAccounts } from './admin-staff-route.js';
 import { registerActionLog } from './action-log-route.js';
 import { registerAnnouncement } from './announcement-route.js';
 import { registerChannelList } from './channels-route.js';
+import { registerContentRoutes } from './content-routes.js';
 import { registerScan } from './scan-route.js';
 import { registerStaffAuthRoutes } from './staff-auth-routes.js';
 
@@ -19,4 +20,5 @@ export function registerStaffRoutes(
   registerActionLog(server, staff);
   registerAnnouncement(server, staff);
   registerChannelList(server, staff);
+  registerContentRoutes(server, staff);
 }

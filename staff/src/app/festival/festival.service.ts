@@ -1,5 +1,14 @@
 import { Injectable } from '@angular/core';
-import { doc, initializeKavo, onSnapshot, type DocumentData } from '@kavo/sdk';
+import {
+  collection,
+  doc,
+  getDocs,
+  initializeKavo,
+  limit,
+  onSnapshot,
+  query,
+  type DocumentData,
+} from '@kavo/sdk';
 import { Observable } from 'rxjs';
 
 /** The festival's event document: the one the app sells and shows. */
@@ -24,6 +33,12 @@ export class FestivalService {
         (error) => subscriber.error(error),
       ),
     );
+  }
+
+  /** The document of `schedule` or `info` that the app shows: the first of its collection. */
+  async shown(name: 'schedule' | 'info'): Promise<DocumentData | null> {
+    const snapshot = await getDocs(query(collection(this.kavo, name), limit(1)));
+    return snapshot.docs[0]?.data() ?? null;
   }
 }
 

@@ -15,6 +15,12 @@ import {
 import { StaffSessionService } from '../session/staff-session.service';
 
 const SECTIONS: { permission: StaffPermission; path: string; title: string; detail: string }[] = [
+  {
+    permission: 'content',
+    path: '/content',
+    title: 'Contenido',
+    detail: 'Evento, boletos, line-up, horarios y preguntas',
+  },
   { permission: 'gate', path: '/gate', title: 'Puerta', detail: 'Escanear boletos en el ingreso' },
   {
     permission: 'announce',
