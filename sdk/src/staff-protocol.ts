@@ -54,6 +54,12 @@ export const STAFF_ROUTES = {
   contentSchedule: '/v1/staff/content/schedule',
   /** POST (editor) `{ questions: [{ title, description }] }` → 204. */
   contentInfo: '/v1/staff/content/info',
+  /** GET (support) → `SupportConversationsResponse`, newest first. */
+  supportConversations: '/v1/staff/support/conversations',
+  /** GET (support) → `SupportMessagesResponse`: one member's conversation, oldest first. */
+  supportConversation: (userId: string) => `/v1/staff/support/conversations/${encodeURIComponent(userId)}`,
+  /** POST `SupportReplyRequest` (support) → `SupportReplyResponse`: a reply only that member reads. */
+  supportReplies: (userId: string) => `/v1/staff/support/conversations/${encodeURIComponent(userId)}/replies`,
   /** POST `StaffAccountRequest` with the administration token → `StaffMeResponse`: creates or resets an account. */
   adminAccounts: '/v1/admin/staff',
 } as const;
@@ -187,6 +193,44 @@ export interface StaffChannelsResponse {
 
 export const ANNOUNCEMENT_MAX_LENGTH = 2000;
 
+/** One member's conversation with the festival in the support channel. */
+export interface SupportConversation {
+  userId: string;
+  name: string;
+  email: string;
+  kavoId: string;
+  /** The newest message, either way. */
+  lastMessage: { date: number; message: string; fromMember: boolean };
+}
+
+export interface SupportConversationsResponse {
+  conversations: SupportConversation[];
+}
+
+export interface SupportMessage {
+  id: string;
+  message: string;
+  date: number;
+  /** True for the member's own messages, false for the staff's replies. */
+  fromMember: boolean;
+}
+
+export interface SupportMessagesResponse {
+  conversation: SupportConversation | null;
+  messages: SupportMessage[];
+}
+
+export interface SupportReplyRequest {
+  message: string;
+}
+
+export interface SupportReplyResponse {
+  message: SupportMessage;
+  delivery: PushReport;
+}
+
+export const SUPPORT_REPLY_MAX_LENGTH = 2000;
+
 /** A gate's name: what staff call the entrance ("Norte", "Puerta 2"). */
 export const GATE_MAX_LENGTH = 40;
 
@@ -244,6 +288,19 @@ export const announcementRequestSchema = {
       ],
     },
   },
+} as const;
+
+export const supportReplyRequestSchema = {
+  type: 'object',
+  required: ['message'],
+  additionalProperties: false,
+  properties: { message: { type: 'string', minLength: 1, maxLength: SUPPORT_REPLY_MAX_LENGTH } },
+} as const;
+
+export const userIdParamsSchema = {
+  type: 'object',
+  required: ['userId'],
+  properties: { userId: idSchema },
 } as const;
 
 export const scanRequestSchema = {

@@ -8,18 +8,18 @@ import type {
 } from '@kavo/sdk/staff-protocol';
 import { invalidArgument, notFound } from '../errors.js';
 import { FESTIVAL_EVENT_ID } from '../festival/festival-ids.js';
-import type { PushService, PushTarget } from '../push/push-service.js';
+import type { PushMessage } from '../push/push-message.js';
+import type { PushService } from '../push/push-service.js';
 import type { DocumentStore, DocumentTransaction } from '../store/document-store.js';
 import { normalizeQuery } from '../store/query.js';
 import type { ActionLog } from './action-log.js';
 import { postAsChannel } from './channel-posts.js';
+import { pushToUsers } from './user-devices.js';
 
 /** Shown in the festival room; an announcement to fewer people is kept, but shown to no one there. */
 const SHOWN = 'SUCCESS';
 const TARGETED = 'TARGETED';
 const FESTIVAL_ROOM_PATH = 'brio-chat';
-
-const emptyReport = (): PushReport => ({ devices: 0, sent: 0, failed: 0, removed: 0 });
 
 /**
  * Announcements: a `notifications` document and a push. The draft's id is the document's id, so
@@ -104,25 +104,14 @@ export class Announcements {
     return 'tickets';
   }
 
-  private async deliver(
-    audience: Audience,
-    message: Parameters<PushService['send']>[1],
-  ): Promise<PushReport> {
+  private async deliver(audience: Audience, message: PushMessage): Promise<PushReport> {
     if ('everyone' in audience) return this.push.send({ topic: GENERAL_TOPIC }, message);
     if ('channelId' in audience) return this.push.send({ topic: audience.channelId }, message);
-    const report = emptyReport();
-    for (const target of await this.holderDevices(audience.ticketTypeId)) {
-      const one = await this.push.send(target, message);
-      report.devices += one.devices;
-      report.sent += one.sent;
-      report.failed += one.failed;
-      report.removed += one.removed;
-    }
-    return report;
+    return pushToUsers(this.store, this.push, await this.holders(audience.ticketTypeId), message);
   }
 
-  /** The devices of every user holding a ticket of the type, each once. */
-  private async holderDevices(ticketTypeId: string): Promise<PushTarget[]> {
+  /** The users holding a ticket of the type. */
+  private async holders(ticketTypeId: string): Promise<string[]> {
     const tickets = await this.store.query(
       normalizeQuery({
         collection: 'tickets',
@@ -132,18 +121,6 @@ export class Announcements {
         ],
       }),
     );
-    const holders = [
-      ...new Set(tickets.map((ticket) => ticket.data.userId).filter((id) => typeof id === 'string')),
-    ];
-    const tokens = new Set<string>();
-    for (const userId of holders) {
-      const user = await this.store.get('users', userId as string);
-      if (!user || user.data.deletedAt !== undefined) continue;
-      const known = user.data.tokens;
-      if (known && typeof known === 'object' && !Array.isArray(known))
-        Object.keys(known).forEach((token) => tokens.add(token));
-      if (typeof user.data.token === 'string') tokens.add(user.data.token);
-    }
-    return [...tokens].map((token) => ({ token }));
+    return tickets.flatMap((ticket) => (typeof ticket.data.userId === 'string' ? [ticket.data.userId] : []));
   }
 }

@@ -7,6 +7,7 @@ import { ActionLog } from './action-log.js';
 import { Announcements } from './announcements.js';
 import { ContentEdits } from './content-edits.js';
 import { StaffChannels } from './staff-channels.js';
+import { SupportDesk } from './support-desk.js';
 import { GateCheckin } from './gate-checkin.js';
 import { setStaffAccount } from './staff-accounts.js';
 import { StaffAccountStore } from './staff-account-store.js';
@@ -23,6 +24,7 @@ export interface Staff {
   announcements: Announcements;
   channels: StaffChannels;
   content: ContentEdits;
+  support: SupportDesk;
 }
 
 export async function openStaff(
@@ -43,5 +45,6 @@ export async function openStaff(
     announcements: new Announcements(store, push, actions),
     channels: new StaffChannels(store),
     content: new ContentEdits(store, actions),
+    support: new SupportDesk(store, push, actions),
   };
 }

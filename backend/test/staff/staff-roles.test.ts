@@ -39,6 +39,12 @@ const ROUTES: {
     roles: ['admin', 'editor'],
     status: 204,
   },
+  {
+    name: 'list support conversations',
+    method: 'GET',
+    path: STAFF_ROUTES.supportConversations,
+    roles: ['admin', 'support'],
+  },
   { name: 'list the channels', method: 'GET', path: STAFF_ROUTES.channels, roles: ['admin', 'editor'] },
 ];
 

@@ -5,6 +5,7 @@ import { registerActionLog } from './action-log-route.js';
 import { registerAnnouncement } from './announcement-route.js';
 import { registerChannelList } from './channels-route.js';
 import { registerContentRoutes } from './content-routes.js';
+import { registerSupportRoutes } from './support-routes.js';
 import { registerScan } from './scan-route.js';
 import { registerStaffAuthRoutes } from './staff-auth-routes.js';
 
@@ -21,4 +22,5 @@ export function registerStaffRoutes(
   registerAnnouncement(server, staff);
   registerChannelList(server, staff);
   registerContentRoutes(server, staff);
+  registerSupportRoutes(server, staff);
 }
