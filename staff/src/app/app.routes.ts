@@ -26,5 +26,10 @@ export const appRoutes: Routes = [
     canActivate: [signedInGuard, roleGuard('content')],
     loadComponent: () => import('./content/content.page').then((m) => m.ContentPage),
   },
+  {
+    path: 'support',
+    canActivate: [signedInGuard, roleGuard('support')],
+    loadComponent: () => import('./support/support.page').then((m) => m.SupportPage),
+  },
   { path: '**', redirectTo: '' },
 ];

@@ -21,6 +21,12 @@ const SECTIONS: { permission: StaffPermission; path: string; title: string; deta
     title: 'Contenido',
     detail: 'Evento, boletos, line-up, horarios y preguntas',
   },
+  {
+    permission: 'support',
+    path: '/support',
+    title: 'Soporte',
+    detail: 'Responder a quienes escriben al canal de soporte',
+  },
   { permission: 'gate', path: '/gate', title: 'Puerta', detail: 'Escanear boletos en el ingreso' },
   {
     permission: 'announce',
