@@ -127,7 +127,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   });
   await registerPaymentsRoutes(http, services, services.payments);
   const staff = await openStaff(store, push, hasher, secrets.tokenSecret, config.auth);
-  registerStaffRoutes(http, staff, adminGuard(secrets.adminToken));
+  registerStaffRoutes(http, staff, store, adminGuard(secrets.adminToken));
   await registerStaffConsole(http, config.staffDir);
   await registerSeedFiles(http);
   const sockets = registerLiveSocket(http, services);

@@ -59,11 +59,14 @@ export class StaffClient {
     }
   }
 
+  /** A staff access token good for at least half a minute (for requests the client does not make itself). */
+  async accessToken(): Promise<string> {
+    return (await this.freshSession()).accessToken;
+  }
+
   /** One call of the staff API as the signed-in staff member. */
   async request<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
-    await this.ready;
-    if (!this.session) throw new KavoError('unauthenticated', 'Sign in first.');
-    const session = this.session.expiresAt - Date.now() < 30_000 ? await this.refresh() : this.session;
+    const session = await this.freshSession();
     try {
       return await this.http.request<T>({ method, path, body, token: session.accessToken });
     } catch (error) {
@@ -71,6 +74,12 @@ export class StaffClient {
       const fresh = await this.refresh();
       return this.http.request<T>({ method, path, body, token: fresh.accessToken });
     }
+  }
+
+  private async freshSession(): Promise<KeptSession> {
+    await this.ready;
+    if (!this.session) throw new KavoError('unauthenticated', 'Sign in first.');
+    return this.session.expiresAt - Date.now() < 30_000 ? this.refresh() : this.session;
   }
 
   private refresh(): Promise<KeptSession> {

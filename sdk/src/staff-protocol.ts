@@ -60,6 +60,14 @@ export const STAFF_ROUTES = {
   supportConversation: (userId: string) => `/v1/staff/support/conversations/${encodeURIComponent(userId)}`,
   /** POST `SupportReplyRequest` (support) → `SupportReplyResponse`: a reply only that member reads. */
   supportReplies: (userId: string) => `/v1/staff/support/conversations/${encodeURIComponent(userId)}/replies`,
+  /** GET (counts) → `CountsResponse`. */
+  counts: '/v1/staff/counts',
+  /**
+   * GET → a stream of server-sent events, one `data: {"collection": …}` line after changes of the
+   * collections the console shows (coalesced), so that its pages read again what changed. The
+   * stream ends when the session does.
+   */
+  changes: '/v1/staff/changes',
   /** POST `StaffAccountRequest` with the administration token → `StaffMeResponse`: creates or resets an account. */
   adminAccounts: '/v1/admin/staff',
 } as const;
@@ -192,6 +200,36 @@ export interface StaffChannelsResponse {
 }
 
 export const ANNOUNCEMENT_MAX_LENGTH = 2000;
+
+export interface TicketTypeCount {
+  ticketTypeId: string;
+  name: string;
+  sold: number;
+  activated: number;
+  checkedIn: number;
+}
+
+export interface GateHourCount {
+  gate: string;
+  /** Start of the hour, ms since the Unix epoch. */
+  hour: number;
+  checkedIn: number;
+}
+
+export interface CountsResponse {
+  types: TicketTypeCount[];
+  gates: GateHourCount[];
+  totals: { sold: number; activated: number; checkedIn: number };
+}
+
+/** The collections whose changes the change stream tells of. */
+export const WATCHED_COLLECTIONS = [
+  'tickets',
+  'chatMessages',
+  'channels',
+  'notifications',
+  'events',
+] as const;
 
 /** One member's conversation with the festival in the support channel. */
 export interface SupportConversation {

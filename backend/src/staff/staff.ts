@@ -6,6 +6,7 @@ import type { PushService } from '../push/push-service.js';
 import { ActionLog } from './action-log.js';
 import { Announcements } from './announcements.js';
 import { ContentEdits } from './content-edits.js';
+import { Counts } from './counts.js';
 import { StaffChannels } from './staff-channels.js';
 import { SupportDesk } from './support-desk.js';
 import { GateCheckin } from './gate-checkin.js';
@@ -25,6 +26,7 @@ export interface Staff {
   channels: StaffChannels;
   content: ContentEdits;
   support: SupportDesk;
+  counts: Counts;
 }
 
 export async function openStaff(
@@ -46,5 +48,6 @@ export async function openStaff(
     channels: new StaffChannels(store),
     content: new ContentEdits(store, actions),
     support: new SupportDesk(store, push, actions),
+    counts: new Counts(store),
   };
 }

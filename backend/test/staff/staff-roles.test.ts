@@ -45,6 +45,12 @@ const ROUTES: {
     path: STAFF_ROUTES.supportConversations,
     roles: ['admin', 'support'],
   },
+  {
+    name: 'read the counts',
+    method: 'GET',
+    path: STAFF_ROUTES.counts,
+    roles: ['admin', 'editor', 'gate', 'support'],
+  },
   { name: 'list the channels', method: 'GET', path: STAFF_ROUTES.channels, roles: ['admin', 'editor'] },
 ];
 

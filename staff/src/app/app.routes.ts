@@ -31,5 +31,10 @@ export const appRoutes: Routes = [
     canActivate: [signedInGuard, roleGuard('support')],
     loadComponent: () => import('./support/support.page').then((m) => m.SupportPage),
   },
+  {
+    path: 'counts',
+    canActivate: [signedInGuard, roleGuard('counts')],
+    loadComponent: () => import('./counts/counts.page').then((m) => m.CountsPage),
+  },
   { path: '**', redirectTo: '' },
 ];

@@ -1,11 +1,14 @@
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { Staff } from '../../staff/staff.js';
+import type { DocumentStore } from '../../store/document-store.js';
 import { registerAdminStaffAccounts } from './admin-staff-route.js';
 import { registerActionLog } from './action-log-route.js';
 import { registerAnnouncement } from './announcement-route.js';
 import { registerChannelList } from './channels-route.js';
 import { registerContentRoutes } from './content-routes.js';
 import { registerSupportRoutes } from './support-routes.js';
+import { registerChanges } from './changes-route.js';
+import { registerCounts } from './counts-route.js';
 import { registerScan } from './scan-route.js';
 import { registerStaffAuthRoutes } from './staff-auth-routes.js';
 
@@ -13,6 +16,7 @@ import { registerStaffAuthRoutes } from './staff-auth-routes.js';
 export function registerStaffRoutes(
   server: FastifyInstance,
   staff: Staff,
+  store: DocumentStore,
   requireAdmin: onRequestHookHandler,
 ): void {
   registerAdminStaffAccounts(server, staff, requireAdmin);
@@ -23,4 +27,6 @@ export function registerStaffRoutes(
   registerChannelList(server, staff);
   registerContentRoutes(server, staff);
   registerSupportRoutes(server, staff);
+  registerCounts(server, staff);
+  registerChanges(server, staff, store);
 }

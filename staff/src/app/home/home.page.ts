@@ -29,6 +29,12 @@ const SECTIONS: { permission: StaffPermission; path: string; title: string; deta
   },
   { permission: 'gate', path: '/gate', title: 'Puerta', detail: 'Escanear boletos en el ingreso' },
   {
+    permission: 'counts',
+    path: '/counts',
+    title: 'Conteos',
+    detail: 'Vendidos, activados e ingresos, en vivo',
+  },
+  {
     permission: 'announce',
     path: '/announcements',
     title: 'Anuncios',

@@ -1,4 +1,5 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import {
   STAFF_ROUTES,
@@ -22,6 +23,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { StaffSessionService } from '../session/staff-session.service';
+import { ChangesService } from '../shell/changes.service';
 import { errorText } from '../shell/error-texts';
 import { clockText } from './clock-text';
 
@@ -56,6 +58,11 @@ export class SupportPage {
 
   constructor() {
     void this.refresh();
+    // Messages arrive live: the page reads again when the support channel's messages change.
+    inject(ChangesService)
+      .of('chatMessages')
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => void this.refresh());
   }
 
   protected async refresh(): Promise<void> {
