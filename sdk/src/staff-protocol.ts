@@ -54,6 +54,15 @@ export const STAFF_ROUTES = {
   contentSchedule: '/v1/staff/content/schedule',
   /** POST (editor) `{ questions: [{ title, description }] }` → 204. */
   contentInfo: '/v1/staff/content/info',
+  /** POST `ChannelRequest` (editor) → `StaffChannelResponse`: creates a channel, or changes the one named by `id`. */
+  saveChannel: '/v1/staff/channels',
+  /** GET (editor) → `ChannelMembersResponse`; POST `AddMembersRequest` → `AddMembersResponse`. */
+  channelMembers: (channelId: string) => `/v1/staff/channels/${encodeURIComponent(channelId)}/members`,
+  /** DELETE (editor) → 204: the user leaves the channel and its devices its topic. */
+  channelMember: (channelId: string, userId: string) =>
+    `/v1/staff/channels/${encodeURIComponent(channelId)}/members/${encodeURIComponent(userId)}`,
+  /** POST `SupportReplyRequest` (editor) → `ChannelPostResponse`: a post as the channel, pushed to its topic. */
+  channelPosts: (channelId: string) => `/v1/staff/channels/${encodeURIComponent(channelId)}/posts`,
   /** GET (support) → `SupportConversationsResponse`, newest first. */
   supportConversations: '/v1/staff/support/conversations',
   /** GET (support) → `SupportMessagesResponse`: one member's conversation, oldest first. */
@@ -195,6 +204,43 @@ export interface StaffChannel {
   redirectUrl: string;
 }
 
+export interface ChannelRequest {
+  id?: string;
+  name: string;
+  order: number;
+  allowReply: boolean;
+  /** "" for none; else an http(s) address the app opens instead of the conversation. */
+  redirectUrl: string;
+}
+
+export interface StaffChannelResponse {
+  channel: StaffChannel;
+}
+
+export interface ChannelMember {
+  userId: string;
+  name: string;
+  email: string;
+  kavoId: string;
+}
+
+export interface ChannelMembersResponse {
+  members: ChannelMember[];
+}
+
+/** Members to add: one user by KAVO ID or e-mail, or every holder of a ticket type. */
+export type AddMembersRequest = { kavoId: string } | { email: string } | { ticketTypeId: string };
+
+export interface AddMembersResponse {
+  /** Users who joined now (those already members are not counted). */
+  added: number;
+}
+
+export interface ChannelPostResponse {
+  id: string;
+  delivery: PushReport;
+}
+
 export interface StaffChannelsResponse {
   channels: StaffChannel[];
 }
@@ -326,6 +372,48 @@ export const announcementRequestSchema = {
       ],
     },
   },
+} as const;
+
+export const channelRequestSchema = {
+  type: 'object',
+  required: ['name', 'order', 'allowReply', 'redirectUrl'],
+  additionalProperties: false,
+  properties: {
+    id: idSchema,
+    name: { type: 'string', maxLength: 100 },
+    order: { type: 'number' },
+    allowReply: { type: 'boolean' },
+    redirectUrl: { type: 'string', maxLength: 2000 },
+  },
+} as const;
+
+export const addMembersRequestSchema = {
+  oneOf: [
+    {
+      type: 'object',
+      required: ['kavoId'],
+      additionalProperties: false,
+      properties: { kavoId: { type: 'string', minLength: 1, maxLength: 64 } },
+    },
+    {
+      type: 'object',
+      required: ['email'],
+      additionalProperties: false,
+      properties: { email: { type: 'string', minLength: 1, maxLength: EMAIL_MAX_LENGTH } },
+    },
+    {
+      type: 'object',
+      required: ['ticketTypeId'],
+      additionalProperties: false,
+      properties: { ticketTypeId: { type: 'string', minLength: 1, maxLength: 128 } },
+    },
+  ],
+} as const;
+
+export const channelParamsSchema = {
+  type: 'object',
+  required: ['channelId'],
+  properties: { channelId: idSchema, userId: idSchema },
 } as const;
 
 export const supportReplyRequestSchema = {

@@ -45,7 +45,7 @@ export async function openStaff(
     actions,
     gate: new GateCheckin(store, actions),
     announcements: new Announcements(store, push, actions),
-    channels: new StaffChannels(store),
+    channels: new StaffChannels(store, push, actions),
     content: new ContentEdits(store, actions),
     support: new SupportDesk(store, push, actions),
     counts: new Counts(store),

@@ -52,6 +52,13 @@ const ROUTES: {
     roles: ['admin', 'editor', 'gate', 'support'],
   },
   { name: 'list the channels', method: 'GET', path: STAFF_ROUTES.channels, roles: ['admin', 'editor'] },
+  {
+    name: 'create a channel',
+    method: 'POST',
+    path: STAFF_ROUTES.saveChannel,
+    body: { name: 'Prensa', order: 1, allowReply: false, redirectUrl: '' },
+    roles: ['admin', 'editor'],
+  },
 ];
 
 let server: TestServer;

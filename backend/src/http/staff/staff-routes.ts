@@ -4,7 +4,7 @@ import type { DocumentStore } from '../../store/document-store.js';
 import { registerAdminStaffAccounts } from './admin-staff-route.js';
 import { registerActionLog } from './action-log-route.js';
 import { registerAnnouncement } from './announcement-route.js';
-import { registerChannelList } from './channels-route.js';
+import { registerChannelRoutes } from './channels-route.js';
 import { registerContentRoutes } from './content-routes.js';
 import { registerSupportRoutes } from './support-routes.js';
 import { registerChanges } from './changes-route.js';
@@ -24,7 +24,7 @@ export function registerStaffRoutes(
   registerScan(server, staff);
   registerActionLog(server, staff);
   registerAnnouncement(server, staff);
-  registerChannelList(server, staff);
+  registerChannelRoutes(server, staff);
   registerContentRoutes(server, staff);
   registerSupportRoutes(server, staff);
   registerCounts(server, staff);
