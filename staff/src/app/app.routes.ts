@@ -36,5 +36,10 @@ export const appRoutes: Routes = [
     canActivate: [signedInGuard, roleGuard('counts')],
     loadComponent: () => import('./counts/counts.page').then((m) => m.CountsPage),
   },
+  {
+    path: 'channels',
+    canActivate: [signedInGuard, roleGuard('channels')],
+    loadComponent: () => import('./channels/channels.page').then((m) => m.ChannelsPage),
+  },
   { path: '**', redirectTo: '' },
 ];

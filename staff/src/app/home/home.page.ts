@@ -22,6 +22,12 @@ const SECTIONS: { permission: StaffPermission; path: string; title: string; deta
     detail: 'Evento, boletos, line-up, horarios y preguntas',
   },
   {
+    permission: 'channels',
+    path: '/channels',
+    title: 'Canales',
+    detail: 'Crear canales, sus miembros y publicar como el canal',
+  },
+  {
     permission: 'support',
     path: '/support',
     title: 'Soporte',
