@@ -63,6 +63,10 @@ export const STAFF_ROUTES = {
     `/v1/staff/channels/${encodeURIComponent(channelId)}/members/${encodeURIComponent(userId)}`,
   /** POST `SupportReplyRequest` (editor) → `ChannelPostResponse`: a post as the channel, pushed to its topic. */
   channelPosts: (channelId: string) => `/v1/staff/channels/${encodeURIComponent(channelId)}/posts`,
+  /** GET `?email=` or `?kavoId=` (money) → `BuyerOrdersResponse`, newest first. */
+  buyerOrders: '/v1/staff/money/orders',
+  /** GET `?date=yyyy-mm-dd` (money) → `DayTotalsResponse`: paid orders of that day in Bolivia. */
+  dayTotals: '/v1/staff/money/day',
   /** GET (support) → `SupportConversationsResponse`, newest first. */
   supportConversations: '/v1/staff/support/conversations',
   /** GET (support) → `SupportMessagesResponse`: one member's conversation, oldest first. */
@@ -268,6 +272,36 @@ export interface CountsResponse {
   totals: { sold: number; activated: number; checkedIn: number };
 }
 
+export interface BuyerOrder {
+  id: string;
+  /** ms since the Unix epoch. */
+  date: number;
+  total: number;
+  paymentStatus: string;
+  /** "qrsimple" or "card". */
+  method: string;
+  seats: { ticketType: string; price: number; fee: number }[];
+}
+
+export interface BuyerOrdersResponse {
+  buyer: { userId: string; name: string; email: string; kavoId: string } | null;
+  orders: BuyerOrder[];
+}
+
+export interface DayTotal {
+  ticketType: string;
+  method: string;
+  tickets: number;
+  /** Prices and fees, in bolivianos. */
+  amount: number;
+}
+
+export interface DayTotalsResponse {
+  date: string;
+  totals: DayTotal[];
+  sum: { tickets: number; amount: number; orders: number };
+}
+
 /** The collections whose changes the change stream tells of. */
 export const WATCHED_COLLECTIONS = [
   'tickets',
@@ -414,6 +448,22 @@ export const channelParamsSchema = {
   type: 'object',
   required: ['channelId'],
   properties: { channelId: idSchema, userId: idSchema },
+} as const;
+
+export const buyerOrdersQuerySchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    email: { type: 'string', minLength: 1, maxLength: EMAIL_MAX_LENGTH },
+    kavoId: { type: 'string', minLength: 1, maxLength: 64 },
+  },
+} as const;
+
+export const dayTotalsQuerySchema = {
+  type: 'object',
+  required: ['date'],
+  additionalProperties: false,
+  properties: { date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } },
 } as const;
 
 export const supportReplyRequestSchema = {

@@ -7,6 +7,7 @@ import { ActionLog } from './action-log.js';
 import { Announcements } from './announcements.js';
 import { ContentEdits } from './content-edits.js';
 import { Counts } from './counts.js';
+import { Money } from './money.js';
 import { StaffChannels } from './staff-channels.js';
 import { SupportDesk } from './support-desk.js';
 import { GateCheckin } from './gate-checkin.js';
@@ -27,6 +28,7 @@ export interface Staff {
   content: ContentEdits;
   support: SupportDesk;
   counts: Counts;
+  money: Money;
 }
 
 export async function openStaff(
@@ -49,5 +51,6 @@ export async function openStaff(
     content: new ContentEdits(store, actions),
     support: new SupportDesk(store, push, actions),
     counts: new Counts(store),
+    money: new Money(store),
   };
 }

@@ -51,6 +51,12 @@ const ROUTES: {
     path: STAFF_ROUTES.counts,
     roles: ['admin', 'editor', 'gate', 'support'],
   },
+  {
+    name: 'read a day’s takings',
+    method: 'GET',
+    path: `${STAFF_ROUTES.dayTotals}?date=2026-11-20`,
+    roles: ['admin'],
+  },
   { name: 'list the channels', method: 'GET', path: STAFF_ROUTES.channels, roles: ['admin', 'editor'] },
   {
     name: 'create a channel',

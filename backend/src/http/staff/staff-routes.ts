@@ -9,6 +9,7 @@ import { registerContentRoutes } from './content-routes.js';
 import { registerSupportRoutes } from './support-routes.js';
 import { registerChanges } from './changes-route.js';
 import { registerCounts } from './counts-route.js';
+import { registerMoneyRoutes } from './money-routes.js';
 import { registerScan } from './scan-route.js';
 import { registerStaffAuthRoutes } from './staff-auth-routes.js';
 
@@ -28,5 +29,6 @@ export function registerStaffRoutes(
   registerContentRoutes(server, staff);
   registerSupportRoutes(server, staff);
   registerCounts(server, staff);
+  registerMoneyRoutes(server, staff);
   registerChanges(server, staff, store);
 }
