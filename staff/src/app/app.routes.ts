@@ -41,5 +41,10 @@ export const appRoutes: Routes = [
     canActivate: [signedInGuard, roleGuard('channels')],
     loadComponent: () => import('./channels/channels.page').then((m) => m.ChannelsPage),
   },
+  {
+    path: 'money',
+    canActivate: [signedInGuard, roleGuard('money')],
+    loadComponent: () => import('./money/money.page').then((m) => m.MoneyPage),
+  },
   { path: '**', redirectTo: '' },
 ];

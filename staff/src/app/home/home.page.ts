@@ -22,6 +22,12 @@ const SECTIONS: { permission: StaffPermission; path: string; title: string; deta
     detail: 'Evento, boletos, line-up, horarios y preguntas',
   },
   {
+    permission: 'money',
+    path: '/money',
+    title: 'Dinero',
+    detail: 'Órdenes de un comprador y ventas del día',
+  },
+  {
     permission: 'channels',
     path: '/channels',
     title: 'Canales',
