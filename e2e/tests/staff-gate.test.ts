@@ -79,3 +79,25 @@ test('through a network cut a scan is kept on the device, and one that met an ea
   await expect(page.getByTestId('conflict')).toHaveCount(1);
   await expect(page.getByTestId('conflict')).toContainText(admitted);
 });
+
+test('once opened, the gate page loads again without a network and keeps scans on the device', async ({
+  page,
+  context,
+}) => {
+  await signInStaff(page, await createStaff('gate'));
+  await page.getByText('Puerta', { exact: true }).click();
+  await page.getByLabel('Puerta').fill('Este');
+  await page.getByRole('button', { name: 'Empezar' }).click();
+  await expect(page.getByLabel('Código del boleto')).toBeVisible();
+  // The worker keeps the files the page loaded; wait until the index page is among them.
+  await expect
+    .poll(() => page.evaluate(async () => (await caches.match(document.baseURI)) !== undefined))
+    .toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByLabel('Código del boleto').fill('boletoSinConexion1');
+  await page.getByRole('button', { name: 'Verificar' }).click();
+  await expect(page.getByTestId('outcome')).toContainText('Guardado sin conexión');
+  await expect(page.getByTestId('queued')).toContainText('1 escaneo');
+});

@@ -5,6 +5,21 @@ const CACHE = 'kavo-staff-v1';
 self.addEventListener('install', () => self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
+// The files the page loaded before this worker ran, and the console's index page.
+self.addEventListener('message', (event) => {
+  const urls = Array.isArray(event.data?.keep) ? event.data.keep : [];
+  const ours = urls.filter((url) => {
+    const parsed = new URL(url, self.location.href);
+    return parsed.origin === self.location.origin && parsed.pathname.startsWith('/staff/');
+  });
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.addAll(ours))
+      .catch(() => undefined),
+  );
+});
+
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   const url = new URL(request.url);

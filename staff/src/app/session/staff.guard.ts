@@ -12,5 +12,11 @@ export const signedInGuard: CanActivateFn = async () => {
 
 /** Pages of one permission; the backend refuses the calls anyway, this keeps the menu honest. */
 export function roleGuard(permission: StaffPermission): CanActivateFn {
-  return () => inject(StaffSessionService).may(permission) || inject(Router).parseUrl('/');
+  return async () => {
+    const session = inject(StaffSessionService);
+    const router = inject(Router);
+    // Guards run side by side: on a page opened directly, the kept session may not be read yet.
+    await session.ready;
+    return session.may(permission) || router.parseUrl('/');
+  };
 }
