@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FESTIVAL_EVENT_ID } from '../../src/festival/festival-ids.js';
 import { judgeScan } from '../../src/staff/scan-outcome.js';
 import { call } from '../clients.js';
+import { dropTestSchemas, testDatabases } from '../databases.js';
 import { startTestServer, type TestServer } from '../harness.js';
 import { staffSession } from './staff-fixture.js';
 
@@ -44,17 +45,21 @@ describe('judgeScan', () => {
   });
 });
 
-describe('gate check-in', () => {
+describe.each(testDatabases)('gate check-in on $name', (database) => {
   let server: TestServer;
   let north: string;
   let south: string;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    const { databaseUrl, schema } = database.settings();
+    server = await startTestServer({ databaseUrl, databaseSchema: schema });
     north = (await staffSession(server, 'gate')).accessToken;
     south = (await staffSession(server, 'admin')).accessToken;
   });
-  afterAll(() => server.close());
+  afterAll(async () => {
+    await server.close();
+    await dropTestSchemas();
+  });
 
   const seed = async (fields: WireMap = {}) => {
     const id = `ticket${Math.random().toString(36).slice(2, 12)}`;
