@@ -46,5 +46,10 @@ export const appRoutes: Routes = [
     canActivate: [signedInGuard, roleGuard('money')],
     loadComponent: () => import('./money/money.page').then((m) => m.MoneyPage),
   },
+  {
+    path: 'actions',
+    canActivate: [signedInGuard, roleGuard('audit')],
+    loadComponent: () => import('./audit/action-log.page').then((m) => m.ActionLogPage),
+  },
   { path: '**', redirectTo: '' },
 ];

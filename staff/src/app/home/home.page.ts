@@ -52,6 +52,7 @@ const SECTIONS: { permission: StaffPermission; path: string; title: string; deta
     title: 'Anuncios',
     detail: 'Enviar un anuncio a la sala del festival, un canal o un tipo de boleto',
   },
+  { permission: 'audit', path: '/actions', title: 'Registro de acciones', detail: 'Quién hizo qué y cuándo' },
 ];
 
 const ROLE_NAMES = {
