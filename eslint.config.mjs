@@ -14,7 +14,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['mobile/src/**/*.ts'],
+    files: ['mobile/src/**/*.ts', 'staff/src/**/*.ts'],
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
@@ -32,7 +32,7 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
-    files: ['mobile/src/**/*.html'],
+    files: ['mobile/src/**/*.html', 'staff/src/**/*.html'],
     extends: [...angular.configs.templateRecommended],
   },
 );

@@ -33,6 +33,8 @@ export default defineConfig({
       KAVO_DATA_DIR: dataDir,
       KAVO_ADMIN_TOKEN: adminToken,
       KAVO_SANDBOX: 'on',
+      // Every test signs in from this one machine: the per-client limit would count the whole run.
+      KAVO_SIGN_IN_PER_CLIENT: '100000',
     },
     reuseExistingServer: false,
     stdout: 'pipe',

@@ -19,6 +19,8 @@ export interface Config {
   port: number;
   /** Folder of the built app that the server hands to browsers; undefined serves no app (tests). */
   appDir?: string;
+  /** Folder of the built staff console, served under /staff; undefined serves none. */
+  staffDir?: string;
   logLevel: string;
   /** Behind a reverse proxy: take the client's address from X-Forwarded-For (rate limits per client). */
   trustProxy: boolean;
@@ -74,6 +76,7 @@ export interface Config {
 
 const backendDir = fileURLToPath(new URL('..', import.meta.url));
 const defaultAppDir = resolve(backendDir, '../mobile/dist/browser');
+const defaultStaffDir = resolve(backendDir, '../staff/dist/browser');
 
 // The phone builds load the app from these origins (Capacitor's iOS and Android web views).
 const PHONE_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
@@ -128,6 +131,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: env.HOST || '0.0.0.0',
     port: parseNumber('PORT', env.PORT, 8080, 0, 65535),
     appDir: resolve(env.KAVO_APP_DIR || defaultAppDir),
+    staffDir: resolve(env.KAVO_STAFF_DIR || defaultStaffDir),
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: parseFlag('KAVO_TRUST_PROXY', env.KAVO_TRUST_PROXY, false),
     dataDir: resolve(env.KAVO_DATA_DIR || resolve(backendDir, 'data')),

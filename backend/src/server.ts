@@ -21,6 +21,8 @@ import { registerGetDocument } from './http/get-document-route.js';
 import { registerLiveSocket, type LiveSockets } from './http/live-socket.js';
 import { registerRunQuery } from './http/run-query-route.js';
 import { registerSeedFiles } from './http/seed-files.js';
+import { registerStaffConsole } from './http/staff/staff-console-pages.js';
+import { registerStaffRoutes } from './http/staff/staff-routes.js';
 import { registerTextChecks } from './http/text-checks.js';
 import { registerWriteDocument } from './http/write-document-route.js';
 import { LiveHub } from './live/live-hub.js';
@@ -32,6 +34,7 @@ import { createPushService } from './push/create-push-service.js';
 import { sendToUser } from './push/user-push.js';
 import { loadSecrets } from './secrets.js';
 import type { Services } from './services.js';
+import { openStaff, type Staff } from './staff/staff.js';
 import { DocumentStore } from './store/document-store.js';
 import { openExecutor } from './store/open-executor.js';
 
@@ -39,6 +42,7 @@ export interface KavoServer {
   /** The Fastify instance; `listen` and `close` it. */
   http: FastifyInstance;
   services: Services;
+  staff: Staff;
   sockets: LiveSockets;
 }
 
@@ -131,6 +135,9 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   });
   services.payments.notifyBuyer = (userId, message) => sendToUser(push, store, userId, message);
   await registerPaymentsRoutes(http, services, services.payments);
+  const staff = await openStaff(store, push, hasher, secrets.tokenSecret, config.auth);
+  registerStaffRoutes(http, staff, store, adminGuard(secrets.adminToken));
+  await registerStaffConsole(http, config.staffDir);
   await registerSeedFiles(http);
   const sockets = registerLiveSocket(http, services);
   await registerAppPages(http, config.appDir, config.payments.card?.pageOrigin);
@@ -139,5 +146,5 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     await services.hub.close();
     await store.close();
   });
-  return { http, services, sockets };
+  return { http, services, staff, sockets };
 }

@@ -35,6 +35,7 @@ export function testConfig(settings: TestSettings = {}): Config {
     host: '127.0.0.1',
     port: 0,
     appDir: undefined,
+    staffDir: undefined,
     dataDir: undefined,
     logLevel: process.env.TEST_LOG_LEVEL ?? 'silent',
     sandbox: true,

@@ -66,3 +66,4 @@ export type {
   TicketDocument,
 } from './protocol.js';
 export { PAYMENT_ROUTES, PAYMENT_WINDOW_MS } from './protocol.js';
+export { StaffClient } from './staff-client.js';

@@ -88,6 +88,17 @@ export class DeviceRegistry {
     });
   }
 
+  /** Drops a topic (a user who left a channel); a device that is not registered has none to drop. */
+  async unsubscribe(token: string, topic: string): Promise<void> {
+    if ((await this.device(token)) === null) return;
+    await this.store.write({
+      collection: DEVICES_COLLECTION,
+      id: deviceId(token),
+      mode: 'merge',
+      data: { topics: { [topic]: false } },
+    });
+  }
+
   async subscribers(topic: string): Promise<Device[]> {
     const docs = await this.store.query(
       normalizeQuery({

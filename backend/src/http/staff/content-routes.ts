@@ -1,0 +1,33 @@
+import type { WireMap } from '@kavo/sdk/protocol';
+import { STAFF_ROUTES } from '@kavo/sdk/staff-protocol';
+import type { FastifyInstance } from 'fastify';
+import type { Staff } from '../../staff/staff.js';
+import { requireStaff } from './staff-guard.js';
+
+// The fields are checked by the content rules, which name the one at fault.
+const contentBody = { body: { type: 'object' } } as const;
+
+/** Editors write the festival event, the schedule and the questions. */
+export function registerContentRoutes(server: FastifyInstance, staff: Staff): void {
+  server.post<{ Body: WireMap }>(
+    STAFF_ROUTES.contentEvent,
+    { schema: contentBody },
+    async (request, reply) => {
+      await staff.content.editEvent(await requireStaff(staff, request, 'content'), request.body);
+      return reply.code(204).send();
+    },
+  );
+  for (const [path, collection] of [
+    [STAFF_ROUTES.contentSchedule, 'schedule'],
+    [STAFF_ROUTES.contentInfo, 'info'],
+  ] as const) {
+    server.post<{ Body: WireMap }>(path, { schema: contentBody }, async (request, reply) => {
+      await staff.content.editEntries(
+        await requireStaff(staff, request, 'content'),
+        collection,
+        request.body,
+      );
+      return reply.code(204).send();
+    });
+  }
+}

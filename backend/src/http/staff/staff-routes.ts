@@ -1,0 +1,34 @@
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import type { Staff } from '../../staff/staff.js';
+import type { DocumentStore } from '../../store/document-store.js';
+import { registerAdminStaffAccounts } from './admin-staff-route.js';
+import { registerActionLog } from './action-log-route.js';
+import { registerAnnouncement } from './announcement-route.js';
+import { registerChannelRoutes } from './channels-route.js';
+import { registerContentRoutes } from './content-routes.js';
+import { registerSupportRoutes } from './support-routes.js';
+import { registerChanges } from './changes-route.js';
+import { registerCounts } from './counts-route.js';
+import { registerMoneyRoutes } from './money-routes.js';
+import { registerScan } from './scan-route.js';
+import { registerStaffAuthRoutes } from './staff-auth-routes.js';
+
+/** The staff console's API, under /v1/staff. */
+export function registerStaffRoutes(
+  server: FastifyInstance,
+  staff: Staff,
+  store: DocumentStore,
+  requireAdmin: onRequestHookHandler,
+): void {
+  registerAdminStaffAccounts(server, staff, requireAdmin);
+  registerStaffAuthRoutes(server, staff);
+  registerScan(server, staff);
+  registerActionLog(server, staff);
+  registerAnnouncement(server, staff);
+  registerChannelRoutes(server, staff);
+  registerContentRoutes(server, staff);
+  registerSupportRoutes(server, staff);
+  registerCounts(server, staff);
+  registerMoneyRoutes(server, staff);
+  registerChanges(server, staff, store);
+}

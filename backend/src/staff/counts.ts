@@ -1,0 +1,72 @@
+import type { WireMap } from '@kavo/sdk/protocol';
+import type { CountsResponse, GateHourCount, TicketTypeCount } from '@kavo/sdk/staff-protocol';
+import { FESTIVAL_EVENT_ID } from '../festival/festival-ids.js';
+import type { DocumentStore } from '../store/document-store.js';
+import { normalizeQuery } from '../store/query.js';
+
+const HOUR_MS = 3600_000;
+
+/** Counts of tickets by type (sold, activated, checked in) and admissions per gate per hour. */
+export function countTickets(tickets: WireMap[], ticketTypes: WireMap[]): CountsResponse {
+  const names = new Map(ticketTypes.map((type) => [type.id, typeof type.name === 'string' ? type.name : '']));
+  const types = new Map<string, TicketTypeCount>();
+  const gates = new Map<string, GateHourCount>();
+  const totals = { sold: 0, activated: 0, checkedIn: 0 };
+  for (const ticket of tickets) {
+    const ticketTypeId = typeof ticket.ticketTypeId === 'string' ? ticket.ticketTypeId : '';
+    const count = types.get(ticketTypeId) ?? {
+      ticketTypeId,
+      name: names.get(ticketTypeId) ?? '',
+      sold: 0,
+      activated: 0,
+      checkedIn: 0,
+    };
+    types.set(ticketTypeId, count);
+    count.sold++;
+    totals.sold++;
+    if (ticket.activated === true) {
+      count.activated++;
+      totals.activated++;
+    }
+    if (ticket.checkin !== true) continue;
+    count.checkedIn++;
+    totals.checkedIn++;
+    if (typeof ticket.checkinAt !== 'number') continue;
+    const gate = typeof ticket.checkinGate === 'string' ? ticket.checkinGate : '';
+    const hour = Math.floor(ticket.checkinAt / HOUR_MS) * HOUR_MS;
+    const key = `${gate}\u0000${hour}`;
+    const slot = gates.get(key) ?? { gate, hour, checkedIn: 0 };
+    gates.set(key, slot);
+    slot.checkedIn++;
+  }
+  // Types in the event's order, then any the event no longer lists.
+  const order = [...names.keys()];
+  const rank = (id: string) => (order.includes(id) ? order.indexOf(id) : order.length);
+  return {
+    types: [...types.values()].sort((a, b) => rank(a.ticketTypeId) - rank(b.ticketTypeId)),
+    gates: [...gates.values()].sort((a, b) => a.hour - b.hour || a.gate.localeCompare(b.gate)),
+    totals,
+  };
+}
+
+/** The festival's live counts, read from its tickets. */
+export class Counts {
+  constructor(private readonly store: DocumentStore) {}
+
+  async current(): Promise<CountsResponse> {
+    const [tickets, event] = await Promise.all([
+      this.store.query(
+        normalizeQuery({
+          collection: 'tickets',
+          where: [{ path: 'eventId', op: '==', value: FESTIVAL_EVENT_ID }],
+        }),
+      ),
+      this.store.get('events', FESTIVAL_EVENT_ID),
+    ]);
+    const types = Array.isArray(event?.data.ticketTypes) ? (event.data.ticketTypes as WireMap[]) : [];
+    return countTickets(
+      tickets.map((ticket) => ticket.data),
+      types,
+    );
+  }
+}

@@ -1,0 +1,56 @@
+import type { StaffAccount, StaffRole } from '@kavo/sdk/staff-protocol';
+import type { PasswordHasher } from '../auth/passwords.js';
+import type { Config } from '../config.js';
+import type { DocumentStore } from '../store/document-store.js';
+import type { PushService } from '../push/push-service.js';
+import { ActionLog } from './action-log.js';
+import { Announcements } from './announcements.js';
+import { ContentEdits } from './content-edits.js';
+import { Counts } from './counts.js';
+import { Money } from './money.js';
+import { StaffChannels } from './staff-channels.js';
+import { SupportDesk } from './support-desk.js';
+import { GateCheckin } from './gate-checkin.js';
+import { setStaffAccount } from './staff-accounts.js';
+import { StaffAccountStore } from './staff-account-store.js';
+import { StaffAuth } from './staff-auth.js';
+import { migrateStaff } from './staff-schema.js';
+
+/** The festival's operations: staff accounts and what staff do, each behind its narrow operation. */
+export interface Staff {
+  auth: StaffAuth;
+  /** Creates or resets a staff account (the command and the administration API). */
+  setAccount(account: { email: string; role: StaffRole; password: string }): Promise<StaffAccount>;
+  actions: ActionLog;
+  gate: GateCheckin;
+  announcements: Announcements;
+  channels: StaffChannels;
+  content: ContentEdits;
+  support: SupportDesk;
+  counts: Counts;
+  money: Money;
+}
+
+export async function openStaff(
+  store: DocumentStore,
+  push: PushService,
+  hasher: PasswordHasher,
+  tokenSecret: Buffer,
+  settings: Config['auth'],
+): Promise<Staff> {
+  await migrateStaff(store.executor);
+  const actions = new ActionLog(store.executor);
+  const accounts = new StaffAccountStore(store.executor);
+  return {
+    auth: new StaffAuth(accounts, hasher, tokenSecret, settings),
+    setAccount: (account) => setStaffAccount(accounts, hasher, account),
+    actions,
+    gate: new GateCheckin(store, actions),
+    announcements: new Announcements(store, push, actions),
+    channels: new StaffChannels(store, push, actions),
+    content: new ContentEdits(store, actions),
+    support: new SupportDesk(store, push, actions),
+    counts: new Counts(store),
+    money: new Money(store),
+  };
+}

@@ -1,0 +1,130 @@
+import { doc } from '@kavo/sdk';
+import type { WireMap } from '@kavo/sdk/protocol';
+import { STAFF_ROUTES } from '@kavo/sdk/staff-protocol';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { FESTIVAL_EVENT_ID } from '../../src/festival/festival-ids.js';
+import { checkEventContent } from '../../src/staff/content-checks.js';
+import { call } from '../clients.js';
+import { startTestServer, type TestServer } from '../harness.js';
+import { listenDoc, sdkClient, terminateClients } from '../sdk-scenario.js';
+import { staffSession } from './staff-fixture.js';
+
+const general = {
+  id: 'general',
+  name: 'General',
+  description: 'Acceso a los tres días',
+  price: 350,
+  fee: 20,
+  limit: 6,
+  show: true,
+  appHidden: false,
+  soldOut: false,
+  soldOutMessage: '',
+  comingSoon: false,
+  comingSoonMessage: '',
+  ticket: 'GEN',
+};
+const event = (fields: WireMap = {}, type: WireMap = {}): WireMap => ({
+  name: 'BRIO 2026',
+  city: 'Santa Cruz',
+  date: Date.UTC(2026, 10, 20),
+  dateEnd: Date.UTC(2026, 10, 22),
+  ticketTypes: [{ ...general, ...type }],
+  artistsBio: [
+    { photo: '/files/seed/artist-1.svg', date: 'Viernes 20', name: 'Los Kjarkas', description: 'Bio' },
+  ],
+  ...fields,
+});
+
+describe('checkEventContent', () => {
+  it('keeps what the app reads, dates as time stamps, opaque fields as they are', () => {
+    expect(checkEventContent(event())).toMatchObject({
+      date: { __type: 'timestamp', seconds: Date.UTC(2026, 10, 20) / 1000 },
+      ticketTypes: [{ id: 'general', price: 350, ticket: 'GEN' }],
+    });
+  });
+
+  it.each([
+    ['a type without a price', event({}, { price: undefined }), 'ticketTypes[0].price'],
+    ['a negative fee', event({}, { fee: -1 }), 'ticketTypes[0].fee'],
+    ['a limit of zero', event({}, { limit: 0 }), 'ticketTypes[0].limit'],
+    ['a type without a name', event({}, { name: ' ' }), 'ticketTypes[0].name'],
+    ['"show" as text', event({}, { show: 'sí' }), 'ticketTypes[0].show'],
+    ['sold out without its message', event({}, { soldOut: true }), 'ticketTypes[0].soldOutMessage'],
+    ['coming soon without its message', event({}, { comingSoon: true }), 'ticketTypes[0].comingSoonMessage'],
+    ['two types with one id', event({ ticketTypes: [general, general] }), 'ticketTypes[1].id'],
+    ['a date that is no date', event({ date: 'mañana' }), 'date'],
+    ['an end before the start', event({ dateEnd: Date.UTC(2026, 10, 19) }), 'dateEnd'],
+    ['an event without a name', event({ name: '' }), 'name'],
+    [
+      'an artist without a name',
+      event({ artistsBio: [{ photo: '', date: '', description: '' }] }),
+      'artistsBio[0].name',
+    ],
+    ['types that are no list', event({ ticketTypes: { general } }), 'ticketTypes'],
+  ])('refuses %s, naming %s', (_, input, field) => {
+    expect(() => checkEventContent(input)).toThrow(new RegExp(`^${field.replace(/[[\].]/g, '\\$&')}: `));
+  });
+});
+
+describe('content edits', () => {
+  let server: TestServer;
+  let editor: string;
+  beforeAll(async () => {
+    server = await startTestServer();
+    editor = (await staffSession(server, 'editor')).accessToken;
+    await server.admin.write('events', FESTIVAL_EVENT_ID, {
+      id: FESTIVAL_EVENT_ID,
+      iZiConfig: { nit: '1' },
+      ...checkEventContent(event()),
+    });
+  });
+  afterEach(() => terminateClients());
+  afterAll(() => server.close());
+
+  const edit = (path: string, body: WireMap) => call(server.url, 'POST', path, { token: editor, body });
+
+  it('reach an open app live and keep the fields staff do not edit', async () => {
+    const app = listenDoc(doc(sdkClient(server.url), 'events', FESTIVAL_EVENT_ID));
+    await app.next();
+    expect(
+      (
+        await edit(
+          STAFF_ROUTES.contentEvent,
+          event({}, { price: 400, soldOut: true, soldOutMessage: 'Agotado' }),
+        )
+      ).status,
+    ).toBe(204);
+    const shown = await app.next();
+    if (shown instanceof Error) throw shown;
+    expect(shown.data()).toMatchObject({
+      iZiConfig: { nit: '1' },
+      ticketTypes: [{ price: 400, soldOut: true }],
+    });
+  });
+
+  it('refuse a bad field by name and write nothing', async () => {
+    const before = await server.admin.get('events', FESTIVAL_EVENT_ID);
+    const answer = await edit(STAFF_ROUTES.contentEvent, event({ name: 'Otro' }, { price: 'gratis' }));
+    expect(answer.body).toMatchObject({
+      code: 'invalid-argument',
+      message: expect.stringMatching(/^ticketTypes\[0\]\.price: /),
+    });
+    expect((await server.admin.get('events', FESTIVAL_EVENT_ID))?.version).toBe(before?.version);
+  });
+
+  it('write the schedule and the questions into the document the app shows', async () => {
+    await server.admin.write('info', 'preguntasBrio', { id: 'preguntasBrio', questions: [] });
+    await edit(STAFF_ROUTES.contentInfo, { questions: [{ title: '¿Hay parqueo?', description: 'Sí' }] });
+    expect((await server.admin.get('info', 'preguntasBrio'))?.data.questions).toEqual([
+      { title: '¿Hay parqueo?', description: 'Sí' },
+    ]);
+    expect((await edit(STAFF_ROUTES.contentSchedule, { events: [{ title: '' }] })).body.message).toMatch(
+      /^events\[0\]\.title: /,
+    );
+    expect(
+      (await edit(STAFF_ROUTES.contentSchedule, { events: [{ title: 'Apertura', description: '18:00' }] }))
+        .status,
+    ).toBe(204);
+  });
+});

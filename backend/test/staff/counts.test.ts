@@ -1,0 +1,109 @@
+import { STAFF_ROUTES } from '@kavo/sdk/staff-protocol';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FESTIVAL_EVENT_ID } from '../../src/festival/festival-ids.js';
+import { countTickets } from '../../src/staff/counts.js';
+import { call } from '../clients.js';
+import { startTestServer, type TestServer } from '../harness.js';
+import { staffSession } from './staff-fixture.js';
+
+const hour = (h: number, minutes = 0) => Date.UTC(2026, 10, 20, h, minutes);
+
+describe('countTickets', () => {
+  it('counts sold, activated and checked in per type in the event’s order, and admissions per gate per hour', () => {
+    const counts = countTickets(
+      [
+        { ticketTypeId: 'vip', activated: true, checkin: true, checkinAt: hour(22, 5), checkinGate: 'Norte' },
+        {
+          ticketTypeId: 'general',
+          activated: true,
+          checkin: true,
+          checkinAt: hour(22, 50),
+          checkinGate: 'Norte',
+        },
+        {
+          ticketTypeId: 'general',
+          activated: true,
+          checkin: true,
+          checkinAt: hour(23, 1),
+          checkinGate: 'Sur',
+        },
+        { ticketTypeId: 'general', activated: true },
+        { ticketTypeId: 'general', activated: false },
+        { ticketTypeId: 'retirado' },
+      ],
+      [
+        { id: 'general', name: 'General' },
+        { id: 'vip', name: 'VIP' },
+      ],
+    );
+    expect(counts).toEqual({
+      types: [
+        { ticketTypeId: 'general', name: 'General', sold: 4, activated: 3, checkedIn: 2 },
+        { ticketTypeId: 'vip', name: 'VIP', sold: 1, activated: 1, checkedIn: 1 },
+        { ticketTypeId: 'retirado', name: '', sold: 1, activated: 0, checkedIn: 0 },
+      ],
+      gates: [
+        { gate: 'Norte', hour: hour(22), checkedIn: 2 },
+        { gate: 'Sur', hour: hour(23), checkedIn: 1 },
+      ],
+      totals: { sold: 6, activated: 4, checkedIn: 3 },
+    });
+  });
+});
+
+describe('the change stream', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  async function openStream(token: string) {
+    const response = await fetch(server.url + STAFF_ROUTES.changes, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+    let buffered = '';
+    return {
+      status: response.status,
+      /** The next event's data, or null when the stream ended. */
+      async next(): Promise<unknown> {
+        for (;;) {
+          const event = /(?:^|\n)data: (.*)\n\n/.exec(buffered);
+          if (event) {
+            buffered = buffered.slice(event.index + event[0].length);
+            return JSON.parse(event[1]);
+          }
+          const { value, done } = await reader.read();
+          if (done) return null;
+          buffered += value;
+        }
+      },
+    };
+  }
+
+  it('tells of changed tickets, and ends once the session has ended', async () => {
+    const session = await staffSession(server, 'gate');
+    const stream = await openStream(session.accessToken);
+    expect(stream.status).toBe(200);
+    await server.admin.write('tickets', 'boleto1', {
+      id: 'boleto1',
+      eventId: FESTIVAL_EVENT_ID,
+      ticketTypeId: 'general',
+    });
+    expect(await stream.next()).toEqual({ collection: 'tickets' });
+    const counts = await call(server.url, 'GET', STAFF_ROUTES.counts, { token: session.accessToken });
+    expect(counts.body.totals).toEqual({ sold: 1, activated: 0, checkedIn: 0 });
+
+    await call(server.url, 'POST', STAFF_ROUTES.signOut, { body: { refreshToken: session.refreshToken } });
+    await server.admin.write('tickets', 'boleto2', { id: 'boleto2', eventId: FESTIVAL_EVENT_ID });
+    expect(await stream.next()).toBeNull();
+  });
+
+  it('refuses an attendee’s token before it opens', async () => {
+    const stream = await fetch(server.url + STAFF_ROUTES.changes, {
+      headers: { authorization: 'Bearer v1.x.y' },
+    });
+    expect(stream.status).toBe(401);
+  });
+});

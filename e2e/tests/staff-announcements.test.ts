@@ -1,0 +1,31 @@
+import { expect, test } from '@playwright/test';
+import { admin, createUser } from '../fixtures/backend';
+import { signInPage } from '../fixtures/session';
+import { createStaff, signInStaff } from '../fixtures/staff';
+
+test('an announcement sent from the console, double-clicked, reaches an open app once as a push that opens the festival room', async ({
+  browser,
+  context,
+  page,
+}) => {
+  await context.grantPermissions(['notifications']);
+  const user = await createUser();
+  await signInPage(page, user);
+  await page.goto('/home');
+  await expect.poll(async () => (await admin.read('users', user.id))?.['token']).toEqual(expect.any(String));
+
+  const console = await (await browser.newContext()).newPage();
+  await signInStaff(console, await createStaff('editor'));
+  await console.getByText('Anuncios', { exact: true }).click();
+  const text = `Las puertas abren a las 18:00 (${Date.now()})`;
+  await console.getByLabel('Texto').fill(text);
+  await expect(console.getByLabel('Vista previa')).toContainText(text);
+  await console.getByRole('button', { name: 'Enviar' }).dblclick();
+  await expect(console.getByTestId('sent')).toContainText('Anuncio enviado.');
+
+  const toast = page.locator('ion-toast');
+  await expect(toast).toContainText(text);
+  await expect(toast).toHaveCount(1);
+  await toast.getByRole('button', { name: 'Ver' }).click();
+  await expect(page).toHaveURL(/\/brio-chat$/);
+});

@@ -1,0 +1,118 @@
+import { KavoError } from './errors.js';
+import type { RefreshRequest } from './protocol.js';
+import { STAFF_ROUTES, type StaffAccount, type StaffSessionResponse } from './staff-protocol.js';
+import type { SessionStore } from './storage.js';
+import { HttpTransport, type Fetch } from './transport.js';
+
+const SESSION_KEY = 'kavo.staff.session';
+
+interface KeptSession {
+  staff: StaffAccount;
+  accessToken: string;
+  refreshToken: string;
+  expiresAt: number;
+}
+
+/**
+ * A client of the staff API: staff sign-in, calls signed with the staff access token, which is
+ * refreshed shortly before it runs out (or when the backend refuses it), one refresh at a time.
+ */
+export class StaffClient {
+  private readonly http: HttpTransport;
+  private session: KeptSession | null = null;
+  private refreshing: Promise<KeptSession> | null = null;
+  private readonly ready: Promise<void>;
+
+  constructor(
+    url: string,
+    private readonly store: SessionStore,
+    fetch: Fetch = (input, init) => globalThis.fetch(input, init),
+  ) {
+    this.http = new HttpTransport(url, fetch);
+    this.ready = Promise.resolve(store.get(SESSION_KEY)).then((text) => {
+      this.session = text ? (JSON.parse(text) as KeptSession) : null;
+    });
+  }
+
+  /** The signed-in staff member, once the kept session is read; null when signed out. */
+  async current(): Promise<StaffAccount | null> {
+    await this.ready;
+    return this.session?.staff ?? null;
+  }
+
+  async signIn(email: string, password: string): Promise<StaffAccount> {
+    const answer = await this.http.request<StaffSessionResponse>({
+      method: 'POST',
+      path: STAFF_ROUTES.signIn,
+      body: { email, password },
+    });
+    return (await this.keep(answer)).staff;
+  }
+
+  async signOut(): Promise<void> {
+    await this.ready;
+    const session = this.session;
+    await this.forget();
+    if (session) {
+      const body: RefreshRequest = { refreshToken: session.refreshToken };
+      await this.http.request({ method: 'POST', path: STAFF_ROUTES.signOut, body }).catch(() => undefined);
+    }
+  }
+
+  /** A staff access token good for at least half a minute (for requests the client does not make itself). */
+  async accessToken(): Promise<string> {
+    return (await this.freshSession()).accessToken;
+  }
+
+  /** One call of the staff API as the signed-in staff member. */
+  async request<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
+    const session = await this.freshSession();
+    try {
+      return await this.http.request<T>({ method, path, body, token: session.accessToken });
+    } catch (error) {
+      if (!(error instanceof KavoError) || error.code !== 'unauthenticated') throw error;
+      const fresh = await this.refresh();
+      return this.http.request<T>({ method, path, body, token: fresh.accessToken });
+    }
+  }
+
+  private async freshSession(): Promise<KeptSession> {
+    await this.ready;
+    if (!this.session) throw new KavoError('unauthenticated', 'Sign in first.');
+    return this.session.expiresAt - Date.now() < 30_000 ? this.refresh() : this.session;
+  }
+
+  private refresh(): Promise<KeptSession> {
+    this.refreshing ??= this.renew().finally(() => (this.refreshing = null));
+    return this.refreshing;
+  }
+
+  private async renew(): Promise<KeptSession> {
+    const body: RefreshRequest = { refreshToken: this.session?.refreshToken ?? '' };
+    try {
+      return await this.keep(
+        await this.http.request<StaffSessionResponse>({ method: 'POST', path: STAFF_ROUTES.refresh, body }),
+      );
+    } catch (error) {
+      // Only a refused token ends the session; a network cut keeps it for the next try.
+      if (error instanceof KavoError && error.code !== 'unavailable') await this.forget();
+      throw error;
+    }
+  }
+
+  private async keep(answer: StaffSessionResponse): Promise<KeptSession> {
+    this.session = {
+      staff: answer.staff,
+      accessToken: answer.accessToken,
+      refreshToken: answer.refreshToken,
+      expiresAt: Date.now() + answer.expiresIn * 1000,
+    };
+    await this.store.set(SESSION_KEY, JSON.stringify(this.session));
+    return this.session;
+  }
+
+  private async forget(): Promise<void> {
+    this.session = null;
+    await this.store.remove(SESSION_KEY);
+  }
+}

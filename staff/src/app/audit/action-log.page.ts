@@ -1,0 +1,79 @@
+import { Component, inject, signal } from '@angular/core';
+import { STAFF_ROUTES, type ActionLogResponse, type StaffAction } from '@kavo/sdk/staff-protocol';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { StaffSessionService } from '../session/staff-session.service';
+import { errorText } from '../shell/error-texts';
+import { clockText } from '../support/clock-text';
+
+@Component({
+  selector: 'staff-action-log',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-back-button defaultHref="/" text="" /></ion-buttons>
+        <ion-title>Registro de acciones</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <div class="staff-page">
+        @if (failure()) {
+          <p role="alert">{{ failure() }}</p>
+        }
+        <table aria-label="Acciones">
+          <thead>
+            <tr>
+              <th>Cuándo</th>
+              <th>Quién</th>
+              <th>Acción</th>
+              <th>Sobre</th>
+            </tr>
+          </thead>
+          <tbody>
+            @for (action of actions(); track action.id) {
+              <tr>
+                <td>{{ clockText(action.at) }}</td>
+                <td>{{ action.staffEmail }}</td>
+                <td>{{ action.action }}</td>
+                <td>{{ action.target }}</td>
+              </tr>
+            }
+          </tbody>
+        </table>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    table {
+      width: 100%;
+      border-collapse: collapse;
+    }
+    th,
+    td {
+      padding: 6px 8px;
+      border-bottom: 1px solid #ddd;
+      text-align: left;
+      word-break: break-all;
+    }
+  `,
+})
+export class ActionLogPage {
+  private readonly session = inject(StaffSessionService);
+  protected readonly actions = signal<StaffAction[]>([]);
+  protected readonly failure = signal('');
+  protected readonly clockText = clockText;
+
+  constructor() {
+    this.session
+      .request<ActionLogResponse>('GET', STAFF_ROUTES.actions)
+      .then((answer) => this.actions.set(answer.actions))
+      .catch((error: unknown) => this.failure.set(errorText(error)));
+  }
+}

@@ -1,0 +1,161 @@
+import { Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  STAFF_ROUTES,
+  type AddMembersRequest,
+  type AddMembersResponse,
+  type ChannelMember,
+  type ChannelMembersResponse,
+  type ChannelPostResponse,
+  type ChannelRequest,
+  type StaffChannel,
+  type StaffChannelResponse,
+  type StaffChannelsResponse,
+} from '@kavo/sdk/staff-protocol';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { StaffSessionService } from '../session/staff-session.service';
+import { errorText } from '../shell/error-texts';
+
+type MemberKey = 'kavoId' | 'email' | 'ticketTypeId';
+
+const blank = (): ChannelRequest => ({ name: '', order: 0, allowReply: false, redirectUrl: '' });
+
+@Component({
+  selector: 'staff-channels',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonTextarea,
+    IonCheckbox,
+    IonSelect,
+    IonSelectOption,
+  ],
+  templateUrl: './channels.page.html',
+  styleUrl: './channels.page.scss',
+})
+export class ChannelsPage {
+  private readonly session = inject(StaffSessionService);
+  protected readonly channels = signal<StaffChannel[]>([]);
+  protected readonly members = signal<ChannelMember[]>([]);
+  protected readonly notice = signal<{ ok: boolean; text: string } | null>(null);
+  protected editing: ChannelRequest = blank();
+  protected memberKey: MemberKey = 'kavoId';
+  protected memberValue = '';
+  protected post = '';
+
+  constructor() {
+    void this.reload();
+  }
+
+  protected select(channel: StaffChannel): void {
+    this.editing = { ...channel };
+    void this.run(async () => {
+      const answer = await this.session.request<ChannelMembersResponse>(
+        'GET',
+        STAFF_ROUTES.channelMembers(channel.id),
+      );
+      this.members.set(answer.members);
+    });
+  }
+
+  protected startNew(): void {
+    this.editing = blank();
+    this.members.set([]);
+  }
+
+  protected save(): Promise<void> {
+    return this.run(async () => {
+      const { channel } = await this.session.request<StaffChannelResponse>(
+        'POST',
+        STAFF_ROUTES.saveChannel,
+        this.editing,
+      );
+      this.editing = { ...channel };
+      await this.reload();
+      return 'Canal guardado.';
+    });
+  }
+
+  protected addMembers(channelId: string): Promise<void> {
+    const value = this.memberValue.trim();
+    if (!value) return Promise.resolve();
+    const request = { [this.memberKey]: value } as AddMembersRequest;
+    return this.run(async () => {
+      const { added } = await this.session.request<AddMembersResponse>(
+        'POST',
+        STAFF_ROUTES.channelMembers(channelId),
+        request,
+      );
+      this.memberValue = '';
+      this.select(this.channels().find((channel) => channel.id === channelId)!);
+      return `Miembros añadidos: ${added}.`;
+    });
+  }
+
+  protected removeMember(channelId: string, member: ChannelMember): Promise<void> {
+    return this.run(async () => {
+      await this.session.request('DELETE', STAFF_ROUTES.channelMember(channelId, member.userId));
+      this.members.update((members) => members.filter((other) => other.userId !== member.userId));
+      return `${member.name || member.email} ya no es miembro.`;
+    });
+  }
+
+  protected publish(channelId: string): Promise<void> {
+    const message = this.post.trim();
+    if (!message) return Promise.resolve();
+    return this.run(async () => {
+      const { delivery } = await this.session.request<ChannelPostResponse>(
+        'POST',
+        STAFF_ROUTES.channelPosts(channelId),
+        {
+          message,
+        },
+      );
+      this.post = '';
+      return `Publicado. Dispositivos: ${delivery.devices}, entregas: ${delivery.sent}.`;
+    });
+  }
+
+  private async reload(): Promise<void> {
+    await this.run(async () => {
+      this.channels.set(
+        (await this.session.request<StaffChannelsResponse>('GET', STAFF_ROUTES.channels)).channels,
+      );
+    });
+  }
+
+  private async run(work: () => Promise<string | void>): Promise<void> {
+    try {
+      const done = await work();
+      if (done) this.notice.set({ ok: true, text: done });
+    } catch (error) {
+      this.notice.set({ ok: false, text: errorText(error) });
+    }
+  }
+}

@@ -1,0 +1,145 @@
+import type { DocumentData } from '@kavo/sdk';
+
+export interface TicketTypeForm {
+  id: string;
+  name: string;
+  description: string;
+  price: number | null;
+  fee: number | null;
+  limit: number | null;
+  show: boolean;
+  appHidden: boolean;
+  soldOut: boolean;
+  soldOutMessage: string;
+  comingSoon: boolean;
+  comingSoonMessage: string;
+  /** Fields the console does not edit (`type`, `ticket`), carried through unchanged. */
+  rest: DocumentData;
+}
+
+export interface ArtistForm {
+  name: string;
+  date: string;
+  photo: string;
+  description: string;
+}
+
+export interface EntryForm {
+  title: string;
+  description: string;
+}
+
+export interface EventForm {
+  name: string;
+  city: string;
+  /** yyyy-mm-ddThh:mm in Bolivia's time, as a date-and-time input holds it. */
+  date: string;
+  dateEnd: string;
+  ticketTypes: TicketTypeForm[];
+  artistsBio: ArtistForm[];
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+const numberOrNull = (value: unknown) => (typeof value === 'number' ? value : null);
+const list = (value: unknown): DocumentData[] => (Array.isArray(value) ? (value as DocumentData[]) : []);
+
+// Bolivia keeps UTC-4 all year: the festival's times are entered and shown in it.
+const BOLIVIA_OFFSET_MS = -4 * 3600_000;
+
+function localTime(value: unknown): string {
+  const seconds = (value as { seconds?: unknown } | null)?.seconds;
+  if (typeof seconds !== 'number') return '';
+  return new Date(seconds * 1000 + BOLIVIA_OFFSET_MS).toISOString().slice(0, 16);
+}
+
+export function eventForm(event: DocumentData | null): EventForm {
+  return {
+    name: text(event?.['name']),
+    city: text(event?.['city']),
+    date: localTime(event?.['date']),
+    dateEnd: localTime(event?.['dateEnd']),
+    ticketTypes: list(event?.['ticketTypes']).map((type) => {
+      const {
+        id,
+        name,
+        description,
+        price,
+        fee,
+        limit,
+        show,
+        appHidden,
+        soldOut,
+        soldOutMessage,
+        comingSoon,
+        comingSoonMessage,
+        ...rest
+      } = type;
+      return {
+        id: text(id),
+        name: text(name),
+        description: text(description),
+        price: numberOrNull(price),
+        fee: numberOrNull(fee),
+        limit: numberOrNull(limit),
+        show: show === true,
+        appHidden: appHidden === true,
+        soldOut: soldOut === true,
+        soldOutMessage: text(soldOutMessage),
+        comingSoon: comingSoon === true,
+        comingSoonMessage: text(comingSoonMessage),
+        rest,
+      };
+    }),
+    artistsBio: list(event?.['artistsBio']).map((artist) => ({
+      name: text(artist['name']),
+      date: text(artist['date']),
+      photo: text(artist['photo']),
+      description: text(artist['description']),
+    })),
+  };
+}
+
+/** What the backend takes; an empty date is sent as it is, for the backend to name. */
+export function eventRequest(form: EventForm): DocumentData {
+  const time = (value: string) => (value ? Date.parse(`${value}:00Z`) - BOLIVIA_OFFSET_MS : value);
+  return {
+    name: form.name,
+    city: form.city,
+    date: time(form.date),
+    dateEnd: time(form.dateEnd),
+    ticketTypes: form.ticketTypes.map(({ rest, ...type }) => ({ ...rest, ...type })),
+    artistsBio: form.artistsBio,
+  };
+}
+
+export function entriesForm(document: DocumentData | null, key: 'events' | 'questions'): EntryForm[] {
+  return list(document?.[key]).map((entry) => ({
+    title: text(entry['title']),
+    description: text(entry['description']),
+  }));
+}
+
+export function newTicketType(): TicketTypeForm {
+  return {
+    id: '',
+    name: '',
+    description: '',
+    price: null,
+    fee: 0,
+    limit: 6,
+    show: false,
+    appHidden: false,
+    soldOut: false,
+    soldOutMessage: '',
+    comingSoon: false,
+    comingSoonMessage: '',
+    rest: {},
+  };
+}
+
+/** Moves the item at `index` one place up (-1) or down (+1) in its list. */
+export function move<T>(items: T[], index: number, step: -1 | 1): void {
+  const other = index + step;
+  if (other < 0 || other >= items.length) return;
+  [items[index], items[other]] = [items[other], items[index]];
+}

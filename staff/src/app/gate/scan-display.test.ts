@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { scanDisplay } from './scan-display';
+
+const holder = { firstName: 'Ana', lastName: 'Rojas', ci: '1234567' };
+// 21:05 in La Paz (UTC-4).
+const checkin = { at: Date.UTC(2026, 10, 20, 1, 5), gate: 'Norte' };
+
+describe('scanDisplay', () => {
+  it.each([
+    [
+      'valid',
+      { outcome: 'valid', holder, sector: 'General' },
+      'admit',
+      'Válido',
+      ['Ana Rojas', 'CI 1234567', 'General'],
+    ],
+    [
+      'already in',
+      { outcome: 'already-checked-in', holder, checkin },
+      'warn',
+      'Ya ingresó',
+      ['Ingresó a las 21:05 en Norte', 'Ana Rojas', 'CI 1234567'],
+    ],
+    [
+      'conflict',
+      { outcome: 'conflict', checkin },
+      'warn',
+      'Conflicto',
+      ['Escaneado sin conexión, pero ya había ingresado', 'Ingresó a las 21:05 en Norte'],
+    ],
+    [
+      'not activated',
+      { outcome: 'not-activated' },
+      'refuse',
+      'No activado',
+      ['El boleto no tiene los datos de su titular'],
+    ],
+    [
+      'other event',
+      { outcome: 'other-event' },
+      'refuse',
+      'Otro evento',
+      ['Este boleto no es de este festival'],
+    ],
+    [
+      'unknown',
+      { outcome: 'unknown-ticket' },
+      'refuse',
+      'Boleto desconocido',
+      ['Este código no es un boleto de KAVO'],
+    ],
+  ] as const)('%s', (_, answer, tone, title, lines) => {
+    expect(scanDisplay({ ticketId: 't', ...answer })).toEqual({ tone, title, lines });
+  });
+});

@@ -1,0 +1,119 @@
+import { Component, computed, inject } from '@angular/core';
+import { Router, RouterLink } from '@angular/router';
+import type { StaffPermission } from '@kavo/sdk/staff-protocol';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { StaffSessionService } from '../session/staff-session.service';
+
+const SECTIONS: { permission: StaffPermission; path: string; title: string; detail: string }[] = [
+  {
+    permission: 'content',
+    path: '/content',
+    title: 'Contenido',
+    detail: 'Evento, boletos, line-up, horarios y preguntas',
+  },
+  {
+    permission: 'money',
+    path: '/money',
+    title: 'Dinero',
+    detail: 'Órdenes de un comprador y ventas del día',
+  },
+  {
+    permission: 'channels',
+    path: '/channels',
+    title: 'Canales',
+    detail: 'Crear canales, sus miembros y publicar como el canal',
+  },
+  {
+    permission: 'support',
+    path: '/support',
+    title: 'Soporte',
+    detail: 'Responder a quienes escriben al canal de soporte',
+  },
+  { permission: 'gate', path: '/gate', title: 'Puerta', detail: 'Escanear boletos en el ingreso' },
+  {
+    permission: 'counts',
+    path: '/counts',
+    title: 'Conteos',
+    detail: 'Vendidos, activados e ingresos, en vivo',
+  },
+  {
+    permission: 'announce',
+    path: '/announcements',
+    title: 'Anuncios',
+    detail: 'Enviar un anuncio a la sala del festival, un canal o un tipo de boleto',
+  },
+  { permission: 'audit', path: '/actions', title: 'Registro de acciones', detail: 'Quién hizo qué y cuándo' },
+];
+
+const ROLE_NAMES = {
+  admin: 'Administración',
+  editor: 'Edición',
+  gate: 'Puerta',
+  support: 'Soporte',
+} as const;
+
+@Component({
+  selector: 'staff-home',
+  imports: [
+    RouterLink,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>KAVO Staff</ion-title>
+        <ion-buttons slot="end"><ion-button (click)="signOut()">Salir</ion-button></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <div class="staff-page">
+        <p class="who">{{ staff()?.email }} · {{ roleName() }}</p>
+        <ion-list>
+          @for (section of sections(); track section.path) {
+            <ion-item [routerLink]="section.path" button detail>
+              <ion-label>
+                <h2>{{ section.title }}</h2>
+                <p>{{ section.detail }}</p>
+              </ion-label>
+            </ion-item>
+          }
+        </ion-list>
+      </div>
+    </ion-content>
+  `,
+})
+export class HomePage {
+  private readonly session = inject(StaffSessionService);
+  private readonly router = inject(Router);
+  protected readonly staff = this.session.staff;
+  protected readonly roleName = computed(() => {
+    const staff = this.staff();
+    return staff ? ROLE_NAMES[staff.role] : '';
+  });
+  protected readonly sections = computed(() =>
+    this.staff() ? SECTIONS.filter((section) => this.session.may(section.permission)) : [],
+  );
+
+  protected async signOut(): Promise<void> {
+    await this.session.signOut();
+    await this.router.navigateByUrl('/sign-in');
+  }
+}

@@ -1,0 +1,34 @@
+import { Injectable, signal } from '@angular/core';
+import { StaffClient, localSessionStore } from '@kavo/sdk';
+import { mayDo, type StaffAccount, type StaffPermission } from '@kavo/sdk/staff-protocol';
+
+/** The signed-in staff member and the one client of the staff API. */
+@Injectable({ providedIn: 'root' })
+export class StaffSessionService {
+  // The console is served by the backend it talks to.
+  readonly client = new StaffClient(location.origin, localSessionStore());
+  readonly staff = signal<StaffAccount | null>(null);
+  readonly ready = this.client.current().then((staff) => this.staff.set(staff));
+
+  may(permission: StaffPermission): boolean {
+    const staff = this.staff();
+    return staff !== null && mayDo(staff.role, permission);
+  }
+
+  async signIn(email: string, password: string): Promise<void> {
+    this.staff.set(await this.client.signIn(email, password));
+  }
+
+  async signOut(): Promise<void> {
+    await this.client.signOut();
+    this.staff.set(null);
+  }
+
+  request<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
+    return this.client.request<T>(method, path, body).catch(async (error: unknown) => {
+      // A session the backend ended (reset, signed out elsewhere) sends the console back to sign-in.
+      if (!(await this.client.current())) this.staff.set(null);
+      throw error;
+    });
+  }
+}

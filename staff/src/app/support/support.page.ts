@@ -1,0 +1,115 @@
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
+import {
+  STAFF_ROUTES,
+  type SupportConversation,
+  type SupportConversationsResponse,
+  type SupportMessage,
+  type SupportMessagesResponse,
+  type SupportReplyResponse,
+} from '@kavo/sdk/staff-protocol';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { StaffSessionService } from '../session/staff-session.service';
+import { ChangesService } from '../shell/changes.service';
+import { errorText } from '../shell/error-texts';
+import { clockText } from './clock-text';
+
+@Component({
+  selector: 'staff-support',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonTextarea,
+  ],
+  templateUrl: './support.page.html',
+  styleUrl: './support.page.scss',
+})
+export class SupportPage {
+  private readonly session = inject(StaffSessionService);
+  protected readonly conversations = signal<SupportConversation[]>([]);
+  protected readonly selected = signal<SupportConversation | null>(null);
+  protected readonly messages = signal<SupportMessage[]>([]);
+  protected readonly failure = signal('');
+  protected readonly sending = signal(false);
+  protected readonly clockText = clockText;
+  protected reply = '';
+
+  constructor() {
+    void this.refresh();
+    // Messages arrive live: the page reads again when the support channel's messages change.
+    inject(ChangesService)
+      .of('chatMessages')
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => void this.refresh());
+  }
+
+  protected async refresh(): Promise<void> {
+    try {
+      const answer = await this.session.request<SupportConversationsResponse>(
+        'GET',
+        STAFF_ROUTES.supportConversations,
+      );
+      this.conversations.set(answer.conversations);
+      const open = this.selected();
+      if (open) await this.open(open);
+    } catch (error) {
+      this.failure.set(errorText(error));
+    }
+  }
+
+  protected async open(conversation: SupportConversation): Promise<void> {
+    this.selected.set(conversation);
+    try {
+      const answer = await this.session.request<SupportMessagesResponse>(
+        'GET',
+        STAFF_ROUTES.supportConversation(conversation.userId),
+      );
+      this.messages.set(answer.messages);
+    } catch (error) {
+      this.failure.set(errorText(error));
+    }
+  }
+
+  protected async send(): Promise<void> {
+    const conversation = this.selected();
+    const message = this.reply.trim();
+    if (!conversation || !message || this.sending()) return;
+    this.sending.set(true);
+    this.failure.set('');
+    try {
+      const answer = await this.session.request<SupportReplyResponse>(
+        'POST',
+        STAFF_ROUTES.supportReplies(conversation.userId),
+        { message },
+      );
+      this.reply = '';
+      this.messages.update((messages) => [...messages, answer.message]);
+    } catch (error) {
+      this.failure.set(errorText(error));
+    } finally {
+      this.sending.set(false);
+    }
+  }
+}
