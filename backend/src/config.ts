@@ -60,8 +60,13 @@ export interface Config {
   push: PushSettings;
   live: {
     heartbeatSeconds: number;
-    /** A socket whose unsent data passes this many bytes is cut off. */
+    /** A socket whose unsent data would pass this many bytes is cut off; above `maxResultBytes`. */
     maxBufferedBytes: number;
+    /** The most one snapshot or changes frame may carry; a listener whose frame is larger ends. */
+    maxResultBytes: number;
+    /** Open sockets signed in to one account, and open sockets from one address. */
+    socketsPerAccount: number;
+    socketsPerAddress: number;
   };
 }
 
@@ -163,6 +168,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     payments: readPaymentSettings(env, publicUrl),
     files: readFileSettings(env),
     push: readPushSettings(env),
-    live: { heartbeatSeconds: HEARTBEAT_INTERVAL_MS / 1000, maxBufferedBytes: 1024 * 1024 },
+    live: {
+      heartbeatSeconds: HEARTBEAT_INTERVAL_MS / 1000,
+      // Room for one frame of the largest size and the small ones around it.
+      maxBufferedBytes: 8 * 1024 * 1024,
+      maxResultBytes: 4 * 1024 * 1024,
+      socketsPerAccount: 20,
+      // Generous: a festival's mobile network puts many phones behind one address.
+      socketsPerAddress: 500,
+    },
   };
 }

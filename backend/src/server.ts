@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { join } from 'node:path';
 import { AccountStore } from './auth/account-store.js';
 import { AuthService } from './auth/auth-service.js';
+import { SessionEnds } from './auth/session-ends.js';
 import { PasswordHasher } from './auth/passwords.js';
 import type { Config } from './config.js';
 import { loadDemoFestival } from './festival/demo-festival.js';
@@ -121,7 +122,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   });
   await registerPaymentsRoutes(http, services, services.payments);
   await registerSeedFiles(http);
-  const sockets = registerLiveSocket(http, services);
+  const sockets = registerLiveSocket(http, services, await SessionEnds.open(executor));
   await registerAppPages(http, config.appDir);
 
   http.addHook('onClose', async () => {

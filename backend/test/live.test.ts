@@ -16,14 +16,14 @@ class Recorder implements Subscriber {
   private waiting: (() => void)[] = [];
   docs = new Map<string, WireDocument>();
 
-  snapshot(text: string) {
-    const docs = JSON.parse(text) as WireDocument[];
+  snapshot(text: Buffer) {
+    const docs = JSON.parse(text.toString()) as WireDocument[];
     docs.forEach((doc) => this.docs.set(doc.id, doc));
     this.push({ snapshot: docs.map((doc) => doc.id) });
   }
-  changes(idsText: string, changesText: string) {
-    const ids = JSON.parse(idsText) as string[];
-    const changes = JSON.parse(changesText) as WireChange[];
+  changes(idsText: Buffer, changesText: Buffer) {
+    const ids = JSON.parse(idsText.toString()) as string[];
+    const changes = JSON.parse(changesText.toString()) as WireChange[];
     changes.forEach((change) => change.doc && this.docs.set(change.id, change.doc));
     this.push({ ids, changes: changes.map((change) => `${change.type}:${change.id}`) });
   }
@@ -74,7 +74,7 @@ describe.each(testDatabases)('live listeners on $name', (database) => {
     store.write({ collection: name(collection), id, mode, data });
   const listen = (target: LiveTarget, view = everyone) => {
     const recorder = new Recorder();
-    const detach = hub.attach(target, view, recorder);
+    const detach = hub.attach(target, async () => view, recorder);
     return Object.assign(recorder, { detach });
   };
   const ticketsOf = (userId: string) =>
@@ -197,6 +197,7 @@ describe.each(testDatabases)('live listeners on $name', (database) => {
     expect(first.frames).toHaveLength(1);
     second.detach();
     otherView.detach();
+    await hub.settled();
     expect(hub.evaluationCount).toBe(before);
   });
 
@@ -247,7 +248,7 @@ describe('a listener detached while its first result is read', () => {
       } as unknown as DocumentStore;
       const hub = new LiveHub(store, { error: () => {} });
       const recorder = new Recorder();
-      const detach = hub.attach(query({ collection: 'tickets' }), everyone, recorder);
+      const detach = hub.attach(query({ collection: 'tickets' }), async () => everyone, recorder);
       await started;
       detach();
       finish();

@@ -1,4 +1,4 @@
-import type { DocumentStore, StoredDocument, WriteGuard } from '../store/document-store.js';
+import type { Reader, StoredDocument, WriteGuard } from '../store/document-store.js';
 import { normalizeQuery, type Query } from '../store/query.js';
 import { channelsRules } from './channels-rules.js';
 import { chatMessagesRules } from './chat-messages-rules.js';
@@ -36,11 +36,11 @@ export function rulesFor(collection: string): CollectionRules {
 
 export const anonymous: Caller = { uid: null, email: null, userIds: [], user: null };
 
-/** The caller behind an account: the user documents that carry its e-mail. */
-export async function resolveCaller(
-  store: DocumentStore,
-  account: { uid: string; email: string },
-): Promise<Caller> {
+/**
+ * The caller behind an account: the user documents that carry its e-mail. Read through `store`
+ * only, so that a live listener's access follows what this read.
+ */
+export async function resolveCaller(store: Reader, account: { uid: string; email: string }): Promise<Caller> {
   const users = await store.query(
     normalizeQuery({ collection: 'users', where: [{ path: 'email', op: '==', value: account.email }] }),
   );

@@ -1,7 +1,7 @@
 import type { WireMap, WireQuery, WriteMode } from '@kavo/sdk/protocol';
 import type { ApiError } from '../errors.js';
 import type { LiveTarget } from '../live/live-target.js';
-import type { DocumentStore, StoredDocument } from '../store/document-store.js';
+import type { DocumentStore, Reader, StoredDocument } from '../store/document-store.js';
 import { normalizeQuery } from '../store/query.js';
 import { authorizeDocument, authorizeQuery, projectDocument, viewDocument, writeGuard } from './access.js';
 import type { Caller, View } from './rule-types.js';
@@ -43,13 +43,16 @@ export class GuardedDocuments {
     }
   }
 
-  /** The view a listener gets, refusing one the caller may not attach. */
-  async authorizeListener(caller: Caller, target: LiveTarget): Promise<View> {
-    const ctx = { caller, reader: this.store };
+  /**
+   * The view a listener gets, refusing one the caller may not attach. Everything the decision
+   * reads goes through `reader`, for the live hub to decide again when any of it changes.
+   */
+  async authorizeListener(caller: Caller, target: LiveTarget, reader: Reader = this.store): Promise<View> {
+    const ctx = { caller, reader };
     if (target.kind === 'query') return authorizeQuery(ctx, target.query);
     const view = await authorizeDocument(ctx, target.collection, target.id);
     // A document the caller may not see is refused outright, never shown as missing.
-    const doc = await this.store.get(target.collection, target.id);
+    const doc = await reader.get(target.collection, target.id);
     if (doc) viewDocument(view, doc);
     return view;
   }
