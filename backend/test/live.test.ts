@@ -1,5 +1,6 @@
 import type { WireChange, WireDocument, WireMap, WireQuery } from '@kavo/sdk/protocol';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Evaluation } from '../src/live/evaluation.js';
 import { LiveHub } from '../src/live/live-hub.js';
 import type { LiveTarget, Subscriber } from '../src/live/live-target.js';
 import type { View } from '../src/rules/rule-types.js';
@@ -199,6 +200,22 @@ describe.each(testDatabases)('live listeners on $name', (database) => {
     otherView.detach();
     await hub.settled();
     expect(hub.evaluationCount).toBe(before);
+  });
+
+  it('works a message on its own conversation only, however many others are followed', async () => {
+    setup();
+    const conversations = Array.from({ length: 300 }, (_, i) =>
+      listen(
+        query({ collection: name('chatMessages'), where: [{ path: 'chatId', op: '==', value: `c${i}` }] }),
+      ),
+    );
+    await Promise.all(conversations.map((conversation) => conversation.received(1)));
+    const applied = vi.spyOn(Evaluation.prototype, 'apply');
+    await write('chatMessages', 'm1', { chatId: 'c7', message: 'hola' });
+    await conversations[7].received(2);
+    expect(applied).toHaveBeenCalledTimes(1);
+    applied.mockRestore();
+    conversations.forEach((conversation) => conversation.detach());
   });
 
   it('applies the view: invisible documents are left out and projections hide fields', async () => {

@@ -13,6 +13,8 @@ export interface LiveSockets {
   /** Cuts every open socket, as a lost connection would. */
   dropAll(): void;
   readonly count: number;
+  /** Listeners attached over every open socket. */
+  readonly listenerCount: number;
 }
 
 /**
@@ -80,6 +82,9 @@ export function registerLiveSocket(
     dropAll: () => [...sessions].forEach((session) => session.close(1012, 'Dropped')),
     get count() {
       return sessions.size;
+    },
+    get listenerCount() {
+      return [...sessions].reduce((sum, session) => sum + session.listenerCount, 0);
     },
   };
 }

@@ -66,6 +66,10 @@ export class SocketSession {
     return [...this.listeners.values()].some((listener) => listener.sessionId === sessionId);
   }
 
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   /** Whether anything on this socket rests on a session at all. */
   get signedIn(): boolean {
     return this.account !== null || [...this.listeners.values()].some((listener) => listener.sessionId);
