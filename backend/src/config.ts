@@ -58,6 +58,8 @@ export interface Config {
   payments: PaymentSettings;
   files: FileSettings;
   push: PushSettings;
+  /** What one user may store in messages over the last 24 hours, in one conversation and in all. */
+  messageBytes: { perChatPerDay: number; perDay: number };
   live: {
     heartbeatSeconds: number;
     /** A socket whose unsent data would pass this many bytes is cut off; above `maxResultBytes`. */
@@ -168,6 +170,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     payments: readPaymentSettings(env, publicUrl),
     files: readFileSettings(env),
     push: readPushSettings(env),
+    // Thousands of ordinary messages a day; a flood of large ones stops long before the disk does.
+    messageBytes: { perChatPerDay: 1024 * 1024, perDay: 4 * 1024 * 1024 },
     live: {
       heartbeatSeconds: HEARTBEAT_INTERVAL_MS / 1000,
       // Room for one frame of the largest size and the small ones around it.

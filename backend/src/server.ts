@@ -22,6 +22,7 @@ import { registerLiveSocket, type LiveSockets } from './http/live-socket.js';
 import { registerRunQuery } from './http/run-query-route.js';
 import { registerSeedFiles } from './http/seed-files.js';
 import { registerWriteDocument } from './http/write-document-route.js';
+import { MessageBounds } from './limits/message-bounds.js';
 import { LiveHub } from './live/live-hub.js';
 import { createPayments } from './payments/payments.js';
 import { GuardedDocuments } from './rules/guarded-documents.js';
@@ -87,7 +88,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     store,
     hub: new LiveHub(store, http.log),
     auth: new AuthService(accounts, hasher, secrets.tokenSecret, config.auth),
-    documents: new GuardedDocuments(store),
+    documents: new GuardedDocuments(store, new MessageBounds(executor, config.messageBytes)),
     log: http.log,
     adminToken: secrets.adminToken,
     payments: createPayments(config.payments, {

@@ -54,13 +54,13 @@ const stopReading = (socket: SocketClient) =>
 
 describe('the live socket under a client that asks for much', () => {
   it('refuses a result larger than one frame may carry, with the sizes, and stays open', async () => {
-    const target = await serve();
-    await announcements(target, 20, 0.9 * MB);
+    const target = await serve({ live: { maxResultBytes: MB / 2 } });
+    await announcements(target, 8, 100 * 1024);
     const socket = await visitor(target);
     socket.send({ type: 'listen', id: 'all', target: sent });
     const refused = (await socket.forListener('all')) as Extract<ServerFrame, { type: 'error' }>;
     expect(refused).toMatchObject({ type: 'error', code: 'resource-exhausted' });
-    expect(refused.message).toMatch(/takes 18\.\d MB, over the 4\.0 MB one listener may carry/);
+    expect(refused.message).toMatch(/takes 0\.8 MB, over the 0\.5 MB one listener may carry/);
     socket.send({ type: 'listen', id: 'small', target: { doc: { collection: 'notifications', id: 'n0' } } });
     expect(await socket.forListener('small')).toMatchObject({ type: 'snapshot' });
     socket.close();

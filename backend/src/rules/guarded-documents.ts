@@ -1,5 +1,6 @@
 import type { WireMap, WireQuery, WriteMode } from '@kavo/sdk/protocol';
 import type { ApiError } from '../errors.js';
+import type { MessageBounds } from '../limits/message-bounds.js';
 import type { LiveTarget } from '../live/live-target.js';
 import type { DocumentStore, Reader, StoredDocument } from '../store/document-store.js';
 import { normalizeQuery } from '../store/query.js';
@@ -8,7 +9,10 @@ import type { Caller, View } from './rule-types.js';
 
 /** Reads, queries and writes of the app's callers, each through the access rules. */
 export class GuardedDocuments {
-  constructor(private readonly store: DocumentStore) {}
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly bounds: MessageBounds,
+  ) {}
 
   async get(caller: Caller, collection: string, id: string): Promise<StoredDocument | null> {
     const view = await authorizeDocument({ caller, reader: this.store }, collection, id);
@@ -31,6 +35,7 @@ export class GuardedDocuments {
     mode: WriteMode,
     data: WireMap,
   ): Promise<StoredDocument | null> {
+    await this.bounds.check(caller, collection, data);
     const written = await this.store.write(
       { collection, id, mode, data },
       writeGuard(caller, collection, id),

@@ -1,7 +1,8 @@
 import type { Executor } from './executor.js';
 
 // One table holds every document; the indexes serve the app's hot queries (a user's tickets,
-// a conversation's messages, a user's chats, sign-in by e-mail) and keep KAVO IDs unique.
+// a conversation's messages, a user's chats, sign-in by e-mail, what a user wrote lately) and keep
+// KAVO IDs unique.
 const statements = [
   `CREATE TABLE IF NOT EXISTS documents (
      collection text NOT NULL,
@@ -16,6 +17,8 @@ const statements = [
      WHERE collection = 'tickets'`,
   `CREATE INDEX IF NOT EXISTS chat_messages_chat ON documents ((data->>'chatId')) WHERE collection = 'chatMessages'`,
   `CREATE INDEX IF NOT EXISTS users_email ON documents ((data->>'email')) WHERE collection = 'users'`,
+  `CREATE INDEX IF NOT EXISTS chat_messages_sender ON documents ((data->>'from'), updated_at)
+     WHERE collection = 'chatMessages'`,
   `CREATE UNIQUE INDEX IF NOT EXISTS users_kavo_id ON documents ((data->>'kavoId'))
      WHERE collection = 'users' AND data ? 'kavoId'`,
   `CREATE TABLE IF NOT EXISTS accounts (
