@@ -30,7 +30,10 @@ export interface Config {
   databaseSchema?: string;
   /** Signs access tokens; when unset it is generated once and kept in the data folder. */
   tokenSecret?: string;
-  /** Opens the administration API; with the sandbox on and none set, one is generated and kept. */
+  /**
+   * Opens the administration API. With the sandbox on and none set, one is generated and kept;
+   * with the sandbox off only this one opens it, and without it the API is off.
+   */
   adminToken?: string;
   /** The stand-ins for outside services; on for development and tests, off in production. */
   sandbox: boolean;
@@ -47,8 +50,12 @@ export interface Config {
     passwordHashCost: number;
     /** Password hashes computed at once; each takes 128 MiB at full strength. */
     concurrentHashes: number;
+    /** Password attempts on one account (by e-mail) from one client. */
     signInPerAddress: RateLimit;
+    /** Password attempts of one client, on any account. */
     signInPerClient: RateLimit;
+    /** Password attempts on one account from clients that never signed in to it. */
+    signInPerAccount: RateLimit;
   };
   /** Where people reach this server, for the links it mails; the sandbox falls back on its own address. */
   publicUrl?: string;
@@ -155,8 +162,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       passwordHashCost: 17,
       concurrentHashes: parseNumber('KAVO_CONCURRENT_HASHES', env.KAVO_CONCURRENT_HASHES, 2, 1, 16),
       signInPerAddress: {
-        max: parseNumber('KAVO_SIGN_IN_PER_ADDRESS', env.KAVO_SIGN_IN_PER_ADDRESS, 10, 1, 1_000_000),
+        max: parseNumber('KAVO_SIGN_IN_PER_ADDRESS', env.KAVO_SIGN_IN_PER_ADDRESS, 5, 1, 1_000_000),
         windowSeconds: 15 * 60,
+      },
+      signInPerAccount: {
+        max: parseNumber('KAVO_SIGN_IN_PER_ACCOUNT', env.KAVO_SIGN_IN_PER_ACCOUNT, 100, 1, 1_000_000),
+        windowSeconds: 60 * 60,
       },
       signInPerClient: {
         max: parseNumber('KAVO_SIGN_IN_PER_CLIENT', env.KAVO_SIGN_IN_PER_CLIENT, 300, 1, 1_000_000),

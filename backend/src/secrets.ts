@@ -52,7 +52,8 @@ export async function loadSecrets(settings: {
     tokenSecret: settings.tokenSecret
       ? Buffer.from(settings.tokenSecret)
       : Buffer.from(kept.tokenSecret, 'base64'),
-    adminToken: settings.adminToken ?? kept.adminToken,
+    // One the sandbox generated stays in the file, yet opens nothing once the sandbox is off.
+    adminToken: settings.adminToken ?? (settings.sandbox ? kept.adminToken : undefined),
     vapidKeys: settings.push?.webPush.keys ?? kept.vapidKeys,
     sandboxBankSecret:
       kept.sandboxBankSecret === undefined ? undefined : Buffer.from(kept.sandboxBankSecret, 'base64'),

@@ -21,10 +21,12 @@ import { registerGetDocument } from './http/get-document-route.js';
 import { registerLiveSocket, type LiveSockets } from './http/live-socket.js';
 import { registerRunQuery } from './http/run-query-route.js';
 import { registerSeedFiles } from './http/seed-files.js';
+import { registerTextChecks } from './http/text-checks.js';
 import { registerWriteDocument } from './http/write-document-route.js';
 import { MessageBounds } from './limits/message-bounds.js';
 import { LiveHub } from './live/live-hub.js';
 import { createPayments } from './payments/payments.js';
+import { conversationIdsApart } from './rules/conversations.js';
 import { GuardedDocuments } from './rules/guarded-documents.js';
 import { createFileStore } from './files/create-file-store.js';
 import { createPushService } from './push/create-push-service.js';
@@ -79,8 +81,11 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     onError: (error) => http.log.error({ err: error }, 'database connection failed'),
   });
   const store = await DocumentStore.open(executor);
+  store.onCreate(conversationIdsApart);
   store.onCreate(newUserFields(config.userDefaults));
   const secrets = await loadSecrets(config);
+  if (secrets.adminToken === undefined)
+    http.log.warn('The administration API is off: set KAVO_ADMIN_TOKEN to open it');
   const accounts = new AccountStore(executor);
   const hasher = new PasswordHasher(config.auth.passwordHashCost, config.auth.concurrentHashes);
   const services: Services = {
@@ -103,6 +108,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   if (config.seedDemo) await loadDemoFestival(store, http.log);
 
   registerErrorReplies(http);
+  registerTextChecks(http);
   registerCors(http, config.appOrigins);
   registerGetDocument(http, services);
   registerWriteDocument(http, services);

@@ -83,17 +83,18 @@ describe('accounts', () => {
     );
   });
 
-  it('limits sign-in attempts per address', async () => {
+  it('limits sign-in attempts on one account from one client', async () => {
     await signUp(server.url, 'limit@kavo.bo');
     const attempts = [];
     for (let i = 0; i < 4; i++)
       attempts.push(
         (await post('/v1/auth/sign-in', { email: 'limit@kavo.bo', password: 'wrong-one' })).body.code,
       );
+    // The sign-up proved this client holds the account, so its count started again.
     expect(attempts).toEqual([
       'auth/invalid-credential',
       'auth/invalid-credential',
-      'auth/too-many-requests',
+      'auth/invalid-credential',
       'auth/too-many-requests',
     ]);
   });

@@ -47,6 +47,7 @@ export function testConfig(settings: TestSettings = {}): Config {
       concurrentHashes: 4,
       signInPerAddress: unlimited,
       signInPerClient: unlimited,
+      signInPerAccount: unlimited,
       ...settings.auth,
     },
     live: { ...base.live, ...settings.live },

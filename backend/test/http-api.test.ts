@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KAVO_ID_ALPHABET, KAVO_ID_LENGTH } from '../src/festival/kavo-ids.js';
 import { call, signUp } from './clients.js';
@@ -77,6 +80,31 @@ describe('bad input', () => {
       () => query({ query: { collection: 'events', orderBy: [{ path: 'a..b', direction: 'asc' }] } }),
       400,
       /path/,
+    ],
+    [
+      'a NUL character in a value, named by its field',
+      () => write('users', 'u1', { mode: 'set', data: { email: 'ana@kavo.bo', note: 'a\u0000b' } }),
+      400,
+      /^body\.data\.note holds a NUL character or a lone surrogate/,
+    ],
+    [
+      'a lone surrogate in a field name',
+      () => write('users', 'u1', { mode: 'set', data: { ['x\uD800']: 1 } }),
+      400,
+      /field name "body\.data\.x\\ud800"/,
+    ],
+    [
+      'a NUL character in a query',
+      () => query({ query: { collection: 'events', where: [{ path: 'a', op: '==', value: '\u0000' }] } }),
+      400,
+      /body\.query\.where\[0\]\.value/,
+    ],
+    [
+      'a NUL character in a sign-in e-mail',
+      () =>
+        call(server.url, 'POST', '/v1/auth/sign-in', { body: { email: 'a\u0000@kavo.bo', password: 'x' } }),
+      400,
+      /body\.email/,
     ],
     [
       'a token that is not ours',
@@ -197,6 +225,28 @@ describe('the administration API', () => {
     const answer = await admin('PUT', 'events/e1', { data: { name: 'x' } }, as());
     expect(answer.status).toBe(403);
     expect((await server.admin.get('events', 'e1'))?.data.name).toBe('BRIO');
+  });
+
+  it('is off with the sandbox off and no token in the settings, even on the sandbox’s data folder', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'kavo-admin-'));
+    try {
+      const sandbox = await startTestServer({ dataDir });
+      const generated = sandbox.kavo.services.adminToken;
+      await sandbox.close();
+      const production = await startTestServer({ dataDir, sandbox: false });
+      try {
+        const answer = await call(production.url, 'PUT', '/v1/admin/documents/events/e1', {
+          body: { data: { name: 'x' } },
+          token: generated,
+        });
+        expect(answer).toMatchObject({ status: 404, body: { message: /administration API is off/ } });
+        expect(await production.admin.get('events', 'e1')).toBeNull();
+      } finally {
+        await production.close();
+      }
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -41,6 +41,14 @@ describe('secrets', () => {
     expect(await readFile(join(dataDir, SECRETS_FILE), 'utf8')).not.toContain('from-settings');
   });
 
+  it('never open the administration API with the sandbox’s generated token once the sandbox is off', async () => {
+    const dataDir = await freshFolder();
+    const sandbox = await loadSecrets({ dataDir, sandbox: true });
+    expect(sandbox.adminToken).toEqual(expect.any(String));
+    expect((await loadSecrets({ dataDir, sandbox: false })).adminToken).toBeUndefined();
+    expect((await loadSecrets({ dataDir, sandbox: false, adminToken: 'set' })).adminToken).toBe('set');
+  });
+
   it('keep the stored ones when a later version adds a secret', async () => {
     const dataDir = await freshFolder();
     const tokenSecret = Buffer.alloc(32, 7);

@@ -188,6 +188,9 @@ describe.each(testDatabases)('the store on $name', (database) => {
       ['a malformed time stamp', { a: { __type: 'timestamp', seconds: 1.5, nanoseconds: 0 } }],
       ['a field with an empty name', { '': 1 }],
       ['the field name __proto__', JSON.parse('{"a":{"__proto__":{"x":1}}}')],
+      ['a NUL character in a text', { a: ['ok', 'a\u0000b'] }],
+      ['a lone surrogate in a text', { a: { b: 'x\uD800' } }],
+      ['a lone surrogate in a field name', { ['\uDC00a']: 1 }],
       ['a document over the size limit', { a: 'x'.repeat(1024 * 1024) }],
       ['a list instead of a map', [1, 2]],
     ])('refuses %s', async (_, data) => {

@@ -13,7 +13,7 @@ import { signAccessToken, verifyAccessToken } from './access-tokens.js';
 import type { AccountRow, AccountStore } from './account-store.js';
 import { normalizeEmail } from './emails.js';
 import type { PasswordHasher } from './passwords.js';
-import { RateLimiter } from './rate-limiter.js';
+import { SignInLimits } from './sign-in-limits.js';
 
 /** The signed-in account behind a request. */
 export interface Authenticated {
@@ -28,8 +28,7 @@ const toAccount = (row: AccountRow): Account => ({ id: row.id, email: row.email,
 
 /** E-mail and password accounts, with short access tokens and single-use refresh tokens. */
 export class AuthService {
-  private readonly perAddress: RateLimiter;
-  private readonly perClient: RateLimiter;
+  private readonly limits: SignInLimits;
 
   constructor(
     private readonly accounts: AccountStore,
@@ -37,13 +36,12 @@ export class AuthService {
     private readonly secret: Buffer,
     private readonly settings: Config['auth'],
   ) {
-    this.perAddress = new RateLimiter(settings.signInPerAddress);
-    this.perClient = new RateLimiter(settings.signInPerClient);
+    this.limits = new SignInLimits(settings);
   }
 
   async signUp({ email, password }: CredentialsRequest, client: string): Promise<SessionResponse> {
     const address = normalizeEmail(email);
-    this.limit(address, client);
+    this.limits.attempt(address, client);
     if (password.length < PASSWORD_MIN_LENGTH)
       throw new ApiError('auth/weak-password', AUTH_MESSAGES.weakPassword);
     if (await this.accounts.findByEmail(address)) throw emailInUse();
@@ -54,6 +52,7 @@ export class AuthService {
       providers: [{ providerId: 'password', displayName: null, email: address }],
     };
     if (!(await this.accounts.create(row))) throw emailInUse();
+    this.limits.succeeded(address, client);
     return this.openSession(row);
   }
 
@@ -65,10 +64,11 @@ export class AuthService {
     } catch {
       address = email.trim().toLowerCase();
     }
-    this.limit(address, client);
+    this.limits.attempt(address, client);
     const row = await this.accounts.findByEmail(address);
     const valid = await this.hasher.verify(password, row?.password_hash ?? null);
     if (!row || !valid) throw new ApiError('auth/invalid-credential', AUTH_MESSAGES.invalidCredential);
+    this.limits.succeeded(address, client);
     return this.openSession(row);
   }
 
@@ -125,11 +125,6 @@ export class AuthService {
       throw unauthenticated('The access token is not valid or has expired; refresh it or sign in again');
     }
     return { uid: account.id, email: account.email, sessionId: claims.sid };
-  }
-
-  private limit(address: string, client: string): void {
-    const allowed = this.perClient.attempt(client) && this.perAddress.attempt(address);
-    if (!allowed) throw new ApiError('auth/too-many-requests', AUTH_MESSAGES.tooManyRequests);
   }
 
   /** Opens a session for an account that signed in some other way (a provider's credential). */

@@ -23,6 +23,11 @@ export class RateLimiter {
     return current.count <= this.limit.max;
   }
 
+  /** Starts the key's count again. */
+  forget(key: string): void {
+    this.windows.delete(key);
+  }
+
   private forgetOld(now: number, windowMs: number): void {
     for (const [key, window] of this.windows) if (now - window.start >= windowMs) this.windows.delete(key);
   }

@@ -1,11 +1,17 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ApiError } from '../errors.js';
+import { isDatabaseUnreachable } from '../store/unreachable.js';
 
 /** Turns every failure into a coded error body; the cause of an unexpected one goes to the log only. */
 export function registerErrorReplies(server: FastifyInstance): void {
   server.setErrorHandler((error: FastifyError, request, reply) => {
     const known = toApiError(error);
     if (known) return reply.code(known.status).send(known.toBody());
+    if (isDatabaseUnreachable(error)) {
+      request.log.error({ err: error }, 'database unreachable');
+      const unavailable = new ApiError('unavailable', 'The service is unavailable; try again shortly');
+      return reply.code(unavailable.status).send(unavailable.toBody());
+    }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ code: 'internal', message: 'The server could not complete the request' });
   });

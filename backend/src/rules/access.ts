@@ -1,4 +1,4 @@
-import type { Reader, StoredDocument, WriteGuard } from '../store/document-store.js';
+import type { DocumentStore, Reader, StoredDocument, WriteGuard } from '../store/document-store.js';
 import { normalizeQuery, type Query } from '../store/query.js';
 import { channelsRules } from './channels-rules.js';
 import { chatMessagesRules } from './chat-messages-rules.js';
@@ -8,6 +8,7 @@ import { notificationsRules } from './notifications-rules.js';
 import { ordersRules } from './orders-rules.js';
 import { pushInboxRules } from '../push/push-inbox-rules.js';
 import { deny } from './rule-helpers.js';
+import { ACCOUNT_FIELD, ownsUserDocument } from './user-accounts.js';
 import type { Caller, CollectionRules, RuleContext, View } from './rule-types.js';
 import { ticketsRules } from './tickets-rules.js';
 import { transfersRules } from './transfers-rules.js';
@@ -37,16 +38,31 @@ export function rulesFor(collection: string): CollectionRules {
 export const anonymous: Caller = { uid: null, email: null, userIds: [], user: null };
 
 /**
- * The caller behind an account: the user documents that carry its e-mail. Read through `store`
- * only, so that a live listener's access follows what this read.
+ * The caller behind an account: the user documents bound to it. Read through `store` only, so
+ * that a live listener's access follows what this read.
  */
 export async function resolveCaller(store: Reader, account: { uid: string; email: string }): Promise<Caller> {
-  const users = await store.query(
+  // Every document the account may own carries its e-mail, which the users rules keep so.
+  const candidates = await store.query(
     normalizeQuery({ collection: 'users', where: [{ path: 'email', op: '==', value: account.email }] }),
   );
-  const user =
-    users.find((doc) => doc.data.deletedAt === undefined || doc.data.deletedAt === null) ?? users[0] ?? null;
+  const users = candidates.filter((doc) => ownsUserDocument(account, doc.data));
+  const user = users.find((doc) => doc.data.deletedAt == null) ?? users[0] ?? null;
   return { ...account, userIds: users.map((doc) => doc.id), user };
+}
+
+/**
+ * Binds to the account the documents it owns by e-mail alone (written by the administration, or
+ * before documents were bound), so they stay its own once the address is free for a new account.
+ */
+export async function bindUserDocuments(
+  store: DocumentStore,
+  account: { uid: string; email: string },
+): Promise<void> {
+  const caller = await resolveCaller(store, account);
+  for (const id of caller.userIds) {
+    await store.write({ collection: 'users', id, mode: 'merge', data: { [ACCOUNT_FIELD]: account.uid } });
+  }
 }
 
 export function authorizeDocument(ctx: RuleContext, collection: string, id: string): Promise<View> {

@@ -1,32 +1,59 @@
+import type { WireMap } from '@kavo/sdk/protocol';
+import { SUPPORT_CHANNEL_ID } from '../festival/festival-ids.js';
 import { deny, filterValue, isMe, signedIn } from './rule-helpers.js';
-import type { CollectionRules, RuleContext } from './rule-types.js';
+import type { Caller, CollectionRules, RuleContext, View } from './rule-types.js';
 import { readsChannel } from './channels-rules.js';
 import { isParticipant } from './chats-rules.js';
+import { readsSupportMessage } from './support-channel.js';
 
+/**
+ * The conversation a `chatId` names. A channel comes first: chats can no longer take a channel's
+ * id, and one that did before is ignored here, so the channel stays its members'.
+ */
 async function conversation({ caller, reader }: RuleContext, chatId: string) {
+  const channel = await reader.get('channels', chatId);
+  if (channel !== null) {
+    const member = readsChannel(caller, chatId);
+    return { channel: true, readable: member, writable: member && channel.data.allowReply === true };
+  }
   const chat = await reader.get('chats', chatId);
-  if (chat) return { readable: isParticipant(caller, chat), writable: isParticipant(caller, chat) };
-  const channel = readsChannel(caller, chatId) ? await reader.get('channels', chatId) : null;
-  return { readable: channel !== null, writable: channel?.data.allowReply === true };
+  return { channel: false, readable: isParticipant(caller, chat), writable: isParticipant(caller, chat) };
+}
+
+/** The name a member signs channel messages with: its first and last name joined by one blank. */
+export function memberName(caller: Caller): string {
+  const data = caller.user?.data ?? {};
+  const part = (value: WireMap[string] | undefined) => (typeof value === 'string' ? value : '');
+  return `${part(data.firstName)} ${part(data.lastName)}`;
 }
 
 export const chatMessagesRules: CollectionRules = {
   document: () => deny('Messages are read through their conversation (chatId == ...)'),
 
-  async query(ctx, query) {
-    signedIn(ctx.caller, 'read messages');
+  async query(ctx, query): Promise<View> {
+    const { caller } = ctx;
+    signedIn(caller, 'read messages');
     const chatId = filterValue(query, 'chatId', '==');
     if (typeof chatId !== 'string') deny('Messages are listed by their conversation (chatId == ...)');
     if (!(await conversation(ctx, chatId)).readable) deny('You are not in this conversation');
+    if (chatId === SUPPORT_CHANNEL_ID) {
+      return { key: `support:${caller.uid}`, visible: (doc) => readsSupportMessage(caller, doc.data) };
+    }
     return { key: 'conversation' };
   },
 
   async write(ctx, { before, after }) {
-    signedIn(ctx.caller, 'send messages');
+    const { caller } = ctx;
+    signedIn(caller, 'send messages');
     if (before !== null) deny('A message is written once');
-    if (!isMe(ctx.caller, after.from)) deny('A message is sent "from" its writer');
-    if (typeof after.chatId !== 'string' || !(await conversation(ctx, after.chatId)).writable) {
-      deny('You cannot write in this conversation');
+    if (!isMe(caller, after.from)) deny('A message is sent "from" its writer');
+    const target = typeof after.chatId === 'string' ? await conversation(ctx, after.chatId) : null;
+    if (!target?.writable) deny('You cannot write in this conversation');
+    if (target.channel) {
+      // Only the festival addresses channel messages (support replies); members sign with their name.
+      if (after.to !== undefined) deny('A member’s channel message has no "to"');
+      if (after.fromName !== undefined && after.fromName !== memberName(caller))
+        deny('"fromName" of a channel message is your first and last name');
     }
   },
 };

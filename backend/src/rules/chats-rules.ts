@@ -1,4 +1,5 @@
 import type { StoredDocument } from '../store/document-store.js';
+import { conversationIdTaken } from './conversations.js';
 import { deny, filterValue, isMe, onlyChanges, signedIn } from './rule-helpers.js';
 import type { Caller, CollectionRules } from './rule-types.js';
 
@@ -25,8 +26,10 @@ export const chatsRules: CollectionRules = {
     return deny('Chats can be listed only by a participants filter that holds your id');
   },
 
-  async write({ caller, reader }, { before, after }) {
+  async write({ caller, reader }, { id, before, after }) {
     signedIn(caller, 'write a chat');
+    if (before === null && (await conversationIdTaken(reader, 'chats', id)))
+      deny('A chat cannot take the id of a channel');
     if (before !== null) {
       if (!isParticipant(caller, before)) deny('You are not in this chat');
       onlyChanges(before.data, after, ['lastMessage'], 'A participant');

@@ -2,12 +2,12 @@ import type { WireMap } from '@kavo/sdk/protocol';
 import type { Reader, StoredDocument } from '../store/document-store.js';
 import type { Query } from '../store/query.js';
 
-/** Who is calling: the signed-in account and the user documents that carry its e-mail. */
+/** Who is calling: the signed-in account and the user documents it owns. */
 export interface Caller {
   /** The account id; null for a signed-out visitor. */
   uid: string | null;
   email: string | null;
-  /** Ids of the `users` documents whose `email` is the account's. */
+  /** Ids of the `users` documents the account owns (see `ownsUserDocument`). */
   userIds: string[];
   /** The caller's user document (one not deleted, when there is one). */
   user: StoredDocument | null;
@@ -38,9 +38,12 @@ export interface WriteAttempt {
   after: WireMap;
 }
 
-/** The rules of one collection. Each throws a permission-denied error to refuse. */
+/**
+ * The rules of one collection. Each throws a permission-denied error to refuse. A write's rule may
+ * answer the document as it is to be stored, when that differs from what the caller sent.
+ */
 export interface CollectionRules {
   document(ctx: RuleContext, id: string): Promise<View> | View;
   query(ctx: RuleContext, query: Query): Promise<View> | View;
-  write(ctx: RuleContext, write: WriteAttempt): Promise<void> | void;
+  write(ctx: RuleContext, write: WriteAttempt): Promise<WireMap | void> | WireMap | void;
 }

@@ -2,6 +2,7 @@ import type { WireMap } from '@kavo/sdk/protocol';
 import { valuesEqual } from '../store/values.js';
 import { deny, filterValue, signedIn } from './rule-helpers.js';
 import type { CollectionRules } from './rule-types.js';
+import { ACCOUNT_FIELD, ownsUserDocument } from './user-accounts.js';
 
 /** Fields the festival sets; a user may only write them back as stored. */
 export const BACKEND_USER_FIELDS = ['kavoId', 'channels', 'target', 'tag', 'tags'];
@@ -18,10 +19,9 @@ export function publicUserView(data: WireMap): WireMap {
 export const usersRules: CollectionRules = {
   document({ caller }) {
     signedIn(caller, 'read users');
-    const { email } = caller;
     return {
-      key: `users-as:${email}`,
-      project: (data) => (data.email === email ? data : publicUserView(data)),
+      key: `users-as:${caller.uid}`,
+      project: (data) => (ownsUserDocument(caller, data) ? data : publicUserView(data)),
     };
   },
 
@@ -31,8 +31,8 @@ export const usersRules: CollectionRules = {
     const email = filterValue(query, 'email', '==');
     if (plain && query.where.length === 1 && email !== undefined) {
       if (email !== caller.email) deny('You may look up users by your own e-mail only');
-      // Every result carries the caller's e-mail, so it is the caller's own document.
-      return { key: 'own-email' };
+      // Of the documents with the caller's e-mail, only its own: not those of a closed account.
+      return { key: `own-email:${caller.uid}`, visible: (doc) => ownsUserDocument(caller, doc.data) };
     }
     const kavoId = filterValue(query, 'kavoId', '==');
     const others = query.where.filter((filter) => !(filter.path === 'kavoId' && filter.op === '=='));
@@ -48,9 +48,12 @@ export const usersRules: CollectionRules = {
 
   write({ caller }, { before, after }) {
     signedIn(caller, 'write a user');
-    if (before !== null && before.data.email !== caller.email)
+    if (before !== null && !ownsUserDocument(caller, before.data))
       deny('You may write only your own user document');
     if (after.email !== caller.email) deny("A user document's email must be your account's e-mail");
+    const account = after[ACCOUNT_FIELD];
+    if (account !== undefined && account !== caller.uid)
+      deny(`"${ACCOUNT_FIELD}" is the account the document belongs to`);
     // Closing an account is final: no screen ever takes `deletedAt` away again.
     if (before?.data.deletedAt != null && after.deletedAt == null)
       deny('A closed account cannot be reopened');
@@ -61,5 +64,7 @@ export const usersRules: CollectionRules = {
         stored === undefined || written === undefined ? stored === written : valuesEqual(stored, written);
       if (!same) deny(`"${field}" is set by the festival; it can only be written back as stored`);
     }
+    // Bound to its writer at creation (and an unbound document at its owner's first write).
+    return { ...after, [ACCOUNT_FIELD]: caller.uid };
   },
 };

@@ -25,12 +25,15 @@ export interface WriteRequest {
   data: WireMap;
 }
 
-/** Decides inside the transaction whether a write may go ahead; throws to refuse it. */
+/**
+ * Decides inside the transaction whether a write may go ahead; throws to refuse it. It may answer
+ * the form in which the document is stored instead (fields the backend keeps on the writer's behalf).
+ */
 export type WriteGuard = (write: {
   before: StoredDocument | null;
   after: WireMap;
   reader: Reader;
-}) => Promise<void>;
+}) => Promise<WireMap | void>;
 
 /** Fills in fields of a document being created, inside the transaction that creates it. */
 export type CreateHook = (document: {

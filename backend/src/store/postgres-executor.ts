@@ -26,6 +26,8 @@ export async function openPostgresExecutor(
   const pool = new pg.Pool({
     connectionString,
     max: 10,
+    // A server that does not answer fails the request (503) instead of holding it open.
+    connectionTimeoutMillis: 10_000,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
   // An idle connection that breaks is replaced by the pool; without a handler it would end the process.

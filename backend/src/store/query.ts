@@ -1,6 +1,6 @@
 import { LIMITS, type WireFilter, type WireMap, type WireQuery, type WireValue } from '@kavo/sdk/protocol';
 import { invalidArgument } from '../errors.js';
-import { checkValue, compareValues, kindOf, valueAt, valuesEqual } from './values.js';
+import { checkText, checkValue, compareValues, kindOf, valueAt, valuesEqual } from './values.js';
 
 /** A query with its defaults filled in and its values checked. */
 export interface Query {
@@ -42,6 +42,7 @@ export function normalizeQuery(query: Partial<WireQuery> & Pick<WireQuery, 'coll
 }
 
 function checkFieldPath(path: string, where: string): void {
+  checkText(path, where);
   if (!FIELD_PATH.test(path)) throw invalidArgument(`${where} "${path}" is not a dotted field path`);
 }
 

@@ -53,7 +53,7 @@ export function transactionOn(
       checkData(data);
       const before = await lock(collection, id);
       let after: WireMap = applyWrite(mode, before?.data ?? null, data, `${collection}/${id}`);
-      await guard?.({ before, after, reader });
+      after = (await guard?.({ before, after, reader })) ?? after;
       if (before === null) {
         for (const hook of createHooks) after = await hook({ collection, id, data: after, reader });
       }

@@ -25,11 +25,36 @@ export function isScalar(value: WireValue): boolean {
   return !Array.isArray(value) && !isMap(value) && !isTimestamp(value);
 }
 
+// PostgreSQL keeps no NUL character in text, and its JSON refuses the escape of an unpaired UTF-16
+// half; either would fail deep in the database instead of as the caller's mistake.
+const UNSTORABLE_TEXT = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Refuses a text (a value or a field name, as `what` says) that holds a NUL or a lone surrogate. */
+export function checkText(text: string, what: string): void {
+  if (UNSTORABLE_TEXT.test(text))
+    throw invalidArgument(`${what} holds a NUL character or a lone surrogate, which cannot be stored`);
+}
+
+/**
+ * Refuses the first unstorable text in a parsed JSON value (texts and field names), naming the
+ * field as `where` followed by its path.
+ */
+export function checkTexts(value: unknown, where: string): void {
+  if (typeof value === 'string') return checkText(value, where);
+  if (typeof value !== 'object' || value === null) return;
+  for (const [field, item] of Object.entries(value)) {
+    const path = Array.isArray(value) ? `${where}[${field}]` : `${where}.${field}`;
+    if (!Array.isArray(value)) checkText(field, `The field name ${JSON.stringify(path)}`);
+    checkTexts(item, path);
+  }
+}
+
 /** Checks that `value` is a value the store can hold; `where` names it in the error. */
 export function checkValue(value: unknown, where: string, depth = 0): asserts value is WireValue {
   if (depth > LIMITS.valueDepth)
     throw invalidArgument(`${where} is nested deeper than ${LIMITS.valueDepth} levels`);
-  if (value === null || typeof value === 'boolean' || typeof value === 'string') return;
+  if (value === null || typeof value === 'boolean') return;
+  if (typeof value === 'string') return checkText(value, where);
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw invalidArgument(`${where} must be a finite number`);
     return;
@@ -48,6 +73,7 @@ export function checkValue(value: unknown, where: string, depth = 0): asserts va
     if (field === '') throw invalidArgument(`${where} holds a field with an empty name`);
     // Would reach an object's prototype instead of becoming a field when documents are merged.
     if (field === '__proto__') throw invalidArgument(`${where} holds the reserved field name "__proto__"`);
+    checkText(field, `The field name ${JSON.stringify(`${where}.${field}`)}`);
     checkValue(item, `${where}.${field}`, depth + 1);
   }
 }

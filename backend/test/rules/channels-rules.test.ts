@@ -1,7 +1,8 @@
 import { describe } from 'vitest';
-import { SUPPORT, fixture, as, me, where, table } from './rule-fixture.js';
+import { SUPPORT, as, me, where, table } from './rule-fixture.js';
 
 describe('channels', () => {
+  const supportChannel = { id: SUPPORT, name: 'Soporte', order: 0, allowReply: true };
   const ids = (...list: string[]) => ({
     query: {
       collection: 'channels',
@@ -13,10 +14,16 @@ describe('channels', () => {
     ['a member lists its channels', me, ids('news'), ['news']],
     ['the listing leaves out channels it is not in', me, ids('news', 'crew'), ['news']],
     [
-      'everyone reads the support channel',
+      'everyone reads the support channel, with the festival’s preview',
       as('stranger'),
       { read: ['channels', SUPPORT] },
-      fixture.channels[SUPPORT],
+      { ...supportChannel, lastMessage: { date: 1, message: 'Soporte: hola a todos' } },
+    ],
+    [
+      'a member who wrote to support reads its own preview, never another member’s',
+      as('friend'),
+      { read: ['channels', SUPPORT] },
+      { ...supportChannel, lastMessage: { date: 6, message: 'Eva: mi CI es 888' } },
     ],
     ['reading a channel it is not in', me, { read: ['channels', 'crew'] }, 'refused'],
     ['listing all channels', me, { query: { collection: 'channels' } }, 'refused'],

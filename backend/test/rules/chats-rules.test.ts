@@ -35,6 +35,19 @@ describe('chats', () => {
       'written',
     ],
     [
+      'a chat that takes a channel’s id',
+      me,
+      {
+        write: [
+          'chats',
+          'crew',
+          'merge',
+          { id: 'crew', participants: ['stranger', 'me'], lastMessage: null },
+        ],
+      },
+      'refused',
+    ],
+    [
       'a chat with oneself',
       me,
       { write: ['chats', 'c1', 'merge', { participants: ['me', 'me'], lastMessage: null }] },

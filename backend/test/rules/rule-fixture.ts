@@ -30,6 +30,15 @@ export const fixture: Record<string, Record<string, WireMap>> = {
     friend: { id: 'friend', email: 'friend@kavo.bo', firstName: 'Eva', phone: '888', kavoId: 'KAVO5678' },
     stranger: { id: 'stranger', email: 'stranger@kavo.bo', firstName: 'Raúl', kavoId: 'KAVO9999' },
     closed: { id: 'closed', email: 'closed@kavo.bo', kavoId: 'KAVO0000', deletedAt: 5 },
+    // A closed account's document whose address a new account (`newcomer`) signed up with again.
+    reused: {
+      id: 'reused',
+      email: 'new@kavo.bo',
+      ci: '4455',
+      kavoId: 'KAVO4455',
+      accountId: 'account-gone',
+      deletedAt: 3,
+    },
   },
   tickets: {
     mine: { id: 'mine', userId: 'me', eventId: EVENT, activated: false },
@@ -56,11 +65,28 @@ export const fixture: Record<string, Record<string, WireMap>> = {
   chats: {
     ours: { id: 'ours', participants: ['friend', 'me'], lastMessage: null },
     theirs: { id: 'theirs', participants: ['friend', 'stranger'], lastMessage: null },
+    // Created before chat ids were kept apart from channel ids.
+    news: { id: 'news', participants: ['friend', 'stranger'], lastMessage: null },
   },
   channels: {
     news: { id: 'news', name: 'Noticias', order: 1, allowReply: false },
     crew: { id: 'crew', name: 'Crew', order: 2, allowReply: true },
-    [SUPPORT]: { id: SUPPORT, name: 'Soporte', order: 0, allowReply: true },
+    [SUPPORT]: {
+      id: SUPPORT,
+      name: 'Soporte',
+      order: 0,
+      allowReply: true,
+      lastMessage: { date: 1, message: 'Soporte: hola a todos' },
+      lastMessages: { friend: { date: 6, message: 'Eva: mi CI es 888' } },
+    },
+  },
+  chatMessages: {
+    post: { chatId: SUPPORT, from: SUPPORT, message: 'hola a todos', date: 1 },
+    fromMe: { chatId: SUPPORT, from: 'me', fromName: 'Ana ', message: 'ayuda', date: 2 },
+    fromFriend: { chatId: SUPPORT, from: 'friend', fromName: 'Eva ', message: 'mi CI es 888', date: 3 },
+    replyToFriend: { chatId: SUPPORT, from: SUPPORT, to: 'friend', message: 'ya vemos, Eva', date: 4 },
+    replyToMe: { chatId: SUPPORT, from: SUPPORT, to: 'me', message: 'ya vemos, Ana', date: 5 },
+    inCrew: { chatId: 'crew', from: 'friend', fromName: 'Eva ', message: 'hola crew', date: 1 },
   },
   notifications: {
     sent: { status: 'SUCCESS', body: 'Bienvenidos', datetime: 1 },

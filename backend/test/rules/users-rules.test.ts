@@ -20,6 +20,25 @@ describe('users', () => {
       [],
     ],
     [
+      'a new account never finds the closed document of a former holder of its address',
+      newcomer,
+      { query: { collection: 'users', where: [where('email', '==', 'new@kavo.bo')] } },
+      [],
+    ],
+    [
+      'and sees only its public view',
+      newcomer,
+      { read: ['users', 'reused'] },
+      { id: 'reused', email: 'new@kavo.bo', kavoId: 'KAVO4455', deletedAt: 3 },
+    ],
+    ['nor writes it', newcomer, { write: ['users', 'reused', 'merge', { firstName: 'Nuevo' }] }, 'refused'],
+    [
+      'a write that binds a document to another account',
+      me,
+      { write: ['users', 'me', 'merge', { accountId: 'account-friend' }] },
+      'refused',
+    ],
+    [
       'no query by anyone else’s e-mail',
       me,
       { query: { collection: 'users', where: [where('email', '==', 'friend@kavo.bo')] } },

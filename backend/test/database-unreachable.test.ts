@@ -1,0 +1,56 @@
+import { createConnection, createServer, type Socket } from 'node:net';
+import { afterAll, describe, expect, it } from 'vitest';
+import { call } from './clients.js';
+import { dropTestSchemas, freshSchema } from './databases.js';
+import { startTestServer } from './harness.js';
+
+const serverUrl = process.env.TEST_DATABASE_URL;
+
+afterAll(dropTestSchemas);
+
+/** A TCP relay to the database that the test can cut, as a network or a database outage would. */
+async function relayTo(url: URL) {
+  const sockets = new Set<Socket>();
+  const relay = createServer((client) => {
+    const upstream = createConnection(Number(url.port || 5432), url.hostname);
+    for (const socket of [client, upstream]) {
+      sockets.add(socket);
+      socket.on('error', () => socket.destroy());
+      socket.on('close', () => sockets.delete(socket));
+    }
+    client.pipe(upstream).pipe(client);
+  });
+  await new Promise<void>((listening) => relay.listen(0, '127.0.0.1', listening));
+  const { port } = relay.address() as { port: number };
+  return {
+    url: Object.assign(new URL(url), { hostname: '127.0.0.1', port: String(port) }).toString(),
+    cut: () =>
+      new Promise<void>((closed) => {
+        relay.close(() => closed());
+        for (const socket of sockets) socket.destroy();
+      }),
+  };
+}
+
+describe.runIf(serverUrl)('a database that cannot be reached', () => {
+  it('answers 503 unavailable, not a server fault', async () => {
+    const relay = await relayTo(new URL(serverUrl!));
+    const server = await startTestServer({ databaseUrl: relay.url, databaseSchema: freshSchema() });
+    try {
+      await server.admin.write('events', 'e1', { name: 'BRIO' });
+      expect((await call(server.url, 'GET', '/v1/documents/events/e1')).status).toBe(200);
+      await relay.cut();
+      const answer = await call(server.url, 'GET', '/v1/documents/events/e1');
+      expect(answer).toEqual({
+        status: 503,
+        body: { code: 'unavailable', message: 'The service is unavailable; try again shortly' },
+      });
+      const signIn = await call(server.url, 'POST', '/v1/auth/sign-in', {
+        body: { email: 'ana@kavo.bo', password: 'secreto123' },
+      });
+      expect(signIn.status).toBe(503);
+    } finally {
+      await server.close();
+    }
+  });
+});
