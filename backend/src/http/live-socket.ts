@@ -4,6 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type { SessionEnds } from '../auth/session-ends.js';
+import { EndedSessions } from '../live/ended-sessions.js';
 import { SocketLimits } from '../live/socket-limits.js';
 import { SocketSession } from '../live/socket-session.js';
 import type { Services } from '../services.js';
@@ -30,8 +31,10 @@ export function registerLiveSocket(
   const wss = new WebSocketServer({ noServer: true, maxPayload: LIMITS.socketMessageBytes });
   const sessions = new Set<SocketSession>();
   const limits = new SocketLimits(services.config.live);
+  const ended = new EndedSessions();
 
   const stopEnds = sessionEnds.onEnd(({ sessionId }) => {
+    ended.add(sessionId);
     for (const session of [...sessions]) {
       if (session.restsOn(sessionId)) session.close(CLOSE_CODES.sessionEnded, 'The session has ended');
     }
@@ -64,7 +67,9 @@ export function registerLiveSocket(
     // The connection's own end gives the place back, also when the handshake goes wrong.
     socket.once('close', () => limits.releaseAddress(address));
     wss.handleUpgrade(request, socket, head, (ws) => {
-      const session: SocketSession = new SocketSession(ws, services, limits, () => sessions.delete(session));
+      const session: SocketSession = new SocketSession(ws, services, limits, ended, () =>
+        sessions.delete(session),
+      );
       sessions.add(session);
     });
   });

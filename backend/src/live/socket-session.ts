@@ -10,10 +10,11 @@ import {
 import { Ajv } from 'ajv';
 import type { WebSocket } from 'ws';
 import type { Authenticated } from '../auth/auth-service.js';
-import { ApiError } from '../errors.js';
+import { ApiError, unauthenticated } from '../errors.js';
 import { anonymous, resolveCaller } from '../rules/access.js';
 import type { Services } from '../services.js';
 import { normalizeQuery } from '../store/query.js';
+import type { EndedSessions } from './ended-sessions.js';
 import type { AccessDecision, LiveTarget } from './live-target.js';
 import type { SocketLimits } from './socket-limits.js';
 
@@ -40,6 +41,7 @@ export class SocketSession {
     private readonly socket: WebSocket,
     private readonly services: Services,
     private readonly limits: SocketLimits,
+    private readonly ended: EndedSessions,
     private readonly onEnd: () => void,
   ) {
     const intervalMs = services.config.live.heartbeatSeconds * 1000;
@@ -129,7 +131,7 @@ export class SocketSession {
   }
 
   private async authenticate(token: string | null): Promise<void> {
-    const account = token === null ? null : await this.services.auth.authenticate(token);
+    const account = await this.accountOf(token);
     if (this.closed) return;
     if (!this.limits.claimAccount(this.accountId, account?.uid ?? null)) {
       throw new ApiError(
@@ -172,7 +174,7 @@ export class SocketSession {
         ? { kind: 'document', collection: wire.doc.collection, id: wire.doc.id }
         : { kind: 'query', query: normalizeQuery(wire.query) };
     // The token is checked again for every listener: it may have expired or been signed out.
-    const account = this.token === null ? null : await this.services.auth.authenticate(this.token);
+    const account = await this.accountOf(this.token);
     if (this.listeners.get(id) !== listener || this.closed) return;
     listener.sessionId = account?.sessionId ?? null;
     const name = JSON.stringify(id);
@@ -194,6 +196,14 @@ export class SocketSession {
         this.fail(id, error);
       },
     });
+  }
+
+  /** The account behind a token (null: a visitor); refused when its session has ended. */
+  private async accountOf(token: string | null): Promise<Authenticated | null> {
+    if (token === null) return null;
+    const account = await this.services.auth.authenticate(token);
+    if (this.ended.has(account.sessionId)) throw unauthenticated('The session has ended; sign in again');
+    return account;
   }
 
   /** How a listener's access is decided: as its account's caller now, through the rules. */
