@@ -1,4 +1,5 @@
 import type { ProviderProfile } from '@kavo/sdk/protocol';
+import { ACCOUNT_FIELD, NO_ACCOUNT } from '../rules/user-accounts.js';
 import type { SqlRunner } from '../store/executor.js';
 
 export interface AccountRow {
@@ -13,6 +14,21 @@ export interface SessionRow {
   account_id: string;
   token_hash: string;
   expired: boolean;
+}
+
+/**
+ * When an account is created for an address, the user documents that already carried the address
+ * and were bound to no account are a former holder's (or written for no one): they are bound to
+ * none, so the new account starts with a user of its own. Bound documents are never touched.
+ */
+export async function releaseEarlierUserDocuments(db: SqlRunner, email: string): Promise<void> {
+  await db.query(
+    `UPDATE documents d
+     SET data = d.data || jsonb_build_object($2::text, $3::text), version = d.version + 1, updated_at = now()
+     WHERE d.collection = 'users' AND d.data->>'email' = $1 AND d.data->>$2 IS NULL
+       AND d.updated_at < (SELECT a.created_at FROM accounts a WHERE a.email = $1)`,
+    [email, ACCOUNT_FIELD, NO_ACCOUNT],
+  );
 }
 
 /** The SQL of accounts and their sessions. */
@@ -42,6 +58,7 @@ export class AccountStore {
        ON CONFLICT (email) DO NOTHING RETURNING id`,
       [account.id, account.email, account.password_hash, JSON.stringify(account.providers)],
     );
+    if (rows.length > 0) await releaseEarlierUserDocuments(this.db, account.email);
     return rows.length > 0;
   }
 

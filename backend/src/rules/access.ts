@@ -8,7 +8,7 @@ import { notificationsRules } from './notifications-rules.js';
 import { ordersRules } from './orders-rules.js';
 import { pushInboxRules } from '../push/push-inbox-rules.js';
 import { deny } from './rule-helpers.js';
-import { ACCOUNT_FIELD, ownsUserDocument } from './user-accounts.js';
+import { ownsUserDocument } from './user-accounts.js';
 import type { Caller, CollectionRules, RuleContext, View } from './rule-types.js';
 import { ticketsRules } from './tickets-rules.js';
 import { transfersRules } from './transfers-rules.js';
@@ -49,20 +49,6 @@ export async function resolveCaller(store: Reader, account: { uid: string; email
   const users = candidates.filter((doc) => ownsUserDocument(account, doc.data));
   const user = users.find((doc) => doc.data.deletedAt == null) ?? users[0] ?? null;
   return { ...account, userIds: users.map((doc) => doc.id), user };
-}
-
-/**
- * Binds to the account the documents it owns by e-mail alone (written by the administration, or
- * before documents were bound), so they stay its own once the address is free for a new account.
- */
-export async function bindUserDocuments(
-  store: DocumentStore,
-  account: { uid: string; email: string },
-): Promise<void> {
-  const caller = await resolveCaller(store, account);
-  for (const id of caller.userIds) {
-    await store.write({ collection: 'users', id, mode: 'merge', data: { [ACCOUNT_FIELD]: account.uid } });
-  }
 }
 
 export function authorizeDocument(ctx: RuleContext, collection: string, id: string): Promise<View> {

@@ -7,10 +7,13 @@ import type { WireMap } from '@kavo/sdk/protocol';
  */
 export const ACCOUNT_FIELD = 'accountId';
 
+/** The binding of a document whose account is gone: it matches no account id. */
+export const NO_ACCOUNT = '';
+
 /**
  * Whether the account owns the user document. A document bound to no account (the
- * administration's, or one older than the binding) is owned by the account of its e-mail while it
- * is open; a closed one stays with the account that closed it.
+ * administration's, or one older than the binding) is owned by the account of its e-mail; one that
+ * a closed account left behind is bound to none (`releaseLeftUserDocuments`).
  */
 export function ownsUserDocument(
   account: { uid: string | null; email: string | null },
@@ -18,6 +21,5 @@ export function ownsUserDocument(
 ): boolean {
   if (account.uid === null) return false;
   const bound = data[ACCOUNT_FIELD];
-  if (bound !== undefined && bound !== null) return bound === account.uid;
-  return data.email === account.email && data.deletedAt == null;
+  return bound === undefined || bound === null ? data.email === account.email : bound === account.uid;
 }

@@ -1,7 +1,7 @@
 import type { ProviderProfile } from '@kavo/sdk/protocol';
 import type { Executor, SqlRunner } from '../../store/executor.js';
 import { generateId } from '../../store/ids.js';
-import type { AccountRow } from '../account-store.js';
+import { releaseEarlierUserDocuments, type AccountRow } from '../account-store.js';
 import type { ProviderIdentity } from './provider-identity.js';
 
 /** The profiles after signing in with `profile`: one per provider, the newest name kept. */
@@ -35,11 +35,12 @@ export class ProviderAccounts {
       email,
     };
     return this.db.transaction(async (tx) => {
-      await tx.query(
+      const created = await tx.query(
         `INSERT INTO accounts (id, email, password_hash, providers) VALUES ($1, $2, NULL, '[]'::jsonb)
-         ON CONFLICT (email) DO NOTHING`,
+         ON CONFLICT (email) DO NOTHING RETURNING id`,
         [generateId(), email],
       );
+      if (created.length > 0) await releaseEarlierUserDocuments(tx, email);
       const [row] = await tx.query<AccountRow>(
         `SELECT ${COLUMNS} FROM accounts WHERE email = $1 FOR UPDATE`,
         [email],
