@@ -1,4 +1,4 @@
-import type { DocumentStore, Reader, StoredDocument, WriteGuard } from '../store/document-store.js';
+import type { Reader, StoredDocument, WriteGuard } from '../store/document-store.js';
 import { normalizeQuery, type Query } from '../store/query.js';
 import { channelsRules } from './channels-rules.js';
 import { chatMessagesRules } from './chat-messages-rules.js';
