@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { FESTIVAL_EVENT_ID, admin, createUser, newId } from '../fixtures/backend';
+import { policyViolations, recordPolicyViolations } from '../fixtures/policy-violations';
 import { signInPage } from '../fixtures/session';
 
 // The sandbox card site's test cards.
@@ -12,6 +13,7 @@ const qrPayment = (page: Page) => page.locator('qr-payment-component');
 const myTickets = (page: Page) => page.locator('tickets-component .list.purchased ticket');
 
 async function openSelection(page: Page) {
+  await recordPolicyViolations(page);
   const user = await createUser();
   await signInPage(page, user);
   await page.goto('/ticket/general');
@@ -36,6 +38,8 @@ async function expectSuccessThenMyTickets(page: Page, count: number) {
   // Left alone, the success screen opens the bought tickets after four seconds.
   await expect(page).toHaveURL(/\/tickets\?purchased=true$/, { timeout: 10_000 });
   await expect(myTickets(page)).toHaveCount(count);
+  // The app's pages run under their security headers: the card frame and the animation included.
+  expect(await policyViolations(page)).toEqual([]);
 }
 
 /** The pixels of the QR image the app shows, read back from a canvas. */

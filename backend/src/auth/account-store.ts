@@ -19,7 +19,8 @@ export interface SessionRow {
 /**
  * When an account is created for an address, the user documents that already carried the address
  * and were bound to no account are a former holder's (or written for no one): they are bound to
- * none, so the new account starts with a user of its own. Bound documents are never touched.
+ * none, so the new account starts with a user of its own. Bound documents are never touched. No
+ * listener is told: what others see of a user (its public view) holds no binding.
  */
 export async function releaseEarlierUserDocuments(db: SqlRunner, email: string): Promise<void> {
   await db.query(

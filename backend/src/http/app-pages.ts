@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { APP_PAGE_HEADERS } from './app-page-headers.js';
 
 // Paths the server keeps for itself; every other path belongs to the app's router.
 const reservedPrefixes = ['/v1', '/functions', '/card', '/files', '/sandbox', '/staff'];
@@ -25,13 +27,17 @@ export async function registerAppPages(server: FastifyInstance, appDir: string |
   if (!existsSync(appDir)) {
     throw new Error(`The app is not built: ${appDir} is missing (run "npm run build -w mobile")`);
   }
-  // A wildcard route looks files up when asked, so a rebuilt app is served without a restart.
-  await server.register(fastifyStatic, { root: appDir, wildcard: true, index: 'index.html' });
-  server.setNotFoundHandler((request, reply) => {
-    const wantsPage = request.method === 'GET' || request.method === 'HEAD';
-    if (wantsPage && isAppPath(request.url) && !/\.[a-z0-9]+$/i.test(request.url.split('?')[0])) {
-      return reply.type('text/html').sendFile('index.html');
-    }
-    return notFound(request, reply);
+  // In a context of their own, so that the app's headers reach its files and pages only.
+  await server.register(async (pages) => {
+    await pages.register(fastifyHelmet, APP_PAGE_HEADERS);
+    // A wildcard route looks files up when asked, so a rebuilt app is served without a restart.
+    await pages.register(fastifyStatic, { root: appDir, wildcard: true, index: 'index.html' });
+    pages.setNotFoundHandler((request, reply) => {
+      const wantsPage = request.method === 'GET' || request.method === 'HEAD';
+      if (wantsPage && isAppPath(request.url) && !/\.[a-z0-9]+$/i.test(request.url.split('?')[0])) {
+        return reply.type('text/html').sendFile('index.html');
+      }
+      return notFound(request, reply);
+    });
   });
 }

@@ -1,9 +1,9 @@
 import type { WireMap } from '@kavo/sdk/protocol';
 
 /**
- * The account a user document belongs to, stored on the document when the account creates it.
- * An e-mail alone never makes a document someone's: an address freed by a closed account can be
- * signed up again by anyone.
+ * The account a user document belongs to, stored on the document by the rules at its owner's
+ * writes (from the first, the creation). The e-mail alone does not say it: an address freed by a
+ * closed account can be signed up again by anyone.
  */
 export const ACCOUNT_FIELD = 'accountId';
 
@@ -13,7 +13,7 @@ export const NO_ACCOUNT = '';
 /**
  * Whether the account owns the user document. A document bound to no account (the
  * administration's, or one older than the binding) is owned by the account of its e-mail; one that
- * a closed account left behind is bound to none (`releaseLeftUserDocuments`).
+ * a former holder of the address left behind is bound to none (`releaseEarlierUserDocuments`).
  */
 export function ownsUserDocument(
   account: { uid: string | null; email: string | null },
