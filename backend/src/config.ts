@@ -67,10 +67,17 @@ export interface Config {
   payments: PaymentSettings;
   files: FileSettings;
   push: PushSettings;
+  /** What one user may store in messages over the last 24 hours, in one conversation and in all. */
+  messageBytes: { perChatPerDay: number; perDay: number };
   live: {
     heartbeatSeconds: number;
-    /** A socket whose unsent data passes this many bytes is cut off. */
+    /** A socket whose unsent data would pass this many bytes is cut off; above `maxResultBytes`. */
     maxBufferedBytes: number;
+    /** The most one snapshot or changes frame may carry; a listener whose frame is larger ends. */
+    maxResultBytes: number;
+    /** Open sockets signed in to one account, and open sockets from one address. */
+    socketsPerAccount: number;
+    socketsPerAddress: number;
   };
 }
 
@@ -178,6 +185,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     payments: readPaymentSettings(env, publicUrl),
     files: readFileSettings(env),
     push: readPushSettings(env),
-    live: { heartbeatSeconds: HEARTBEAT_INTERVAL_MS / 1000, maxBufferedBytes: 1024 * 1024 },
+    // Thousands of ordinary messages a day; a flood of large ones stops long before the disk does.
+    messageBytes: { perChatPerDay: 1024 * 1024, perDay: 4 * 1024 * 1024 },
+    live: {
+      heartbeatSeconds: HEARTBEAT_INTERVAL_MS / 1000,
+      // Room for one frame of the largest size and the small ones around it.
+      maxBufferedBytes: 8 * 1024 * 1024,
+      maxResultBytes: 4 * 1024 * 1024,
+      socketsPerAccount: 20,
+      // Generous: a festival's mobile network puts many phones behind one address.
+      socketsPerAddress: 500,
+    },
   };
 }

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { join } from 'node:path';
 import { AccountStore } from './auth/account-store.js';
 import { AuthService } from './auth/auth-service.js';
+import { SessionEnds } from './auth/session-ends.js';
 import { PasswordHasher } from './auth/passwords.js';
 import type { Config } from './config.js';
 import { loadDemoFestival } from './festival/demo-festival.js';
@@ -25,6 +26,7 @@ import { registerStaffConsole } from './http/staff/staff-console-pages.js';
 import { registerStaffRoutes } from './http/staff/staff-routes.js';
 import { registerTextChecks } from './http/text-checks.js';
 import { registerWriteDocument } from './http/write-document-route.js';
+import { MessageBounds } from './limits/message-bounds.js';
 import { LiveHub } from './live/live-hub.js';
 import { createPayments } from './payments/payments.js';
 import { conversationIdsApart } from './rules/conversations.js';
@@ -97,7 +99,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     store,
     hub: new LiveHub(store, http.log),
     auth: new AuthService(accounts, hasher, secrets.tokenSecret, config.auth),
-    documents: new GuardedDocuments(store),
+    documents: new GuardedDocuments(store, new MessageBounds(executor, config.messageBytes)),
     log: http.log,
     adminToken: secrets.adminToken,
     payments: createPayments(config.payments, {
@@ -139,7 +141,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   registerStaffRoutes(http, staff, store, adminGuard(secrets.adminToken));
   await registerStaffConsole(http, config.staffDir);
   await registerSeedFiles(http);
-  const sockets = registerLiveSocket(http, services);
+  const sockets = registerLiveSocket(http, services, await SessionEnds.open(executor));
   await registerAppPages(http, config.appDir, config.payments.card?.pageOrigin);
 
   http.addHook('onClose', async () => {

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { SocketClient } from './clients.js';
+import { CLOSE_CODES, ROUTES } from '@kavo/sdk/protocol';
+import { call, SocketClient, signUp } from './clients.js';
 import { dropTestSchemas, freshSchema } from './databases.js';
 import { startTestServer } from './harness.js';
 
@@ -23,13 +24,33 @@ describe.runIf(serverUrl)('two backend processes on one PostgreSQL database', ()
 
       // The second process loses its listening connection: it listens again and catches up.
       await first.kavo.services.store.executor.query(
-        `SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN kavo_${schema}' AND pid <> pg_backend_pid()`,
+        `SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query LIKE 'LISTEN kavo_${schema}%' AND pid <> pg_backend_pid()`,
       );
       const from = socket.frames.length;
       await first.admin.write('events', 'e1', { name: 'BRIO 2' }, 'merge');
       const caughtUp = await socket.next((frame) => frame.type === 'changes', from);
       expect(caughtUp).toMatchObject({ changes: [{ type: 'modified', doc: { data: { name: 'BRIO 2' } } }] });
       socket.close();
+    } finally {
+      await first.close();
+      await second.close();
+    }
+  });
+
+  it('closes a socket held by one when its session ends through the other', async () => {
+    const shared = {
+      databaseUrl: serverUrl,
+      databaseSchema: freshSchema(),
+      tokenSecret: 'one secret for both',
+    };
+    const first = await startTestServer(shared);
+    const second = await startTestServer(shared);
+    try {
+      const session = await signUp(first.url, 'lia@kavo.bo');
+      const socket = await SocketClient.open(second.wsUrl);
+      expect(await socket.auth(session.accessToken)).toMatchObject({ type: 'authenticated' });
+      await call(first.url, 'POST', ROUTES.signOut, { body: { refreshToken: session.refreshToken } });
+      expect((await socket.closed).code).toBe(CLOSE_CODES.sessionEnded);
     } finally {
       await first.close();
       await second.close();

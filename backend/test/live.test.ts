@@ -1,5 +1,6 @@
 import type { WireChange, WireDocument, WireMap, WireQuery } from '@kavo/sdk/protocol';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Evaluation } from '../src/live/evaluation.js';
 import { LiveHub } from '../src/live/live-hub.js';
 import type { LiveTarget, Subscriber } from '../src/live/live-target.js';
 import type { View } from '../src/rules/rule-types.js';
@@ -16,14 +17,14 @@ class Recorder implements Subscriber {
   private waiting: (() => void)[] = [];
   docs = new Map<string, WireDocument>();
 
-  snapshot(text: string) {
-    const docs = JSON.parse(text) as WireDocument[];
+  snapshot(text: Buffer) {
+    const docs = JSON.parse(text.toString()) as WireDocument[];
     docs.forEach((doc) => this.docs.set(doc.id, doc));
     this.push({ snapshot: docs.map((doc) => doc.id) });
   }
-  changes(idsText: string, changesText: string) {
-    const ids = JSON.parse(idsText) as string[];
-    const changes = JSON.parse(changesText) as WireChange[];
+  changes(idsText: Buffer, changesText: Buffer) {
+    const ids = JSON.parse(idsText.toString()) as string[];
+    const changes = JSON.parse(changesText.toString()) as WireChange[];
     changes.forEach((change) => change.doc && this.docs.set(change.id, change.doc));
     this.push({ ids, changes: changes.map((change) => `${change.type}:${change.id}`) });
   }
@@ -74,7 +75,7 @@ describe.each(testDatabases)('live listeners on $name', (database) => {
     store.write({ collection: name(collection), id, mode, data });
   const listen = (target: LiveTarget, view = everyone) => {
     const recorder = new Recorder();
-    const detach = hub.attach(target, view, recorder);
+    const detach = hub.attach(target, async () => view, recorder);
     return Object.assign(recorder, { detach });
   };
   const ticketsOf = (userId: string) =>
@@ -197,7 +198,24 @@ describe.each(testDatabases)('live listeners on $name', (database) => {
     expect(first.frames).toHaveLength(1);
     second.detach();
     otherView.detach();
+    await hub.settled();
     expect(hub.evaluationCount).toBe(before);
+  });
+
+  it('works a message on its own conversation only, however many others are followed', async () => {
+    setup();
+    const conversations = Array.from({ length: 300 }, (_, i) =>
+      listen(
+        query({ collection: name('chatMessages'), where: [{ path: 'chatId', op: '==', value: `c${i}` }] }),
+      ),
+    );
+    await Promise.all(conversations.map((conversation) => conversation.received(1)));
+    const applied = vi.spyOn(Evaluation.prototype, 'apply');
+    await write('chatMessages', 'm1', { chatId: 'c7', message: 'hola' });
+    await conversations[7].received(2);
+    expect(applied).toHaveBeenCalledTimes(1);
+    applied.mockRestore();
+    conversations.forEach((conversation) => conversation.detach());
   });
 
   it('applies the view: invisible documents are left out and projections hide fields', async () => {
@@ -247,7 +265,7 @@ describe('a listener detached while its first result is read', () => {
       } as unknown as DocumentStore;
       const hub = new LiveHub(store, { error: () => {} });
       const recorder = new Recorder();
-      const detach = hub.attach(query({ collection: 'tickets' }), everyone, recorder);
+      const detach = hub.attach(query({ collection: 'tickets' }), async () => everyone, recorder);
       await started;
       detach();
       finish();

@@ -264,7 +264,7 @@ describe('the change feed of a shared database', () => {
       changeChannel: 'kavo_documents',
       query: () => Promise.reject(new Error('connection lost')),
       transaction: (work) => work({ query: async () => [] }),
-      listen: async (onPayload) => void (deliver = onPayload),
+      listen: async (_, onPayload) => void (deliver = onPayload),
       close: async () => {},
     };
     return { store: await DocumentStore.open(executor), deliver: (payload: string) => deliver(payload) };

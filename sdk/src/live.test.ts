@@ -4,7 +4,7 @@ import { signIn, signOut } from './auth.js';
 import { onSnapshot } from './documents.js';
 import type { KavoError } from './errors.js';
 import { initializeKavo, type Kavo } from './kavo.js';
-import type { WireDocument } from './protocol.js';
+import { CLOSE_CODES, type WireDocument } from './protocol.js';
 import { query, where } from './query.js';
 import { collection, doc } from './references.js';
 import type { DocumentSnapshot, QuerySnapshot } from './snapshot.js';
@@ -265,6 +265,40 @@ describe('live listeners', () => {
       const signedOut = await accept();
       expect(signedOut.framesOf('auth')).toEqual([{ type: 'auth', token: null }]);
       expect(snapshots.map(summary).map((snapshot) => snapshot.docs)).toEqual([[], ['a']]);
+    });
+
+    it('moves the listeners to a visitor at once when the backend ends the session', async () => {
+      FakeWebSocket.sockets.length = 0;
+      scheduler = new ManualScheduler();
+      const backend = fakeFetch(({ path }) =>
+        path === '/v1/auth/refresh'
+          ? { status: 401, body: { code: 'auth/invalid-refresh-token', message: 'ended' } }
+          : {
+              status: 200,
+              body: {
+                accessToken: 'access1',
+                refreshToken: 'refresh1',
+                expiresIn: 300,
+                account: { id: 'acc1', email: 'ana@example.com', providers: [] },
+              },
+            },
+      );
+      kavo = initializeKavo({
+        url: 'https://backend.test',
+        WebSocket: FakeWebSocket,
+        scheduler,
+        random: () => 0,
+        fetch: backend.fetch,
+      });
+      await signIn(kavo, 'ana@example.com', 'secret1');
+      listen();
+      const ended = await accept();
+      ended.close(CLOSE_CODES.sessionEnded, 'The session has ended');
+      // No time passes: the new connection is not a retry after a backoff.
+      await vi.waitFor(() => expect(FakeWebSocket.sockets).toHaveLength(2));
+      const visitor = await accept();
+      expect(visitor.framesOf('auth')).toEqual([{ type: 'auth', token: null }]);
+      expect(visitor.framesOf('listen').map((frame) => frame.id)).toEqual(['l1']);
     });
 
     it('hands a renewed token to the open socket without attaching again', async () => {

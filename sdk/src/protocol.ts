@@ -379,7 +379,9 @@ export type ListenTarget = { doc: DocumentPath } | { query: WireQuery };
  * - `auth`: sets the identity for the listeners attached after it (`null` to sign out). It may be
  *   sent again with a refreshed token. Listeners keep the identity they were attached with: to
  *   move a listener to a new account, `unlisten` and `listen` again. Answered by `authenticated`,
- *   or by an `error` frame without `id` (the identity stays as it was).
+ *   or by an `error` frame without `id` (the identity stays as it was; `resource-exhausted` when
+ *   the account holds too many sockets). When a session that the socket's identity or listeners
+ *   rest on ends, the server closes the socket (`CLOSE_CODES.sessionEnded`).
  * - `listen`: attaches a listener under a client-chosen `id` (unique on the socket). Answered by a
  *   first `snapshot`, or by an `error` frame with that `id`. The token is checked again at every
  *   `listen`: `unauthenticated` means it ran out; send a fresh `auth` and listen again.
@@ -414,8 +416,9 @@ export interface WireChange {
  * - `changes`: sent after every committed write that changes the result, in commit order;
  *   `ids` is the complete new result in order, `changes` what differs from the previous result.
  *   A write that leaves the result as it was sends nothing.
- * - `error`: with `id`, that listener has ended (refused, or failed); without `id`, a frame could
- *   not be handled (malformed, unknown listener, refused token).
+ * - `error`: with `id`, that listener has ended (refused, its access ended since, its result too
+ *   large for one frame — `resource-exhausted` — or failed); without `id`, a frame could not be
+ *   handled (malformed, unknown listener, refused token).
  * - `ping`: a heartbeat; answer with `pong`. A socket that stays silent for two heartbeats is
  *   closed, and a client that no longer sees pings should reconnect.
  */
@@ -439,6 +442,8 @@ export const CLOSE_CODES = {
   heartbeatTimeout: 4009,
   /** The server is shutting down; reconnect later. */
   shuttingDown: 4010,
+  /** A session this socket's listeners rest on has ended (signed out, account closed). */
+  sessionEnded: 4011,
 } as const;
 
 // ---------------------------------------------------------------------------------------------

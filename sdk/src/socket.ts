@@ -1,5 +1,5 @@
 import { backoffDelay, type BackoffOptions } from './backoff.js';
-import { HEARTBEAT_INTERVAL_MS, type ClientFrame, type ServerFrame } from './protocol.js';
+import { CLOSE_CODES, HEARTBEAT_INTERVAL_MS, type ClientFrame, type ServerFrame } from './protocol.js';
 import type { Scheduler } from './scheduler.js';
 
 /** The part of the WebSocket API the SDK uses: the browser's `WebSocket` and Node's `ws` both have it. */
@@ -107,7 +107,13 @@ export class LiveSocket {
       );
     };
     socket.onmessage = (event) => this.receive(socket, event.data);
-    socket.onclose = () => this.closed(socket);
+    socket.onclose = (event) => {
+      // The backend ended the session: learn it now, not at the next connection, so the listeners
+      // move to whoever is signed in next without waiting out a backoff.
+      if (event.code === CLOSE_CODES.sessionEnded && this.socket === socket)
+        void this.options.onTokenRefused();
+      this.closed(socket);
+    };
     // An error is always followed by a close, which is where the loss is handled.
     socket.onerror = () => {};
   }

@@ -3,6 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
+import type { SessionEnds } from '../auth/session-ends.js';
+import { EndedSessions } from '../live/ended-sessions.js';
+import { SocketLimits } from '../live/socket-limits.js';
 import { SocketSession } from '../live/socket-session.js';
 import type { Services } from '../services.js';
 import { isAllowedOrigin } from './cors.js';
@@ -11,12 +14,37 @@ export interface LiveSockets {
   /** Cuts every open socket, as a lost connection would. */
   dropAll(): void;
   readonly count: number;
+  /** Listeners attached over every open socket. */
+  readonly listenerCount: number;
 }
 
-/** The live socket at /v1/live: upgrades from the app's origins only, frames of 64 KB at most. */
-export function registerLiveSocket(server: FastifyInstance, services: Services): LiveSockets {
+/**
+ * The live socket at /v1/live: upgrades from the app's origins only, frames of 64 KB at most, a
+ * bounded number of sockets per address and per account, and every socket that rests on a
+ * session closed when that session ends.
+ */
+export function registerLiveSocket(
+  server: FastifyInstance,
+  services: Services,
+  sessionEnds: SessionEnds,
+): LiveSockets {
   const wss = new WebSocketServer({ noServer: true, maxPayload: LIMITS.socketMessageBytes });
   const sessions = new Set<SocketSession>();
+  const limits = new SocketLimits(services.config.live);
+  const ended = new EndedSessions();
+
+  const stopEnds = sessionEnds.onEnd(({ sessionId }) => {
+    ended.add(sessionId);
+    for (const session of [...sessions]) {
+      if (session.restsOn(sessionId)) session.close(CLOSE_CODES.sessionEnded, 'The session has ended');
+    }
+  });
+  // Ends may have gone unheard: every signed-in socket connects again and shows its token anew.
+  const stopMissed = sessionEnds.onMissed(() => {
+    for (const session of [...sessions]) {
+      if (session.signedIn) session.close(1012, 'Reconnect');
+    }
+  });
 
   const refuse = (socket: Duplex, status: string) => {
     socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
@@ -31,14 +59,25 @@ export function registerLiveSocket(server: FastifyInstance, services: Services):
       services.log.warn({ origin }, 'live socket refused for its origin');
       return refuse(socket, '403 Forbidden');
     }
+    const address = clientAddress(request, services.config.trustProxy);
+    if (!limits.claimAddress(address)) {
+      services.log.warn({ address }, 'live socket refused: too many from one address');
+      return refuse(socket, '429 Too Many Requests');
+    }
+    // The connection's own end gives the place back, also when the handshake goes wrong.
+    socket.once('close', () => limits.releaseAddress(address));
     wss.handleUpgrade(request, socket, head, (ws) => {
-      const session: SocketSession = new SocketSession(ws, services, () => sessions.delete(session));
+      const session: SocketSession = new SocketSession(ws, services, limits, ended, () =>
+        sessions.delete(session),
+      );
       sessions.add(session);
     });
   });
 
   // Before the HTTP server closes: upgraded sockets would otherwise keep it waiting.
   server.addHook('preClose', async () => {
+    stopEnds();
+    stopMissed();
     for (const session of [...sessions])
       session.close(CLOSE_CODES.shuttingDown, 'The server is shutting down');
     await new Promise<void>((resolve) => wss.close(() => resolve()));
@@ -49,5 +88,16 @@ export function registerLiveSocket(server: FastifyInstance, services: Services):
     get count() {
       return sessions.size;
     },
+    get listenerCount() {
+      return [...sessions].reduce((sum, session) => sum + session.listenerCount, 0);
+    },
   };
+}
+
+/** The client's address, as Fastify gives it to requests: the first forwarded one behind a trusted proxy. */
+function clientAddress(request: IncomingMessage, trustProxy: boolean): string {
+  const direct = request.socket.remoteAddress ?? '';
+  const forwarded = request.headers['x-forwarded-for'];
+  const first = (Array.isArray(forwarded) ? forwarded[0] : forwarded)?.split(',')[0]?.trim();
+  return trustProxy && first ? first : direct;
 }

@@ -3,17 +3,22 @@ import { projectDocument } from '../rules/access.js';
 import type { View } from '../rules/rule-types.js';
 import type { Change, DocumentStore, StoredDocument } from '../store/document-store.js';
 import { compareForQuery, matchesQuery } from '../store/query.js';
-import type { LiveTarget, Subscriber } from './live-target.js';
+import type { Grant } from './grant.js';
+import type { LiveTarget } from './live-target.js';
 import { diffResults, sameDocument } from './result-diff.js';
 
 /**
  * One evaluation of a target under one view, shared by every listener that follows the same
- * target with the same view: the result is kept here once and each change is worked out once.
+ * target with the same view: the result is kept here once, each change is worked out once, and
+ * what is sent of it is serialised once.
  */
 export class Evaluation {
-  readonly subscribers = new Set<Subscriber>();
-  /** The current result, as the view shows it, in the target's order. */
-  result: WireDocument[] = [];
+  /** The listeners fed by this evaluation. */
+  readonly grants = new Set<Grant>();
+  /** The listeners whose access was decided on this evaluation's result. */
+  readonly dependents = new Set<Grant>();
+  private current: WireDocument[] = [];
+  private serialised: { docs?: Buffer; ids?: Buffer } = {};
 
   constructor(
     readonly key: string,
@@ -22,12 +27,36 @@ export class Evaluation {
     private readonly store: DocumentStore,
   ) {}
 
+  /** The current result, as the view shows it, in the target's order. */
+  get result(): WireDocument[] {
+    return this.current;
+  }
+
+  /** The result as JSON, for every listener's first snapshot. */
+  get docsJson(): Buffer {
+    return (this.serialised.docs ??= Buffer.from(JSON.stringify(this.current)));
+  }
+
+  /** The ids of the result in order, as JSON, for every listener's `changes` frame. */
+  get idsJson(): Buffer {
+    return (this.serialised.ids ??= Buffer.from(JSON.stringify(this.current.map((doc) => doc.id))));
+  }
+
+  get idle(): boolean {
+    return this.grants.size === 0 && this.dependents.size === 0;
+  }
+
   get collection(): string {
     return this.target.kind === 'document' ? this.target.collection : this.target.query.collection;
   }
 
   async load(): Promise<void> {
-    this.result = await this.read();
+    this.replace(await this.read());
+  }
+
+  private replace(result: WireDocument[]): void {
+    this.current = result;
+    this.serialised = {};
   }
 
   /** Applies a committed change; answers the changes of the result, empty when it is as it was. */
@@ -42,8 +71,8 @@ export class Evaluation {
     const previous = this.result;
     if (this.target.kind === 'query' && this.target.query.limit !== undefined) {
       // A limited result may pull in a document that was beyond the limit: read it again.
-      this.result = await this.read();
-      return diffResults(previous, this.result);
+      this.replace(await this.read());
+      return diffResults(previous, this.current);
     }
     const next = previous.filter((entry) => entry.id !== change.id);
     let newIndex = -1;
@@ -52,11 +81,11 @@ export class Evaluation {
       newIndex = this.insertionIndex(next, shown);
       next.splice(newIndex, 0, shown);
       if (held && sameDocument(held, shown)) {
-        this.result = next;
+        this.replace(next);
         return [];
       }
     }
-    this.result = next;
+    this.replace(next);
     const shown = newIndex >= 0 ? next[newIndex] : undefined;
     if (!held) return [{ type: 'added', id: change.id, oldIndex: -1, newIndex, doc: shown }];
     if (!shown) return [{ type: 'removed', id: change.id, oldIndex: index, newIndex: -1 }];

@@ -9,15 +9,19 @@ import {
 } from '@kavo/sdk/protocol';
 import { Ajv } from 'ajv';
 import type { WebSocket } from 'ws';
-import { ApiError } from '../errors.js';
-import { callerFor, type Services } from '../services.js';
+import type { Authenticated } from '../auth/auth-service.js';
+import { ApiError, unauthenticated } from '../errors.js';
+import { anonymous, resolveCaller } from '../rules/access.js';
+import type { Services } from '../services.js';
 import { normalizeQuery } from '../store/query.js';
-import type { LiveTarget } from './live-target.js';
+import type { EndedSessions } from './ended-sessions.js';
+import type { AccessDecision, LiveTarget } from './live-target.js';
+import type { SocketLimits } from './socket-limits.js';
 
 const ajv = new Ajv({ allErrors: false, strict: false });
 const validateFrame = ajv.compile<ClientFrame>(clientFrameSchema);
 
-type Listener = { detach: () => void };
+type Listener = { detach: () => void; sessionId: string | null };
 
 /**
  * One client on the live socket: its identity, its listeners, its heartbeat, and the guard that
@@ -25,6 +29,8 @@ type Listener = { detach: () => void };
  */
 export class SocketSession {
   private token: string | null = null;
+  /** The account of the current token; null for a visitor. */
+  private account: Authenticated | null = null;
   private readonly listeners = new Map<string, Listener>();
   private lastHeard = Date.now();
   private readonly heartbeat: NodeJS.Timeout;
@@ -34,6 +40,8 @@ export class SocketSession {
   constructor(
     private readonly socket: WebSocket,
     private readonly services: Services,
+    private readonly limits: SocketLimits,
+    private readonly ended: EndedSessions,
     private readonly onEnd: () => void,
   ) {
     const intervalMs = services.config.live.heartbeatSeconds * 1000;
@@ -47,6 +55,26 @@ export class SocketSession {
     socket.on('pong', () => (this.lastHeard = Date.now()));
     socket.on('close', () => this.end());
     socket.on('error', () => this.end());
+  }
+
+  /** The account whose sockets are counted against its cap; null for a visitor. */
+  get accountId(): string | null {
+    return this.account?.uid ?? null;
+  }
+
+  /** Whether the current identity, or any listener, rests on the session `sessionId`. */
+  restsOn(sessionId: string): boolean {
+    if (this.account?.sessionId === sessionId) return true;
+    return [...this.listeners.values()].some((listener) => listener.sessionId === sessionId);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** Whether anything on this socket rests on a session at all. */
+  get signedIn(): boolean {
+    return this.account !== null || [...this.listeners.values()].some((listener) => listener.sessionId);
   }
 
   /** Closes the socket, e.g. at shutdown or when a test cuts the line. */
@@ -103,11 +131,19 @@ export class SocketSession {
   }
 
   private async authenticate(token: string | null): Promise<void> {
-    const uid = token === null ? null : (await this.services.auth.authenticate(token)).uid;
+    const account = await this.accountOf(token);
+    if (this.closed) return;
+    if (!this.limits.claimAccount(this.accountId, account?.uid ?? null)) {
+      throw new ApiError(
+        'resource-exhausted',
+        `An account may hold at most ${this.services.config.live.socketsPerAccount} live sockets`,
+      );
+    }
     this.token = token;
+    this.account = account;
     this.send({
       type: 'authenticated',
-      uid,
+      uid: account?.uid ?? null,
       heartbeatMs: this.services.config.live.heartbeatSeconds * 1000,
     });
   }
@@ -121,8 +157,8 @@ export class SocketSession {
         `A socket holds at most ${LIMITS.listenersPerSocket} listeners`,
       );
     }
-    // Reserved at once, so an unlisten that arrives while the checks run still finds it.
-    const listener: Listener = { detach: () => {} };
+    // Reserved at once, so an unlisten that arrives while the token is checked still finds it.
+    const listener: Listener = { detach: () => {}, sessionId: null };
     this.listeners.set(id, listener);
     try {
       await this.attach(id, wire, listener);
@@ -138,13 +174,21 @@ export class SocketSession {
         ? { kind: 'document', collection: wire.doc.collection, id: wire.doc.id }
         : { kind: 'query', query: normalizeQuery(wire.query) };
     // The token is checked again for every listener: it may have expired or been signed out.
-    const caller = await callerFor(this.services, this.token);
-    const view = await this.services.documents.authorizeListener(caller, target);
+    const account = await this.accountOf(this.token);
     if (this.listeners.get(id) !== listener || this.closed) return;
-    listener.detach = this.services.hub.attach(target, view, {
-      snapshot: (docs) => this.sendText(`{"type":"snapshot","id":${JSON.stringify(id)},"docs":${docs}}`),
+    listener.sessionId = account?.sessionId ?? null;
+    const name = JSON.stringify(id);
+    listener.detach = this.services.hub.attach(target, this.decision(account, target), {
+      snapshot: (docs) =>
+        this.sendResult(id, listener, [`{"type":"snapshot","id":${name},"docs":`, docs, '}']),
       changes: (ids, changes) =>
-        this.sendText(`{"type":"changes","id":${JSON.stringify(id)},"ids":${ids},"changes":${changes}}`),
+        this.sendResult(id, listener, [
+          `{"type":"changes","id":${name},"ids":`,
+          ids,
+          ',"changes":',
+          changes,
+          '}',
+        ]),
       failed: (error: unknown) => {
         // The id may name a newer listener by now, which this failure is none of.
         if (this.listeners.get(id) !== listener) return;
@@ -152,6 +196,21 @@ export class SocketSession {
         this.fail(id, error);
       },
     });
+  }
+
+  /** The account behind a token (null: a visitor); refused when its session has ended. */
+  private async accountOf(token: string | null): Promise<Authenticated | null> {
+    if (token === null) return null;
+    const account = await this.services.auth.authenticate(token);
+    if (this.ended.has(account.sessionId)) throw unauthenticated('The session has ended; sign in again');
+    return account;
+  }
+
+  /** How a listener's access is decided: as its account's caller now, through the rules. */
+  private decision(account: Authenticated | null, target: LiveTarget): AccessDecision {
+    const { documents } = this.services;
+    return async (reader) =>
+      documents.authorizeListener(account ? await resolveCaller(reader, account) : anonymous, target, reader);
   }
 
   private unlisten(id: string): void {
@@ -172,18 +231,37 @@ export class SocketSession {
   }
 
   private send(frame: ServerFrame): void {
-    this.sendText(JSON.stringify(frame));
+    this.sendParts([JSON.stringify(frame)]);
   }
 
-  private sendText(text: string): void {
+  /** A listener's snapshot or changes; a frame that carries more than one may ends the listener. */
+  private sendResult(id: string, listener: Listener, parts: (string | Buffer)[]): void {
+    if (this.listeners.get(id) !== listener) return;
+    const size = byteSize(parts);
+    const cap = this.services.config.live.maxResultBytes;
+    if (size <= cap) return this.sendParts(parts);
+    this.listeners.delete(id);
+    listener.detach();
+    this.sendError(
+      id,
+      'resource-exhausted',
+      `This result takes ${megabytes(size)}, over the ${megabytes(cap)} one listener may carry; narrow the query or give it a limit`,
+    );
+  }
+
+  /**
+   * Sends one message. What is about to be sent counts with what is still unsent: a client that
+   * stops reading is cut off before the server holds more than the bound for it.
+   */
+  private sendParts(parts: (string | Buffer)[]): void {
     if (this.closed) return;
-    // A client that stops reading would make the server hold every frame it misses.
-    if (this.socket.bufferedAmount > this.services.config.live.maxBufferedBytes) {
+    if (this.socket.bufferedAmount + byteSize(parts) > this.services.config.live.maxBufferedBytes) {
       this.socket.terminate();
       this.end();
       return;
     }
-    this.socket.send(text);
+    // In fragments, so that a result serialised once goes as it is to every socket that follows it.
+    parts.forEach((part, index) => this.socket.send(part, { fin: index === parts.length - 1 }));
   }
 
   private end(): void {
@@ -192,6 +270,16 @@ export class SocketSession {
     clearInterval(this.heartbeat);
     for (const listener of this.listeners.values()) listener.detach();
     this.listeners.clear();
+    this.limits.claimAccount(this.accountId, null);
     this.onEnd();
   }
 }
+
+function byteSize(parts: (string | Buffer)[]): number {
+  return parts.reduce(
+    (sum, part) => sum + (typeof part === 'string' ? Buffer.byteLength(part) : part.length),
+    0,
+  );
+}
+
+const megabytes = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;

@@ -1,5 +1,5 @@
 import type { CommitRequest } from '@kavo/sdk/protocol';
-import type { DocumentStore, StoredDocument, WriteGuard } from '../store/document-store.js';
+import type { Reader, StoredDocument, WriteGuard } from '../store/document-store.js';
 import { normalizeQuery, type Query } from '../store/query.js';
 import { channelsRules } from './channels-rules.js';
 import { chatMessagesRules } from './chat-messages-rules.js';
@@ -38,11 +38,11 @@ export function rulesFor(collection: string): CollectionRules {
 
 export const anonymous: Caller = { uid: null, email: null, userIds: [], user: null };
 
-/** The caller behind an account: the user documents bound to it. */
-export async function resolveCaller(
-  store: DocumentStore,
-  account: { uid: string; email: string },
-): Promise<Caller> {
+/**
+ * The caller behind an account: the user documents bound to it. Read through `store` only, so
+ * that a live listener's access follows what this read.
+ */
+export async function resolveCaller(store: Reader, account: { uid: string; email: string }): Promise<Caller> {
   // Every document the account may own carries its e-mail, which the users rules keep so.
   const candidates = await store.query(
     normalizeQuery({ collection: 'users', where: [{ path: 'email', op: '==', value: account.email }] }),

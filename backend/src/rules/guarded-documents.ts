@@ -1,14 +1,18 @@
 import type { CommitRequest, WireMap, WireQuery, WriteMode } from '@kavo/sdk/protocol';
 import type { ApiError } from '../errors.js';
+import type { MessageBounds } from '../limits/message-bounds.js';
 import type { LiveTarget } from '../live/live-target.js';
-import type { DocumentStore, StoredDocument } from '../store/document-store.js';
+import type { DocumentStore, Reader, StoredDocument } from '../store/document-store.js';
 import { normalizeQuery } from '../store/query.js';
 import { authorizeDocument, authorizeQuery, projectDocument, viewDocument, writeGuard } from './access.js';
 import type { Caller, View } from './rule-types.js';
 
 /** Reads, queries and writes of the app's callers, each through the access rules. */
 export class GuardedDocuments {
-  constructor(private readonly store: DocumentStore) {}
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly bounds: MessageBounds,
+  ) {}
 
   async get(caller: Caller, collection: string, id: string): Promise<StoredDocument | null> {
     const view = await authorizeDocument({ caller, reader: this.store }, collection, id);
@@ -31,6 +35,7 @@ export class GuardedDocuments {
     mode: WriteMode,
     data: WireMap,
   ): Promise<StoredDocument | null> {
+    await this.bounds.check(caller, collection, data);
     const written = await this.store.write(
       { collection, id, mode, data },
       writeGuard(caller, collection, id, [{ collection, id, mode, data }]),
@@ -69,13 +74,16 @@ export class GuardedDocuments {
     }
   }
 
-  /** The view a listener gets, refusing one the caller may not attach. */
-  async authorizeListener(caller: Caller, target: LiveTarget): Promise<View> {
-    const ctx = { caller, reader: this.store };
+  /**
+   * The view a listener gets, refusing one the caller may not attach. Everything the decision
+   * reads goes through `reader`, for the live hub to decide again when any of it changes.
+   */
+  async authorizeListener(caller: Caller, target: LiveTarget, reader: Reader = this.store): Promise<View> {
+    const ctx = { caller, reader };
     if (target.kind === 'query') return authorizeQuery(ctx, target.query);
     const view = await authorizeDocument(ctx, target.collection, target.id);
     // A document the caller may not see is refused outright, never shown as missing.
-    const doc = await this.store.get(target.collection, target.id);
+    const doc = await reader.get(target.collection, target.id);
     if (doc) viewDocument(view, doc);
     return view;
   }

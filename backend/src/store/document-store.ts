@@ -39,6 +39,7 @@ export class DocumentStore implements Reader {
     const store = new DocumentStore(executor);
     if (executor.sharesChanges) {
       await executor.listen(
+        executor.changeChannel,
         (payload) => {
           // Chained, so a notification that needs a read does not overtake the ones after it. One
           // that cannot be read (or read back) is a missed change, and is told as such.

@@ -11,10 +11,10 @@ export interface SqlRunner {
 export interface Executor extends SqlRunner {
   readonly name: 'pglite' | 'postgres';
   readonly sharesChanges: boolean;
-  /** The notification channel that carries this database's changes. */
+  /** The notification channel that carries this database's changes; others are named after it. */
   readonly changeChannel: string;
   transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T>;
-  /** Receives change notifications; `onMissed` is called when some may have been lost. */
-  listen(onPayload: (payload: string) => void, onMissed: () => void): Promise<void>;
+  /** Receives the notifications of `channel`; `onMissed` is called when some may have been lost. */
+  listen(channel: string, onPayload: (payload: string) => void, onMissed: () => void): Promise<void>;
   close(): Promise<void>;
 }

@@ -16,7 +16,8 @@ export async function openPgliteExecutor(dataDir?: string): Promise<Executor> {
     changeChannel: 'kavo_documents',
     ...run(db),
     transaction: (work) => db.transaction((tx) => work(run(tx))),
-    listen: async () => {},
+    // Notifications of the one process, such as those the database's own triggers send.
+    listen: async (channel, onPayload) => void (await db.listen(channel, onPayload)),
     close: () => db.close(),
   };
 }

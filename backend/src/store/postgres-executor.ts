@@ -2,6 +2,8 @@ import pg from 'pg';
 import type { Executor, SqlRunner } from './executor.js';
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,40}$/;
+// Channel names go into LISTEN as they are, so they are held to plain identifiers.
+const CHANNEL_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 const RECONNECT_MS = 1000;
 
 /**
@@ -32,31 +34,28 @@ export async function openPostgresExecutor(
   pool.on('error', onError);
 
   let closing = false;
-  let onChange: ((payload: string) => void) | undefined;
-  let onGap: (() => void) | undefined;
+  const channels = new Map<string, { onPayload: (payload: string) => void; onMissed: () => void }>();
   let listener: pg.Client | undefined;
 
   // Listening needs a connection of its own for as long as it listens. When it breaks, a new one
-  // listens again, and `onGap` says that changes made meanwhile may have been missed.
+  // listens again, and `onMissed` says that notifications sent meanwhile may have been missed.
   async function connectListener(): Promise<void> {
     const client = new pg.Client({ connectionString });
-    client.on('notification', (message) => {
-      if (message.channel === changeChannel) onChange?.(message.payload ?? '');
-    });
+    client.on('notification', (message) => channels.get(message.channel)?.onPayload(message.payload ?? ''));
     client.on('error', (error) => {
       onError(error);
       client.end().catch(() => {});
       if (listener === client && !closing) setTimeout(() => void reconnect(), RECONNECT_MS);
     });
     await client.connect();
-    if (onChange) await client.query(`LISTEN ${changeChannel}`);
+    for (const channel of channels.keys()) await client.query(`LISTEN ${channel}`);
     listener = client;
   }
 
   async function reconnect(): Promise<void> {
     try {
       await connectListener();
-      onGap?.();
+      channels.forEach(({ onMissed }) => onMissed());
     } catch (error) {
       onError(error);
       if (!closing) setTimeout(() => void reconnect(), RECONNECT_MS);
@@ -87,10 +86,10 @@ export async function openPostgresExecutor(
         client.release();
       }
     },
-    async listen(onPayload, onMissed) {
-      onChange = onPayload;
-      onGap = onMissed;
-      await listener?.query(`LISTEN ${changeChannel}`);
+    async listen(channel, onPayload, onMissed) {
+      if (!CHANNEL_NAME.test(channel)) throw new Error(`Bad channel name: ${channel}`);
+      channels.set(channel, { onPayload, onMissed });
+      await listener?.query(`LISTEN ${channel}`);
     },
     async close() {
       closing = true;

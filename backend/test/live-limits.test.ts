@@ -1,0 +1,114 @@
+import type { ServerFrame } from '@kavo/sdk/protocol';
+import { runInNewContext } from 'node:vm';
+import { setFlagsFromString } from 'node:v8';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SocketClient, signUp } from './clients.js';
+import { startTestServer, type TestServer, type TestSettings } from './harness.js';
+
+// What one client can make the server hold: results, unread frames, sockets.
+
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+/** External memory (where sockets keep what they have not sent yet), once garbage is collected. */
+function heldMemory(): number {
+  collectGarbage();
+  return process.memoryUsage().arrayBuffers;
+}
+
+const MB = 1024 * 1024;
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+async function serve(settings: TestSettings = {}): Promise<TestServer> {
+  server = await startTestServer(settings);
+  return server;
+}
+
+/** Announcements of `size` bytes each, readable by anyone: a large result within reach of a visitor. */
+async function announcements(target: TestServer, count: number, size: number) {
+  for (let i = 0; i < count; i++) {
+    await target.admin.write('notifications', `n${i}`, { status: 'SUCCESS', body: 'x'.repeat(size) });
+  }
+}
+
+const sent = {
+  query: {
+    collection: 'notifications',
+    where: [{ path: 'status', op: '==' as const, value: 'SUCCESS' }],
+    orderBy: [],
+  },
+};
+
+async function visitor(target: TestServer): Promise<SocketClient> {
+  const socket = await SocketClient.open(target.wsUrl);
+  await socket.auth(null);
+  return socket;
+}
+
+const stopReading = (socket: SocketClient) =>
+  (socket.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+
+describe('the live socket under a client that asks for much', () => {
+  it('refuses a result larger than one frame may carry, with the sizes, and stays open', async () => {
+    const target = await serve({ live: { maxResultBytes: MB / 2 } });
+    await announcements(target, 8, 100 * 1024);
+    const socket = await visitor(target);
+    socket.send({ type: 'listen', id: 'all', target: sent });
+    const refused = (await socket.forListener('all')) as Extract<ServerFrame, { type: 'error' }>;
+    expect(refused).toMatchObject({ type: 'error', code: 'resource-exhausted' });
+    expect(refused.message).toMatch(/takes 0\.8 MB, over the 0\.5 MB one listener may carry/);
+    socket.send({ type: 'listen', id: 'small', target: { doc: { collection: 'notifications', id: 'n0' } } });
+    expect(await socket.forListener('small')).toMatchObject({ type: 'snapshot' });
+    socket.close();
+  });
+
+  it('holds a result shared by sockets that stop reading once, not once per socket', async () => {
+    const target = await serve();
+    await announcements(target, 3, 0.9 * MB);
+    const before = heldMemory();
+    const sockets = await Promise.all(Array.from({ length: 20 }, () => visitor(target)));
+    for (const socket of sockets) {
+      stopReading(socket);
+      for (const id of ['a', 'b']) socket.send({ type: 'listen', id, target: sent });
+    }
+    await vi.waitFor(() => expect(target.kavo.sockets.listenerCount).toBe(40));
+    await target.kavo.services.hub.settled();
+    // 40 snapshots of 2.7 MB, most of them unsent: one copy of the result, and what the sockets add.
+    expect(heldMemory() - before).toBeLessThan(12 * MB);
+    sockets.forEach((socket) => socket.ws.terminate());
+  });
+});
+
+describe('sockets per account and per address', () => {
+  it('lets an account hold a bounded number of signed-in sockets', async () => {
+    const target = await serve({ live: { socketsPerAccount: 2 } });
+    const { accessToken } = await signUp(target.url, 'muchos@kavo.bo');
+    const sockets = await Promise.all([1, 2, 3].map(() => SocketClient.open(target.wsUrl)));
+    expect(await sockets[0].auth(accessToken)).toMatchObject({ type: 'authenticated' });
+    expect(await sockets[1].auth(accessToken)).toMatchObject({ type: 'authenticated' });
+    expect(await sockets[2].auth(accessToken)).toMatchObject({ type: 'error', code: 'resource-exhausted' });
+    // Signed in again on the same socket, or as a visitor: no new place is taken.
+    expect(await sockets[1].auth(accessToken)).toMatchObject({ type: 'authenticated' });
+    expect(await sockets[2].auth(null)).toMatchObject({ type: 'authenticated' });
+    sockets[0].close();
+    await sockets[0].closed;
+    await vi.waitFor(() => expect(target.kavo.sockets.count).toBe(2));
+    expect(await sockets[2].auth(accessToken)).toMatchObject({ type: 'authenticated' });
+    sockets.forEach((socket) => socket.close());
+  });
+
+  it('lets an address hold a bounded number of sockets', async () => {
+    const target = await serve({ live: { socketsPerAddress: 2 } });
+    const first = await SocketClient.open(target.wsUrl);
+    const second = await SocketClient.open(target.wsUrl);
+    await expect(SocketClient.open(target.wsUrl)).rejects.toThrow('429');
+    first.close();
+    await first.closed;
+    await vi.waitFor(async () => (await SocketClient.open(target.wsUrl)).close());
+    second.close();
+  });
+});
