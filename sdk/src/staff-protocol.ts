@@ -352,16 +352,6 @@ export const SUPPORT_REPLY_MAX_LENGTH = 2000;
 /** A gate's name: what staff call the entrance ("Norte", "Puerta 2"). */
 export const GATE_MAX_LENGTH = 40;
 
-export const staffCredentialsSchema = {
-  type: 'object',
-  required: ['email', 'password'],
-  additionalProperties: false,
-  properties: {
-    email: { type: 'string', maxLength: EMAIL_MAX_LENGTH },
-    password: { type: 'string', maxLength: PASSWORD_MAX_LENGTH },
-  },
-} as const;
-
 export const staffAccountRequestSchema = {
   type: 'object',
   required: ['email', 'role', 'password'],

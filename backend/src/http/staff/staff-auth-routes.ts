@@ -1,10 +1,10 @@
-import { refreshRequestSchema, type CredentialsRequest, type RefreshRequest } from '@kavo/sdk/protocol';
 import {
-  STAFF_ROUTES,
-  staffCredentialsSchema,
-  type StaffMeResponse,
-  type StaffSessionResponse,
-} from '@kavo/sdk/staff-protocol';
+  credentialsRequestSchema,
+  refreshRequestSchema,
+  type CredentialsRequest,
+  type RefreshRequest,
+} from '@kavo/sdk/protocol';
+import { STAFF_ROUTES, type StaffMeResponse, type StaffSessionResponse } from '@kavo/sdk/staff-protocol';
 import type { FastifyInstance } from 'fastify';
 import type { Staff } from '../../staff/staff.js';
 import { requireStaff } from './staff-guard.js';
@@ -13,7 +13,7 @@ import { requireStaff } from './staff-guard.js';
 export function registerStaffAuthRoutes(server: FastifyInstance, staff: Staff): void {
   server.post<{ Body: CredentialsRequest }>(
     STAFF_ROUTES.signIn,
-    { schema: { body: staffCredentialsSchema } },
+    { schema: { body: credentialsRequestSchema } },
     async (request): Promise<StaffSessionResponse> => {
       const session = await staff.auth.signIn(request.body, request.ip);
       await staff.actions.record(session.staff, 'auth.sign-in', session.staff.email);
