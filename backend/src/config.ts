@@ -192,9 +192,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       // Room for one frame of the largest size and the small ones around it.
       maxBufferedBytes: 8 * 1024 * 1024,
       maxResultBytes: 4 * 1024 * 1024,
-      socketsPerAccount: 20,
-      // Generous: a festival's mobile network puts many phones behind one address.
-      socketsPerAddress: 500,
+      socketsPerAccount: parseNumber(
+        'KAVO_SOCKETS_PER_ACCOUNT',
+        env.KAVO_SOCKETS_PER_ACCOUNT,
+        20,
+        1,
+        1_000_000,
+      ),
+      // Generous: a festival's mobile network puts many phones behind one address, and a proxy
+      // whose clients' addresses are not trusted (KAVO_TRUST_PROXY) puts all of them behind its own.
+      socketsPerAddress: parseNumber(
+        'KAVO_SOCKETS_PER_ADDRESS',
+        env.KAVO_SOCKETS_PER_ADDRESS,
+        500,
+        1,
+        1_000_000,
+      ),
     },
   };
 }

@@ -16,4 +16,10 @@ describe('settings', () => {
       'https://brio.example',
     );
   });
+
+  it('reads the live socket caps, for addresses that hold many phones', () => {
+    const { live } = loadConfig({ KAVO_SOCKETS_PER_ADDRESS: '20000', KAVO_SOCKETS_PER_ACCOUNT: '5' });
+    expect(live).toMatchObject({ socketsPerAddress: 20000, socketsPerAccount: 5 });
+    expect(loadConfig({}).live).toMatchObject({ socketsPerAddress: 500, socketsPerAccount: 20 });
+  });
 });

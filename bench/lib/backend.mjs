@@ -63,6 +63,8 @@ export async function startBackend({ store, users = 0, env = {} }) {
     KAVO_TOKEN_SECRET: tokenSecret,
     KAVO_ADMIN_TOKEN: adminToken,
     KAVO_ACCESS_TOKEN_SECONDS: '86400',
+    // Every load process connects from this machine's one address.
+    KAVO_SOCKETS_PER_ADDRESS: '1000000',
     ...data.env,
     ...env,
   });
