@@ -137,7 +137,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   });
   services.payments.notifyBuyer = (userId, message) => sendToUser(push, store, userId, message);
   await registerPaymentsRoutes(http, services, services.payments);
-  const staff = await openStaff(store, push, hasher, secrets.tokenSecret, config.auth);
+  const staff = await openStaff(store, push, services.payments.overpayments, hasher, secrets.tokenSecret, config.auth);
   registerStaffRoutes(http, staff, store, adminGuard(secrets.adminToken));
   await registerStaffConsole(http, config.staffDir);
   await registerSeedFiles(http);

@@ -67,6 +67,14 @@ export const STAFF_ROUTES = {
   buyerOrders: '/v1/staff/money/orders',
   /** GET `?date=yyyy-mm-dd` (money) → `DayTotalsResponse`: paid orders of that day in Bolivia. */
   dayTotals: '/v1/staff/money/day',
+  /** GET (money) → `OverpaymentsResponse`: the overpayments waiting for refund, newest first. */
+  overpayments: '/v1/staff/money/overpayments',
+  /**
+   * POST `RefundRequest` (money) → `RefundResponse`: the bank gave this overpayment back; it
+   * leaves the waiting list. Marking one already refunded changes nothing.
+   */
+  refund: (overpaymentId: string) =>
+    `/v1/staff/money/overpayments/${encodeURIComponent(overpaymentId)}/refund`,
   /** GET (support) → `SupportConversationsResponse`, newest first. */
   supportConversations: '/v1/staff/support/conversations',
   /** GET (support) → `SupportMessagesResponse`: one member's conversation, oldest first. */
@@ -302,6 +310,18 @@ export interface DayTotalsResponse {
   sum: { tickets: number; amount: number; orders: number };
 }
 
+export const REFUND_NOTE_MAX_LENGTH = 500;
+
+/** How the money went back, as the bank's records say. */
+export interface RefundRequest {
+  note: string;
+}
+
+export interface RefundResponse {
+  /** False when it had been marked refunded before: nothing changed. */
+  changed: boolean;
+}
+
 /** The collections whose changes the change stream tells of. */
 export const WATCHED_COLLECTIONS = [
   'tickets',
@@ -309,6 +329,7 @@ export const WATCHED_COLLECTIONS = [
   'channels',
   'notifications',
   'events',
+  'receivedPayments',
 ] as const;
 
 /** One member's conversation with the festival in the support channel. */
@@ -464,6 +485,19 @@ export const dayTotalsQuerySchema = {
   required: ['date'],
   additionalProperties: false,
   properties: { date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } },
+} as const;
+
+export const refundRequestSchema = {
+  type: 'object',
+  required: ['note'],
+  additionalProperties: false,
+  properties: { note: { type: 'string', minLength: 1, maxLength: REFUND_NOTE_MAX_LENGTH, pattern: '\\S' } },
+} as const;
+
+export const overpaymentParamsSchema = {
+  type: 'object',
+  required: ['overpaymentId'],
+  properties: { overpaymentId: idSchema },
 } as const;
 
 export const supportReplyRequestSchema = {

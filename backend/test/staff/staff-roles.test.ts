@@ -95,6 +95,20 @@ const ROUTES: {
     path: `${STAFF_ROUTES.buyerOrders}?email=x@example.com`,
     roles: ['admin'],
   },
+  {
+    name: 'list the overpayments to refund',
+    method: 'GET',
+    path: STAFF_ROUTES.overpayments,
+    roles: ['admin'],
+  },
+  {
+    name: 'mark an overpayment refunded',
+    method: 'POST',
+    path: STAFF_ROUTES.refund('noPagoDeMas'),
+    body: { note: 'Transferencia 1' },
+    roles: ['admin'],
+    status: 404,
+  },
   { name: 'list the channels', method: 'GET', path: STAFF_ROUTES.channels, roles: ['admin', 'editor'] },
   {
     name: 'create a channel',
