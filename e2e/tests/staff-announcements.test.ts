@@ -22,6 +22,9 @@ test('an announcement sent from the console, double-clicked, reaches an open app
   await expect(console.getByLabel('Vista previa')).toContainText(text);
   await console.getByRole('button', { name: 'Enviar' }).dblclick();
   await expect(console.getByTestId('sent')).toContainText('Anuncio enviado.');
+  // The open app took it over its live socket.
+  const bySocket = console.getByLabel('Entregas por vía').getByRole('row', { name: /conexión en vivo/ });
+  await expect(bySocket.getByRole('cell').nth(1)).toHaveText('1');
 
   const toast = page.locator('ion-toast');
   await expect(toast).toContainText(text);

@@ -4,7 +4,7 @@
  * staff token opens no attendee route and an attendee's token opens no staff route.
  */
 
-import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH } from './protocol.js';
+import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, type SendPushResponse } from './protocol.js';
 
 export const STAFF_ROLES = ['admin', 'editor', 'gate', 'support'] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];
@@ -192,12 +192,8 @@ export interface AnnouncementRequest {
   audience: Audience;
 }
 
-export interface PushReport {
-  devices: number;
-  sent: number;
-  failed: number;
-  removed: number;
-}
+/** A push's deliveries: totals, and by adapter. */
+export type PushReport = SendPushResponse;
 
 export interface AnnouncementResponse {
   id: string;
