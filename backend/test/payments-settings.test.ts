@@ -43,7 +43,9 @@ describe('readPaymentSettings', () => {
 
   it("takes the processor's hosted pages from their own origin when it is set", () => {
     const env = { ...card, KAVO_CARD_PAGE_ORIGIN: 'https://checkout.pagos.example/' };
-    expect(readPaymentSettings(env, 'https://kavo.bo').card?.pageOrigin).toBe('https://checkout.pagos.example');
+    expect(readPaymentSettings(env, 'https://kavo.bo').card?.pageOrigin).toBe(
+      'https://checkout.pagos.example',
+    );
   });
 
   it.each<[string, NodeJS.ProcessEnv, string | undefined, RegExp]>([

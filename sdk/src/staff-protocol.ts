@@ -50,6 +50,11 @@ export const STAFF_ROUTES = {
    * (ms), `ticketTypes` and `artistsBio` as the app reads them. A bad field is refused by name.
    */
   contentEvent: '/v1/staff/content/event',
+  /**
+   * PUT (editor) a line-up photo's bytes as the body → `UploadResponse` (201), as the app's
+   * uploads: images only, size-limited. `name` is an id, a dot and an extension.
+   */
+  artistPhoto: (name: string) => `/v1/staff/content/artist-photos/${encodeURIComponent(name)}`,
   /** POST (editor) `{ events: [{ title, description }] }` → 204. */
   contentSchedule: '/v1/staff/content/schedule',
   /** POST (editor) `{ questions: [{ title, description }] }` → 204. */
@@ -488,6 +493,12 @@ export const refundRequestSchema = {
   required: ['note'],
   additionalProperties: false,
   properties: { note: { type: 'string', minLength: 1, maxLength: REFUND_NOTE_MAX_LENGTH, pattern: '\\S' } },
+} as const;
+
+export const artistPhotoParamsSchema = {
+  type: 'object',
+  required: ['name'],
+  properties: { name: { type: 'string', minLength: 1, maxLength: 200 } },
 } as const;
 
 export const overpaymentParamsSchema = {

@@ -67,6 +67,15 @@ const ROUTES: {
     status: 400,
   },
   {
+    // A JSON body is no image.
+    name: 'upload a line-up photo',
+    method: 'PUT',
+    path: STAFF_ROUTES.artistPhoto('Ab12Cd34Ef56Gh78Ij90.png'),
+    body: {},
+    roles: ['admin', 'editor'],
+    status: 400,
+  },
+  {
     name: 'post in a channel',
     method: 'POST',
     path: STAFF_ROUTES.channelPosts('noCanal'),
