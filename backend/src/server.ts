@@ -129,7 +129,8 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     openSession: (row) => services.auth.openSession(row),
   });
   registerAdminDocumentRoutes(http, services);
-  await registerFileRoutes(http, services, createFileStore(config.files, config.dataDir));
+  const files = createFileStore(config.files, config.dataDir);
+  await registerFileRoutes(http, services, files);
   const push = await createPushService(config.push, secrets.vapidKeys, store, http.log);
   registerPushRoutes(http, services, push, {
     webPushPublicKey: secrets.vapidKeys?.publicKey ?? null,
@@ -137,8 +138,15 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   });
   services.payments.notifyBuyer = (userId, message) => sendToUser(push, store, userId, message);
   await registerPaymentsRoutes(http, services, services.payments);
-  const staff = await openStaff(store, push, hasher, secrets.tokenSecret, config.auth);
-  registerStaffRoutes(http, staff, store, adminGuard(secrets.adminToken));
+  const staff = await openStaff(
+    store,
+    push,
+    services.payments.overpayments,
+    hasher,
+    secrets.tokenSecret,
+    config.auth,
+  );
+  await registerStaffRoutes(http, staff, store, files, adminGuard(secrets.adminToken));
   await registerStaffConsole(http, config.staffDir);
   await registerSeedFiles(http);
   const sockets = registerLiveSocket(http, services, await SessionEnds.open(executor));

@@ -97,8 +97,8 @@ describe('uploading and serving profile photos', () => {
     expect((await answer.json()).code).toBe(code);
   });
 
-  it('refuses a folder other than the profile photos', async () => {
-    const answer = await fetch(`${base}/v1/files/secrets/Ab12Cd34Ef56Gh78Ij90.png`, {
+  it.each(['secrets', 'artistImages'])('refuses the folder %s: only profile photos', async (folder) => {
+    const answer = await fetch(`${base}/v1/files/${folder}/Ab12Cd34Ef56Gh78Ij90.png`, {
       method: 'PUT',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'image/png' },
       body: PNG,

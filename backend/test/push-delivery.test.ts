@@ -238,6 +238,10 @@ describe('PushService', () => {
       sent: 3,
       failed: 0,
       removed: 0,
+      adapters: [
+        { adapter: 'live socket', sent: 2, failed: 0 },
+        { adapter: 'Web Push', sent: 1, failed: 0 },
+      ],
     });
     for (const token of [subscribed, socketOnly]) {
       expect((await server.admin.get(PUSH_INBOX_COLLECTION, token))?.data).toMatchObject({
@@ -267,6 +271,10 @@ describe('PushService', () => {
       sent: 1,
       failed: 1,
       removed: 1,
+      adapters: [
+        { adapter: 'live socket', sent: 1, failed: 0 },
+        { adapter: 'Web Push', sent: 0, failed: 1 },
+      ],
     });
     expect(await registry.device(token)).toMatchObject({ platform: 'web', webPush: null });
   });
@@ -277,6 +285,10 @@ describe('PushService', () => {
       sent: 0,
       failed: 0,
       removed: 0,
+      adapters: [
+        { adapter: 'live socket', sent: 0, failed: 0 },
+        { adapter: 'Web Push', sent: 0, failed: 0 },
+      ],
     });
   });
 });

@@ -22,6 +22,14 @@ test('an announcement sent from the console, double-clicked, reaches an open app
   await expect(console.getByLabel('Vista previa')).toContainText(text);
   await console.getByRole('button', { name: 'Enviar' }).dblclick();
   await expect(console.getByTestId('sent')).toContainText('Anuncio enviado.');
+  // Every device of the run's festival room counts: the ways add up to the total, and the open
+  // app was reached over its live socket.
+  const total = Number(/entregas: (\d+)/.exec((await console.getByTestId('sent').textContent()) ?? '')?.[1]);
+  const byWay = console.getByLabel('Entregas por vía').locator('tbody tr');
+  const sentByWay = (await byWay.locator('td:nth-child(2)').allTextContents()).map(Number);
+  expect(sentByWay.reduce((sum, sent) => sum + sent, 0)).toBe(total);
+  const bySocket = byWay.filter({ hasText: 'conexión en vivo' }).locator('td:nth-child(2)');
+  expect(Number(await bySocket.textContent())).toBeGreaterThan(0);
 
   const toast = page.locator('ion-toast');
   await expect(toast).toContainText(text);

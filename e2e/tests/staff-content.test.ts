@@ -1,8 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { admin, FESTIVAL_EVENT_ID } from '../fixtures/backend';
+import { e2eSettings } from '../fixtures/settings';
 import { createStaff, signInStaff } from '../fixtures/staff';
 
-// The demo festival is shared by every test of the run: this test saves it only as it was.
+// The demo festival is shared by every test of the run: these tests leave it as it was, one at a time.
+test.describe.configure({ mode: 'serial' });
+
 test('an editor sees the ticket types as the app lists them, and an edit that would break the app is refused by its field', async ({
   page,
 }) => {
@@ -26,4 +29,38 @@ test('an editor sees the ticket types as the app lists them, and an edit that wo
   await page.getByRole('button', { name: 'Guardar evento' }).click();
   await expect(page.getByTestId('content-message')).toHaveText('Guardado. La app ya muestra el cambio.');
   expect(await admin.read('events', FESTIVAL_EVENT_ID)).toEqual(before);
+});
+
+const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(40, 7)]);
+
+test('an editor uploads an artist’s photo: images only, and the line-up shows it at its new address', async ({
+  page,
+}) => {
+  const before = await admin.read('events', FESTIVAL_EVENT_ID);
+  await signInStaff(page, await createStaff('editor'));
+  await page.getByText('Contenido', { exact: true }).click();
+  await page.locator('ion-segment-button[value=lineup]').click();
+  const first = page.getByRole('group', { name: 'Artista 1' });
+  const photoInput = first.locator('input[type=file]');
+
+  await photoInput.setInputFiles({ name: 'bio.txt', mimeType: 'text/plain', buffer: Buffer.from('hola') });
+  await expect(page.getByTestId('content-message')).toHaveText(
+    'No se subió la foto. Solo se aceptan imágenes (JPEG, PNG, GIF, WebP, HEIC o AVIF).',
+  );
+  expect(await admin.read('events', FESTIVAL_EVENT_ID)).toEqual(before);
+
+  try {
+    await photoInput.setInputFiles({ name: 'Foto Nueva.PNG', mimeType: 'image/png', buffer: PNG });
+    await expect(page.getByTestId('content-message')).toHaveText('Guardado. La app ya muestra el cambio.');
+    const artists = (await admin.read('events', FESTIVAL_EVENT_ID))?.['artistsBio'] as { photo: string }[];
+    const { baseURL } = e2eSettings();
+    expect(artists[0].photo).toMatch(
+      new RegExp(`^${baseURL}/files/artistImages/[A-Za-z0-9_-]{32}/\\w+\\.png$`),
+    );
+    const served = await fetch(artists[0].photo);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    await expect(first.locator('img')).toHaveAttribute('src', artists[0].photo);
+  } finally {
+    await admin.write('events', FESTIVAL_EVENT_ID, before!);
+  }
 });

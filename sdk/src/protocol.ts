@@ -351,11 +351,16 @@ export interface PushMessage {
 
 export type SendPushRequest = ({ topic: string } | { token: string }) & { message: PushMessage };
 
+/** One delivery adapter's part of a sending: "live socket", "Web Push" or "mobile push gateway". */
+export type AdapterDeliveries = { adapter: string; sent: number; failed: number };
+
 export interface SendPushResponse {
   devices: number;
   sent: number;
   failed: number;
   removed: number;
+  /** `sent` and `failed` by adapter, each adapter the backend runs once, in its order. */
+  adapters: AdapterDeliveries[];
 }
 
 /**

@@ -65,7 +65,7 @@ export class StaffClient {
   }
 
   /** One call of the staff API as the signed-in staff member. */
-  async request<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
+  async request<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<T> {
     const session = await this.freshSession();
     try {
       return await this.http.request<T>({ method, path, body, token: session.accessToken });

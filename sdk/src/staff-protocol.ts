@@ -4,7 +4,7 @@
  * staff token opens no attendee route and an attendee's token opens no staff route.
  */
 
-import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH } from './protocol.js';
+import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, type SendPushResponse } from './protocol.js';
 
 export const STAFF_ROLES = ['admin', 'editor', 'gate', 'support'] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];
@@ -50,6 +50,11 @@ export const STAFF_ROUTES = {
    * (ms), `ticketTypes` and `artistsBio` as the app reads them. A bad field is refused by name.
    */
   contentEvent: '/v1/staff/content/event',
+  /**
+   * PUT (editor) a line-up photo's bytes as the body → `UploadResponse` (201), as the app's
+   * uploads: images only, size-limited. `name` is an id, a dot and an extension.
+   */
+  artistPhoto: (name: string) => `/v1/staff/content/artist-photos/${encodeURIComponent(name)}`,
   /** POST (editor) `{ events: [{ title, description }] }` → 204. */
   contentSchedule: '/v1/staff/content/schedule',
   /** POST (editor) `{ questions: [{ title, description }] }` → 204. */
@@ -67,6 +72,14 @@ export const STAFF_ROUTES = {
   buyerOrders: '/v1/staff/money/orders',
   /** GET `?date=yyyy-mm-dd` (money) → `DayTotalsResponse`: paid orders of that day in Bolivia. */
   dayTotals: '/v1/staff/money/day',
+  /** GET (money) → `OverpaymentsResponse`: the overpayments waiting for refund, newest first. */
+  overpayments: '/v1/staff/money/overpayments',
+  /**
+   * POST `RefundRequest` (money) → `RefundResponse`: the bank gave this overpayment back; it
+   * leaves the waiting list. Marking one already refunded changes nothing.
+   */
+  refund: (overpaymentId: string) =>
+    `/v1/staff/money/overpayments/${encodeURIComponent(overpaymentId)}/refund`,
   /** GET (support) → `SupportConversationsResponse`, newest first. */
   supportConversations: '/v1/staff/support/conversations',
   /** GET (support) → `SupportMessagesResponse`: one member's conversation, oldest first. */
@@ -184,12 +197,8 @@ export interface AnnouncementRequest {
   audience: Audience;
 }
 
-export interface PushReport {
-  devices: number;
-  sent: number;
-  failed: number;
-  removed: number;
-}
+/** A push's deliveries: totals, and by adapter. */
+export type PushReport = SendPushResponse;
 
 export interface AnnouncementResponse {
   id: string;
@@ -302,6 +311,18 @@ export interface DayTotalsResponse {
   sum: { tickets: number; amount: number; orders: number };
 }
 
+export const REFUND_NOTE_MAX_LENGTH = 500;
+
+/** How the money went back, as the bank's records say. */
+export interface RefundRequest {
+  note: string;
+}
+
+export interface RefundResponse {
+  /** False when it had been marked refunded before: nothing changed. */
+  changed: boolean;
+}
+
 /** The collections whose changes the change stream tells of. */
 export const WATCHED_COLLECTIONS = [
   'tickets',
@@ -309,6 +330,7 @@ export const WATCHED_COLLECTIONS = [
   'channels',
   'notifications',
   'events',
+  'receivedPayments',
 ] as const;
 
 /** One member's conversation with the festival in the support channel. */
@@ -454,6 +476,25 @@ export const dayTotalsQuerySchema = {
   required: ['date'],
   additionalProperties: false,
   properties: { date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } },
+} as const;
+
+export const refundRequestSchema = {
+  type: 'object',
+  required: ['note'],
+  additionalProperties: false,
+  properties: { note: { type: 'string', minLength: 1, maxLength: REFUND_NOTE_MAX_LENGTH, pattern: '\\S' } },
+} as const;
+
+export const artistPhotoParamsSchema = {
+  type: 'object',
+  required: ['name'],
+  properties: { name: { type: 'string', minLength: 1, maxLength: 200 } },
+} as const;
+
+export const overpaymentParamsSchema = {
+  type: 'object',
+  required: ['overpaymentId'],
+  properties: { overpaymentId: idSchema },
 } as const;
 
 export const supportReplyRequestSchema = {

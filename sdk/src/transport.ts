@@ -4,8 +4,9 @@ import type { ErrorBody } from './protocol.js';
 export type Fetch = typeof globalThis.fetch;
 
 export interface HttpRequest {
-  readonly method: 'GET' | 'POST' | 'DELETE';
+  readonly method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   readonly path: string;
+  /** Sent as JSON; a `Blob` (a picked file) is sent as it is, with its own type. */
   readonly body?: unknown;
   readonly token?: string | null;
 }
@@ -15,7 +16,7 @@ function isErrorBody(value: unknown): value is ErrorBody {
   return typeof body?.code === 'string' && typeof body.message === 'string';
 }
 
-/** JSON over HTTP to the backend; every failure becomes a `KavoError` with the server's code and message. */
+/** JSON (or a file's bytes) over HTTP to the backend; every failure becomes a `KavoError` with the server's code and message. */
 export class HttpTransport {
   constructor(
     private readonly baseUrl: string,
@@ -23,15 +24,18 @@ export class HttpTransport {
   ) {}
 
   async request<T>({ method, path, body, token }: HttpRequest): Promise<T> {
+    const raw = typeof Blob !== 'undefined' && body instanceof Blob;
     const headers: Record<string, string> = {};
-    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (body !== undefined) {
+      headers['content-type'] = raw ? body.type || 'application/octet-stream' : 'application/json';
+    }
     if (token) headers.authorization = `Bearer ${token}`;
     let response: Response;
     try {
       response = await this.fetch(new URL(path, this.baseUrl), {
         method,
         headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
+        body: body === undefined ? undefined : raw ? body : JSON.stringify(body),
       });
     } catch (cause) {
       throw new KavoError('unavailable', 'The backend cannot be reached.', { cause });

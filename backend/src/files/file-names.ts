@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
 /** The folders that the app uploads into. */
-export const FILE_FOLDERS = ['profileImages'] as const;
+export const APP_FOLDERS = ['profileImages'] as const;
+/** Every folder files are kept and served from: the app's, and the line-up's photos that staff upload. */
+export const FILE_FOLDERS = [...APP_FOLDERS, 'artistImages'] as const;
 export type FileFolder = (typeof FILE_FOLDERS)[number];
 
 /**

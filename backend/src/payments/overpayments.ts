@@ -1,15 +1,17 @@
 import type { Overpayment, WireFilter } from '@kavo/sdk/protocol';
+import { notFound } from '../errors.js';
 import type { Reader } from '../store/document-store.js';
 import { normalizeQuery } from '../store/query.js';
-import { RECEIVED_PAYMENTS_COLLECTION, type ReceivedPayment } from './received-payments.js';
+import type { Transactions } from './confirmation.js';
+import { RECEIVED_PAYMENTS_COLLECTION, type ReceivedPayment, type Refund } from './received-payments.js';
 
 export const OVERPAYMENTS_PAGE = { default: 50, max: 200 } as const;
 
 /** The payments taken for orders that were already paid: what staff must give back. */
 export class Overpayments {
-  constructor(private readonly store: Reader) {}
+  constructor(private readonly store: Reader & Transactions) {}
 
-  /** Newest first, at most `limit`, those received before `before` (ms) when given. */
+  /** Those still to give back: newest first, at most `limit`, those received before `before` (ms) when given. */
   async list(options: { limit?: number; before?: number } = {}): Promise<Overpayment[]> {
     const limit = Math.min(options.limit ?? OVERPAYMENTS_PAGE.default, OVERPAYMENTS_PAGE.max);
     const where: WireFilter[] = [{ path: 'outcome', op: '==', value: 'overpayment' }];
@@ -26,6 +28,26 @@ export class Overpayments {
       const { orderId, userId, method, amount, currency, reference, receivedAt } =
         doc.data as unknown as ReceivedPayment;
       return { id: doc.id, orderId, userId, method, amount, currency, reference, receivedAt };
+    });
+  }
+
+  /**
+   * Marks an overpayment given back, which takes it off the list. One marked before stays as it
+   * was: the answer is false and nothing changes.
+   */
+  markRefunded(id: string, refund: Refund): Promise<boolean> {
+    return this.store.transaction(async (tx) => {
+      const stored = await tx.lock(RECEIVED_PAYMENTS_COLLECTION, id);
+      const outcome = stored?.data.outcome;
+      if (outcome === 'refunded') return false;
+      if (outcome !== 'overpayment') throw notFound(`There is no overpayment ${id}`);
+      await tx.write({
+        collection: RECEIVED_PAYMENTS_COLLECTION,
+        id,
+        mode: 'update',
+        data: { outcome: 'refunded', refund },
+      });
+      return true;
     });
   }
 }

@@ -16,8 +16,17 @@ export interface ReportedPayment {
   reference: string;
 }
 
-/** What became of a payment: the order's tickets, or money that staff must give back. */
-export type ReceivedPayment = Omit<Overpayment, 'id'> & { outcome: 'tickets' | 'overpayment' };
+/** A refund staff made at the bank: the note they wrote, who, and when (ms). */
+export type Refund = { note: string; staffId: string; at: number };
+
+/**
+ * What became of a payment: the order's tickets, money that staff must give back, or money
+ * given back (with its `refund`).
+ */
+export type ReceivedPayment = Omit<Overpayment, 'id'> & {
+  outcome: 'tickets' | 'overpayment' | 'refunded';
+  refund?: Refund;
+};
 
 /** One id per payment of an order, whatever its reference holds. */
 export function receivedPaymentId(orderId: string, payment: ReportedPayment): string {

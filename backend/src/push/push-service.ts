@@ -1,4 +1,4 @@
-import type { SendPushResponse } from '@kavo/sdk/protocol';
+import type { AdapterDeliveries, SendPushResponse } from '@kavo/sdk/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DeliveryAdapter, DeliveryOutcome } from './delivery.js';
 import type { Device, DeviceRegistry } from './device-registry.js';
@@ -7,8 +7,8 @@ import { checkMessageSize, type PushMessage } from './push-message.js';
 export type PushTarget = { topic: string } | { token: string };
 
 /**
- * `devices` addressed; deliveries `sent` and `failed` over every adapter; routes `removed`
- * because their service no longer knows the device.
+ * `devices` addressed; deliveries `sent` and `failed` over every adapter and by adapter; routes
+ * `removed` because their service no longer knows the device.
  */
 export type SendReport = SendPushResponse;
 
@@ -29,7 +29,13 @@ export class PushService {
       'topic' in target
         ? await this.devices.subscribers(target.topic)
         : [await this.devices.device(target.token)].filter((device): device is Device => device !== null);
-    const report: SendReport = { devices: devices.length, sent: 0, failed: 0, removed: 0 };
+    const report: SendReport = {
+      devices: devices.length,
+      sent: 0,
+      failed: 0,
+      removed: 0,
+      adapters: this.noDeliveries(),
+    };
     for (let start = 0; start < devices.length; start += PARALLEL) {
       await Promise.all(
         devices.slice(start, start + PARALLEL).map((device) => this.reach(device, message, report)),
@@ -38,12 +44,24 @@ export class PushService {
     return report;
   }
 
+  /** Every adapter, with nothing sent yet: where a report of several sendings starts. */
+  noDeliveries(): AdapterDeliveries[] {
+    return this.adapters.map((adapter) => ({ adapter: adapter.name, sent: 0, failed: 0 }));
+  }
+
   private async reach(device: Device, message: PushMessage, report: SendReport): Promise<void> {
     let gone = false;
-    for (const adapter of this.adapters.filter((candidate) => candidate.reaches(device))) {
+    for (const [index, adapter] of this.adapters.entries()) {
+      if (!adapter.reaches(device)) continue;
       const outcome = await this.deliver(adapter, device, message);
-      if (outcome === 'sent') report.sent++;
-      else report.failed++;
+      const mine = report.adapters[index]!;
+      if (outcome === 'sent') {
+        report.sent++;
+        mine.sent++;
+      } else {
+        report.failed++;
+        mine.failed++;
+      }
       gone ||= outcome === 'gone';
     }
     if (gone) {

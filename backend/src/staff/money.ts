@@ -1,6 +1,15 @@
-import type { WireMap } from '@kavo/sdk/protocol';
-import type { BuyerOrder, BuyerOrdersResponse, DayTotal, DayTotalsResponse } from '@kavo/sdk/staff-protocol';
+import type { OverpaymentsResponse, WireMap } from '@kavo/sdk/protocol';
+import type {
+  BuyerOrder,
+  BuyerOrdersResponse,
+  DayTotal,
+  DayTotalsResponse,
+  RefundResponse,
+  StaffAccount,
+} from '@kavo/sdk/staff-protocol';
 import { invalidArgument } from '../errors.js';
+import type { Overpayments } from '../payments/overpayments.js';
+import type { ActionLog } from './action-log.js';
 import type { DocumentStore } from '../store/document-store.js';
 import { normalizeQuery } from '../store/query.js';
 
@@ -56,9 +65,24 @@ export function sumOrders(orders: WireMap[]): { totals: DayTotal[]; sum: DayTota
   return { totals: sorted, sum };
 }
 
-/** The money side for staff: a buyer's orders and a day's takings. */
+/** The money side for staff: a buyer's orders, a day's takings and the overpayments to give back. */
 export class Money {
-  constructor(private readonly store: DocumentStore) {}
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly overpayments: Overpayments,
+    private readonly actions: ActionLog,
+  ) {}
+
+  async waitingRefunds(): Promise<OverpaymentsResponse> {
+    return { overpayments: await this.overpayments.list() };
+  }
+
+  async markRefunded(staff: StaffAccount, overpaymentId: string, note: string): Promise<RefundResponse> {
+    const refund = { note: note.trim(), staffId: staff.id, at: Date.now() };
+    const changed = await this.overpayments.markRefunded(overpaymentId, refund);
+    if (changed) await this.actions.record(staff, 'money.refund', overpaymentId, { note: refund.note });
+    return { changed };
+  }
 
   async ordersOf(buyer: { email?: string; kavoId?: string }): Promise<BuyerOrdersResponse> {
     const by =

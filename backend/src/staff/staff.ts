@@ -2,6 +2,7 @@ import type { StaffAccount, StaffRole } from '@kavo/sdk/staff-protocol';
 import type { PasswordHasher } from '../auth/passwords.js';
 import type { Config } from '../config.js';
 import type { DocumentStore } from '../store/document-store.js';
+import type { Overpayments } from '../payments/overpayments.js';
 import type { PushService } from '../push/push-service.js';
 import { ActionLog } from './action-log.js';
 import { Announcements } from './announcements.js';
@@ -34,6 +35,7 @@ export interface Staff {
 export async function openStaff(
   store: DocumentStore,
   push: PushService,
+  overpayments: Overpayments,
   hasher: PasswordHasher,
   tokenSecret: Buffer,
   settings: Config['auth'],
@@ -51,6 +53,6 @@ export async function openStaff(
     content: new ContentEdits(store, actions),
     support: new SupportDesk(store, push, actions),
     counts: new Counts(store),
-    money: new Money(store),
+    money: new Money(store, overpayments, actions),
   };
 }

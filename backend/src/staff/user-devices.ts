@@ -18,13 +18,17 @@ export async function pushToUsers(
     if (isMap(user.data.tokens)) Object.keys(user.data.tokens).forEach((token) => tokens.add(token));
     if (typeof user.data.token === 'string') tokens.add(user.data.token);
   }
-  const report: PushReport = { devices: 0, sent: 0, failed: 0, removed: 0 };
+  const report: PushReport = { devices: 0, sent: 0, failed: 0, removed: 0, adapters: push.noDeliveries() };
   for (const token of tokens) {
     const one = await push.send({ token }, message);
     report.devices += one.devices;
     report.sent += one.sent;
     report.failed += one.failed;
     report.removed += one.removed;
+    one.adapters.forEach((part, index) => {
+      report.adapters[index]!.sent += part.sent;
+      report.adapters[index]!.failed += part.failed;
+    });
   }
   return report;
 }

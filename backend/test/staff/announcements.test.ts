@@ -82,7 +82,14 @@ describe('announcements', () => {
     ]);
     expect([first.body.duplicate, second.body.duplicate].sort()).toEqual([false, true]);
     const sent = first.body.duplicate ? second.body : first.body;
-    expect(sent).toMatchObject({ path: 'brio-chat', delivery: { devices: 1, sent: 1 } });
+    expect(sent).toMatchObject({
+      path: 'brio-chat',
+      delivery: {
+        devices: 1,
+        sent: 1,
+        adapters: expect.arrayContaining([{ adapter: 'live socket', sent: 1, failed: 0 }]),
+      },
+    });
 
     const shown = await expectSnapshot(room, { docs: [id], added: [id] });
     expect(shown.docs[0].data()).toMatchObject({ status: 'SUCCESS', body: 'Las puertas abren a las 18:00' });

@@ -43,6 +43,19 @@ afterAll(() => server.close());
 
 const get = (path: string) => call(server.url, 'GET', path, { token: admin }).then((answer) => answer.body);
 
+/** A payment received for an order, as the payments record it. */
+const received = (id: string, outcome: string, receivedAt: number) =>
+  server.admin.write('receivedPayments', id, {
+    orderId: 'o1',
+    userId: 'userAna',
+    method: 'qr',
+    amount: 320,
+    currency: 'BOB',
+    reference: `t-${id}`,
+    receivedAt,
+    outcome,
+  });
+
 describe('money', () => {
   it('sums a Bolivian day’s paid orders by ticket type and payment method', async () => {
     expect(await get(`${STAFF_ROUTES.dayTotals}?date=2026-11-20`)).toEqual({
@@ -66,5 +79,34 @@ describe('money', () => {
       buyer: null,
       orders: [],
     });
+  });
+
+  it('lists the overpayments to give back and marks one refunded once, in the action log', async () => {
+    await received('pagoBoletos', 'tickets', at(20, 5));
+    await received('pagoDeMas1', 'overpayment', at(20, 6));
+    await received('pagoDeMas2', 'overpayment', at(20, 7));
+    const waiting = async () =>
+      ((await get(STAFF_ROUTES.overpayments)).overpayments as { id: string }[]).map((entry) => entry.id);
+    expect(await waiting()).toEqual(['pagoDeMas2', 'pagoDeMas1']);
+
+    const refund = (id: string, note: unknown) =>
+      call(server.url, 'POST', STAFF_ROUTES.refund(id), { token: admin, body: { note } });
+    expect((await refund('pagoDeMas1', 'Transferencia 991 del BNB')).body).toEqual({ changed: true });
+    expect(await waiting()).toEqual(['pagoDeMas2']);
+    expect((await refund('pagoDeMas1', 'Otra vez')).body).toEqual({ changed: false });
+    expect((await server.admin.get('receivedPayments', 'pagoDeMas1'))?.data).toMatchObject({
+      outcome: 'refunded',
+      refund: { note: 'Transferencia 991 del BNB', at: expect.any(Number) },
+    });
+    const log = (await get(STAFF_ROUTES.actions)).actions.filter(
+      (action: { action: string }) => action.action === 'money.refund',
+    );
+    expect(log).toEqual([expect.objectContaining({ target: 'pagoDeMas1', staffEmail: expect.any(String) })]);
+
+    // Only an overpayment can be refunded, and a note says how.
+    expect((await refund('pagoBoletos', 'No')).body.code).toBe('not-found');
+    expect((await refund('noExiste', 'No')).body.code).toBe('not-found');
+    expect((await refund('pagoDeMas2', '  ')).body.code).toBe('invalid-argument');
+    expect(await waiting()).toEqual(['pagoDeMas2']);
   });
 });

@@ -67,6 +67,15 @@ const ROUTES: {
     status: 400,
   },
   {
+    // A JSON body is no image.
+    name: 'upload a line-up photo',
+    method: 'PUT',
+    path: STAFF_ROUTES.artistPhoto('Ab12Cd34Ef56Gh78Ij90.png'),
+    body: {},
+    roles: ['admin', 'editor'],
+    status: 400,
+  },
+  {
     name: 'post in a channel',
     method: 'POST',
     path: STAFF_ROUTES.channelPosts('noCanal'),
@@ -94,6 +103,20 @@ const ROUTES: {
     method: 'GET',
     path: `${STAFF_ROUTES.buyerOrders}?email=x@example.com`,
     roles: ['admin'],
+  },
+  {
+    name: 'list the overpayments to refund',
+    method: 'GET',
+    path: STAFF_ROUTES.overpayments,
+    roles: ['admin'],
+  },
+  {
+    name: 'mark an overpayment refunded',
+    method: 'POST',
+    path: STAFF_ROUTES.refund('noPagoDeMas'),
+    body: { note: 'Transferencia 1' },
+    roles: ['admin'],
+    status: 404,
   },
   { name: 'list the channels', method: 'GET', path: STAFF_ROUTES.channels, roles: ['admin', 'editor'] },
   {

@@ -1,12 +1,13 @@
-import { FILE_FOLDERS, type FileFolder } from '../../files/file-names.js';
+import { APP_FOLDERS, FILE_FOLDERS, type FileFolder } from '../../files/file-names.js';
 
 // Names and tokens are checked by the file store: a bad name is told what is wrong with it, a bad
 // download token finds no file.
 const folder = { type: 'string', enum: FILE_FOLDERS } as const;
+const appFolder = { type: 'string', enum: APP_FOLDERS } as const;
 const name = { type: 'string', minLength: 1, maxLength: 200 } as const;
 
 export interface UploadParams {
-  folder: FileFolder;
+  folder: (typeof APP_FOLDERS)[number];
   name: string;
 }
 
@@ -14,10 +15,12 @@ export const uploadParamsSchema = {
   type: 'object',
   required: ['folder', 'name'],
   additionalProperties: false,
-  properties: { folder, name },
+  properties: { folder: appFolder, name },
 } as const;
 
-export interface DownloadParams extends UploadParams {
+export interface DownloadParams {
+  folder: FileFolder;
+  name: string;
   token: string;
 }
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { invalidArgument } from '../../errors.js';
 import type { FileStore, StoredImage } from '../../files/file-store.js';
 import type { Services } from '../../services.js';
@@ -7,11 +7,18 @@ import { uploadParamsSchema, type UploadParams } from './file-params.js';
 
 const UPLOAD_PATH = '/v1/files/:folder/:name';
 
-/** PUT the file's bytes as the body (any content type): signed-in accounts only. */
-export async function registerUploadFile(
+/** Who may put a file, then where it is kept: the caller's check runs before the body is looked at. */
+export interface ImagePut<Params, Caller> {
+  authorize(request: FastifyRequest): Promise<Caller>;
+  keep(caller: Caller, params: Params, bytes: Buffer): Promise<StoredImage>;
+}
+
+/** A PUT route that takes a file's bytes as the body (any content type), at most the file store's size. */
+export async function registerImagePut<Params, Caller>(
   server: FastifyInstance,
-  services: Services,
   files: FileStore,
+  route: { path: string; paramsSchema: object },
+  put: ImagePut<Params, Caller>,
 ): Promise<void> {
   // A scope of its own, so that raw bodies are taken here and nowhere else.
   await server.register(async (scope) => {
@@ -19,16 +26,33 @@ export async function registerUploadFile(
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: files.maxBytes }, (_, body, done) =>
       done(null, body),
     );
-    scope.put<{ Params: UploadParams; Body: Buffer | undefined }>(
-      UPLOAD_PATH,
-      { schema: { params: uploadParamsSchema }, bodyLimit: files.maxBytes },
+    scope.put<{ Params: Params; Body: Buffer | undefined }>(
+      route.path,
+      { schema: { params: route.paramsSchema }, bodyLimit: files.maxBytes },
       async (request, reply): Promise<StoredImage> => {
-        await requireSession(services, request);
+        const caller = await put.authorize(request);
         if (!Buffer.isBuffer(request.body)) throw invalidArgument('Send the file as the request body');
-        const stored = await files.upload(request.params.folder, request.params.name, request.body);
+        const stored = await put.keep(caller, request.params as Params, request.body);
         reply.code(201);
         return stored;
       },
     );
   });
+}
+
+/** The app's uploads: signed-in accounts only. */
+export function registerUploadFile(
+  server: FastifyInstance,
+  services: Services,
+  files: FileStore,
+): Promise<void> {
+  return registerImagePut<UploadParams, unknown>(
+    server,
+    files,
+    { path: UPLOAD_PATH, paramsSchema: uploadParamsSchema },
+    {
+      authorize: (request) => requireSession(services, request),
+      keep: (_, params, bytes) => files.upload(params.folder, params.name, bytes),
+    },
+  );
 }

@@ -2,14 +2,19 @@ import {
   STAFF_ROUTES,
   buyerOrdersQuerySchema,
   dayTotalsQuerySchema,
+  overpaymentParamsSchema,
+  refundRequestSchema,
   type BuyerOrdersResponse,
   type DayTotalsResponse,
+  type RefundRequest,
+  type RefundResponse,
 } from '@kavo/sdk/staff-protocol';
+import type { OverpaymentsResponse } from '@kavo/sdk/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { Staff } from '../../staff/staff.js';
 import { requireStaff } from './staff-guard.js';
 
-/** A buyer's orders and a day's takings, for admins. */
+/** A buyer's orders, a day's takings and the overpayments to give back, for admins. */
 export function registerMoneyRoutes(server: FastifyInstance, staff: Staff): void {
   server.get<{ Querystring: { email?: string; kavoId?: string } }>(
     STAFF_ROUTES.buyerOrders,
@@ -26,5 +31,19 @@ export function registerMoneyRoutes(server: FastifyInstance, staff: Staff): void
       await requireStaff(staff, request, 'money');
       return staff.money.dayTotals(request.query.date);
     },
+  );
+  server.get(STAFF_ROUTES.overpayments, async (request): Promise<OverpaymentsResponse> => {
+    await requireStaff(staff, request, 'money');
+    return staff.money.waitingRefunds();
+  });
+  server.post<{ Params: { overpaymentId: string }; Body: RefundRequest }>(
+    `${STAFF_ROUTES.overpayments}/:overpaymentId/refund`,
+    { schema: { params: overpaymentParamsSchema, body: refundRequestSchema } },
+    async (request): Promise<RefundResponse> =>
+      staff.money.markRefunded(
+        await requireStaff(staff, request, 'money'),
+        request.params.overpaymentId,
+        request.body.note,
+      ),
   );
 }

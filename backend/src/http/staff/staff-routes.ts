@@ -1,8 +1,10 @@
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import type { FileStore } from '../../files/file-store.js';
 import type { Staff } from '../../staff/staff.js';
 import type { DocumentStore } from '../../store/document-store.js';
 import { registerAdminStaffAccounts } from './admin-staff-route.js';
 import { registerActionLog } from './action-log-route.js';
+import { registerArtistPhoto } from './artist-photo-route.js';
 import { registerAnnouncement } from './announcement-route.js';
 import { registerChannelRoutes } from './channels-route.js';
 import { registerContentRoutes } from './content-routes.js';
@@ -14,12 +16,13 @@ import { registerScan } from './scan-route.js';
 import { registerStaffAuthRoutes } from './staff-auth-routes.js';
 
 /** The staff console's API, under /v1/staff. */
-export function registerStaffRoutes(
+export async function registerStaffRoutes(
   server: FastifyInstance,
   staff: Staff,
   store: DocumentStore,
+  files: FileStore,
   requireAdmin: onRequestHookHandler,
-): void {
+): Promise<void> {
   registerAdminStaffAccounts(server, staff, requireAdmin);
   registerStaffAuthRoutes(server, staff);
   registerScan(server, staff);
@@ -27,6 +30,7 @@ export function registerStaffRoutes(
   registerAnnouncement(server, staff);
   registerChannelRoutes(server, staff);
   registerContentRoutes(server, staff);
+  await registerArtistPhoto(server, staff, files);
   registerSupportRoutes(server, staff);
   registerCounts(server, staff);
   registerMoneyRoutes(server, staff);

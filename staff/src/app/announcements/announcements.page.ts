@@ -29,6 +29,13 @@ import { errorText } from '../shell/error-texts';
 
 type AudienceKind = 'everyone' | 'channel' | 'ticketType';
 
+/** The backend's delivery adapters as staff know them. */
+const ADAPTER_NAMES: Partial<Record<string, string>> = {
+  'live socket': 'App abierta (conexión en vivo)',
+  'Web Push': 'Web Push (navegador)',
+  'mobile push gateway': 'Pasarela móvil (Android/iOS)',
+};
+
 @Component({
   selector: 'staff-announcements',
   imports: [
@@ -55,6 +62,7 @@ export class AnnouncementsPage {
   private readonly event = toSignal(inject(FestivalService).event(), { initialValue: null });
   protected readonly ticketTypes = computed(() => ticketTypeOptions(this.event()));
   protected readonly channels = signal<StaffChannelsResponse['channels']>([]);
+  protected readonly adapterNames = ADAPTER_NAMES;
   protected title = 'BRIO';
   protected body = '';
   protected kind: AudienceKind = 'everyone';

@@ -1,6 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { KavoError } from '@kavo/sdk';
+import { KavoError, newId } from '@kavo/sdk';
+import type { UploadResponse } from '@kavo/sdk/protocol';
 import { STAFF_ROUTES } from '@kavo/sdk/staff-protocol';
 import {
   IonBackButton,
@@ -30,12 +31,27 @@ import {
   eventRequest,
   move,
   newTicketType,
+  type ArtistForm,
   type EntryForm,
   type EventForm,
 } from './content-form';
 import { TicketPreviewComponent } from './ticket-preview.component';
 
 type Section = 'event' | 'lineup' | 'schedule' | 'info';
+
+/** Why the backend refused a photo, in Spanish. */
+function photoErrorText(error: unknown): string {
+  const code = error instanceof KavoError ? error.code : null;
+  if (code === 'payload-too-large') return 'Es demasiado grande.';
+  if (code === 'invalid-argument') return 'Solo se aceptan imágenes (JPEG, PNG, GIF, WebP, HEIC o AVIF).';
+  return errorText(error);
+}
+
+/** A stored file's name: a fresh id and the picked file's extension, when it is a plain one. */
+function photoName(file: File): string {
+  const extension = /\.([A-Za-z0-9]{1,10})$/.exec(file.name)?.[1] ?? 'img';
+  return `${newId()}.${extension.toLowerCase()}`;
+}
 
 @Component({
   selector: 'staff-content',
@@ -104,6 +120,31 @@ export class ContentPage {
 
   protected saveEvent(form: EventForm): Promise<void> {
     return this.save(STAFF_ROUTES.contentEvent, eventRequest(form));
+  }
+
+  /**
+   * Uploads the picked photo and saves the line-up with the artist's picture at its address. The
+   * backend takes images only, up to the size of profile photos, and says so when it refuses one.
+   */
+  protected async uploadPhoto(form: EventForm, artist: ArtistForm, input: HTMLInputElement): Promise<void> {
+    const file = input.files?.[0];
+    input.value = '';
+    if (!file) return;
+    this.saving.set(true);
+    this.message.set(null);
+    try {
+      const stored = await this.session.request<UploadResponse>(
+        'PUT',
+        STAFF_ROUTES.artistPhoto(photoName(file)),
+        file,
+      );
+      artist.photo = new URL(stored.downloadPath, location.origin).toString();
+    } catch (error) {
+      this.message.set({ ok: false, text: `No se subió la foto. ${photoErrorText(error)}` });
+      this.saving.set(false);
+      return;
+    }
+    await this.saveEvent(form);
   }
 
   protected saveSchedule(): Promise<void> {

@@ -24,7 +24,7 @@ export class StaffSessionService {
     this.staff.set(null);
   }
 
-  request<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
+  request<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<T> {
     return this.client.request<T>(method, path, body).catch(async (error: unknown) => {
       // A session the backend ended (reset, signed out elsewhere) sends the console back to sign-in.
       if (!(await this.client.current())) this.staff.set(null);

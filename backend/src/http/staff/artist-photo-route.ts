@@ -1,0 +1,25 @@
+import { STAFF_ROUTES, artistPhotoParamsSchema } from '@kavo/sdk/staff-protocol';
+import type { FastifyInstance } from 'fastify';
+import type { FileStore } from '../../files/file-store.js';
+import type { Staff } from '../../staff/staff.js';
+import { registerImagePut } from '../files/upload-file-route.js';
+import { requireStaff } from './staff-guard.js';
+
+const ARTIST_PHOTO_PATH = STAFF_ROUTES.artistPhoto('') + ':name';
+
+/** Editors upload the line-up's photos, checked and kept as the app's uploads are. */
+export function registerArtistPhoto(server: FastifyInstance, staff: Staff, files: FileStore): Promise<void> {
+  return registerImagePut(
+    server,
+    files,
+    { path: ARTIST_PHOTO_PATH, paramsSchema: artistPhotoParamsSchema },
+    {
+      authorize: (request) => requireStaff(staff, request, 'content'),
+      keep: async (member, params: { name: string }, bytes) => {
+        const stored = await files.upload('artistImages', params.name, bytes);
+        await staff.actions.record(member, 'content.artist-photo', stored.path);
+        return stored;
+      },
+    },
+  );
+}
