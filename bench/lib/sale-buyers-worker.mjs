@@ -103,6 +103,8 @@ async function buy({ uid, token, orderId }) {
   }
   const callback = JSON.stringify({
     alias: orderId,
+    // The one status that pays; the bank reports failed and pending transfers too.
+    estado: 'PAGADO',
     monto: seats * (price + fee),
     moneda: 'BOB',
     numeroTransaccion: `t-${orderId}`,
