@@ -1,6 +1,14 @@
 import pg from 'pg';
 import type { Executor, SqlRunner } from './executor.js';
 
+const CONNECT_TIMEOUT_MS = 10_000;
+
+class ConnectingWithTimeout extends pg.Client {
+  constructor(config: pg.ClientConfig = {}) {
+    super({ ...config, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
+  }
+}
+
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,40}$/;
 // Channel names go into LISTEN as they are, so they are held to plain identifiers.
 const CHANNEL_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
@@ -26,8 +34,10 @@ export async function openPostgresExecutor(
   const pool = new pg.Pool({
     connectionString,
     max: 10,
-    // A server that does not answer fails the request (503) instead of holding it open.
-    connectionTimeoutMillis: 10_000,
+    // A server that does not answer fails the request (503) instead of holding it open. The bound
+    // is on opening a connection only: the pool's own option would also bound the wait for a busy
+    // pool, and turn a burst of requests into 503s while the database is merely loaded.
+    Client: ConnectingWithTimeout,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
   // An idle connection that breaks is replaced by the pool; without a handler it would end the process.
