@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { createUser, type TestUser } from '../fixtures/backend';
-import { announce, befriend, createChannel } from '../fixtures/chat';
+import { announce, createChannel } from '../fixtures/chat';
+import { befriend } from '../fixtures/friends';
 import { signInPage } from '../fixtures/session';
 
 const list = (page: Page) => page.locator('ChatList');
