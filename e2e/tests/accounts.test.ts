@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { admin, createUser, newId } from '../fixtures/backend';
+import { expectAlert } from '../fixtures/alerts';
 import {
   appSetting as setting,
-  expectAlert,
   loginField as field,
   loginScreen as login,
   signInThroughForm as signIn,

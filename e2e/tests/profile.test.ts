@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { admin, createUser } from '../fixtures/backend';
-import { appSetting, expectAlert, signInThroughForm } from '../fixtures/login-screen';
+import { expectAlert } from '../fixtures/alerts';
+import { appSetting, signInThroughForm } from '../fixtures/login-screen';
 import { signInPage } from '../fixtures/session';
 
 const profile = (page: Page) => page.locator('Profile');
