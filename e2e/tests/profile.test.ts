@@ -1,27 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import jsQR from 'jsqr';
 import { admin, createUser } from '../fixtures/backend';
 import { expectAlert } from '../fixtures/alerts';
+import { readQrImage } from '../fixtures/qr-image';
 import { appSetting, signInThroughForm } from '../fixtures/login-screen';
 import { signInPage } from '../fixtures/session';
 
 const profile = (page: Page) => page.locator('Profile');
 
 /** The pixels of an image on the page, drawn on white as a phone's camera would see it on the card. */
-async function imagePixels(page: Page, selector: string) {
-  return page.locator(selector).evaluate((image: HTMLImageElement) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    context.drawImage(image, 0, 0);
-    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
-    return { data: [...data], width, height };
-  });
-}
-
 /** A PNG drawn by the browser, wider than the stored photos may be. */
 async function drawnPng(page: Page, width: number, height: number): Promise<Buffer> {
   const base64 = await page.evaluate(
@@ -74,8 +60,7 @@ test('the KAVO ID card shows a QR that reads as the ID, and copies exactly the I
   const card = page.locator('modal-kavo-id');
   await expect(card.locator('.code')).toHaveText(kavoId);
   await expect(card.locator('.qr img')).toHaveJSProperty('complete', true);
-  const { data, width, height } = await imagePixels(page, 'modal-kavo-id .qr img');
-  expect(jsQR(Uint8ClampedArray.from(data), width, height)?.data).toBe(kavoId);
+  expect((await readQrImage(card.locator('.qr img'))).text).toBe(kavoId);
 
   await card.getByRole('button', { name: /Copiar KAVO ID/ }).click();
   await expect(page.locator('ion-toast')).toContainText('Tu KAVO ID fue copiado correctamente');
