@@ -161,6 +161,17 @@ describe.each(testDatabases)('the store on $name', (database) => {
       expect(await store.get('writes', 'never')).toBeNull();
     });
 
+    it('keeps KAVO IDs unique among users, except the empty one of users still without one', async () => {
+      for (const id of ['no-id-1', 'no-id-2', 'with-id']) {
+        const kavoId = id === 'with-id' ? 'KAVO1234' : '';
+        await store.write({ collection: 'users', id, mode: 'set', data: { kavoId } });
+      }
+      await expect(
+        store.write({ collection: 'users', id: 'same-id', mode: 'set', data: { kavoId: 'KAVO1234' } }),
+      ).rejects.toMatchObject({ code: 'already-exists' });
+      expect(await store.get('users', 'same-id')).toBeNull();
+    });
+
     it('keeps every one of many concurrent merges into one document', async () => {
       const fields = Array.from({ length: 12 }, (_, index) => `f${index}`);
       await Promise.all(

@@ -19,8 +19,10 @@ const statements = [
   `CREATE INDEX IF NOT EXISTS users_email ON documents ((data->>'email')) WHERE collection = 'users'`,
   `CREATE INDEX IF NOT EXISTS chat_messages_sender ON documents ((data->>'from'), updated_at)
      WHERE collection = 'chatMessages'`,
-  `CREATE UNIQUE INDEX IF NOT EXISTS users_kavo_id ON documents ((data->>'kavoId'))
-     WHERE collection = 'users' AND data ? 'kavoId'`,
+  // One user per KAVO ID; users still without one (an empty ID) may be many.
+  `DROP INDEX IF EXISTS users_kavo_id`,
+  `CREATE UNIQUE INDEX IF NOT EXISTS users_kavo_id_given ON documents ((data->>'kavoId'))
+     WHERE collection = 'users' AND data->>'kavoId' <> ''`,
   `CREATE TABLE IF NOT EXISTS accounts (
      id text PRIMARY KEY,
      email text NOT NULL UNIQUE,
