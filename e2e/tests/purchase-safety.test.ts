@@ -123,10 +123,7 @@ test.describe('the purchase screens', () => {
     await expect(page).toHaveURL(/\/ticket\/general$/);
   });
 
-  // Open fault: about one run in seven, the first back press from the error screen stays on it,
-  // an extra history entry whose source is not found yet (not the frame's answer, nor a second
-  // move or a second card page). Kept here, not run, until it is mended.
-  test.fixme('back from the error screen of a declined card leaves it, without stepping the card frame', async ({
+  test('back from the error screen of a declined card leaves it, without stepping the card frame', async ({
     page,
   }) => {
     await payByCard(page, DECLINED_CARD);

@@ -22,6 +22,7 @@ function setUp(
   };
   const nav = { navigateForward: vi.fn(), navigateRoot: vi.fn() };
   const payments = { openCardPayment: vi.fn(session) };
+  const query = new BehaviorSubject(convertToParamMap({ orderId: 'order-1' }));
   TestBed.configureTestingModule({
     providers: [
       { provide: CoreService, useValue: core },
@@ -29,7 +30,7 @@ function setUp(
       { provide: NavController, useValue: nav },
       {
         provide: ActivatedRoute,
-        useValue: { queryParamMap: new BehaviorSubject(convertToParamMap({ orderId: 'order-1' })) },
+        useValue: { queryParamMap: query },
       },
     ],
   });
@@ -44,6 +45,7 @@ function setUp(
     core,
     nav,
     payments,
+    query,
     page,
     settle,
     answerRead: (value: Order | undefined) => answerRead(value),
@@ -113,5 +115,28 @@ describe('CardPaymentComponent', () => {
     screen.watch.next(order('success'));
     await screen.settle();
     expect(screen.nav.navigateForward.mock.calls).toEqual([['error'], ['success']]);
+  });
+
+  it("watches the order once its page has started a new attempt, and once only when the screen shows again", async () => {
+    let openPage!: (session: { url: string; expiresAt: number }) => void;
+    const screen = setUp(() => new Promise((resolve) => (openPage = resolve)));
+    screen.settle();
+    screen.answerRead(order('error'));
+    await screen.settle();
+    // Until the page is open, the stored status is the last attempt's.
+    expect(screen.core.getOrderByIdSnapshot).not.toHaveBeenCalled();
+
+    openPage({ url: PAGE, expiresAt: 1 });
+    await screen.settle();
+    expect(screen.core.getOrderByIdSnapshot).toHaveBeenCalledTimes(1);
+
+    // Coming back to the screen hands over the same order again.
+    screen.query.next(convertToParamMap({ orderId: 'order-1' }));
+    await screen.settle();
+    expect(screen.core.getOrderById).toHaveBeenCalledTimes(2);
+    screen.answerRead(order(''));
+    await screen.settle();
+    expect(screen.payments.openCardPayment).toHaveBeenCalledTimes(1);
+    expect(screen.core.getOrderByIdSnapshot).toHaveBeenCalledTimes(1);
   });
 });

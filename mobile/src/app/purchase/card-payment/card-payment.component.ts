@@ -33,9 +33,12 @@ export class CardPaymentComponent {
 
   constructor() {
     readPaymentOrder((order) => {
+      // Back to this screen hands over the same order again: the screen already follows it.
+      if (order.id === this.orderId) return;
       this.orderId = order.id;
-      void this.showPage(order.id);
-      this.getOrderSubs(order.id);
+      // Watched once the page is open, which starts a declined order over: the first value is
+      // then the new attempt's, never the last attempt's error.
+      void this.showPage(order.id).then(() => this.getOrderSubs(order.id));
     });
   }
 
