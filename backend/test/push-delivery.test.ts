@@ -1,5 +1,6 @@
 import { createDecipheriv, createECDH, createHmac, generateKeyPairSync, randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DeliveryAdapter } from '../src/push/delivery.js';
 import { DeviceRegistry, type Device } from '../src/push/device-registry.js';
 import { fcmAdapter, parseServiceAccount } from '../src/push/fcm-adapter.js';
 import { PUSH_INBOX_COLLECTION } from '@kavo/sdk/protocol';
@@ -68,7 +69,7 @@ describe('Web Push adapter', () => {
       platform: 'web',
       webPush: { endpoint: `${service.url}/push/abc`, keys: browser.keys },
     };
-    const adapter = webPushAdapter({ keys: vapid, subject: 'mailto:ops@kavo.test' });
+    const adapter = await webPushAdapter({ keys: vapid, subject: 'mailto:ops@kavo.test' });
     expect(await adapter.deliver(device, message)).toBe('sent');
 
     const request = service.requests.at(-1)!;
@@ -92,7 +93,7 @@ describe('Web Push adapter', () => {
       platform: 'web',
       webPush: { endpoint: `${service.url}/gone/abc`, keys: browserKeys().keys },
     };
-    const adapter = webPushAdapter({ keys: vapid, subject: 'mailto:ops@kavo.test' });
+    const adapter = await webPushAdapter({ keys: vapid, subject: 'mailto:ops@kavo.test' });
     expect(await adapter.deliver(device, message)).toBe('gone');
   });
 });
@@ -138,7 +139,7 @@ describe('mobile push gateway adapter', () => {
     });
 
   it('gets one access token with a signed assertion and sends each message with it', async () => {
-    const fcm = adapter();
+    const fcm = await adapter();
     const before = gateway.requests.length;
     const phone: Device = { token: 'phone:APA91b-1', platform: 'fcm', webPush: null };
     expect(await fcm.deliver(phone, message)).toBe('sent');
@@ -165,7 +166,7 @@ describe('mobile push gateway adapter', () => {
   });
 
   it('asks for one access token when deliveries start at the same time', async () => {
-    const fcm = adapter();
+    const fcm = await adapter();
     const before = tokensIssued;
     const phones = ['a', 'b', 'c'].map((id): Device => ({
       token: `phone:${id}`,
@@ -181,9 +182,9 @@ describe('mobile push gateway adapter', () => {
   });
 
   it('tells a token the gateway no longer knows', async () => {
-    expect(await adapter().deliver({ token: 'unknown-phone', platform: 'fcm', webPush: null }, message)).toBe(
-      'gone',
-    );
+    expect(
+      await (await adapter()).deliver({ token: 'unknown-phone', platform: 'fcm', webPush: null }, message),
+    ).toBe('gone');
   });
 
   it.each([
@@ -198,9 +199,10 @@ describe('PushService', () => {
   let server: TestServer;
   let registry: DeviceRegistry;
   let pushService: StandIn;
-  const vapid = generateVapidKeys();
+  let webPush: DeliveryAdapter;
 
   beforeAll(async () => {
+    webPush = await webPushAdapter({ keys: generateVapidKeys(), subject: 'mailto:ops@kavo.test' });
     server = await startTestServer();
     registry = new DeviceRegistry(server.kavo.services.store);
     pushService = await startStandIn((request, response) =>
@@ -215,10 +217,7 @@ describe('PushService', () => {
   const service = () =>
     new PushService(
       registry,
-      [
-        liveInboxAdapter(server.kavo.services.store),
-        webPushAdapter({ keys: vapid, subject: 'mailto:ops@kavo.test' }),
-      ],
+      [liveInboxAdapter(server.kavo.services.store), webPush],
       server.kavo.services.log,
     );
 

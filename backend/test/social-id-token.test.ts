@@ -1,12 +1,11 @@
-import { createHmac, generateKeyPairSync, type JsonWebKey, type KeyObject } from 'node:crypto';
+import { createLocalJWKSet, SignJWT, UnsecuredJWT, type JWK } from 'jose';
+import { generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { encodeCompactJws } from '../src/auth/social/compact-jws.js';
 import {
   nonceDigest,
   verifyIdToken,
   type IdTokenExpectations,
 } from '../src/auth/social/id-token-verifier.js';
-import { createSignature, type SignatureAlgorithm } from '../src/auth/social/signature-algorithms.js';
 
 const NOW = 1_800_000_000;
 const ISSUER = 'https://accounts.example.com';
@@ -18,16 +17,15 @@ const otherRsa = generateKeyPairSync('rsa', { modulusLength: 2048 });
 const shortRsa = generateKeyPairSync('rsa', { modulusLength: 1024 });
 const ec = generateKeyPairSync('ec', { namedCurve: 'P-256' });
 
-const published = (key: KeyObject, kid: string): JsonWebKey => ({
-  ...key.export({ format: 'jwk' }),
-  kid,
-  use: 'sig',
+const published = (key: KeyObject, kid: string) =>
+  ({ ...key.export({ format: 'jwk' }), kid, use: 'sig' }) as JWK;
+const KEYS = createLocalJWKSet({
+  keys: [
+    published(rsa.publicKey, 'rsa-1'),
+    published(ec.publicKey, 'ec-1'),
+    published(shortRsa.publicKey, 'short'),
+  ],
 });
-const KEYS = [
-  published(rsa.publicKey, 'rsa-1'),
-  published(ec.publicKey, 'ec-1'),
-  published(shortRsa.publicKey, 'short'),
-];
 
 const expected: IdTokenExpectations = { issuers: [ISSUER], audiences: [CLIENT], nowSeconds: NOW };
 const claims = {
@@ -39,24 +37,21 @@ const claims = {
   exp: NOW + 3600,
 };
 
-function token(
-  overrides: Record<string, unknown> = {},
-  {
-    alg = 'RS256',
-    kid = 'rsa-1',
-    key = rsa.privateKey,
-  }: { alg?: SignatureAlgorithm; kid?: string; key?: KeyObject } = {},
-): string {
-  return encodeCompactJws({ alg, kid, typ: 'JWT' }, { ...claims, ...overrides }, (input) =>
-    createSignature(alg, key, input),
-  );
+// jose refuses to sign with a key too short for RS256, so that one token is signed by hand.
+function signedByShortKey(): string {
+  const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const input = `${encode({ alg: 'RS256', kid: 'short' })}.${encode(claims)}`;
+  return `${input}.${sign('sha256', Buffer.from(input), shortRsa.privateKey).toString('base64url')}`;
 }
 
-const unsigned = (header: Record<string, unknown>, sign: (input: Buffer) => Buffer = () => Buffer.alloc(0)) =>
-  encodeCompactJws(header, claims, sign);
+const token = (
+  overrides: Record<string, unknown> = {},
+  { alg = 'RS256', kid = 'rsa-1' as string | undefined, key = rsa.privateKey as KeyObject | Uint8Array } = {},
+): Promise<string> =>
+  new SignJWT({ ...claims, ...overrides }).setProtectedHeader({ alg, kid, typ: 'JWT' }).sign(key);
 
-function tampered(): string {
-  const [header, , signature] = token().split('.');
+async function tampered(): Promise<string> {
+  const [header, , signature] = (await token()).split('.');
   const payload = Buffer.from(JSON.stringify({ ...claims, email: 'mallory@example.com' })).toString(
     'base64url',
   );
@@ -67,6 +62,7 @@ describe('verifyIdToken', () => {
   it.each([
     ['an RS256 token', token(), expected],
     ['an ES256 token', token({}, { alg: 'ES256', kid: 'ec-1', key: ec.privateKey }), expected],
+    ['no key id, signed by a published key', token({}, { kid: undefined }), expected],
     ['an audience list naming this client', token({ aud: ['someone-else', CLIENT] }), expected],
     ['an expiry within the clock skew', token({ exp: NOW - 30 }), expected],
     [
@@ -74,8 +70,8 @@ describe('verifyIdToken', () => {
       token({ nonce: nonceDigest(RAW_NONCE) }),
       { ...expected, nonce: RAW_NONCE },
     ],
-  ])('accepts %s', (_, idToken, expectations) => {
-    expect(verifyIdToken(idToken, KEYS, expectations)).toMatchObject({
+  ])('accepts %s', async (_, idToken, expectations) => {
+    await expect(verifyIdToken(await idToken, KEYS, expectations)).resolves.toMatchObject({
       sub: '1234567890',
       email: 'ana@example.com',
     });
@@ -106,22 +102,23 @@ describe('verifyIdToken', () => {
     ],
     ['claims changed after signing', tampered(), expected, 'bad-signature'],
     ['unknown key id', token({}, { kid: 'rotated-away' }), expected, 'unknown-key'],
-    ['no key id', unsigned({ alg: 'RS256' }), expected, 'unknown-key'],
+    [
+      'no key id, signed by another key',
+      token({}, { kid: undefined, key: otherRsa.privateKey }),
+      expected,
+      'bad-signature',
+    ],
     [
       'ES256 under the id of an RSA key',
       token({}, { alg: 'ES256', kid: 'rsa-1', key: ec.privateKey }),
       expected,
       'unknown-key',
     ],
-    ['a 1024-bit RSA key', token({}, { kid: 'short', key: shortRsa.privateKey }), expected, 'unknown-key'],
-    ['alg none', unsigned({ alg: 'none', kid: 'rsa-1' }), expected, 'unsupported-algorithm'],
+    ['a 1024-bit RSA key', signedByShortKey(), expected, 'unknown-key'],
+    ['alg none', new UnsecuredJWT(claims).encode(), expected, 'unsupported-algorithm'],
     [
       'HS256 keyed with the public key',
-      unsigned({ alg: 'HS256', kid: 'rsa-1' }, (input) =>
-        createHmac('sha256', rsa.publicKey.export({ type: 'spki', format: 'pem' }))
-          .update(input)
-          .digest(),
-      ),
+      token({}, { alg: 'HS256', key: Buffer.from(rsa.publicKey.export({ type: 'spki', format: 'pem' })) }),
       expected,
       'unsupported-algorithm',
     ],
@@ -134,7 +131,7 @@ describe('verifyIdToken', () => {
       'malformed',
     ],
     ['characters outside base64url', 'a+b.c/d.e=f', expected, 'malformed'],
-  ])('refuses %s', (_, idToken, expectations, reason) => {
-    expect(() => verifyIdToken(idToken, KEYS, expectations)).toThrow(expect.objectContaining({ reason }));
+  ])('refuses %s', async (_, idToken, expectations, reason) => {
+    await expect(verifyIdToken(await idToken, KEYS, expectations)).rejects.toMatchObject({ reason });
   });
 });

@@ -1,11 +1,10 @@
-import { generateKeyPairSync, type JsonWebKey } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
-import { encodeCompactJws } from '../src/auth/social/compact-jws.js';
+import { SignJWT } from 'jose';
+import { generateKeyPairSync } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FacebookTokenInspector } from '../src/auth/social/facebook-token-inspector.js';
 import { IdTokenProvider } from '../src/auth/social/id-token-provider.js';
 import { identityFromClaims } from '../src/auth/social/provider-identity.js';
-import { ProviderUnreachable, PublishedKeys, type Fetch } from '../src/auth/social/published-keys.js';
-import { createSignature } from '../src/auth/social/signature-algorithms.js';
+import { ProviderUnreachable, publishedKeySet, type Fetch } from '../src/auth/social/published-keys.js';
 
 const NOW = Date.UTC(2026, 11, 22, 23, 0);
 
@@ -26,40 +25,69 @@ function standIn(
   return { fetchFn, asked };
 }
 
-describe('PublishedKeys', () => {
-  const keySet = (kid: string) => ({ keys: [{ kty: 'RSA', kid, n: 'x', e: 'AQAB' }] });
-
-  it('keeps keys as long as the provider allows, then fetches again', async () => {
-    const clock = { now: NOW };
-    const { fetchFn, asked } = standIn([
-      () => ({ body: keySet('a'), headers: { 'cache-control': 'public, max-age=600' } }),
-    ]);
-    const keys = new PublishedKeys(
-      () => 'https://keys.example.com/certs',
-      fetchFn,
-      () => clock.now,
+describe('published keys', () => {
+  const signer = (kid: string) => {
+    const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    return {
+      jwk: { ...publicKey.export({ format: 'jwk' }), kid, use: 'sig' },
+      sign: (claims: Record<string, unknown>) =>
+        new SignJWT(claims).setProtectedHeader({ alg: 'RS256', kid }).sign(privateKey),
+    };
+  };
+  const [current, rotated, unpublished] = [signer('current'), signer('rotated'), signer('unpublished')];
+  const settings = {
+    issuers: ['https://issuer.example.com'],
+    clientIds: ['app'],
+    keysUrl: 'https://keys.example.com/certs',
+  };
+  const signedBy = (key: ReturnType<typeof signer>) =>
+    key.sign({ iss: settings.issuers[0], aud: 'app', sub: '42', exp: Math.floor(Date.now() / 1000) + 600 });
+  const provider = (fetchFn: Fetch) =>
+    new IdTokenProvider(
+      settings,
+      publishedKeySet(() => settings.keysUrl, fetchFn),
     );
-    await keys.current();
-    clock.now += 599_000;
-    await keys.current();
+  const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps the keys for an hour, then fetches them again', async () => {
+    const { fetchFn, asked } = standIn([() => ({ body: { keys: [current.jwk] } })]);
+    const google = provider(fetchFn);
+    await google.verify(await signedBy(current), undefined);
+    later(59 * 60_000);
+    await google.verify(await signedBy(current), undefined);
     expect(asked).toHaveLength(1);
-    clock.now += 2_000;
-    await keys.current();
+    later(2 * 60_000);
+    await google.verify(await signedBy(current), undefined);
     expect(asked).toHaveLength(2);
   });
 
   it('fetches again for an unknown key at most once a minute', async () => {
-    const clock = { now: NOW };
-    const { fetchFn, asked } = standIn([() => ({ body: keySet('a') })]);
-    const keys = new PublishedKeys(
-      () => 'https://keys.example.com/certs',
-      fetchFn,
-      () => clock.now,
-    );
-    await keys.current();
-    expect(await keys.refreshed()).toBeNull();
-    clock.now += 61_000;
-    expect(await keys.refreshed()).toEqual(keySet('a').keys);
+    const { fetchFn, asked } = standIn([() => ({ body: { keys: [current.jwk] } })]);
+    const google = provider(fetchFn);
+    await google.verify(await signedBy(current), undefined);
+    const unknown = await signedBy(unpublished);
+    await expect(google.verify(unknown, undefined)).rejects.toMatchObject({ reason: 'unknown-key' });
+    expect(asked).toHaveLength(1);
+    later(61_000);
+    await expect(google.verify(unknown, undefined)).rejects.toMatchObject({ reason: 'unknown-key' });
+    expect(asked).toHaveLength(2);
+  });
+
+  it('verifies a token signed with a key rotated in since the last fetch', async () => {
+    const { fetchFn, asked } = standIn([
+      () => ({ body: { keys: [current.jwk] } }),
+      () => ({ body: { keys: [current.jwk, rotated.jwk] } }),
+    ]);
+    const google = provider(fetchFn);
+    await google.verify(await signedBy(current), undefined);
+    later(10 * 60_000);
+    await expect(google.verify(await signedBy(rotated), undefined)).resolves.toMatchObject({ sub: '42' });
     expect(asked).toHaveLength(2);
   });
 
@@ -69,40 +97,16 @@ describe('PublishedKeys', () => {
     ['JSON without keys', { body: { certs: [] } }],
   ])('reports %s as unreachable', async (_, reply) => {
     const { fetchFn } = standIn([() => reply]);
-    const keys = new PublishedKeys(() => 'https://keys.example.com/certs', fetchFn);
-    await expect(keys.current()).rejects.toBeInstanceOf(ProviderUnreachable);
+    await expect(provider(fetchFn).verify(await signedBy(current), undefined)).rejects.toBeInstanceOf(
+      ProviderUnreachable,
+    );
   });
 
-  it('lets a provider verify a token signed with a key rotated in since the last fetch', async () => {
-    const rotated = generateKeyPairSync('rsa', { modulusLength: 2048 });
-    const published: JsonWebKey = { ...rotated.publicKey.export({ format: 'jwk' }), kid: 'new', use: 'sig' };
-    const clock = { now: NOW };
-    const { fetchFn, asked } = standIn([
-      () => ({ body: keySet('old') }),
-      () => ({ body: { keys: [published] } }),
-    ]);
-    const settings = {
-      issuers: ['https://issuer.example.com'],
-      clientIds: ['app'],
-      keysUrl: 'https://keys.example.com',
-    };
-    const provider = new IdTokenProvider(
-      settings,
-      new PublishedKeys(
-        () => settings.keysUrl,
-        fetchFn,
-        () => clock.now,
-      ),
-      () => clock.now,
+  it('reports a provider that does not answer as unreachable', async () => {
+    const fetchFn: Fetch = () => Promise.reject(new TypeError('fetch failed'));
+    await expect(provider(fetchFn).verify(await signedBy(current), undefined)).rejects.toBeInstanceOf(
+      ProviderUnreachable,
     );
-    await provider.verify('garbage', undefined).catch(() => undefined);
-    clock.now += 10 * 60_000;
-    const claims = { iss: settings.issuers[0], aud: 'app', sub: '42', exp: clock.now / 1000 + 600 };
-    const token = encodeCompactJws({ alg: 'RS256', kid: 'new' }, claims, (input) =>
-      createSignature('RS256', rotated.privateKey, input),
-    );
-    await expect(provider.verify(token, undefined)).resolves.toMatchObject({ sub: '42' });
-    expect(asked).toHaveLength(2);
   });
 });
 

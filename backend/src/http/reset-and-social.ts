@@ -10,7 +10,7 @@ import { FacebookTokenInspector } from '../auth/social/facebook-token-inspector.
 import { IdTokenProvider } from '../auth/social/id-token-provider.js';
 import { ProviderAccounts } from '../auth/social/provider-accounts.js';
 import { SANDBOX_PROVIDERS, type SocialSettings } from '../auth/social/provider-settings.js';
-import { PublishedKeys } from '../auth/social/published-keys.js';
+import { publishedKeySet } from '../auth/social/published-keys.js';
 import { SandboxIdentityProvider } from '../auth/social/sandbox-identity-provider.js';
 import { loadSandboxKeys, type SandboxKeys } from '../auth/social/sandbox-keys.js';
 import { SocialSignIn } from '../auth/social/social-sign-in.js';
@@ -100,8 +100,8 @@ function socialSignInOf(
   const facebookApp =
     sandboxSecret && sandboxKeys ? { ...facebook, appSecret: sandboxKeys.facebookAppSecret } : facebook;
   return new SocialSignIn({
-    google: new IdTokenProvider(google, new PublishedKeys(address(google.keysUrl))),
-    apple: new IdTokenProvider(apple, new PublishedKeys(address(apple.keysUrl))),
+    google: new IdTokenProvider(google, publishedKeySet(address(google.keysUrl))),
+    apple: new IdTokenProvider(apple, publishedKeySet(address(apple.keysUrl))),
     facebook: new FacebookTokenInspector(facebookApp, address(facebook.graphUrl)),
     accounts: new ProviderAccounts(parts.executor),
     openSession: parts.openSession,

@@ -18,10 +18,10 @@ export async function createPushService(
   log: FastifyBaseLogger,
 ): Promise<PushService> {
   const adapters: DeliveryAdapter[] = [liveInboxAdapter(store)];
-  if (vapidKeys) adapters.push(webPushAdapter({ keys: vapidKeys, subject: settings.webPush.subject }));
+  if (vapidKeys) adapters.push(await webPushAdapter({ keys: vapidKeys, subject: settings.webPush.subject }));
   if (settings.fcm) {
     const account = parseServiceAccount(await readFile(settings.fcm.serviceAccountFile, 'utf8'));
-    adapters.push(fcmAdapter({ account, apiUrl: settings.fcm.apiUrl }));
+    adapters.push(await fcmAdapter({ account, apiUrl: settings.fcm.apiUrl }));
   }
   return new PushService(new DeviceRegistry(store), adapters, log);
 }

@@ -1,4 +1,4 @@
-import { createPrivateKey, type KeyObject } from 'node:crypto';
+import { importPKCS8 } from 'jose';
 import type { DeliveryAdapter } from './delivery.js';
 import { signJwt } from './jwt.js';
 
@@ -32,9 +32,12 @@ export function parseServiceAccount(text: string): ServiceAccount {
 }
 
 /** The mobile push gateway (FCM HTTP v1), with OAuth access tokens from a service account. */
-export function fcmAdapter(settings: FcmSettings, fetchFn: typeof fetch = fetch): DeliveryAdapter {
+export async function fcmAdapter(
+  settings: FcmSettings,
+  fetchFn: typeof fetch = fetch,
+): Promise<DeliveryAdapter> {
   const { account } = settings;
-  const key: KeyObject = createPrivateKey(account.private_key);
+  const key = await importPKCS8(account.private_key, 'RS256');
   let access: { token: string; renewAt: number } | null = null;
   let renewing: Promise<string> | null = null;
 
@@ -47,7 +50,7 @@ export function fcmAdapter(settings: FcmSettings, fetchFn: typeof fetch = fetch)
 
   async function renewAccessToken(): Promise<string> {
     const now = Math.floor(Date.now() / 1000);
-    const assertion = signJwt(
+    const assertion = await signJwt(
       'RS256',
       { iss: account.client_email, scope: SCOPE, aud: account.token_uri, iat: now, exp: now + 3600 },
       key,

@@ -1,4 +1,5 @@
-import { createPrivateKey, generateKeyPairSync, type KeyObject } from 'node:crypto';
+import { importJWK, type CryptoKey } from 'jose';
+import { generateKeyPairSync } from 'node:crypto';
 import { signJwt } from './jwt.js';
 
 /** An application server's key pair as browsers take it: base64url of the raw P-256 point and scalar. */
@@ -24,32 +25,30 @@ export function generateVapidKeys(): VapidKeys {
 }
 
 /** The signing key of a pair; refuses keys that are not a P-256 pair. */
-export function vapidSigningKey(keys: VapidKeys): KeyObject {
+export async function vapidSigningKey(keys: VapidKeys): Promise<CryptoKey> {
   const point = Buffer.from(keys.publicKey, 'base64url');
   const scalar = Buffer.from(keys.privateKey, 'base64url');
   if (point.length !== 65 || point[0] !== 4 || scalar.length !== 32) {
     throw new Error('VAPID keys must be a P-256 pair: a 65-byte public point and a 32-byte private key');
   }
-  return createPrivateKey({
-    format: 'jwk',
-    key: {
-      kty: 'EC',
-      crv: 'P-256',
-      x: point.subarray(1, 33).toString('base64url'),
-      y: point.subarray(33).toString('base64url'),
-      d: keys.privateKey,
-    },
-  });
+  const jwk = {
+    kty: 'EC',
+    crv: 'P-256',
+    x: point.subarray(1, 33).toString('base64url'),
+    y: point.subarray(33).toString('base64url'),
+    d: keys.privateKey,
+  };
+  return (await importJWK(jwk, 'ES256')) as CryptoKey;
 }
 
 /** The Authorization header for one push service: a token for its origin, and our public key. */
-export function vapidAuthorization(
+export async function vapidAuthorization(
   endpoint: string,
   keys: VapidKeys,
-  signingKey: KeyObject,
+  signingKey: CryptoKey,
   subject: string,
   nowSeconds: number,
-): string {
+): Promise<string> {
   const claims = { aud: new URL(endpoint).origin, exp: nowSeconds + TOKEN_SECONDS, sub: subject };
-  return `vapid t=${signJwt('ES256', claims, signingKey)}, k=${keys.publicKey}`;
+  return `vapid t=${await signJwt('ES256', claims, signingKey)}, k=${keys.publicKey}`;
 }

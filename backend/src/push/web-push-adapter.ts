@@ -12,8 +12,11 @@ export interface WebPushSettings {
 const TTL_SECONDS = 24 * 60 * 60;
 
 /** Web Push (RFC 8030) with an encrypted payload (RFC 8291) and VAPID (RFC 8292). */
-export function webPushAdapter(settings: WebPushSettings, fetchFn: typeof fetch = fetch): DeliveryAdapter {
-  const signingKey = vapidSigningKey(settings.keys);
+export async function webPushAdapter(
+  settings: WebPushSettings,
+  fetchFn: typeof fetch = fetch,
+): Promise<DeliveryAdapter> {
+  const signingKey = await vapidSigningKey(settings.keys);
   return {
     name: 'Web Push',
     reaches: (device) => device.platform === 'web' && device.webPush !== null,
@@ -23,7 +26,7 @@ export function webPushAdapter(settings: WebPushSettings, fetchFn: typeof fetch 
       const response = await fetchFn(endpoint, {
         method: 'POST',
         headers: {
-          authorization: vapidAuthorization(
+          authorization: await vapidAuthorization(
             endpoint,
             settings.keys,
             signingKey,

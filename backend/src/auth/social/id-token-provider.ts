@@ -1,5 +1,5 @@
-import { TokenRejected, verifyIdToken, type IdTokenClaims } from './id-token-verifier.js';
-import type { PublishedKeys } from './published-keys.js';
+import type { JWTVerifyGetKey } from 'jose';
+import { verifyIdToken, type IdTokenClaims } from './id-token-verifier.js';
 
 /** Where a provider that signs ID tokens (Google, Apple) is, and who it must be talking to. */
 export interface IdTokenProviderSettings {
@@ -14,7 +14,7 @@ export interface IdTokenProviderSettings {
 export class IdTokenProvider {
   constructor(
     private readonly settings: IdTokenProviderSettings,
-    private readonly keys: PublishedKeys,
+    private readonly keys: JWTVerifyGetKey,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -22,21 +22,12 @@ export class IdTokenProvider {
     return this.settings.clientIds.length > 0;
   }
 
-  async verify(idToken: string, nonce: string | undefined): Promise<IdTokenClaims> {
-    const expected = {
+  verify(idToken: string, nonce: string | undefined): Promise<IdTokenClaims> {
+    return verifyIdToken(idToken, this.keys, {
       issuers: this.settings.issuers,
       audiences: this.settings.clientIds,
       nonce,
       nowSeconds: Math.floor(this.now() / 1000),
-    };
-    try {
-      return verifyIdToken(idToken, await this.keys.current(), expected);
-    } catch (error) {
-      // A key id we have not seen may be the provider's newly rotated key.
-      if (!(error instanceof TokenRejected) || error.reason !== 'unknown-key') throw error;
-      const fresh = await this.keys.refreshed();
-      if (!fresh) throw error;
-      return verifyIdToken(idToken, fresh, expected);
-    }
+    });
   }
 }

@@ -1,12 +1,5 @@
-import { createHash, type JsonWebKey } from 'node:crypto';
-import { decodeCompactJws } from './compact-jws.js';
-import {
-  keyFits,
-  publicKeyOf,
-  SIGNATURE_ALGORITHMS,
-  verifySignature,
-  type SignatureAlgorithm,
-} from './signature-algorithms.js';
+import { createHash } from 'node:crypto';
+import { errors, jwtVerify, type JWTVerifyGetKey } from 'jose';
 
 /** What an ID token must say to be accepted. */
 export interface IdTokenExpectations {
@@ -37,8 +30,11 @@ export type TokenRejection =
 
 /** A provider's credential that was refused; `reason` is for the log, never for the client. */
 export class TokenRejected extends Error {
-  constructor(readonly reason: TokenRejection) {
-    super(`The provider's token was refused: ${reason}`);
+  constructor(
+    readonly reason: TokenRejection,
+    options?: ErrorOptions,
+  ) {
+    super(`The provider's token was refused: ${reason}`, options);
   }
 }
 
@@ -48,45 +44,69 @@ export type IdTokenClaims = Record<string, unknown> & { iss: string; sub: string
 // Clocks of phones, providers and this server drift a little.
 const CLOCK_SKEW_SECONDS = 60;
 
-export const nonceDigest = (rawNonce: string) => createHash('sha256').update(rawNonce).digest('hex');
+// The algorithm is the token's claim, so only the two asymmetric ones that providers sign with are
+// honoured (Google RS256, Apple ES256): "none" and HMAC keyed with a public key are the classic forgeries.
+const ALGORITHMS = ['RS256', 'ES256'];
 
-function audienceMatches(aud: unknown, audiences: readonly string[]): boolean {
-  const named = Array.isArray(aud) ? aud : [aud];
-  return named.some((value) => typeof value === 'string' && audiences.includes(value));
-}
+const CLAIM_REJECTIONS: Record<string, TokenRejection> = {
+  iss: 'wrong-issuer',
+  aud: 'wrong-audience',
+  exp: 'expired',
+  iat: 'issued-in-future',
+  nbf: 'issued-in-future',
+  sub: 'missing-subject',
+};
+
+export const nonceDigest = (rawNonce: string) => createHash('sha256').update(rawNonce).digest('hex');
 
 function nonceMatches(claim: unknown, rawNonce: string | undefined): boolean {
   if (claim === undefined) return rawNonce === undefined;
   return typeof claim === 'string' && rawNonce !== undefined && nonceDigest(rawNonce) === claim;
 }
 
-/** Checks an ID token's signature against the provider's published keys, then its claims. */
-export function verifyIdToken(
-  token: string,
-  keys: readonly JsonWebKey[],
-  expected: IdTokenExpectations,
-): IdTokenClaims {
-  const jws = decodeCompactJws(token);
-  if (!jws) throw new TokenRejected('malformed');
-  const algorithm = jws.header.alg as SignatureAlgorithm;
-  // The algorithm is the token's claim, so only the two asymmetric ones are honoured ("none" and
-  // HMAC with a public key as secret are the classic forgeries).
-  if (!SIGNATURE_ALGORITHMS.includes(algorithm)) throw new TokenRejected('unsupported-algorithm');
-  const jwk = keys.find((candidate) => candidate.kid === jws.header.kid && keyFits(candidate, algorithm));
-  const key = typeof jws.header.kid === 'string' && jwk ? publicKeyOf(jwk) : null;
-  if (!key) throw new TokenRejected('unknown-key');
-  if (!verifySignature(algorithm, key, jws.signingInput, jws.signature))
-    throw new TokenRejected('bad-signature');
+/** Why jose refused a token, in this backend's terms; other failures (the provider's) pass through. */
+function rejectionOf(error: unknown): unknown {
+  const reason = (): TokenRejection | null => {
+    if (error instanceof errors.JWTClaimValidationFailed || error instanceof errors.JWTExpired)
+      return CLAIM_REJECTIONS[error.claim] ?? 'malformed';
+    if (error instanceof errors.JOSEAlgNotAllowed) return 'unsupported-algorithm';
+    if (error instanceof errors.JWKSNoMatchingKey || error instanceof errors.JWKSMultipleMatchingKeys)
+      return 'unknown-key';
+    if (error instanceof errors.JWSSignatureVerificationFailed) return 'bad-signature';
+    // jose refuses a key it must not use, such as an RSA key under 2048 bits, with a TypeError.
+    if (error instanceof TypeError) return 'unknown-key';
+    // Anything else jose finds wrong is in the token: its form, a header it does not understand.
+    return error instanceof errors.JOSEError ? 'malformed' : null;
+  };
+  const rejection = reason();
+  return rejection ? new TokenRejected(rejection, { cause: error }) : error;
+}
 
-  const { iss, aud, exp, iat, sub, nonce } = jws.claims;
-  if (typeof iss !== 'string' || !expected.issuers.includes(iss)) throw new TokenRejected('wrong-issuer');
-  if (!audienceMatches(aud, expected.audiences)) throw new TokenRejected('wrong-audience');
-  if (typeof exp !== 'number' || exp + CLOCK_SKEW_SECONDS <= expected.nowSeconds)
-    throw new TokenRejected('expired');
+/** Checks an ID token's signature against the provider's published keys, then its claims. */
+export async function verifyIdToken(
+  token: string,
+  keys: JWTVerifyGetKey,
+  expected: IdTokenExpectations,
+): Promise<IdTokenClaims> {
+  let claims: Record<string, unknown>;
+  try {
+    ({ payload: claims } = await jwtVerify(token, keys, {
+      algorithms: ALGORITHMS,
+      issuer: [...expected.issuers],
+      audience: [...expected.audiences],
+      requiredClaims: ['exp', 'sub'],
+      clockTolerance: CLOCK_SKEW_SECONDS,
+      currentDate: new Date(expected.nowSeconds * 1000),
+    }));
+  } catch (error) {
+    throw rejectionOf(error);
+  }
+  // jose checks `iat` only against a maximum age, which providers do not agree on.
+  const { iat, sub, nonce } = claims;
   if (typeof iat === 'number' && iat - CLOCK_SKEW_SECONDS > expected.nowSeconds) {
     throw new TokenRejected('issued-in-future');
   }
   if (!nonceMatches(nonce, expected.nonce)) throw new TokenRejected('wrong-nonce');
   if (typeof sub !== 'string' || sub === '') throw new TokenRejected('missing-subject');
-  return jws.claims as IdTokenClaims;
+  return claims as IdTokenClaims;
 }

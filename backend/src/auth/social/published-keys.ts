@@ -1,22 +1,17 @@
-import type { JsonWebKey } from 'node:crypto';
+import { createRemoteJWKSet, customFetch, errors, type JWTVerifyGetKey } from 'jose';
 
 export type Fetch = typeof globalThis.fetch;
 
 /** Raised when a provider's keys or token-inspection endpoint cannot be reached or answer nonsense. */
 export class ProviderUnreachable extends Error {}
 
-const DEFAULT_MAX_AGE_SECONDS = 3600;
-const MAX_AGE_BOUNDS = { min: 60, max: 24 * 3600 };
-// A token naming an unknown key makes us fetch again (the provider may have rotated), but no more
-// often than this, so a stream of made-up key ids cannot turn us into a load generator.
+// Providers rotate their keys days ahead of using them, so an hour-old key set still holds the key
+// of a fresh token; a token naming an unknown key makes us fetch again (the provider may have just
+// rotated), but no more often than once a minute, so a stream of made-up key ids cannot turn us into
+// a load generator.
+const KEY_SET_MAX_AGE_MS = 3_600_000;
 const REFETCH_INTERVAL_MS = 60_000;
 const PROVIDER_TIMEOUT_MS = 5_000;
-
-function maxAgeSeconds(cacheControl: string | null): number {
-  const match = /max-age=(\d+)/i.exec(cacheControl ?? '');
-  const seconds = match ? Number(match[1]) : DEFAULT_MAX_AGE_SECONDS;
-  return Math.min(MAX_AGE_BOUNDS.max, Math.max(MAX_AGE_BOUNDS.min, seconds));
-}
 
 /** Fetches JSON from a provider, with a timeout; any failure is `ProviderUnreachable`. */
 export async function fetchProviderJson(
@@ -39,52 +34,33 @@ export async function fetchProviderJson(
 }
 
 /**
- * A provider's published signing keys (a JWKS document), kept as long as the provider's
- * Cache-Control allows. Concurrent callers share one fetch.
+ * A provider's published signing keys (a JWKS document), cached, fetched again when a token names
+ * a key not seen yet, and shared by concurrent callers. A key set that cannot be fetched or read is
+ * `ProviderUnreachable`; a token naming no published key is jose's `JWKSNoMatchingKey`.
  */
-export class PublishedKeys {
-  private cached: { keys: JsonWebKey[]; expiresAt: number } | null = null;
-  private inFlight: Promise<JsonWebKey[]> | null = null;
-  private lastFetchAt = -Infinity;
-
-  constructor(
-    /** Resolved at every fetch: the sandbox's address is only known once the server listens. */
-    private readonly address: () => string,
-    private readonly fetchFn: Fetch = fetch,
-    private readonly now: () => number = Date.now,
-  ) {}
-
-  async current(): Promise<JsonWebKey[]> {
-    if (this.cached && this.now() < this.cached.expiresAt) return this.cached.keys;
-    return this.fetchOnce();
-  }
-
-  /** Fresh keys when the last fetch is old enough to ask again; null otherwise. */
-  async refreshed(): Promise<JsonWebKey[] | null> {
-    if (this.now() - this.lastFetchAt < REFETCH_INTERVAL_MS) return null;
-    return this.fetchOnce();
-  }
-
-  private fetchOnce(): Promise<JsonWebKey[]> {
-    this.inFlight ??= this.fetchKeys().finally(() => (this.inFlight = null));
-    return this.inFlight;
-  }
-
-  private async fetchKeys(): Promise<JsonWebKey[]> {
-    this.lastFetchAt = this.now();
-    const address = this.address();
-    const { body, response } = await fetchProviderJson(this.fetchFn, address);
-    const keys = (body as { keys?: unknown } | null)?.keys;
-    if (!response.ok || !Array.isArray(keys)) {
-      throw new ProviderUnreachable(
-        `${new URL(address).origin} answered ${response.status} without a key set`,
-      );
+export function publishedKeySet(
+  /** Resolved at every use: the sandbox's address is only known once the server listens. */
+  address: () => string,
+  fetchFn: Fetch = fetch,
+): JWTVerifyGetKey {
+  let remote: { address: string; keys: JWTVerifyGetKey } | null = null;
+  return async (header, token) => {
+    const current = address();
+    if (remote?.address !== current) {
+      const keys = createRemoteJWKSet(new URL(current), {
+        cacheMaxAge: KEY_SET_MAX_AGE_MS,
+        cooldownDuration: REFETCH_INTERVAL_MS,
+        timeoutDuration: PROVIDER_TIMEOUT_MS,
+        [customFetch]: fetchFn,
+      });
+      remote = { address: current, keys };
     }
-    const usable = keys.filter((key): key is JsonWebKey => typeof key === 'object' && key !== null);
-    this.cached = {
-      keys: usable,
-      expiresAt: this.now() + maxAgeSeconds(response.headers.get('cache-control')) * 1000,
-    };
-    return usable;
-  }
+    try {
+      return await remote.keys(header, token);
+    } catch (error) {
+      if (error instanceof errors.JWKSNoMatchingKey || error instanceof errors.JWKSMultipleMatchingKeys)
+        throw error;
+      throw new ProviderUnreachable(`${new URL(current).origin} gave no usable key set`, { cause: error });
+    }
+  };
 }

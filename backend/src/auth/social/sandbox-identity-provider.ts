@@ -6,10 +6,9 @@ import {
   type JsonWebKey,
   type KeyObject,
 } from 'node:crypto';
-import { decodeCompactJws, encodeCompactJws } from './compact-jws.js';
+import { compactVerify, SignJWT } from 'jose';
 import { SANDBOX_PROVIDERS } from './provider-settings.js';
 import type { SandboxKeys } from './sandbox-keys.js';
-import { createSignature, verifySignature, type SignatureAlgorithm } from './signature-algorithms.js';
 
 export type SandboxProviderName = 'google' | 'apple' | 'facebook';
 
@@ -50,7 +49,7 @@ const graphError = (message: string) => ({ error: { message, type: 'OAuthExcepti
 export class SandboxIdentityProvider {
   private readonly signers: Record<
     'google' | 'apple',
-    { algorithm: SignatureAlgorithm; key: KeyObject; kid: string }
+    { algorithm: 'RS256' | 'ES256'; key: KeyObject; kid: string }
   >;
   private readonly facebookKid: string;
 
@@ -71,7 +70,7 @@ export class SandboxIdentityProvider {
     return { keys: [{ ...createPublicKey(key).export({ format: 'jwk' }), kid, alg: algorithm, use: 'sig' }] };
   }
 
-  idToken(provider: 'google' | 'apple', person: SandboxPerson, request: IdTokenRequest): string {
+  idToken(provider: 'google' | 'apple', person: SandboxPerson, request: IdTokenRequest): Promise<string> {
     const { algorithm, key, kid } = this.signers[provider];
     const issuedAt = Math.floor(this.now() / 1000);
     const claims = {
@@ -85,13 +84,11 @@ export class SandboxIdentityProvider {
       // Apple's ID token never carries the name; its kit hands it to the app instead.
       ...(provider === 'google' && person.name ? { name: person.name } : {}),
     };
-    return encodeCompactJws({ alg: algorithm, kid, typ: 'JWT' }, claims, (input) =>
-      createSignature(algorithm, key, input),
-    );
+    return new SignJWT(claims).setProtectedHeader({ alg: algorithm, kid, typ: 'JWT' }).sign(key);
   }
 
   /** An opaque-looking Facebook user access token for the given app. */
-  facebookAccessToken(person: SandboxPerson, appId: string): string {
+  facebookAccessToken(person: SandboxPerson, appId: string): Promise<string> {
     const issuedAt = Math.floor(this.now() / 1000);
     const claims = {
       app_id: appId,
@@ -100,17 +97,20 @@ export class SandboxIdentityProvider {
       email: person.email,
       exp: issuedAt + TOKEN_LIFETIME_SECONDS,
     };
-    return encodeCompactJws({ alg: 'RS256', kid: this.facebookKid }, claims, (input) =>
-      createSignature('RS256', this.keys.rsa, input),
-    );
+    return new SignJWT(claims)
+      .setProtectedHeader({ alg: 'RS256', kid: this.facebookKid })
+      .sign(this.keys.rsa);
   }
 
   /** Graph's `debug_token`, asked with the app token `<app id>|<app secret>`. */
-  inspectFacebookToken(inputToken: string, appToken: string): { status: number; body: unknown } {
+  async inspectFacebookToken(
+    inputToken: string,
+    appToken: string,
+  ): Promise<{ status: number; body: unknown }> {
     const expectedAppToken = `${SANDBOX_PROVIDERS.facebook.appId}|${this.keys.facebookAppSecret}`;
     if (!sameText(appToken, expectedAppToken))
       return { status: 400, body: graphError('Invalid OAuth access token.') };
-    const claims = this.facebookClaims(inputToken);
+    const claims = await this.facebookClaims(inputToken);
     if (!claims)
       return {
         status: 200,
@@ -133,8 +133,8 @@ export class SandboxIdentityProvider {
   }
 
   /** Graph's `me` with `fields=id,name,email`; the app secret proof is required, as apps should be set up. */
-  facebookProfile(accessToken: string, proof: string): { status: number; body: unknown } {
-    const claims = this.facebookClaims(accessToken);
+  async facebookProfile(accessToken: string, proof: string): Promise<{ status: number; body: unknown }> {
+    const claims = await this.facebookClaims(accessToken);
     const expectedProof = createHmac('sha256', this.keys.facebookAppSecret).update(accessToken).digest('hex');
     if (!claims || (claims.exp as number) * 1000 <= this.now()) {
       return { status: 400, body: graphError('Invalid OAuth access token.') };
@@ -147,13 +147,17 @@ export class SandboxIdentityProvider {
     };
   }
 
-  private facebookClaims(token: string): Record<string, unknown> | null {
-    const jws = decodeCompactJws(token);
-    const signed =
-      jws !== null &&
-      jws.header.kid === this.facebookKid &&
-      verifySignature('RS256', createPublicKey(this.keys.rsa), jws.signingInput, jws.signature);
-    return signed ? jws.claims : null;
+  // The signature only: Graph inspects an expired token too, and reports it as not valid.
+  private async facebookClaims(token: string): Promise<Record<string, unknown> | null> {
+    try {
+      const { payload, protectedHeader } = await compactVerify(token, createPublicKey(this.keys.rsa), {
+        algorithms: ['RS256'],
+      });
+      if (protectedHeader.kid !== this.facebookKid) return null;
+      return JSON.parse(new TextDecoder().decode(payload)) as Record<string, unknown>;
+    } catch {
+      return null;
+    }
   }
 
   // The same typed address gives the same person, as a real provider's account would.

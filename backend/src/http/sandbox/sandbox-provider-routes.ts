@@ -81,7 +81,10 @@ export async function registerSandboxProviderRoutes(
 
       scope.post<{ Body: SignInForm }>(path, { schema: { body: formSchema } }, async (request, reply) => {
         const signIn = signInRequest(request, request.body, name);
-        return sendPage(reply, signIn ? formAnswer(provider, name, request.body, signIn) : FOREIGN_ORIGIN);
+        return sendPage(
+          reply,
+          signIn ? await formAnswer(provider, name, request.body, signIn) : FOREIGN_ORIGIN,
+        );
       });
     }
   });
@@ -105,7 +108,7 @@ export async function registerSandboxProviderRoutes(
       },
     },
     async (request, reply) => {
-      const { status, body } = provider.inspectFacebookToken(
+      const { status, body } = await provider.inspectFacebookToken(
         request.query.input_token ?? '',
         request.query.access_token ?? '',
       );
@@ -127,7 +130,7 @@ export async function registerSandboxProviderRoutes(
       },
     },
     async (request, reply) => {
-      const { status, body } = provider.facebookProfile(
+      const { status, body } = await provider.facebookProfile(
         request.query.access_token ?? '',
         request.query.appsecret_proof ?? '',
       );
@@ -137,12 +140,12 @@ export async function registerSandboxProviderRoutes(
 }
 
 /** The page that answers a sent form: the form again with its problem, or the answer for the app. */
-function formAnswer(
+async function formAnswer(
   provider: SandboxIdentityProvider,
   name: SandboxProviderName,
   form: SignInForm,
   signIn: SignInRequest,
-): HtmlPage {
+): Promise<HtmlPage> {
   const withheld = form.withholdEmail === 'on';
   const email = (form.email ?? '').trim();
   if (form.action !== 'cancel' && !withheld && !EMAIL.test(email)) {
@@ -152,27 +155,27 @@ function formAnswer(
   const answer: SignInAnswer =
     form.action === 'cancel'
       ? { type: 'kavo-sandbox-sign-in', provider: name, cancelled: true }
-      : signedAnswer(provider, name, form, signIn, withheld ? null : email);
+      : await signedAnswer(provider, name, form, signIn, withheld ? null : email);
   return signInAnswerPage(answer, signIn.origin);
 }
 
-function signedAnswer(
+async function signedAnswer(
   provider: SandboxIdentityProvider,
   name: SandboxProviderName,
   form: SignInForm,
   signIn: SignInRequest,
   email: string | null,
-): SignInAnswer {
+): Promise<SignInAnswer> {
   const base = { type: 'kavo-sandbox-sign-in' as const, provider: name, cancelled: false };
   if (name === 'facebook') {
     return {
       ...base,
-      accessToken: provider.facebookAccessToken({ name: form.name ?? '', email }, signIn.clientId),
+      accessToken: await provider.facebookAccessToken({ name: form.name ?? '', email }, signIn.clientId),
     };
   }
   const nonce = signIn.nonce || undefined;
   if (name === 'google') {
-    const idToken = provider.idToken(
+    const idToken = await provider.idToken(
       'google',
       { name: form.name ?? '', email },
       { clientId: signIn.clientId, nonce },
@@ -181,7 +184,7 @@ function signedAnswer(
   }
   const givenName = form.givenName ?? '';
   const familyName = form.familyName ?? '';
-  const idToken = provider.idToken(
+  const idToken = await provider.idToken(
     'apple',
     { name: `${givenName} ${familyName}`.trim(), email },
     { clientId: signIn.clientId, nonce },
