@@ -10,7 +10,7 @@ import { LoaderComponent } from '../../shell/widgets/loader/loader.component';
 import { StepHeadingComponent } from '../../shell/widgets/step-heading/step-heading.component';
 import { orderWatch, readPaymentOrder } from '../payment-order';
 import { NO_TIME, type RemainingTime, formatRemaining, remainingTime, windowEnd } from './countdown';
-import { QR_IMAGE_SAVER } from './qr-image/qr-image-saver';
+import { QR_IMAGE_SAVER } from './qr-image/qr-image-saver.token';
 import { PaymentsService } from '../payments.service';
 
 /**

@@ -8,7 +8,7 @@ import { AlertService } from '../alert.service';
 import { Icons, ScannerOptions } from '../constants';
 import { isIos } from '../helpers';
 import { ModalScreen } from '../modals/modal-screen';
-import { BARCODE_SCANNER } from '../scanner/barcode-scanner';
+import { BARCODE_SCANNER } from '../scanner/barcode-scanner.token';
 
 /** The add-friend dialog is opened with an empty context. */
 export type AddFriendContext = Record<string, never>;
