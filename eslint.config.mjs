@@ -4,6 +4,90 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
+// The arrows between the layers. A flat config gives a rule the options of the last block that
+// matches a file, so each concern keeps a rule of its own: `no-restricted-imports` for the arrows
+// between folders, `@typescript-eslint/no-restricted-imports` for the packages only adapters use.
+// Both read the import as written, so folders are told apart by the name after the `../` steps.
+
+/** The rule's options that refuse every import matching one of the `[regex, message]` pairs. */
+const refusing = (rule, ...patterns) => ({
+  [rule]: ['error', { patterns: patterns.map(([regex, message]) => ({ regex, message })) }],
+});
+
+/** A relative import that climbs up into one of `folders`. */
+const climbsInto = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
+
+const APP = 'mobile/src/app';
+const FEATURES = ['accounts', 'purchase', 'tickets', 'chat', 'festival'];
+
+// The app's adapters: the services and platform seams that wrap the SDK and the Capacitor plugins.
+const ADAPTERS = [
+  `${APP}/data/**`,
+  `${APP}/accounts/accounts-client.ts`,
+  `${APP}/accounts/sign-in-kit/**`,
+  `${APP}/accounts/profile/image-picker/**`,
+  `${APP}/purchase/payments.service.ts`,
+  `${APP}/purchase/qr-payment/sip-qr-request.ts`,
+  `${APP}/purchase/qr-payment/qr-image/**`,
+  `${APP}/chat/keyboard/**`,
+  `${APP}/shell/browser/**`,
+  `${APP}/shell/clipboard.service.ts`,
+  `${APP}/shell/helpers/platform.ts`,
+  `${APP}/shell/keyboard/**`,
+  `${APP}/shell/scanner/**`,
+];
+
+const layerArrows = [
+  ...FEATURES.map((feature) => ({
+    files: [`${APP}/${feature}/**/*.ts`],
+    rules: refusing('no-restricted-imports', [
+      climbsInto(FEATURES.filter((other) => other !== feature)),
+      'A feature reaches another only through shell/ and data/: move what both use there.',
+    ]),
+  })),
+  {
+    files: [`${APP}/shell/**/*.ts`, `${APP}/data/**/*.ts`],
+    rules: refusing('no-restricted-imports', [
+      climbsInto(FEATURES),
+      'shell/ and data/ serve every feature and import none.',
+    ]),
+  },
+  {
+    // Screens and components reach the backend and the device through services and adapters.
+    // Tests may drive the SDK themselves, to set up the real backend.
+    files: [`${APP}/**/*.ts`],
+    ignores: [...ADAPTERS, '**/*.test.ts'],
+    rules: refusing(
+      '@typescript-eslint/no-restricted-imports',
+      [
+        '^@kavo/sdk(/|$)',
+        'Only the adapters use the SDK (CoreService, MessagingService, PaymentsService…): go through one.',
+      ],
+      [
+        '^@capacitor(-[a-z]+)?/|^@[^/]+/capacitor-',
+        'Only the adapters use Capacitor plugins: go through the one of this need, or add one.',
+      ],
+    ),
+  },
+  {
+    // Domains never touch the routes; only the server's wiring puts the two together.
+    files: ['backend/src/**/*.ts'],
+    ignores: ['backend/src/http/**', 'backend/src/server.ts', 'backend/src/main.ts'],
+    rules: refusing('no-restricted-imports', [
+      '^(\\./|(\\.\\./)+)http(/|$)',
+      'Domains never import http/: move what both use out of it.',
+    ]),
+  },
+  {
+    // The store stands alone: no rules, routes or features, nothing of the backend but its errors.
+    files: ['backend/src/store/**/*.ts'],
+    rules: refusing('no-restricted-imports', [
+      '^\\.\\./(?!errors\\.js$)',
+      'The store imports nothing of the backend but ../errors.js.',
+    ]),
+  },
+];
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/.angular/**', 'e2e/test-results/**'] },
   {
@@ -25,6 +109,7 @@ export default tseslint.config(
       '@angular-eslint/no-output-on-prefix': 'off',
     },
   },
+  ...layerArrows,
   {
     // The benchmarks and the app's build scripts are plain JavaScript run by Node.
     files: ['bench/**/*.mjs', 'mobile/scripts/**/*.mjs'],

@@ -1,4 +1,5 @@
 import { HEARTBEAT_INTERVAL_MS } from '@kavo/sdk/protocol';
+import type { RateLimit } from './auth/rate-limiter.js';
 import { DEFAULT_RESET_SETTINGS, type PasswordResetSettings } from './auth/reset/reset-settings.js';
 import { loadSocialSettings, type SocialSettings } from './auth/social/provider-settings.js';
 import { loadMailSettings, type MailSettings } from './mail/mail.js';
@@ -7,12 +8,6 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readFileSettings, type FileSettings } from './files/file-settings.js';
 import { readPushSettings, type PushSettings } from './push/push-settings.js';
-
-export interface RateLimit {
-  /** Attempts allowed within one window. */
-  max: number;
-  windowSeconds: number;
-}
 
 export interface Config {
   host: string;

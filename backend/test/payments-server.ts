@@ -1,6 +1,7 @@
 import type { WireMap } from '@kavo/sdk/protocol';
 import { FESTIVAL_EVENT_ID } from '../src/festival/festival-ids.js';
-import type { Payments, PaymentsLog } from '../src/payments/payments.js';
+import type { PaymentsLog } from '../src/payments/payment-reports.js';
+import type { Payments } from '../src/payments/payments.js';
 import type { StoredDocument } from '../src/store/document-store.js';
 import { call, signUp } from './clients.js';
 import { startTestServer, type TestServer, type TestSettings } from './harness.js';

@@ -1,4 +1,8 @@
-import type { RateLimit } from '../config.js';
+export interface RateLimit {
+  /** Attempts allowed within one window. */
+  max: number;
+  windowSeconds: number;
+}
 
 /** Counts attempts per key in fixed windows; old windows are forgotten as keys come and go. */
 export class RateLimiter {

@@ -3,8 +3,7 @@ import { projectDocument } from '../rules/access.js';
 import type { View } from '../rules/rule-types.js';
 import type { Change, DocumentStore, StoredDocument } from '../store/document-store.js';
 import { compareForQuery, matchesQuery } from '../store/query.js';
-import type { Grant } from './grant.js';
-import type { LiveTarget } from './live-target.js';
+import type { AccessDecision, LiveTarget, Subscriber } from './live-target.js';
 import { diffResults, sameDocument } from './result-diff.js';
 
 /**
@@ -121,4 +120,22 @@ export class Evaluation {
         : await this.store.query(target.query, view.visible);
     return docs.map((doc) => projectDocument(this.view, doc));
   }
+}
+
+// A grant and its evaluations hold each other; one file keeps them from importing each other.
+/**
+ * One attached listener: what it follows, how its access is decided, the evaluation that feeds
+ * it, and the evaluations its access was read from (a change to any of them decides it again).
+ */
+export class Grant {
+  /** False once detached or refused: nothing more is sent to it. */
+  active = true;
+  evaluation: Evaluation | null = null;
+  reads = new Set<Evaluation>();
+
+  constructor(
+    readonly target: LiveTarget,
+    readonly decide: AccessDecision,
+    readonly subscriber: Subscriber,
+  ) {}
 }

@@ -11,8 +11,7 @@ import type { DocumentStore } from '../store/document-store.js';
 import { createCardSession } from './card-processor.js';
 import { declineCardPayment } from './confirmation.js';
 import { readPayableOrder } from './payable-order.js';
-import { takeReportedPayment } from './payment-reports.js';
-import type { Payments } from './payments.js';
+import { type PaymentIntake, takeReportedPayment } from './payment-reports.js';
 import { checkOrderPrice } from './price-check.js';
 
 /** The processor's events taken so far, by event id: a collection that no access rule opens. */
@@ -81,7 +80,7 @@ export class CardPayments {
    * overpayment); a failure marks an unpaid order "error" and leaves a paid one alone, so late
    * and repeated deliveries change nothing.
    */
-  async takeEvent(payments: Payments, event: CardWebhookEvent): Promise<PaymentNotificationResponse> {
+  async takeEvent(payments: PaymentIntake, event: CardWebhookEvent): Promise<PaymentNotificationResponse> {
     const { orderId, amount, currency, paymentId } = event.data;
     const status = async () => {
       const order = await this.store.get('orders', orderId);

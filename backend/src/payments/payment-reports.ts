@@ -1,10 +1,21 @@
-import type { PaymentNotificationResponse } from '@kavo/sdk/protocol';
+import type { PaymentNotificationResponse, PushMessage } from '@kavo/sdk/protocol';
+import type { FastifyBaseLogger } from 'fastify';
 import { ApiError, invalidArgument } from '../errors.js';
-import { confirmPayment } from './confirmation.js';
+import { confirmPayment, type Transactions } from './confirmation.js';
 import { latePaymentMessage } from './late-payment.js';
-import type { Payments } from './payments.js';
 import { isAfterWindow } from './qr-window.js';
 import type { ReportedPayment } from './received-payments.js';
+
+export type PaymentsLog = Pick<FastifyBaseLogger, 'info' | 'warn'>;
+
+/** What taking a reported payment works with. */
+export interface PaymentIntake {
+  transactions: Transactions;
+  /** Where payments that could not be applied are reported for staff to follow up. */
+  log: PaymentsLog;
+  /** Tells a buyer about their order on their devices; set once push delivery is up. */
+  notifyBuyer: (userId: string, message: PushMessage) => Promise<void>;
+}
 
 /**
  * Takes a payment that the bank or the card processor reported as made, and answers what became
@@ -13,7 +24,7 @@ import type { ReportedPayment } from './received-payments.js';
  * confirmed after the app's window closed is announced to the buyer by push.
  */
 export async function takeReportedPayment(
-  payments: Payments,
+  payments: PaymentIntake,
   orderId: string,
   payment: ReportedPayment,
 ): Promise<PaymentNotificationResponse> {

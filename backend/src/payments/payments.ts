@@ -1,17 +1,15 @@
-import type { PushMessage } from '@kavo/sdk/protocol';
-import type { FastifyBaseLogger } from 'fastify';
 import type { DocumentStore } from '../store/document-store.js';
 import { CardPayments } from './card-payments.js';
-import type { Transactions } from './confirmation.js';
 import { OrderQrs } from './order-qrs.js';
 import { Overpayments } from './overpayments.js';
+import type { PaymentIntake, PaymentsLog } from './payment-reports.js';
 import type { PaymentSettings } from './payment-settings.js';
 import { ProductionBank } from './production-bank.js';
 import { SandboxBank } from './sandbox-bank.js';
 import { SandboxCardSite } from './sandbox-card-site.js';
 
 /** What the payment routes work with, built once per server. */
-export interface Payments {
+export interface Payments extends PaymentIntake {
   /** The orders' payable QRs; null when no bank is set up, and QR payments are refused. */
   qrs: OrderQrs | null;
   /** Set when the sandbox bank is the bank, for its own pages. */
@@ -24,17 +22,10 @@ export interface Payments {
   sandboxCardSite: SandboxCardSite | null;
   /** The payments of paid orders, kept for staff to give back. */
   overpayments: Overpayments;
-  transactions: Transactions;
   publicUrl?: string;
   /** Origins besides this server's own that may frame the card page (the app's). */
   appOrigins: string[];
-  /** Where payments that could not be applied are reported for staff to follow up. */
-  log: PaymentsLog;
-  /** Tells a buyer about their order on their devices; set once push delivery is up. */
-  notifyBuyer: (userId: string, message: PushMessage) => Promise<void>;
 }
-
-export type PaymentsLog = Pick<FastifyBaseLogger, 'info' | 'warn'>;
 
 const TIMEOUT_MS = 15_000;
 

@@ -1,4 +1,4 @@
-import { escapeHtml } from '../../http/html-page.js';
+import { escapeHtml } from '../../escape-html.js';
 import type { Mail } from '../../mail/mail.js';
 
 /** The mail with the reset link, in Spanish like the app. */

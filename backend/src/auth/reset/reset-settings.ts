@@ -1,4 +1,4 @@
-import type { RateLimit } from '../../config.js';
+import type { RateLimit } from '../rate-limiter.js';
 
 export interface PasswordResetSettings {
   /** How long a mailed link works. */

@@ -4,6 +4,9 @@ import { BACKEND, backendAddress } from '../data/backend-client';
 import type { Order } from '../data/documents';
 import { buildSipQrRequest } from './qr-payment/sip-qr-request';
 
+// How long an order can be paid from its creation, as the backend counts it.
+export { PAYMENT_WINDOW_MS } from '@kavo/sdk';
+
 /** What the QR screen shows of the order's payment QR. */
 export interface PaymentQr {
   /** The Base64 text of the QR's PNG image, without a data-URL prefix. */

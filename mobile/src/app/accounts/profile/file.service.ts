@@ -1,8 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
-import type { UploadReport } from '@kavo/sdk';
 import { type Observable, ReplaySubject, first } from 'rxjs';
 import { CoreService } from '../../data/core.service';
 import type { User } from '../../data/documents';
+import type { UploadReport } from '../../data/files/image-upload';
 import { SettingsKeys } from '../../data/settings-keys';
 import { SettingsService } from '../../data/settings.service';
 import { AlertService } from '../../shell/alert.service';

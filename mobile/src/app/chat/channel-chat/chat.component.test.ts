@@ -6,7 +6,7 @@ import { CoreService } from '../../data/core.service';
 import type { Channel, ChatMessage, User } from '../../data/documents';
 import { SettingsService } from '../../data/settings.service';
 import { AlertService } from '../../shell/alert.service';
-import { KEYBOARD_FOLLOWER } from '../keyboard/keyboard-follower';
+import { KEYBOARD_FOLLOWER } from '../keyboard/keyboard-follower.token';
 import { ChatComponent } from './chat.component';
 
 const me = { id: 'me', email: 'ana@example.com', firstName: 'Ana', lastName: 'Rojas' } as User;

@@ -16,7 +16,7 @@ import { SettingsService } from '../../data/settings.service';
 import { AlertService } from '../../shell/alert.service';
 import { ChatHeaderComponent } from '../chat-header/chat-header.component';
 import { ConversationView } from '../conversation/conversation-view';
-import { KEYBOARD_FOLLOWER } from '../keyboard/keyboard-follower';
+import { KEYBOARD_FOLLOWER } from '../keyboard/keyboard-follower.token';
 import { KeyboardService } from '../../shell/keyboard/keyboard.service';
 import { MessageInputComponent } from '../message-input/message-input.component';
 import { channelPreview, concatenateName, concatenateNewMessages } from './channel-messages';

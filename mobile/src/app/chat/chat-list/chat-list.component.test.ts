@@ -4,9 +4,9 @@ import { Observable, Subject } from 'rxjs';
 import { CoreService } from '../../data/core.service';
 import type { Channel, Chat, FestivalNotification, User } from '../../data/documents';
 import { SettingsService } from '../../data/settings.service';
+import { ModalAddFriendComponent } from '../../shell/add-friend/modal-add-friend.component';
 import { BrowserService } from '../../shell/browser/browser.service';
 import { ModalService } from '../../shell/modals/modal.service';
-import { ModalAddFriendComponent } from '../add-friend/modal-add-friend.component';
 import { ChatListComponent } from './chat-list.component';
 
 const users: Record<string, User> = {

@@ -5,7 +5,7 @@ import { Subject } from 'rxjs';
 import { CoreService } from '../../data/core.service';
 import type { Chat, ChatMessage, User } from '../../data/documents';
 import { SettingsService } from '../../data/settings.service';
-import { KEYBOARD_FOLLOWER } from '../keyboard/keyboard-follower';
+import { KEYBOARD_FOLLOWER } from '../keyboard/keyboard-follower.token';
 import { ChatComponent } from './chat.component';
 
 const chat: Chat = { id: 'c1', participants: ['luis', 'me'], lastMessage: null };

@@ -15,7 +15,7 @@ import { SettingsKeys } from '../../data/settings-keys';
 import { SettingsService } from '../../data/settings.service';
 import { ChatHeaderComponent } from '../chat-header/chat-header.component';
 import { ConversationView } from '../conversation/conversation-view';
-import { KEYBOARD_FOLLOWER } from '../keyboard/keyboard-follower';
+import { KEYBOARD_FOLLOWER } from '../keyboard/keyboard-follower.token';
 import { KeyboardService } from '../../shell/keyboard/keyboard.service';
 import { MessageInputComponent } from '../message-input/message-input.component';
 import { fullName, otherParticipant } from '../participants';

@@ -1,8 +1,3 @@
-import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { IosKeyboardFollower } from './ios-keyboard-follower';
-import { ViewportKeyboardFollower } from './viewport-keyboard-follower';
-
 /** Keeps a conversation's input above the on-screen keyboard. */
 export interface KeyboardFollower {
   /**
@@ -11,9 +6,3 @@ export interface KeyboardFollower {
    */
   follow(onGap: (height: number) => void): () => void;
 }
-
-export const KEYBOARD_FOLLOWER = new InjectionToken<KeyboardFollower>('keyboard follower', {
-  providedIn: 'root',
-  factory: () =>
-    Capacitor.getPlatform() === 'ios' ? new IosKeyboardFollower() : new ViewportKeyboardFollower(),
-});

@@ -1,6 +1,8 @@
 import { type Kavo, type UploadReport, type Unsubscribe, uploadFile } from '@kavo/sdk';
 import { readLocalFile } from './local-file';
 
+export type { UploadReport } from '@kavo/sdk';
+
 /** A picked photo: its file name and where the picker left it. */
 export interface ImageFile {
   filename: string;

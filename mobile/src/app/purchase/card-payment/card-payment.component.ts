@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, signal }
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { IonButton, IonContent, NavController } from '@ionic/angular/standalone';
 import { HeaderComponent } from '../../shell/header/header.component';
+import { StepHeadingComponent } from '../../shell/widgets/step-heading/step-heading.component';
 import { orderWatch, readPaymentOrder } from '../payment-order';
 import { PaymentsService } from '../payments.service';
-import { StepHeadingComponent } from '../step-heading/step-heading.component';
 
 /**
  * The third purchase step for a card payment: the card processor's page for the order, framed.

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonContent, NavController } from '@ionic/angular/standalone';
 import { HeaderComponent } from '../../shell/header/header.component';
-import { VectorAnimationComponent } from '../vector-animation/vector-animation.component';
+import { VectorAnimationComponent } from '../../shell/widgets/vector-animation/vector-animation.component';
 
 /** Tells that a card payment failed and leads back to the ticket types. */
 @Component({

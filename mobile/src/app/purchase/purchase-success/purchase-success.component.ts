@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular
 import { IonButton, IonContent, NavController } from '@ionic/angular/standalone';
 import { HeaderComponent } from '../../shell/header/header.component';
 import { HeaderService } from '../../shell/header.service';
-import { VectorAnimationComponent } from '../vector-animation/vector-animation.component';
+import { VectorAnimationComponent } from '../../shell/widgets/vector-animation/vector-animation.component';
 
 /** How long the success screen shows before it opens the bought tickets by itself. */
 export const AUTOMATIC_MOVE_MS = 4000;

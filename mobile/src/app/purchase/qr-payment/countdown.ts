@@ -1,4 +1,4 @@
-import { PAYMENT_WINDOW_MS } from '@kavo/sdk';
+import { PAYMENT_WINDOW_MS } from '../payments.service';
 
 export interface RemainingTime {
   minutes: number;

@@ -5,7 +5,7 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { CoreService } from '../../data/core.service';
 import type { Order } from '../../data/documents';
 import { AlertService } from '../../shell/alert.service';
-import { QR_IMAGE_SAVER } from './qr-image/qr-image-saver';
+import { QR_IMAGE_SAVER } from './qr-image/qr-image-saver.token';
 import { QrPaymentComponent } from './qr-payment.component';
 import { PaymentsService, type PaymentQr } from '../payments.service';
 

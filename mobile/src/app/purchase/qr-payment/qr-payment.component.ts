@@ -7,10 +7,10 @@ import { HeaderComponent } from '../../shell/header/header.component';
 import { HeaderService } from '../../shell/header.service';
 import { formatAmount } from '../../shell/helpers/amount';
 import { LoaderComponent } from '../../shell/widgets/loader/loader.component';
+import { StepHeadingComponent } from '../../shell/widgets/step-heading/step-heading.component';
 import { orderWatch, readPaymentOrder } from '../payment-order';
-import { StepHeadingComponent } from '../step-heading/step-heading.component';
 import { NO_TIME, type RemainingTime, formatRemaining, remainingTime, windowEnd } from './countdown';
-import { QR_IMAGE_SAVER } from './qr-image/qr-image-saver';
+import { QR_IMAGE_SAVER } from './qr-image/qr-image-saver.token';
 import { PaymentsService } from '../payments.service';
 
 /**

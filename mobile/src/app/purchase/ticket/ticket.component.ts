@@ -23,7 +23,7 @@ import { ModalService } from '../../shell/modals/modal.service';
 import { DropdownComponent } from '../../shell/widgets/dropdown/dropdown.component';
 import { ModalSelectorComponent } from '../../shell/widgets/modal-selector/modal-selector.component';
 import type { SelectorContext } from '../../shell/widgets/modal-selector/selector-context';
-import { StepHeadingComponent } from '../step-heading/step-heading.component';
+import { StepHeadingComponent } from '../../shell/widgets/step-heading/step-heading.component';
 import { buildOrder } from './order-record';
 import { PaymentMethodCardComponent } from './payment-method-card/payment-method-card.component';
 import { nextQuantity, quantityOptions } from './quantity';

@@ -1,4 +1,4 @@
-import { Countries } from './countries';
+import { Countries, countryCodeOptions } from './countries';
 
 // The table in picker order, as "dial code" and "ISO code" pairs.
 const EXPECTED_ORDER =
@@ -55,5 +55,12 @@ describe('Countries', () => {
       dial_code: '+591',
       code: 'BO',
     });
+  });
+});
+
+describe('countryCodeOptions', () => {
+  it('writes each row as dial code and country code, in the table order', () => {
+    expect(countryCodeOptions.slice(0, 2)).toEqual(['+1 (CA)', '+1 (US)']);
+    expect(countryCodeOptions).toContain('+591 (BO)');
   });
 });

@@ -263,3 +263,11 @@ const dialNumber = (country: Country): number => Number(country.dial_code.slice(
 export const Countries: readonly Country[] = Object.freeze(
   [...COUNTRIES_BY_NAME].sort((a, b) => dialNumber(a) - dialNumber(b)).map((row) => Object.freeze(row)),
 );
+
+/** The phone-code fields' starting value, as stored: Bolivia. */
+export const DEFAULT_COUNTRY_CODE = '+591 (BO)';
+
+/** The country-code picker's options in the table's order, as stored: "+591 (BO)". */
+export const countryCodeOptions: readonly string[] = Object.freeze(
+  Countries.map((country) => `${country.dial_code} (${country.code})`),
+);

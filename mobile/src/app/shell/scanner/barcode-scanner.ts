@@ -1,8 +1,4 @@
-import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import type { ScanOptions } from '../constants/scanner-options';
-import { PhoneBarcodeScanner } from './phone-barcode-scanner';
-import { WebBarcodeScanner } from './web-barcode-scanner';
 
 /** The camera's barcode reader. */
 export interface BarcodeScanner {
@@ -14,12 +10,6 @@ export interface BarcodeScanner {
    */
   scan(options: ScanOptions): Promise<string | null>;
 }
-
-/** ML Kit's scanner on phones; in browsers, a decoder reading the camera's stream. */
-export const BARCODE_SCANNER = new InjectionToken<BarcodeScanner>('barcode scanner', {
-  providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new PhoneBarcodeScanner() : new WebBarcodeScanner()),
-});
 
 /** The formats named in the options ("QR_CODE,PDF_417"), as a list. */
 export function formatNames(options: ScanOptions): string[] {

@@ -1,5 +1,5 @@
-import { DEFAULT_COUNTRY_CODE } from '../../accounts/login/register/personal-info';
 import type { Buyer } from '../../data/documents';
+import { DEFAULT_COUNTRY_CODE } from '../../shell/constants';
 import { isFilledText } from '../../shell/helpers';
 
 export function emptyBuyer(): Buyer {

@@ -16,9 +16,9 @@ import type { SwiperContainer } from 'swiper/element';
 import { register as registerSwiperElements } from 'swiper/element/bundle';
 import { CoreService } from '../../data/core.service';
 import type { FestivalEvent, Ticket } from '../../data/documents';
-import { VectorAnimationComponent } from '../../purchase/vector-animation/vector-animation.component';
 import { isIos } from '../../shell/helpers';
 import { HeaderService } from '../../shell/header.service';
+import { VectorAnimationComponent } from '../../shell/widgets/vector-animation/vector-animation.component';
 import { TicketCardComponent } from './ticket-card/ticket-card.component';
 
 registerSwiperElements();

@@ -1,4 +1,4 @@
-import { countryCodeOptions, emptyPersonalInfo, isPersonalInfoComplete } from './personal-info';
+import { emptyPersonalInfo, isPersonalInfoComplete } from './personal-info';
 
 const complete = {
   firstName: 'Ana',
@@ -19,12 +19,5 @@ describe('isPersonalInfoComplete', () => {
     ['a stored name that is empty', { ...complete, lastName: '' }, false],
   ])('%s → %s', (_case, form, expected) => {
     expect(isPersonalInfoComplete(form)).toBe(expected);
-  });
-});
-
-describe('countryCodeOptions', () => {
-  it('writes each row as dial code and country code, in the table order', () => {
-    expect(countryCodeOptions.slice(0, 2)).toEqual(['+1 (CA)', '+1 (US)']);
-    expect(countryCodeOptions).toContain('+591 (BO)');
   });
 });

@@ -1,7 +1,5 @@
-import { Countries } from '../../../shell/constants';
+import { DEFAULT_COUNTRY_CODE } from '../../../shell/constants';
 import { isFilledText } from '../../../shell/helpers';
-
-export const DEFAULT_COUNTRY_CODE = '+591 (BO)';
 
 /** The personal data the form asks for; fields the form was started with travel along unchanged. */
 export interface PersonalInfoForm {
@@ -24,8 +22,3 @@ const REQUIRED_FIELDS = ['firstName', 'lastName', 'ci', 'city', 'phone', 'countr
 export function isPersonalInfoComplete(form: Record<string, unknown>): boolean {
   return REQUIRED_FIELDS.every((field) => isFilledText(form[field]));
 }
-
-/** The country-code picker's options in the table's order, as stored: "+591 (BO)". */
-export const countryCodeOptions: readonly string[] = Object.freeze(
-  Countries.map((country) => `${country.dial_code} (${country.code})`),
-);

@@ -14,7 +14,14 @@ import {
 import { FormsModule } from '@angular/forms';
 import { NavController } from '@ionic/angular/standalone';
 import { AlertService } from '../../../shell/alert.service';
-import { Departments, Icons, type LoginTab, LoginTabs } from '../../../shell/constants';
+import {
+  DEFAULT_COUNTRY_CODE,
+  Departments,
+  Icons,
+  type LoginTab,
+  LoginTabs,
+  countryCodeOptions,
+} from '../../../shell/constants';
 import { HeaderService } from '../../../shell/header.service';
 import { isFilledText } from '../../../shell/helpers';
 import { type ModalOptions, getModalOptions } from '../../../shell/modals/modal-options';
@@ -23,13 +30,7 @@ import { DropdownComponent } from '../../../shell/widgets/dropdown/dropdown.comp
 import { LoaderComponent } from '../../../shell/widgets/loader/loader.component';
 import { ModalSelectorComponent } from '../../../shell/widgets/modal-selector/modal-selector.component';
 import type { SelectorContext } from '../../../shell/widgets/modal-selector/selector-context';
-import {
-  DEFAULT_COUNTRY_CODE,
-  type PersonalInfoForm,
-  countryCodeOptions,
-  emptyPersonalInfo,
-  isPersonalInfoComplete,
-} from './personal-info';
+import { type PersonalInfoForm, emptyPersonalInfo, isPersonalInfoComplete } from './personal-info';
 
 const CITY_PROMPT = 'Selecionar departamento';
 

@@ -1,9 +1,3 @@
-import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { AndroidQrImageSaver } from './android-qr-image-saver';
-import { IosQrImageSaver } from './ios-qr-image-saver';
-import { WebQrImageSaver } from './web-qr-image-saver';
-
 /** Keeps the payment QR on the device, so that a bank app can read it from there. */
 export interface QrImageSaver {
   /**
@@ -12,17 +6,3 @@ export interface QrImageSaver {
    */
   save(base64Png: string): Promise<boolean>;
 }
-
-export const QR_IMAGE_SAVER = new InjectionToken<QrImageSaver>('QR image saver', {
-  providedIn: 'root',
-  factory: () => {
-    switch (Capacitor.getPlatform()) {
-      case 'android':
-        return new AndroidQrImageSaver();
-      case 'ios':
-        return new IosQrImageSaver();
-      default:
-        return new WebQrImageSaver();
-    }
-  },
-});

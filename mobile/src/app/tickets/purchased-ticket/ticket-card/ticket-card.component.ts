@@ -10,9 +10,9 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton, NavController } from '@ionic/angular/standalone';
-import { ModalAddFriendComponent } from '../../../chat/add-friend/modal-add-friend.component';
 import { CoreService } from '../../../data/core.service';
 import type { FestivalEvent, Ticket, User } from '../../../data/documents';
+import { ModalAddFriendComponent } from '../../../shell/add-friend/modal-add-friend.component';
 import { AlertService } from '../../../shell/alert.service';
 import { Icons } from '../../../shell/constants';
 import { isIos } from '../../../shell/helpers';

@@ -4,11 +4,11 @@ import { CoreService, type ParticipantsPair } from '../../data/core.service';
 import type { User } from '../../data/documents';
 import { SettingsKeys } from '../../data/settings-keys';
 import { SettingsService } from '../../data/settings.service';
-import { AlertService } from '../../shell/alert.service';
-import { Icons, ScannerOptions } from '../../shell/constants';
-import { isIos } from '../../shell/helpers';
-import { ModalScreen } from '../../shell/modals/modal-screen';
-import { BARCODE_SCANNER } from '../../shell/scanner/barcode-scanner';
+import { AlertService } from '../alert.service';
+import { Icons, ScannerOptions } from '../constants';
+import { isIos } from '../helpers';
+import { ModalScreen } from '../modals/modal-screen';
+import { BARCODE_SCANNER } from '../scanner/barcode-scanner.token';
 
 /** The add-friend dialog is opened with an empty context. */
 export type AddFriendContext = Record<string, never>;
