@@ -117,7 +117,7 @@ describe('CardPaymentComponent', () => {
     expect(screen.nav.navigateForward.mock.calls).toEqual([['error'], ['success']]);
   });
 
-  it("watches the order once its page has started a new attempt, and once only when the screen shows again", async () => {
+  it('watches the order once its page has started a new attempt, and once only when the screen shows again', async () => {
     let openPage!: (session: { url: string; expiresAt: number }) => void;
     const screen = setUp(() => new Promise((resolve) => (openPage = resolve)));
     screen.settle();

@@ -30,7 +30,10 @@ export class WebBarcodeScanner implements BarcodeScanner {
     let stream: MediaStream | undefined;
     let nextRead: ReturnType<typeof setTimeout> | undefined;
     try {
-      stream = await navigator.mediaDevices.getUserMedia({ audio: false, video: { facingMode: 'environment' } });
+      stream = await navigator.mediaDevices.getUserMedia({
+        audio: false,
+        video: { facingMode: 'environment' },
+      });
       overlay.video.srcObject = stream;
       await overlay.video.play();
       const frame = new FrameReader(reader, overlay.video);
