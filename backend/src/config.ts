@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readFileSettings, type FileSettings } from './files/file-settings.js';
 import { readPushSettings, type PushSettings } from './push/push-settings.js';
+import { defaultSocketsPerProcess, readOpenFileLimit } from './limits/open-file-limit.js';
 
 export interface RateLimit {
   /** Attempts allowed within one window. */
@@ -78,6 +79,10 @@ export interface Config {
     /** Open sockets signed in to one account, and open sockets from one address. */
     socketsPerAccount: number;
     socketsPerAddress: number;
+    /** Open sockets in this process, below its file limit; past it an upgrade is answered 503. */
+    socketsPerProcess: number;
+    /** The wait a refused upgrade asks for (Retry-After), before the client's own jitter. */
+    retryAfterSeconds: number;
   };
 }
 
@@ -208,6 +213,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         1,
         1_000_000,
       ),
+      socketsPerProcess: parseNumber(
+        'KAVO_SOCKETS_PER_PROCESS',
+        env.KAVO_SOCKETS_PER_PROCESS,
+        defaultSocketsPerProcess(readOpenFileLimit()),
+        1,
+        10_000_000,
+      ),
+      retryAfterSeconds: 5,
     },
   };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
+import { defaultSocketsPerProcess, readOpenFileLimit } from '../src/limits/open-file-limit.js';
 
 describe('settings', () => {
   it.each([
@@ -21,5 +22,18 @@ describe('settings', () => {
     const { live } = loadConfig({ KAVO_SOCKETS_PER_ADDRESS: '20000', KAVO_SOCKETS_PER_ACCOUNT: '5' });
     expect(live).toMatchObject({ socketsPerAddress: 20000, socketsPerAccount: 5 });
     expect(loadConfig({}).live).toMatchObject({ socketsPerAddress: 500, socketsPerAccount: 20 });
+    expect(loadConfig({ KAVO_SOCKETS_PER_PROCESS: '900' }).live.socketsPerProcess).toBe(900);
+  });
+
+  it.each([
+    ['a fifth of a large file limit', 20_000, 16_000],
+    ['at least 256 of a small one', 1024, 768],
+    ['a fixed number when the limit is unknown', undefined, 10_000],
+  ])('keeps room for HTTP below the file limit: %s', (_, fileLimit, sockets) => {
+    expect(defaultSocketsPerProcess(fileLimit)).toBe(sockets);
+  });
+
+  it('reads the file limit of this process', () => {
+    expect(readOpenFileLimit()).toBeGreaterThan(0);
   });
 });
