@@ -8,6 +8,11 @@ describe('settings', () => {
     ['a flag that is neither on nor off', { KAVO_SANDBOX: 'maybe' }, /KAVO_SANDBOX must be on or off/],
     ['a public address that is no address', { KAVO_PUBLIC_URL: 'brio.example' }, /KAVO_PUBLIC_URL must be/],
     ['a public address that is not http(s)', { KAVO_PUBLIC_URL: 'javascript:alert(1)' }, /KAVO_PUBLIC_URL/],
+    [
+      'several processes on the embedded database',
+      { KAVO_PROCESSES: '2' },
+      /KAVO_PROCESSES=2 needs DATABASE_URL/,
+    ],
   ])('refuses %s, naming the setting', (_, env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });
