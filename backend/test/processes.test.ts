@@ -106,7 +106,7 @@ describe.runIf(serverUrl)('the backend as several processes on one PostgreSQL da
     // Connections go to the processes in turn: the two sockets land on one each, and each
     // write on a connection of its own reaches one process while the other only hears of it.
     const sockets: SocketClient[] = [];
-    for (const _ of [1, 2]) {
+    while (sockets.length < 2) {
       const socket = await SocketClient.open(`ws://127.0.0.1:${port}/v1/live`);
       await socket.auth(null);
       socket.send({ type: 'listen', id: 'event', target: { doc: { collection: 'events', id: 'e1' } } });
