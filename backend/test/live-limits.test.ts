@@ -4,7 +4,9 @@ import { setFlagsFromString } from 'node:v8';
 import type { IncomingMessage } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
+import { doc, initializeKavo, systemScheduler, type WebSocketConstructor } from '@kavo/sdk';
 import { SocketClient, signUp } from './clients.js';
+import { expectDocSnapshot, listenDoc } from './sdk-scenario.js';
 import { startTestServer, type TestServer, type TestSettings } from './harness.js';
 
 // What one client can make the server hold: results, unread frames, sockets.
@@ -114,6 +116,34 @@ describe('sockets per process, per account and per address', () => {
     await held[0].closed;
     await vi.waitFor(async () => (await SocketClient.open(target.wsUrl)).close());
     held[1].close();
+  });
+
+  it('sends the SDK away for the wait a full process asks, then lets it in', async () => {
+    const target = await serve({ live: { socketsPerProcess: 1, retryAfterSeconds: 2 } });
+    const held = await SocketClient.open(target.wsUrl);
+    const waits: number[] = [];
+    const kavo = initializeKavo({
+      url: target.url,
+      WebSocket: WebSocket as unknown as WebSocketConstructor,
+      random: () => 0,
+      scheduler: {
+        ...systemScheduler,
+        setTimeout: (callback, delayMs) => {
+          waits.push(delayMs);
+          return systemScheduler.setTimeout(callback, delayMs);
+        },
+      },
+    });
+    try {
+      const event = listenDoc(doc(kavo, 'events', 'e1'));
+      // Its first wait is the server's, not the 125 ms its own backoff starts at.
+      await vi.waitFor(() => expect(waits).not.toHaveLength(0));
+      expect(waits[0]).toBe(2000);
+      held.close();
+      await expectDocSnapshot(event, undefined);
+    } finally {
+      kavo.terminate();
+    }
   });
 
   it('lets an account hold a bounded number of signed-in sockets', async () => {
