@@ -25,7 +25,7 @@ try {
     }
     await http.listen({ host: config.host, port: config.port });
     const { port } = http.server.address() as { port: number };
-    // One of several processes: the first process says where they all run, once all are up.
+    // One process of several says nothing: the one that started them tells once all are up.
     if (cluster.isPrimary) console.log(`KAVO is running at http://localhost:${port}/`);
   }
 } catch (error) {
