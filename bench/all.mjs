@@ -13,6 +13,8 @@ const runs = [
   ['unrelated.mjs', '--listeners', '5000'],
   ['hot-document.mjs', '--merges', '1000'],
   ['sale.mjs', '--buyers', '1000', '--rounds', '3'],
+  // Several backend processes need PostgreSQL.
+  ...(flags.store === 'postgres' ? [['processes.mjs', '--buyers', '1000', '--rounds', '3']] : []),
   ['read.mjs'],
   ['reconnect.mjs', '--clients', '2000'],
   ['first-load.mjs'],

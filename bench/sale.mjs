@@ -2,47 +2,14 @@
 // order pending and being paid by two simultaneous bank callbacks (a retrying bank). Counts paid
 // orders, oversold and duplicate tickets, missing tickets and 5xx answers; beside a raw INSERT of
 // the same rows (each order and its tickets) into a fresh store of the same kind.
-import { execFile } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { FESTIVAL_EVENT_ID } from '@kavo/backend/dist/festival/festival-ids.js';
 import { openExecutor } from '@kavo/backend/dist/store/open-executor.js';
 import { migrate } from '@kavo/backend/dist/store/schema.js';
 import { freshStore, startBackend } from './lib/backend.mjs';
 import { readFlags } from './lib/flags.mjs';
+import { bankSecret, fee, openSale, price, saleRound, storedTickets } from './lib/sale-opening.mjs';
 import { percentile, printTable } from './lib/stats.mjs';
 
 const flags = readFlags({ buyers: 1000, seats: 2, processes: 4, rounds: 3, 'raw-connections': 10 });
-const worker = join(dirname(fileURLToPath(import.meta.url)), 'lib', 'sale-buyers-worker.mjs');
-const price = 150;
-const fee = 10;
-const bankSecret = randomBytes(32).toString('hex');
-
-const ticketType = (id, fields = {}) => ({
-  id,
-  name: id.toUpperCase(),
-  description: '',
-  price,
-  fee,
-  limit: 4,
-  type: id,
-  ticket: id,
-  show: true,
-  appHidden: false,
-  soldOut: false,
-  comingSoon: false,
-  ...fields,
-});
-
-function runBuyers(url, buyers) {
-  return new Promise((resolve, reject) => {
-    const work = { url, buyers, bankSecret, eventId: FESTIVAL_EVENT_ID, seats: flags.seats, price, fee };
-    execFile(process.execPath, [worker, JSON.stringify(work)], { maxBuffer: 1 << 28 }, (error, stdout) =>
-      error ? reject(error) : resolve(JSON.parse(stdout)),
-    );
-  });
-}
 
 /** The same rows written straight to a fresh store: per order its document and its tickets. */
 async function rawInsert(round) {
@@ -91,74 +58,18 @@ const backend = await startBackend({
 });
 const rounds = [];
 try {
-  await backend.adminWrite('events', FESTIVAL_EVENT_ID, {
-    id: FESTIVAL_EVENT_ID,
-    name: 'BRIO',
-    ticketTypes: [ticketType('general')],
-  });
+  await openSale(backend);
   for (let round = 0; round < flags.rounds; round++) {
-    const buyers = backend.users.map(({ uid, token }, index) => ({
-      uid,
-      token,
-      orderId: `sale${round}x${index}`,
-    }));
-    const started = performance.now();
-    const parts = await Promise.all(
-      Array.from({ length: flags.processes }, (_, part) =>
-        runBuyers(
-          backend.url,
-          buyers.filter((_, index) => index % flags.processes === part),
-        ),
-      ),
-    );
-    const seconds = (performance.now() - started) / 1000;
-    const results = parts.flatMap((part) => part.results);
-    const statuses = {};
-    for (const part of parts)
-      for (const [status, count] of Object.entries(part.statuses))
-        statuses[status] = (statuses[status] ?? 0) + count;
-    const failure = results.find((result) => result.failure);
-    if (failure) console.error(`  a buyer failed at ${failure.failure}`);
+    const { statuses, ...figures } = await saleRound(backend, round, flags);
     const raw = await rawInsert(round);
-    const figures = {
-      perSecond: results.filter((result) => result.paid).length / seconds,
-      p50: percentile(
-        results.map((result) => result.ms),
-        0.5,
-      ),
-      p95: percentile(
-        results.map((result) => result.ms),
-        0.95,
-      ),
-      paid: results.filter((result) => result.paid).length,
-      answeredTickets: results.reduce((sum, result) => sum + result.issued, 0),
-      serverErrors: Object.entries(statuses)
-        .filter(([status]) => status.startsWith('5') || status === 'error')
-        .reduce((sum, [, count]) => sum + count, 0),
-      rawPerSecond: raw,
-      ratio: results.filter((result) => result.paid).length / seconds / raw,
-    };
+    figures.rawPerSecond = raw;
+    figures.ratio = figures.perSecond / raw;
     console.error(`  round ${round + 1}/${flags.rounds}: ${JSON.stringify({ ...figures, statuses })}`);
     rounds.push(figures);
   }
 } finally {
-  // The tickets as stored, by order: more than its seats is a duplicate, fewer on a paid order is missing.
   await backend.stop(async (executor) => {
-    const rows = await executor.query(
-      `SELECT o.id, o.data->>'paymentStatus' AS status, count(t.id)::int AS tickets
-       FROM documents o LEFT JOIN documents t ON t.collection = 'tickets' AND t.data->>'orderId' = o.id
-       WHERE o.collection = 'orders' GROUP BY o.id, o.data->>'paymentStatus'`,
-    );
-    const paid = rows.filter((row) => row.status === 'success');
-    const stored = {
-      paidOrders: paid.length,
-      oversold: rows.reduce(
-        (sum, row) => sum + Math.max(0, row.tickets - (row.status === 'success' ? flags.seats : 0)),
-        0,
-      ),
-      duplicateOrders: rows.filter((row) => row.tickets > flags.seats).length,
-      missing: paid.reduce((sum, row) => sum + Math.max(0, flags.seats - row.tickets), 0),
-    };
+    const stored = await storedTickets(executor, flags.seats);
     if (rounds.length === 0) return;
     const m = (key) =>
       percentile(

@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readFileSettings, type FileSettings } from './files/file-settings.js';
 import { readPushSettings, type PushSettings } from './push/push-settings.js';
+import { defaultSocketsPerProcess, readOpenFileLimit } from './limits/open-file-limit.js';
 
 export interface Config {
   host: string;
@@ -23,6 +24,8 @@ export interface Config {
   dataDir?: string;
   /** A PostgreSQL server to use instead of the embedded database. */
   databaseUrl?: string;
+  /** Backend processes sharing the port; more than one needs PostgreSQL. */
+  processes: number;
   /** A schema of its own on the PostgreSQL server (tests). */
   databaseSchema?: string;
   /** Signs access tokens; when unset it is generated once and kept in the data folder. */
@@ -73,6 +76,10 @@ export interface Config {
     /** Open sockets signed in to one account, and open sockets from one address. */
     socketsPerAccount: number;
     socketsPerAddress: number;
+    /** Open sockets in this process, below its file limit; past it an upgrade is answered 503. */
+    socketsPerProcess: number;
+    /** The wait a refused upgrade asks for (Retry-After), before the client's own jitter. */
+    retryAfterSeconds: number;
   };
 }
 
@@ -129,6 +136,13 @@ function parseList(text: string | undefined, fallback: string[]): string[] {
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const sandbox = parseFlag('KAVO_SANDBOX', env.KAVO_SANDBOX, true);
   const publicUrl = parseOrigin('KAVO_PUBLIC_URL', env.KAVO_PUBLIC_URL);
+  const databaseUrl = env.DATABASE_URL || undefined;
+  const processes = parseNumber('KAVO_PROCESSES', env.KAVO_PROCESSES, 1, 1, 256);
+  if (processes > 1 && !databaseUrl) {
+    throw new Error(
+      `KAVO_PROCESSES=${processes} needs DATABASE_URL: the embedded database is opened by one process only; run one process, or use PostgreSQL`,
+    );
+  }
   return {
     host: env.HOST || '0.0.0.0',
     port: parseNumber('PORT', env.PORT, 8080, 0, 65535),
@@ -137,7 +151,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: parseFlag('KAVO_TRUST_PROXY', env.KAVO_TRUST_PROXY, false),
     dataDir: resolve(env.KAVO_DATA_DIR || resolve(backendDir, 'data')),
-    databaseUrl: env.DATABASE_URL || undefined,
+    databaseUrl,
+    processes,
     tokenSecret: env.KAVO_TOKEN_SECRET || undefined,
     adminToken: env.KAVO_ADMIN_TOKEN || undefined,
     sandbox,
@@ -203,6 +218,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         1,
         1_000_000,
       ),
+      socketsPerProcess: parseNumber(
+        'KAVO_SOCKETS_PER_PROCESS',
+        env.KAVO_SOCKETS_PER_PROCESS,
+        defaultSocketsPerProcess(readOpenFileLimit()),
+        1,
+        10_000_000,
+      ),
+      retryAfterSeconds: 5,
     },
   };
 }

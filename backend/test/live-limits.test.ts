@@ -1,8 +1,12 @@
 import type { ServerFrame } from '@kavo/sdk/protocol';
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
+import type { IncomingMessage } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
+import { doc, initializeKavo, systemScheduler, type WebSocketConstructor } from '@kavo/sdk';
 import { SocketClient, signUp } from './clients.js';
+import { expectDocSnapshot, listenDoc } from './sdk-scenario.js';
 import { startTestServer, type TestServer, type TestSettings } from './harness.js';
 
 // What one client can make the server hold: results, unread frames, sockets.
@@ -83,7 +87,65 @@ describe('the live socket under a client that asks for much', () => {
   });
 });
 
-describe('sockets per account and per address', () => {
+/** Asks for a live socket that the server is expected to refuse; its answer. */
+function refusedUpgrade(url: string): Promise<IncomingMessage> {
+  const ws = new WebSocket(url);
+  ws.on('error', () => {});
+  return new Promise((resolve, reject) => {
+    ws.once('unexpected-response', (_, response) => {
+      resolve(response);
+      ws.terminate();
+    });
+    ws.once('open', () => reject(new Error('the upgrade was accepted')));
+  });
+}
+
+describe('sockets per process, per account and per address', () => {
+  it('answers 503 with Retry-After past the process cap, in one log line, and still serves HTTP', async () => {
+    const target = await serve({ live: { socketsPerProcess: 2, retryAfterSeconds: 7 } });
+    const warn = vi.spyOn(target.kavo.services.log, 'warn');
+    const held = await Promise.all([1, 2].map(() => SocketClient.open(target.wsUrl)));
+    const refused = await Promise.all([1, 2, 3, 4].map(() => refusedUpgrade(target.wsUrl)));
+    expect(refused.map((answer) => [answer.statusCode, answer.headers['retry-after']])).toEqual(
+      Array(4).fill([503, '7']),
+    );
+    const lines = warn.mock.calls.filter(([, message]) => String(message).includes('the process holds all'));
+    expect(lines).toEqual([[{ sockets: 2, sinceLastLine: 0 }, expect.any(String)]]);
+    expect((await fetch(`${target.url}/v1/nothing`)).status).toBe(404);
+    held[0].close();
+    await held[0].closed;
+    await vi.waitFor(async () => (await SocketClient.open(target.wsUrl)).close());
+    held[1].close();
+  });
+
+  it('sends the SDK away for the wait a full process asks, then lets it in', async () => {
+    const target = await serve({ live: { socketsPerProcess: 1, retryAfterSeconds: 2 } });
+    const held = await SocketClient.open(target.wsUrl);
+    const waits: number[] = [];
+    const kavo = initializeKavo({
+      url: target.url,
+      WebSocket: WebSocket as unknown as WebSocketConstructor,
+      random: () => 0,
+      scheduler: {
+        ...systemScheduler,
+        setTimeout: (callback, delayMs) => {
+          waits.push(delayMs);
+          return systemScheduler.setTimeout(callback, delayMs);
+        },
+      },
+    });
+    try {
+      const event = listenDoc(doc(kavo, 'events', 'e1'));
+      // Its first wait is the server's, not the 125 ms its own backoff starts at.
+      await vi.waitFor(() => expect(waits).not.toHaveLength(0));
+      expect(waits[0]).toBe(2000);
+      held.close();
+      await expectDocSnapshot(event, undefined);
+    } finally {
+      kavo.terminate();
+    }
+  });
+
   it('lets an account hold a bounded number of signed-in sockets', async () => {
     const target = await serve({ live: { socketsPerAccount: 2 } });
     const { accessToken } = await signUp(target.url, 'muchos@kavo.bo');

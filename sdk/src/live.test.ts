@@ -31,14 +31,14 @@ function accounts() {
   });
 }
 
-function client(): void {
+function client(random = () => 0): void {
   FakeWebSocket.sockets.length = 0;
   scheduler = new ManualScheduler();
   kavo = initializeKavo({
     url: 'https://backend.test',
     WebSocket: FakeWebSocket,
     scheduler,
-    random: () => 0,
+    random,
     fetch: accounts().fetch,
   });
 }
@@ -189,6 +189,28 @@ describe('live listeners', () => {
       scheduler.advance(delays[delays.length - 1]);
     }
     expect(delays).toEqual([125, 250, 500, 1000]);
+  });
+
+  it.each([
+    ['the seconds a full server asks for', 0, { 'retry-after': '5' }, 5000],
+    [
+      'up to twice them, by chance, so that refused clients come back spread out',
+      0.5,
+      { 'retry-after': '5' },
+      7500,
+    ],
+    ['the wait to a date it names', 0, { 'retry-after': new Date(8000).toUTCString() }, 8000],
+    ['the backoff ceiling at most', 0, { 'retry-after': '3600' }, 30_000],
+    ['the usual backoff when it names no wait', 0, {}, 125],
+  ])('waits, after a refused upgrade, %s', (_, chance, headers, wait) => {
+    client(() => chance);
+    listen();
+    FakeWebSocket.latest().refuse(503, headers);
+    expect(scheduler.pendingDelays()).toEqual([wait]);
+    scheduler.advance(wait - 1);
+    expect(FakeWebSocket.sockets).toHaveLength(1);
+    scheduler.advance(1);
+    expect(FakeWebSocket.sockets).toHaveLength(2);
   });
 
   it('answers pings, and reconnects after two heartbeats of silence', async () => {

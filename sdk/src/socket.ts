@@ -11,6 +11,17 @@ export interface WebSocketLike {
   onerror: ((event: unknown) => void) | null;
   send(data: string): void;
   close(code?: number, reason?: string): void;
+  /**
+   * Node's `ws` shows a refused upgrade's answer here; browsers show none, and a refusal there
+   * is waited out as any failed attempt.
+   */
+  on?(event: 'unexpected-response', listener: (request: unknown, response: RefusedUpgrade) => void): unknown;
+}
+
+/** The answer to an upgrade the server refused. */
+export interface RefusedUpgrade {
+  readonly statusCode?: number;
+  readonly headers: Readonly<Record<string, string | string[] | undefined>>;
 }
 
 export type WebSocketConstructor = new (url: string) => WebSocketLike;
@@ -49,6 +60,8 @@ export class LiveSocket {
   private ready = false;
   private wanted = false;
   private failedAttempts = 0;
+  /** The wait the server asked for when it last refused the upgrade (503 with Retry-After). */
+  private askedWaitMs: number | undefined = undefined;
   private retryTimer: unknown = undefined;
   private silenceTimer: unknown = undefined;
   private heartbeatMs: number = HEARTBEAT_INTERVAL_MS;
@@ -106,6 +119,11 @@ export class LiveSocket {
         },
       );
     };
+    socket.on?.('unexpected-response', (_request, response) => {
+      if (this.socket === socket) this.askedWaitMs = retryAfterMs(response, this.options.scheduler.now());
+      // Ends the handshake; the close that follows schedules the retry.
+      socket.close();
+    });
     socket.onmessage = (event) => this.receive(socket, event.data);
     socket.onclose = (event) => {
       // The backend ended the session: learn it now, not at the next connection, so the listeners
@@ -170,13 +188,18 @@ export class LiveSocket {
 
   private retryLater(): void {
     const { scheduler, random, backoff } = this.options;
-    this.retryTimer = scheduler.setTimeout(
-      () => {
-        this.retryTimer = undefined;
-        if (this.wanted) this.connectOrRetry();
-      },
-      backoffDelay(this.failedAttempts++, random, backoff),
-    );
+    let delay = backoffDelay(this.failedAttempts++, random, backoff);
+    // A full server asked for a wait: at least that, and up to twice it, so that the clients it
+    // refused together come back spread out.
+    if (this.askedWaitMs !== undefined) {
+      const asked = Math.min(this.askedWaitMs, backoff.maxDelayMs);
+      delay = Math.max(delay, Math.round(asked * (1 + random())));
+      this.askedWaitMs = undefined;
+    }
+    this.retryTimer = scheduler.setTimeout(() => {
+      this.retryTimer = undefined;
+      if (this.wanted) this.connectOrRetry();
+    }, delay);
   }
 
   private connectOrRetry(): void {
@@ -187,4 +210,14 @@ export class LiveSocket {
       this.retryLater();
     }
   }
+}
+
+/** The wait a refusal asks for: Retry-After in seconds or as a date; undefined without one. */
+function retryAfterMs(response: RefusedUpgrade, now: number): number | undefined {
+  if (response.statusCode !== 503 && response.statusCode !== 429) return undefined;
+  const header = response.headers['retry-after'];
+  const text = (Array.isArray(header) ? header[0] : header)?.trim();
+  if (!text) return undefined;
+  const ms = /^\d+$/.test(text) ? Number(text) * 1000 : Date.parse(text) - now;
+  return Number.isFinite(ms) && ms > 0 ? ms : undefined;
 }

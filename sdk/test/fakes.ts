@@ -1,7 +1,7 @@
 // Stand-ins for the clock, the socket and the backend's HTTP answers, for the SDK's unit tests.
 import type { ClientFrame, ServerFrame } from '../src/protocol.js';
 import type { Scheduler } from '../src/scheduler.js';
-import type { WebSocketLike } from '../src/socket.js';
+import type { RefusedUpgrade, WebSocketLike } from '../src/socket.js';
 
 /** A clock that moves only when the test says so. */
 export class ManualScheduler implements Scheduler {
@@ -53,6 +53,7 @@ export class FakeWebSocket implements WebSocketLike {
   onerror: ((event: unknown) => void) | null = null;
   readonly received: ClientFrame[] = [];
   closedWith: number | undefined;
+  private onRefused: ((request: unknown, response: RefusedUpgrade) => void) | undefined;
 
   constructor(readonly url: string) {
     FakeWebSocket.sockets.push(this);
@@ -82,6 +83,16 @@ export class FakeWebSocket implements WebSocketLike {
   /** The server sends a frame. */
   push(frame: ServerFrame): void {
     this.onmessage?.({ data: JSON.stringify(frame) });
+  }
+
+  on(event: 'unexpected-response', listener: (request: unknown, response: RefusedUpgrade) => void): void {
+    this.onRefused = listener;
+  }
+
+  /** The server answers the upgrade with `statusCode` instead (as Node's `ws` reports it). */
+  refuse(statusCode: number, headers: Record<string, string> = {}): void {
+    this.onRefused?.({}, { statusCode, headers });
+    if (this.readyState !== 3) this.drop();
   }
 
   /** The server cuts the connection. */

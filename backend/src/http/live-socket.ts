@@ -8,6 +8,7 @@ import { EndedSessions } from '../live/ended-sessions.js';
 import { SocketLimits } from '../live/socket-limits.js';
 import { SocketSession } from '../live/socket-session.js';
 import type { Services } from '../services.js';
+import { ThrottledWarning } from '../limits/throttled-warning.js';
 import { isAllowedOrigin } from './cors.js';
 
 export interface LiveSockets {
@@ -20,8 +21,8 @@ export interface LiveSockets {
 
 /**
  * The live socket at /v1/live: upgrades from the app's origins only, frames of 64 KB at most, a
- * bounded number of sockets per address and per account, and every socket that rests on a
- * session closed when that session ends.
+ * bounded number of sockets per process (past it: 503 with Retry-After), per address and per
+ * account, and every socket that rests on a session closed when that session ends.
  */
 export function registerLiveSocket(
   server: FastifyInstance,
@@ -46,8 +47,11 @@ export function registerLiveSocket(
     }
   });
 
-  const refuse = (socket: Duplex, status: string) => {
-    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  const { retryAfterSeconds, socketsPerProcess } = services.config.live;
+  const full = new ThrottledWarning(services.log, 'live socket refused: the process holds all it may');
+
+  const refuse = (socket: Duplex, status: string, headers = '') => {
+    socket.end(`HTTP/1.1 ${status}\r\n${headers}Connection: close\r\nContent-Length: 0\r\n\r\n`);
   };
 
   server.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -59,13 +63,22 @@ export function registerLiveSocket(
       services.log.warn({ origin }, 'live socket refused for its origin');
       return refuse(socket, '403 Forbidden');
     }
+    // Below the file limit, so that HTTP requests still find room when the sockets do not.
+    if (!limits.claimProcess()) {
+      full.warn({ sockets: socketsPerProcess });
+      return refuse(socket, '503 Service Unavailable', `Retry-After: ${retryAfterSeconds}\r\n`);
+    }
     const address = clientAddress(request, services.config.trustProxy);
     if (!limits.claimAddress(address)) {
+      limits.releaseProcess();
       services.log.warn({ address }, 'live socket refused: too many from one address');
       return refuse(socket, '429 Too Many Requests');
     }
-    // The connection's own end gives the place back, also when the handshake goes wrong.
-    socket.once('close', () => limits.releaseAddress(address));
+    // The connection's own end gives the places back, also when the handshake goes wrong.
+    socket.once('close', () => {
+      limits.releaseAddress(address);
+      limits.releaseProcess();
+    });
     wss.handleUpgrade(request, socket, head, (ws) => {
       const session: SocketSession = new SocketSession(ws, services, limits, ended, () =>
         sessions.delete(session),

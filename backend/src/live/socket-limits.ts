@@ -1,9 +1,27 @@
-/** How many live sockets one account and one address may hold open in this process. */
+/** How many live sockets this process, one account and one address may hold open. */
 export class SocketLimits {
   private readonly perAccount = new Map<string, number>();
   private readonly perAddress = new Map<string, number>();
+  private open = 0;
 
-  constructor(private readonly settings: { socketsPerAccount: number; socketsPerAddress: number }) {}
+  constructor(
+    private readonly settings: {
+      socketsPerAccount: number;
+      socketsPerAddress: number;
+      socketsPerProcess: number;
+    },
+  ) {}
+
+  /** Takes a place for a socket in this process; false when the process holds all it may. */
+  claimProcess(): boolean {
+    if (this.open >= this.settings.socketsPerProcess) return false;
+    this.open++;
+    return true;
+  }
+
+  releaseProcess(): void {
+    this.open--;
+  }
 
   /** Takes a place for a socket from `address`; false when that address holds its share. */
   claimAddress(address: string): boolean {
