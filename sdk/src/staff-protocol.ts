@@ -4,7 +4,7 @@
  * staff token opens no attendee route and an attendee's token opens no staff route.
  */
 
-import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, type SendPushResponse } from './protocol.js';
+import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, type SendPushResponse } from './protocol/index.js';
 
 export const STAFF_ROLES = ['admin', 'editor', 'gate', 'support'] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];
