@@ -1,10 +1,13 @@
 /**
- * The staff console's wire protocol: its HTTP routes, bodies and the JSON schemas that the
- * backend validates them with. Staff accounts and their tokens are apart from attendees': a
- * staff token opens no attendee route and an attendee's token opens no staff route.
+ * The staff console's wire protocol: its HTTP routes, and its bodies and answers, each declared
+ * once as the TypeBox schema that the backend validates it with, its type the schema's `Static`.
+ * Staff accounts and their tokens are apart from attendees': a staff token opens no attendee
+ * route and an attendee's token opens no staff route.
  */
 
-import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, type SendPushResponse } from './protocol/index.js';
+import { Type, type Static } from '@sinclair/typebox';
+import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, sendPushResponseSchema } from './protocol/index.js';
+import { oneOf, stringEnum } from './protocol/schema-builders.js';
 
 export const STAFF_ROLES = ['admin', 'editor', 'gate', 'support'] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];
@@ -98,42 +101,68 @@ export const STAFF_ROUTES = {
   adminAccounts: '/v1/admin/staff',
 } as const;
 
-export interface StaffAccountRequest {
-  email: string;
-  role: StaffRole;
-  password: string;
-}
+const idSchema = Type.String({ pattern: '^[A-Za-z0-9_-]{1,128}$' });
+const ticketTypeIdSchema = Type.String({ minLength: 1, maxLength: 128 });
+const kavoIdSchema = Type.String({ minLength: 1, maxLength: 64 });
 
-export interface StaffAccount {
-  id: string;
+export const staffAccountRequestSchema = Type.Object(
+  {
+    email: Type.String({ maxLength: EMAIL_MAX_LENGTH }),
+    role: stringEnum(STAFF_ROLES),
+    password: Type.String({ maxLength: PASSWORD_MAX_LENGTH }),
+  },
+  { additionalProperties: false },
+);
+export type StaffAccountRequest = Static<typeof staffAccountRequestSchema>;
+
+export const staffAccountSchema = Type.Object({
+  id: Type.String(),
   /** Always lower-case. */
-  email: string;
-  role: StaffRole;
-}
+  email: Type.String(),
+  role: stringEnum(STAFF_ROLES),
+});
+export type StaffAccount = Static<typeof staffAccountSchema>;
 
-export interface StaffSessionResponse {
-  accessToken: string;
+export const staffSessionResponseSchema = Type.Object({
+  accessToken: Type.String(),
   /** Seconds; refresh before it runs out. */
-  expiresIn: number;
+  expiresIn: Type.Number(),
   /** Single use: each refresh answers a new one. */
-  refreshToken: string;
-  staff: StaffAccount;
-}
+  refreshToken: Type.String(),
+  staff: staffAccountSchema,
+});
+export type StaffSessionResponse = Static<typeof staffSessionResponseSchema>;
 
-export interface StaffMeResponse {
-  staff: StaffAccount;
-}
+export const staffMeResponseSchema = Type.Object({ staff: staffAccountSchema });
+export type StaffMeResponse = Static<typeof staffMeResponseSchema>;
+
+/** A gate's name: what staff call the entrance ("Norte", "Puerta 2"). */
+export const GATE_MAX_LENGTH = 40;
 
 /**
  * A ticket's QR code read at a gate. `scannedAt` (ms) is when the gate read it; a scan kept on
  * the device through a network cut is sent later with `queued` true.
  */
-export interface ScanRequest {
-  ticketId: string;
-  gate: string;
-  scannedAt?: number;
-  queued?: boolean;
-}
+export const scanRequestSchema = Type.Object(
+  {
+    // A QR code may hold anything: it is looked up as text, never trusted as an id.
+    ticketId: Type.String({ minLength: 1, maxLength: 512 }),
+    gate: Type.String({ minLength: 1, maxLength: GATE_MAX_LENGTH }),
+    scannedAt: Type.Optional(Type.Integer({ minimum: 0 })),
+    queued: Type.Optional(Type.Boolean()),
+  },
+  { additionalProperties: false },
+);
+export type ScanRequest = Static<typeof scanRequestSchema>;
+
+export const SCAN_OUTCOMES = [
+  'valid',
+  'already-checked-in',
+  'conflict',
+  'not-activated',
+  'unknown-ticket',
+  'other-event',
+] as const;
 
 /**
  * - `valid`: admitted now; `holder` is the ticket's `buyer`.
@@ -141,42 +170,46 @@ export interface ScanRequest {
  * - `conflict`: a queued scan that met an admission made while it waited.
  * - `not-activated`, `unknown-ticket`, `other-event`: refused.
  */
-export type ScanOutcome =
-  'valid' | 'already-checked-in' | 'conflict' | 'not-activated' | 'unknown-ticket' | 'other-event';
+export type ScanOutcome = (typeof SCAN_OUTCOMES)[number];
 
-export interface CheckinRecord {
+export const checkinRecordSchema = Type.Object({
   /** ms since the Unix epoch. */
-  at: number;
-  gate: string;
-}
+  at: Type.Number(),
+  gate: Type.String(),
+});
+export type CheckinRecord = Static<typeof checkinRecordSchema>;
 
-export interface ScanHolder {
-  firstName: string;
-  lastName: string;
-  ci: string;
-}
+export const scanHolderSchema = Type.Object({
+  firstName: Type.String(),
+  lastName: Type.String(),
+  ci: Type.String(),
+});
+export type ScanHolder = Static<typeof scanHolderSchema>;
 
-export interface ScanResponse {
-  outcome: ScanOutcome;
-  ticketId: string;
-  sector?: string;
-  holder?: ScanHolder;
-  checkin?: CheckinRecord;
-}
+export const scanResponseSchema = Type.Object({
+  outcome: stringEnum(SCAN_OUTCOMES),
+  ticketId: Type.String(),
+  sector: Type.Optional(Type.String()),
+  holder: Type.Optional(scanHolderSchema),
+  checkin: Type.Optional(checkinRecordSchema),
+});
+export type ScanResponse = Static<typeof scanResponseSchema>;
 
-export interface StaffAction {
-  id: number;
-  staffId: string;
-  staffEmail: string;
-  action: string;
-  target: string;
+export const staffActionSchema = Type.Object({
+  id: Type.Number(),
+  staffId: Type.String(),
+  staffEmail: Type.String(),
+  action: Type.String(),
+  target: Type.String(),
   /** ms since the Unix epoch. */
-  at: number;
-}
+  at: Type.Number(),
+});
+export type StaffAction = Static<typeof staffActionSchema>;
 
-export interface ActionLogResponse {
-  actions: StaffAction[];
-}
+export const actionLogResponseSchema = Type.Object({ actions: Type.Array(staffActionSchema) });
+export type ActionLogResponse = Static<typeof actionLogResponseSchema>;
+
+export const ANNOUNCEMENT_MAX_LENGTH = 2000;
 
 /**
  * Who an announcement reaches. Everyone: the festival room of every app and the "general" topic.
@@ -184,144 +217,200 @@ export interface ActionLogResponse {
  * devices of the users who hold one. Only announcements to everyone appear in the festival room,
  * which every attendee reads.
  */
-export type Audience = { everyone: true } | { channelId: string } | { ticketTypeId: string };
+export const audienceSchema = oneOf([
+  Type.Object({ everyone: Type.Literal(true) }, { additionalProperties: false }),
+  Type.Object({ channelId: idSchema }, { additionalProperties: false }),
+  Type.Object({ ticketTypeId: ticketTypeIdSchema }, { additionalProperties: false }),
+]);
+export type Audience = Static<typeof audienceSchema>;
 
 /**
  * `id` is chosen by the console once per draft (20 letters and digits): sending the same draft
  * again, by a double click or a retry, sends nothing more and answers `duplicate` true.
  */
-export interface AnnouncementRequest {
-  id: string;
-  title: string;
-  body: string;
-  audience: Audience;
-}
+export const announcementRequestSchema = Type.Object(
+  {
+    id: Type.String({ pattern: '^[A-Za-z0-9]{20}$' }),
+    title: Type.String({ maxLength: 100 }),
+    body: Type.String({ minLength: 1, maxLength: ANNOUNCEMENT_MAX_LENGTH }),
+    audience: audienceSchema,
+  },
+  { additionalProperties: false },
+);
+export type AnnouncementRequest = Static<typeof announcementRequestSchema>;
 
 /** A push's deliveries: totals, and by adapter. */
-export type PushReport = SendPushResponse;
+const pushReportSchema = sendPushResponseSchema;
+export type PushReport = Static<typeof pushReportSchema>;
 
-export interface AnnouncementResponse {
-  id: string;
-  duplicate: boolean;
+export const announcementResponseSchema = Type.Object({
+  id: Type.String(),
+  duplicate: Type.Boolean(),
   /** The route a tap on the push opens. */
-  path: string;
+  path: Type.String(),
   /** Deliveries of the push; absent for a duplicate whose first sending is still under way. */
-  delivery?: PushReport;
-}
+  delivery: Type.Optional(pushReportSchema),
+});
+export type AnnouncementResponse = Static<typeof announcementResponseSchema>;
 
-export interface StaffChannel {
-  id: string;
-  name: string;
-  order: number;
-  allowReply: boolean;
-  redirectUrl: string;
-}
+export const staffChannelSchema = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  order: Type.Number(),
+  allowReply: Type.Boolean(),
+  redirectUrl: Type.String(),
+});
+export type StaffChannel = Static<typeof staffChannelSchema>;
 
-export interface ChannelRequest {
-  id?: string;
-  name: string;
-  order: number;
-  allowReply: boolean;
-  /** "" for none; else an http(s) address the app opens instead of the conversation. */
-  redirectUrl: string;
-}
+export const channelRequestSchema = Type.Object(
+  {
+    id: Type.Optional(idSchema),
+    name: Type.String({ maxLength: 100 }),
+    order: Type.Number(),
+    allowReply: Type.Boolean(),
+    /** "" for none; else an http(s) address the app opens instead of the conversation. */
+    redirectUrl: Type.String({ maxLength: 2000 }),
+  },
+  { additionalProperties: false },
+);
+export type ChannelRequest = Static<typeof channelRequestSchema>;
 
-export interface StaffChannelResponse {
-  channel: StaffChannel;
-}
+export const staffChannelResponseSchema = Type.Object({ channel: staffChannelSchema });
+export type StaffChannelResponse = Static<typeof staffChannelResponseSchema>;
 
-export interface ChannelMember {
-  userId: string;
-  name: string;
-  email: string;
-  kavoId: string;
-}
+export const staffChannelsResponseSchema = Type.Object({ channels: Type.Array(staffChannelSchema) });
+export type StaffChannelsResponse = Static<typeof staffChannelsResponseSchema>;
 
-export interface ChannelMembersResponse {
-  members: ChannelMember[];
-}
+export const channelParamsSchema = Type.Object({ channelId: idSchema, userId: Type.Optional(idSchema) });
+export type ChannelParams = Static<typeof channelParamsSchema>;
+
+export const channelMemberSchema = Type.Object({
+  userId: Type.String(),
+  name: Type.String(),
+  email: Type.String(),
+  kavoId: Type.String(),
+});
+export type ChannelMember = Static<typeof channelMemberSchema>;
+
+export const channelMembersResponseSchema = Type.Object({ members: Type.Array(channelMemberSchema) });
+export type ChannelMembersResponse = Static<typeof channelMembersResponseSchema>;
 
 /** Members to add: one user by KAVO ID or e-mail, or every holder of a ticket type. */
-export type AddMembersRequest = { kavoId: string } | { email: string } | { ticketTypeId: string };
+export const addMembersRequestSchema = oneOf([
+  Type.Object({ kavoId: kavoIdSchema }, { additionalProperties: false }),
+  Type.Object(
+    { email: Type.String({ minLength: 1, maxLength: EMAIL_MAX_LENGTH }) },
+    { additionalProperties: false },
+  ),
+  Type.Object({ ticketTypeId: ticketTypeIdSchema }, { additionalProperties: false }),
+]);
+export type AddMembersRequest = Static<typeof addMembersRequestSchema>;
 
-export interface AddMembersResponse {
+export const addMembersResponseSchema = Type.Object({
   /** Users who joined now (those already members are not counted). */
-  added: number;
-}
+  added: Type.Number(),
+});
+export type AddMembersResponse = Static<typeof addMembersResponseSchema>;
 
-export interface ChannelPostResponse {
-  id: string;
-  delivery: PushReport;
-}
+export const channelPostResponseSchema = Type.Object({ id: Type.String(), delivery: pushReportSchema });
+export type ChannelPostResponse = Static<typeof channelPostResponseSchema>;
 
-export interface StaffChannelsResponse {
-  channels: StaffChannel[];
-}
+export const ticketTypeCountSchema = Type.Object({
+  ticketTypeId: Type.String(),
+  name: Type.String(),
+  sold: Type.Number(),
+  activated: Type.Number(),
+  checkedIn: Type.Number(),
+});
+export type TicketTypeCount = Static<typeof ticketTypeCountSchema>;
 
-export const ANNOUNCEMENT_MAX_LENGTH = 2000;
-
-export interface TicketTypeCount {
-  ticketTypeId: string;
-  name: string;
-  sold: number;
-  activated: number;
-  checkedIn: number;
-}
-
-export interface GateHourCount {
-  gate: string;
+export const gateHourCountSchema = Type.Object({
+  gate: Type.String(),
   /** Start of the hour, ms since the Unix epoch. */
-  hour: number;
-  checkedIn: number;
-}
+  hour: Type.Number(),
+  checkedIn: Type.Number(),
+});
+export type GateHourCount = Static<typeof gateHourCountSchema>;
 
-export interface CountsResponse {
-  types: TicketTypeCount[];
-  gates: GateHourCount[];
-  totals: { sold: number; activated: number; checkedIn: number };
-}
+export const countsResponseSchema = Type.Object({
+  types: Type.Array(ticketTypeCountSchema),
+  gates: Type.Array(gateHourCountSchema),
+  totals: Type.Object({ sold: Type.Number(), activated: Type.Number(), checkedIn: Type.Number() }),
+});
+export type CountsResponse = Static<typeof countsResponseSchema>;
 
-export interface BuyerOrder {
-  id: string;
+export const buyerOrdersQuerySchema = Type.Object(
+  {
+    email: Type.Optional(Type.String({ minLength: 1, maxLength: EMAIL_MAX_LENGTH })),
+    kavoId: Type.Optional(kavoIdSchema),
+  },
+  { additionalProperties: false },
+);
+export type BuyerOrdersQuery = Static<typeof buyerOrdersQuerySchema>;
+
+export const buyerOrderSchema = Type.Object({
+  id: Type.String(),
   /** ms since the Unix epoch. */
-  date: number;
-  total: number;
-  paymentStatus: string;
+  date: Type.Number(),
+  total: Type.Number(),
+  paymentStatus: Type.String(),
   /** "qrsimple" or "card". */
-  method: string;
-  seats: { ticketType: string; price: number; fee: number }[];
-}
+  method: Type.String(),
+  seats: Type.Array(Type.Object({ ticketType: Type.String(), price: Type.Number(), fee: Type.Number() })),
+});
+export type BuyerOrder = Static<typeof buyerOrderSchema>;
 
-export interface BuyerOrdersResponse {
-  buyer: { userId: string; name: string; email: string; kavoId: string } | null;
-  orders: BuyerOrder[];
-}
+export const buyerOrdersResponseSchema = Type.Object({
+  buyer: Type.Union([
+    Type.Object({ userId: Type.String(), name: Type.String(), email: Type.String(), kavoId: Type.String() }),
+    Type.Null(),
+  ]),
+  orders: Type.Array(buyerOrderSchema),
+});
+export type BuyerOrdersResponse = Static<typeof buyerOrdersResponseSchema>;
 
-export interface DayTotal {
-  ticketType: string;
-  method: string;
-  tickets: number;
+export const dayTotalsQuerySchema = Type.Object(
+  { date: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' }) },
+  { additionalProperties: false },
+);
+export type DayTotalsQuery = Static<typeof dayTotalsQuerySchema>;
+
+export const dayTotalSchema = Type.Object({
+  ticketType: Type.String(),
+  method: Type.String(),
+  tickets: Type.Number(),
   /** Prices and fees, in bolivianos. */
-  amount: number;
-}
+  amount: Type.Number(),
+});
+export type DayTotal = Static<typeof dayTotalSchema>;
 
-export interface DayTotalsResponse {
-  date: string;
-  totals: DayTotal[];
-  sum: { tickets: number; amount: number; orders: number };
-}
+export const dayTotalsResponseSchema = Type.Object({
+  date: Type.String(),
+  totals: Type.Array(dayTotalSchema),
+  sum: Type.Object({ tickets: Type.Number(), amount: Type.Number(), orders: Type.Number() }),
+});
+export type DayTotalsResponse = Static<typeof dayTotalsResponseSchema>;
 
 export const REFUND_NOTE_MAX_LENGTH = 500;
 
-/** How the money went back, as the bank's records say. */
-export interface RefundRequest {
-  note: string;
-}
+export const overpaymentParamsSchema = Type.Object({ overpaymentId: idSchema });
+export type OverpaymentParams = Static<typeof overpaymentParamsSchema>;
 
-export interface RefundResponse {
+/** How the money went back, as the bank's records say. */
+export const refundRequestSchema = Type.Object(
+  { note: Type.String({ minLength: 1, maxLength: REFUND_NOTE_MAX_LENGTH, pattern: '\\S' }) },
+  { additionalProperties: false },
+);
+export type RefundRequest = Static<typeof refundRequestSchema>;
+
+export const refundResponseSchema = Type.Object({
   /** False when it had been marked refunded before: nothing changed. */
-  changed: boolean;
-}
+  changed: Type.Boolean(),
+});
+export type RefundResponse = Static<typeof refundResponseSchema>;
+
+export const artistPhotoParamsSchema = Type.Object({ name: Type.String({ minLength: 1, maxLength: 200 }) });
+export type ArtistPhotoParams = Static<typeof artistPhotoParamsSchema>;
 
 /** The collections whose changes the change stream tells of. */
 export const WATCHED_COLLECTIONS = [
@@ -334,191 +423,49 @@ export const WATCHED_COLLECTIONS = [
 ] as const;
 
 /** One member's conversation with the festival in the support channel. */
-export interface SupportConversation {
-  userId: string;
-  name: string;
-  email: string;
-  kavoId: string;
+export const supportConversationSchema = Type.Object({
+  userId: Type.String(),
+  name: Type.String(),
+  email: Type.String(),
+  kavoId: Type.String(),
   /** The newest message, either way. */
-  lastMessage: { date: number; message: string; fromMember: boolean };
-}
+  lastMessage: Type.Object({ date: Type.Number(), message: Type.String(), fromMember: Type.Boolean() }),
+});
+export type SupportConversation = Static<typeof supportConversationSchema>;
 
-export interface SupportConversationsResponse {
-  conversations: SupportConversation[];
-}
+export const supportConversationsResponseSchema = Type.Object({
+  conversations: Type.Array(supportConversationSchema),
+});
+export type SupportConversationsResponse = Static<typeof supportConversationsResponseSchema>;
 
-export interface SupportMessage {
-  id: string;
-  message: string;
-  date: number;
+export const supportMessageSchema = Type.Object({
+  id: Type.String(),
+  message: Type.String(),
+  date: Type.Number(),
   /** True for the member's own messages, false for the staff's replies. */
-  fromMember: boolean;
-}
+  fromMember: Type.Boolean(),
+});
+export type SupportMessage = Static<typeof supportMessageSchema>;
 
-export interface SupportMessagesResponse {
-  conversation: SupportConversation | null;
-  messages: SupportMessage[];
-}
+export const supportMessagesResponseSchema = Type.Object({
+  conversation: Type.Union([supportConversationSchema, Type.Null()]),
+  messages: Type.Array(supportMessageSchema),
+});
+export type SupportMessagesResponse = Static<typeof supportMessagesResponseSchema>;
 
-export interface SupportReplyRequest {
-  message: string;
-}
-
-export interface SupportReplyResponse {
-  message: SupportMessage;
-  delivery: PushReport;
-}
+export const userIdParamsSchema = Type.Object({ userId: idSchema });
+export type UserIdParams = Static<typeof userIdParamsSchema>;
 
 export const SUPPORT_REPLY_MAX_LENGTH = 2000;
 
-/** A gate's name: what staff call the entrance ("Norte", "Puerta 2"). */
-export const GATE_MAX_LENGTH = 40;
+export const supportReplyRequestSchema = Type.Object(
+  { message: Type.String({ minLength: 1, maxLength: SUPPORT_REPLY_MAX_LENGTH }) },
+  { additionalProperties: false },
+);
+export type SupportReplyRequest = Static<typeof supportReplyRequestSchema>;
 
-export const staffAccountRequestSchema = {
-  type: 'object',
-  required: ['email', 'role', 'password'],
-  additionalProperties: false,
-  properties: {
-    email: { type: 'string', maxLength: EMAIL_MAX_LENGTH },
-    role: { type: 'string', enum: STAFF_ROLES },
-    password: { type: 'string', maxLength: PASSWORD_MAX_LENGTH },
-  },
-} as const;
-
-const idSchema = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,128}$' } as const;
-
-export const announcementRequestSchema = {
-  type: 'object',
-  required: ['id', 'title', 'body', 'audience'],
-  additionalProperties: false,
-  properties: {
-    id: { type: 'string', pattern: '^[A-Za-z0-9]{20}$' },
-    title: { type: 'string', maxLength: 100 },
-    body: { type: 'string', minLength: 1, maxLength: ANNOUNCEMENT_MAX_LENGTH },
-    audience: {
-      oneOf: [
-        {
-          type: 'object',
-          required: ['everyone'],
-          additionalProperties: false,
-          properties: { everyone: { const: true } },
-        },
-        {
-          type: 'object',
-          required: ['channelId'],
-          additionalProperties: false,
-          properties: { channelId: idSchema },
-        },
-        {
-          type: 'object',
-          required: ['ticketTypeId'],
-          additionalProperties: false,
-          properties: { ticketTypeId: { type: 'string', minLength: 1, maxLength: 128 } },
-        },
-      ],
-    },
-  },
-} as const;
-
-export const channelRequestSchema = {
-  type: 'object',
-  required: ['name', 'order', 'allowReply', 'redirectUrl'],
-  additionalProperties: false,
-  properties: {
-    id: idSchema,
-    name: { type: 'string', maxLength: 100 },
-    order: { type: 'number' },
-    allowReply: { type: 'boolean' },
-    redirectUrl: { type: 'string', maxLength: 2000 },
-  },
-} as const;
-
-export const addMembersRequestSchema = {
-  oneOf: [
-    {
-      type: 'object',
-      required: ['kavoId'],
-      additionalProperties: false,
-      properties: { kavoId: { type: 'string', minLength: 1, maxLength: 64 } },
-    },
-    {
-      type: 'object',
-      required: ['email'],
-      additionalProperties: false,
-      properties: { email: { type: 'string', minLength: 1, maxLength: EMAIL_MAX_LENGTH } },
-    },
-    {
-      type: 'object',
-      required: ['ticketTypeId'],
-      additionalProperties: false,
-      properties: { ticketTypeId: { type: 'string', minLength: 1, maxLength: 128 } },
-    },
-  ],
-} as const;
-
-export const channelParamsSchema = {
-  type: 'object',
-  required: ['channelId'],
-  properties: { channelId: idSchema, userId: idSchema },
-} as const;
-
-export const buyerOrdersQuerySchema = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    email: { type: 'string', minLength: 1, maxLength: EMAIL_MAX_LENGTH },
-    kavoId: { type: 'string', minLength: 1, maxLength: 64 },
-  },
-} as const;
-
-export const dayTotalsQuerySchema = {
-  type: 'object',
-  required: ['date'],
-  additionalProperties: false,
-  properties: { date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } },
-} as const;
-
-export const refundRequestSchema = {
-  type: 'object',
-  required: ['note'],
-  additionalProperties: false,
-  properties: { note: { type: 'string', minLength: 1, maxLength: REFUND_NOTE_MAX_LENGTH, pattern: '\\S' } },
-} as const;
-
-export const artistPhotoParamsSchema = {
-  type: 'object',
-  required: ['name'],
-  properties: { name: { type: 'string', minLength: 1, maxLength: 200 } },
-} as const;
-
-export const overpaymentParamsSchema = {
-  type: 'object',
-  required: ['overpaymentId'],
-  properties: { overpaymentId: idSchema },
-} as const;
-
-export const supportReplyRequestSchema = {
-  type: 'object',
-  required: ['message'],
-  additionalProperties: false,
-  properties: { message: { type: 'string', minLength: 1, maxLength: SUPPORT_REPLY_MAX_LENGTH } },
-} as const;
-
-export const userIdParamsSchema = {
-  type: 'object',
-  required: ['userId'],
-  properties: { userId: idSchema },
-} as const;
-
-export const scanRequestSchema = {
-  type: 'object',
-  required: ['ticketId', 'gate'],
-  additionalProperties: false,
-  properties: {
-    // A QR code may hold anything: it is looked up as text, never trusted as an id.
-    ticketId: { type: 'string', minLength: 1, maxLength: 512 },
-    gate: { type: 'string', minLength: 1, maxLength: GATE_MAX_LENGTH },
-    scannedAt: { type: 'integer', minimum: 0 },
-    queued: { type: 'boolean' },
-  },
-} as const;
+export const supportReplyResponseSchema = Type.Object({
+  message: supportMessageSchema,
+  delivery: pushReportSchema,
+});
+export type SupportReplyResponse = Static<typeof supportReplyResponseSchema>;

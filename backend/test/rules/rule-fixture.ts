@@ -176,7 +176,6 @@ export const table = (rows: Row[]) =>
     expect(await attempt(caller, call)).toEqual(expected);
   });
 
-export const where = (path: string, op: string, value: unknown) =>
-  ({ path, op, value }) as WireFilter;
+export const where = (path: string, op: string, value: unknown) => ({ path, op, value }) as WireFilter;
 
 export { anonymous };

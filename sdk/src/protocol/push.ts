@@ -42,7 +42,10 @@ export const subscribeRequestSchema = Type.Object(
 );
 export type SubscribeRequest = Static<typeof subscribeRequestSchema>;
 
-export const releaseDeviceRequestSchema = Type.Object({ token: tokenSchema }, { additionalProperties: false });
+export const releaseDeviceRequestSchema = Type.Object(
+  { token: tokenSchema },
+  { additionalProperties: false },
+);
 export type ReleaseDeviceRequest = Static<typeof releaseDeviceRequestSchema>;
 
 /** `webPushPublicKey` is the application server key; null when the backend sends no Web Push. */

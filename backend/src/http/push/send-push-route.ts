@@ -1,4 +1,9 @@
-import { ROUTES, sendPushRequestSchema, type SendPushRequest, type SendPushResponse } from '@kavo/sdk/protocol';
+import {
+  ROUTES,
+  sendPushRequestSchema,
+  type SendPushRequest,
+  type SendPushResponse,
+} from '@kavo/sdk/protocol';
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { PushService, PushTarget } from '../../push/push-service.js';
 
