@@ -6,7 +6,12 @@
  */
 
 import { Type, type Static } from '@sinclair/typebox';
-import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, sendPushResponseSchema } from './protocol/index.js';
+import {
+  EMAIL_MAX_LENGTH,
+  PASSWORD_MAX_LENGTH,
+  sendPushResponseSchema,
+  sessionTokensSchema,
+} from './protocol/index.js';
 import { oneOf, stringEnum } from './protocol/schema-builders.js';
 
 export const STAFF_ROLES = ['admin', 'editor', 'gate', 'support'] as const;
@@ -123,14 +128,10 @@ export const staffAccountSchema = Type.Object({
 });
 export type StaffAccount = Static<typeof staffAccountSchema>;
 
-export const staffSessionResponseSchema = Type.Object({
-  accessToken: Type.String(),
-  /** Seconds; refresh before it runs out. */
-  expiresIn: Type.Number(),
-  /** Single use: each refresh answers a new one. */
-  refreshToken: Type.String(),
-  staff: staffAccountSchema,
-});
+export const staffSessionResponseSchema = Type.Composite([
+  sessionTokensSchema,
+  Type.Object({ staff: staffAccountSchema }),
+]);
 export type StaffSessionResponse = Static<typeof staffSessionResponseSchema>;
 
 export const staffMeResponseSchema = Type.Object({ staff: staffAccountSchema });

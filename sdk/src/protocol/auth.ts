@@ -62,15 +62,20 @@ export const accountSchema = Type.Object({
 });
 export type Account = Static<typeof accountSchema>;
 
-export const sessionResponseSchema = Type.Object({
-  /** Sent as `Authorization: Bearer …` and in the socket's `auth` frame. */
+/** The tokens of a session, an attendee's or a staff member's. */
+export const sessionTokensSchema = Type.Object({
+  /** Sent as `Authorization: Bearer …` (and, by attendees, in the socket's `auth` frame). */
   accessToken: Type.String(),
   /** Lifetime of the access token, in seconds; refresh before it runs out. */
   expiresIn: Type.Number(),
   /** Single use: each refresh answers a new one. */
   refreshToken: Type.String(),
-  account: accountSchema,
 });
+
+export const sessionResponseSchema = Type.Composite([
+  sessionTokensSchema,
+  Type.Object({ account: accountSchema }),
+]);
 export type SessionResponse = Static<typeof sessionResponseSchema>;
 
 export const accountResponseSchema = Type.Object({ account: accountSchema });
