@@ -7,8 +7,8 @@ const sdkSource = (file: string) => fileURLToPath(new URL(`../sdk/src/${file}`, 
 export default defineConfig({
   resolve: {
     alias: [
-      { find: '@kavo/sdk/protocol', replacement: sdkSource('protocol.ts') },
-      { find: '@kavo/sdk/staff-protocol', replacement: sdkSource('staff-protocol.ts') },
+      { find: '@kavo/sdk/protocol', replacement: sdkSource('protocol/index.ts') },
+      { find: '@kavo/sdk/staff-protocol', replacement: sdkSource('staff-protocol/index.ts') },
       { find: /^@kavo\/sdk$/, replacement: sdkSource('index.ts') },
     ],
   },

@@ -12,7 +12,7 @@ import {
 } from './auth.js';
 import { getDoc } from './documents.js';
 import { initializeKavo } from './kavo.js';
-import type { Account, SessionResponse } from './protocol.js';
+import type { Account, SessionResponse } from './protocol/index.js';
 import { doc } from './references.js';
 import { memorySessionStore, type SessionStore } from './storage.js';
 

@@ -1,7 +1,7 @@
 import { KavoError } from './errors.js';
 import type { Kavo } from './kavo.js';
 import type { Unsubscribe } from './live.js';
-import { ROUTES, type Account, type CredentialSignInRequest } from './protocol.js';
+import { ROUTES, type Account, type CredentialSignInRequest } from './protocol/index.js';
 
 /** Creates an e-mail and password account and signs it in. */
 export function signUp(kavo: Kavo, email: string, password: string): Promise<Account> {

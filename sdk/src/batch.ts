@@ -1,6 +1,6 @@
 import { invalidArgument } from './errors.js';
 import type { Kavo } from './kavo.js';
-import { LIMITS, ROUTES, type CommitRequest, type WriteMode } from './protocol.js';
+import { LIMITS, ROUTES, type CommitRequest, type WriteMode } from './protocol/index.js';
 import type { DocumentReference } from './references.js';
 import type { SetOptions } from './documents.js';
 import { encodeData, type DocumentData } from './values.js';

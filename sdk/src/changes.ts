@@ -1,4 +1,4 @@
-import type { ChangeType, WireMap } from './protocol.js';
+import type { ChangeType, WireMap } from './protocol/index.js';
 import { wireEqual } from './values.js';
 
 /** A document of a result: its id and its fields in wire form. */

@@ -1,7 +1,7 @@
 import { changesBetween } from './changes.js';
 import type { KavoError } from './errors.js';
 import type { Unsubscribe } from './live.js';
-import { ROUTES, type GetDocumentResponse, type QueryResponse, type WriteMode } from './protocol.js';
+import { ROUTES, type GetDocumentResponse, type QueryResponse, type WriteMode } from './protocol/index.js';
 import { toWireQuery, type Query } from './query.js';
 import { DocumentReference } from './references.js';
 import { DocumentSnapshot, QuerySnapshot } from './snapshot.js';

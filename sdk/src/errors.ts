@@ -1,4 +1,4 @@
-import type { ErrorCode } from './protocol.js';
+import type { ErrorCode } from './protocol/index.js';
 
 /**
  * The one error type of the SDK: every failed call rejects (or throws) with a `KavoError`.

@@ -3,7 +3,7 @@ import { fakeFetch, FakeWebSocket, ManualScheduler } from '../test/fakes.js';
 import { signIn } from './auth.js';
 import { uploadFile, type UploadReport } from './files.js';
 import { initializeKavo } from './kavo.js';
-import type { SessionResponse } from './protocol.js';
+import type { SessionResponse } from './protocol/index.js';
 
 const session = (serial: number): SessionResponse => ({
   accessToken: `access${serial}`,

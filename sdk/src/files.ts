@@ -1,7 +1,7 @@
 import { KavoError } from './errors.js';
 import type { Kavo } from './kavo.js';
 import type { Unsubscribe } from './live.js';
-import { ROUTES, type UploadResponse } from './protocol.js';
+import { ROUTES, type UploadResponse } from './protocol/index.js';
 import { readAnswer } from './transport.js';
 
 export type UploadState = 'running' | 'success' | 'error';

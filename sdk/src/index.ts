@@ -1,7 +1,7 @@
 // The public API of the KAVO SDK: free functions on a client made by `initializeKavo`.
 export { initializeKavo, terminate, Kavo, type KavoOptions } from './kavo.js';
 export { KavoError } from './errors.js';
-export type { ErrorCode } from './protocol.js';
+export type { ErrorCode } from './protocol/index.js';
 export { newId } from './ids.js';
 export { Timestamp } from './timestamp.js';
 export { collection, doc, CollectionReference, DocumentReference } from './references.js';
@@ -37,8 +37,8 @@ export {
   onAuthStateChanged,
 } from './auth.js';
 export type { Account, ProviderProfile } from './session.js';
-export type { CredentialSignInRequest, SignInProviderId } from './protocol.js';
-export { friendChatId } from './protocol.js';
+export type { CredentialSignInRequest, SignInProviderId } from './protocol/index.js';
+export { friendChatId } from './protocol/index.js';
 export { memorySessionStore, localSessionStore, type SessionStore } from './storage.js';
 export type { WebSocketConstructor, WebSocketLike } from './socket.js';
 export type { BackoffOptions } from './backoff.js';
@@ -57,6 +57,10 @@ export { uploadFile, type UploadTask, type UploadReport, type UploadState } from
 export { generateSipQR, openCardPayment } from './payments.js';
 export type {
   CardSessionResponse,
+  ChannelDocument,
+  ChatDocument,
+  ChatMessageDocument,
+  LastMessage,
   OrderDocument,
   OrderSeat,
   PaymentStatus,
@@ -64,6 +68,7 @@ export type {
   SipQrResponse,
   TicketBuyer,
   TicketDocument,
-} from './protocol.js';
-export { PAYMENT_ROUTES, PAYMENT_WINDOW_MS } from './protocol.js';
+  UserDocument,
+} from './protocol/index.js';
+export { PAYMENT_ROUTES, PAYMENT_WINDOW_MS } from './protocol/index.js';
 export { StaffClient } from './staff-client.js';

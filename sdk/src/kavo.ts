@@ -1,7 +1,7 @@
 import { DEFAULT_BACKOFF, type BackoffOptions } from './backoff.js';
 import { invalidArgument } from './errors.js';
 import { LiveListeners } from './live.js';
-import { ROUTES } from './protocol.js';
+import { ROUTES } from './protocol/index.js';
 import { systemScheduler, type Scheduler } from './scheduler.js';
 import { SessionManager } from './session-manager.js';
 import { LiveSocket, type WebSocketConstructor } from './socket.js';

@@ -4,7 +4,7 @@ import { signIn, signOut } from './auth.js';
 import { onSnapshot } from './documents.js';
 import type { KavoError } from './errors.js';
 import { initializeKavo, type Kavo } from './kavo.js';
-import { CLOSE_CODES, type WireDocument } from './protocol.js';
+import { CLOSE_CODES, type WireDocument } from './protocol/index.js';
 import { query, where } from './query.js';
 import { collection, doc } from './references.js';
 import type { DocumentSnapshot, QuerySnapshot } from './snapshot.js';

@@ -1,6 +1,6 @@
 import { changesBetween, type ResultChange, type StoredDocument } from './changes.js';
 import { KavoError } from './errors.js';
-import type { ListenTarget, ServerFrame, WireDocument } from './protocol.js';
+import type { ListenTarget, ServerFrame, WireDocument } from './protocol/index.js';
 import type { LiveSocket } from './socket.js';
 
 /** Stops a listener; calling it again does nothing. */

@@ -4,7 +4,7 @@ import {
   type CardSessionResponse,
   type SipQrRequest,
   type SipQrResponse,
-} from './protocol.js';
+} from './protocol/index.js';
 
 /**
  * The payment QR of the signed-in buyer's own unpaid order: the same QR to every call while it

@@ -10,9 +10,9 @@ import {
   type PushMessage,
   type RegisterDeviceRequest,
   type RegisterDeviceResponse,
-} from './protocol.js';
+} from './protocol/index.js';
 
-export type { WebPushSubscriptionJSON } from './protocol.js';
+export type { WebPushSubscriptionJSON } from './protocol/index.js';
 
 /**
  * A browser registers with the token it got before (or none, the first time) and, once the user

@@ -1,6 +1,11 @@
 import { invalidArgument } from './errors.js';
 import type { Kavo } from './kavo.js';
-import { WHERE_FILTER_OPS, type OrderByDirection, type WhereFilterOp, type WireQuery } from './protocol.js';
+import {
+  WHERE_FILTER_OPS,
+  type OrderByDirection,
+  type WhereFilterOp,
+  type WireQuery,
+} from './protocol/index.js';
 import { checkFieldPath, checkValue, encodeValue } from './values.js';
 
 export type { OrderByDirection, WhereFilterOp };

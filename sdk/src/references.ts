@@ -1,7 +1,7 @@
 import { invalidArgument } from './errors.js';
 import { newId } from './ids.js';
 import type { Kavo } from './kavo.js';
-import { NAME_PATTERN } from './protocol.js';
+import { NAME_PATTERN } from './protocol/index.js';
 import type { Query, QueryDescription } from './query.js';
 
 const NAME = new RegExp(NAME_PATTERN);

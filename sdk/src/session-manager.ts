@@ -6,7 +6,7 @@ import {
   type CredentialSignInRequest,
   type CredentialsRequest,
   type SessionResponse,
-} from './protocol.js';
+} from './protocol/index.js';
 import type { Scheduler } from './scheduler.js';
 import { refreshDelay, type Session } from './session.js';
 import type { SessionStore } from './storage.js';

@@ -1,6 +1,6 @@
-import type { Account } from './protocol.js';
+import type { Account } from './protocol/index.js';
 
-export type { Account, ProviderProfile } from './protocol.js';
+export type { Account, ProviderProfile } from './protocol/index.js';
 
 /** What the SDK keeps of a sign-in; times are milliseconds on the local clock. */
 export interface Session {

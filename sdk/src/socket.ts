@@ -1,5 +1,5 @@
 import { backoffDelay, type BackoffOptions } from './backoff.js';
-import { CLOSE_CODES, HEARTBEAT_INTERVAL_MS, type ClientFrame, type ServerFrame } from './protocol.js';
+import { CLOSE_CODES, HEARTBEAT_INTERVAL_MS, type ClientFrame, type ServerFrame } from './protocol/index.js';
 import type { Scheduler } from './scheduler.js';
 
 /** The part of the WebSocket API the SDK uses: the browser's `WebSocket` and Node's `ws` both have it. */

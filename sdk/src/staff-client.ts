@@ -1,6 +1,6 @@
 import { KavoError } from './errors.js';
-import type { RefreshRequest } from './protocol.js';
-import { STAFF_ROUTES, type StaffAccount, type StaffSessionResponse } from './staff-protocol.js';
+import type { RefreshRequest } from './protocol/index.js';
+import { STAFF_ROUTES, type StaffAccount, type StaffSessionResponse } from './staff-protocol/index.js';
 import type { SessionStore } from './storage.js';
 import { HttpTransport, type Fetch } from './transport.js';
 

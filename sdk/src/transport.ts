@@ -1,5 +1,5 @@
 import { KavoError } from './errors.js';
-import type { ErrorBody } from './protocol.js';
+import type { ErrorBody } from './protocol/index.js';
 
 export type Fetch = typeof globalThis.fetch;
 

@@ -1,5 +1,11 @@
 import { invalidArgument } from './errors.js';
-import { TIMESTAMP_TYPE, TYPE_FIELD, type WireMap, type WireTimestamp, type WireValue } from './protocol.js';
+import {
+  TIMESTAMP_TYPE,
+  TYPE_FIELD,
+  type WireMap,
+  type WireTimestamp,
+  type WireValue,
+} from './protocol/index.js';
 import { Timestamp } from './timestamp.js';
 
 /** A document's fields as the app reads and writes them. */

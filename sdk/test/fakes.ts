@@ -1,5 +1,5 @@
 // Stand-ins for the clock, the socket and the backend's HTTP answers, for the SDK's unit tests.
-import type { ClientFrame, ServerFrame } from '../src/protocol.js';
+import type { ClientFrame, ServerFrame } from '../src/protocol/index.js';
 import type { Scheduler } from '../src/scheduler.js';
 import type { RefusedUpgrade, WebSocketLike } from '../src/socket.js';
 

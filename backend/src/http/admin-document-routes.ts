@@ -1,14 +1,15 @@
 import { timingSafeEqual } from 'node:crypto';
 import {
   adminWriteRequestSchema,
+  documentPathSchema,
   type AdminWriteRequest,
+  type DocumentPath,
   type GetDocumentResponse,
   type WriteResponse,
 } from '@kavo/sdk/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, permissionDenied } from '../errors.js';
 import type { Services } from '../services.js';
-import { documentParamsSchema, type DocumentParams } from './document-params.js';
 import { bearerToken } from './request-caller.js';
 
 const PATH = '/v1/admin/documents/:collection/:id';
@@ -30,10 +31,10 @@ export function adminGuard(adminToken: string | undefined): (request: FastifyReq
 export function registerAdminDocumentRoutes(server: FastifyInstance, services: Services): void {
   const { store, adminToken } = services;
   const requireAdmin = adminGuard(adminToken);
-  const params = { params: documentParamsSchema };
-  const write = { params: documentParamsSchema, body: adminWriteRequestSchema };
+  const params = { params: documentPathSchema };
+  const write = { params: documentPathSchema, body: adminWriteRequestSchema };
 
-  server.get<{ Params: DocumentParams }>(
+  server.get<{ Params: DocumentPath }>(
     PATH,
     { schema: params, onRequest: requireAdmin },
     async (request): Promise<GetDocumentResponse> => ({
@@ -45,7 +46,7 @@ export function registerAdminDocumentRoutes(server: FastifyInstance, services: S
     ['PUT', 'set'],
     ['PATCH', 'merge'],
   ] as const) {
-    server.route<{ Params: DocumentParams; Body: AdminWriteRequest }>({
+    server.route<{ Params: DocumentPath; Body: AdminWriteRequest }>({
       method,
       url: PATH,
       schema: write,
@@ -57,7 +58,7 @@ export function registerAdminDocumentRoutes(server: FastifyInstance, services: S
     });
   }
 
-  server.delete<{ Params: DocumentParams }>(
+  server.delete<{ Params: DocumentPath }>(
     PATH,
     { schema: params, onRequest: requireAdmin },
     async (request, reply) => {

@@ -1,13 +1,12 @@
-import type { GetDocumentResponse } from '@kavo/sdk/protocol';
+import { documentPathSchema, type DocumentPath, type GetDocumentResponse } from '@kavo/sdk/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../services.js';
-import { documentParamsSchema, type DocumentParams } from './document-params.js';
 import { requestCaller } from './request-caller.js';
 
 export function registerGetDocument(server: FastifyInstance, services: Services): void {
-  server.get<{ Params: DocumentParams }>(
+  server.get<{ Params: DocumentPath }>(
     '/v1/documents/:collection/:id',
-    { schema: { params: documentParamsSchema } },
+    { schema: { params: documentPathSchema } },
     async (request): Promise<GetDocumentResponse> => {
       const caller = await requestCaller(services, request);
       const { collection, id } = request.params;

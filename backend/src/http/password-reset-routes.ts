@@ -1,4 +1,4 @@
-import { EMAIL_MAX_LENGTH, ROUTES, type PasswordResetRequest } from '@kavo/sdk/protocol';
+import { passwordResetRequestSchema, ROUTES, type PasswordResetRequest } from '@kavo/sdk/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { PasswordReset } from '../auth/reset/password-reset.js';
 import { acceptFormBodies } from './form-body.js';
@@ -26,14 +26,7 @@ export async function registerPasswordResetRoutes(
     scope.post<{ Body: PasswordResetRequest }>(
       ROUTES.passwordReset,
       {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['email'],
-            additionalProperties: false,
-            properties: { email: { type: 'string', maxLength: EMAIL_MAX_LENGTH } },
-          },
-        },
+        schema: { body: passwordResetRequestSchema },
       },
       async (request, reply) => {
         await reset.request(

@@ -1,13 +1,18 @@
-import { writeRequestSchema, type WriteRequest, type WriteResponse } from '@kavo/sdk/protocol';
+import {
+  documentPathSchema,
+  writeRequestSchema,
+  type DocumentPath,
+  type WriteRequest,
+  type WriteResponse,
+} from '@kavo/sdk/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../services.js';
-import { documentParamsSchema, type DocumentParams } from './document-params.js';
 import { requestCaller } from './request-caller.js';
 
 export function registerWriteDocument(server: FastifyInstance, services: Services): void {
-  server.post<{ Params: DocumentParams; Body: WriteRequest }>(
+  server.post<{ Params: DocumentPath; Body: WriteRequest }>(
     '/v1/documents/:collection/:id',
-    { schema: { params: documentParamsSchema, body: writeRequestSchema } },
+    { schema: { params: documentPathSchema, body: writeRequestSchema } },
     async (request): Promise<WriteResponse> => {
       const caller = await requestCaller(services, request);
       const { collection, id } = request.params;

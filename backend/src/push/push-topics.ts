@@ -1,8 +1,5 @@
 import { GENERAL_TOPIC, type WireMap } from '@kavo/sdk/protocol';
 
-/** Topic names: they are also channel ids, so the same characters as document ids. */
-export const TOPIC_PATTERN = '^[A-Za-z0-9_-]{1,128}$';
-
 const texts = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string' && item !== '') : [];
 

@@ -1,4 +1,4 @@
-import type { WireMap } from '@kavo/sdk/protocol';
+import type { ChatMessageDocument, LastMessage } from '@kavo/sdk/protocol';
 import type { DocumentTransaction, StoredDocument } from '../store/document-store.js';
 import { generateId } from '../store/ids.js';
 
@@ -14,13 +14,20 @@ export async function postAsChannel(
 ): Promise<string> {
   const name = typeof channel.data.name === 'string' ? channel.data.name : '';
   const id = generateId();
-  const post: WireMap = { id, chatId: channel.id, message, from: channel.id, fromName: name, date };
+  const post = {
+    id,
+    chatId: channel.id,
+    message,
+    from: channel.id,
+    fromName: name,
+    date,
+  } satisfies ChatMessageDocument;
   await tx.write({ collection: 'chatMessages', id, mode: 'set', data: post });
   await tx.write({
     collection: 'channels',
     id: channel.id,
     mode: 'update',
-    data: { lastMessage: { date, message: `${name}: ${message}` } },
+    data: { lastMessage: { date, message: `${name}: ${message}` } satisfies LastMessage },
   });
   return id;
 }

@@ -1,4 +1,4 @@
-import type { WireMap } from '@kavo/sdk/protocol';
+import type { ChatMessageDocument, WireMap } from '@kavo/sdk/protocol';
 import type {
   StaffAccount,
   SupportConversation,
@@ -76,7 +76,7 @@ export class SupportDesk {
     await this.store.transaction(async (tx) => {
       const channel = await tx.get('channels', SUPPORT_CHANNEL_ID);
       if (!channel) throw notFound('The support channel does not exist');
-      const reply: WireMap = {
+      const reply = {
         id,
         chatId: SUPPORT_CHANNEL_ID,
         message,
@@ -84,7 +84,7 @@ export class SupportDesk {
         to: userId,
         fromName: typeof channel.data.name === 'string' ? channel.data.name : '',
         date,
-      };
+      } satisfies ChatMessageDocument;
       await tx.write({ collection: 'chatMessages', id, mode: 'set', data: reply });
       // The member's own preview of the channel; nobody else's changes.
       await tx.write({

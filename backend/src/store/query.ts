@@ -15,7 +15,7 @@ const RANGE_OPS = new Set(['<', '<=', '>', '>=']);
 const FIELD_PATH = /^[^.]+(\.[^.]+)*$/;
 
 /** Fills in the defaults of a query that passed the schema, and checks what a schema cannot. */
-export function normalizeQuery(query: Partial<WireQuery> & Pick<WireQuery, 'collection'>): Query {
+export function normalizeQuery(query: WireQuery): Query {
   const where = query.where ?? [];
   const orderBy = query.orderBy ?? [];
   for (const [index, filter] of where.entries()) {

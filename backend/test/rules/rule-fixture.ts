@@ -1,5 +1,5 @@
 /** A small world of users, tickets, chats and channels, and a runner for calls against the rules. */
-import type { WireMap, WireQuery, WriteMode } from '@kavo/sdk/protocol';
+import type { WireFilter, WireMap, WireQuery, WriteMode } from '@kavo/sdk/protocol';
 import { expect, it } from 'vitest';
 import type { Reader, StoredDocument } from '../../src/store/document-store.js';
 import { applyQuery, normalizeQuery } from '../../src/store/query.js';
@@ -114,7 +114,7 @@ type Write = [string, string, WriteMode, WireMap];
 
 export type Attempt =
   | { read: [string, string] }
-  | { query: Partial<WireQuery> & { collection: string } }
+  | { query: WireQuery }
   | { write: Write }
   /** Writes committed together: each is checked against what the ones before it left. */
   | { commit: Write[] };
@@ -176,7 +176,6 @@ export const table = (rows: Row[]) =>
     expect(await attempt(caller, call)).toEqual(expected);
   });
 
-export const where = (path: string, op: string, value: unknown) =>
-  ({ path, op, value }) as WireQuery['where'][number];
+export const where = (path: string, op: string, value: unknown) => ({ path, op, value }) as WireFilter;
 
 export { anonymous };

@@ -1,8 +1,5 @@
 import type { SignInProviderId } from '@kavo/sdk/protocol';
 
-/** The sign-in providers, under the ids their account profiles carry. */
-export const PROVIDER_IDS: readonly SignInProviderId[] = ['google.com', 'apple.com', 'facebook.com'];
-
 /** Who a provider vouches for, once its credential has been verified. */
 export interface ProviderIdentity {
   providerId: SignInProviderId;

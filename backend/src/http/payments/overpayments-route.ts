@@ -1,11 +1,11 @@
-import { PAYMENT_ROUTES, overpaymentsQuerySchema, type OverpaymentsResponse } from '@kavo/sdk/protocol';
+import {
+  PAYMENT_ROUTES,
+  overpaymentsQuerySchema,
+  type OverpaymentsQuery,
+  type OverpaymentsResponse,
+} from '@kavo/sdk/protocol';
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { Overpayments } from '../../payments/overpayments.js';
-
-interface OverpaymentsQuery {
-  limit?: string;
-  before?: string;
-}
 
 /** The administration lists the payments of paid orders, newest first, to give the money back. */
 export function registerOverpayments(

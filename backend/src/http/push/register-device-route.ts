@@ -1,12 +1,14 @@
-import type { RegisterDeviceRequest, RegisterDeviceResponse } from '@kavo/sdk/protocol';
+import {
+  registerDeviceRequestSchema,
+  ROUTES,
+  type RegisterDeviceRequest,
+  type RegisterDeviceResponse,
+} from '@kavo/sdk/protocol';
 import type { FastifyInstance } from 'fastify';
 import { invalidArgument } from '../../errors.js';
 import { isAllowedPushEndpoint } from '../../push/push-endpoints.js';
 import type { PushService } from '../../push/push-service.js';
 import type { Services } from '../../services.js';
-import { registerDeviceSchema } from './push-schemas.js';
-
-const DEVICES_PATH = '/v1/push/devices';
 
 /**
  * A device registers before any sign-in (it is subscribed to "general" at once). A browser gets
@@ -14,8 +16,8 @@ const DEVICES_PATH = '/v1/push/devices';
  */
 export function registerRegisterDevice(server: FastifyInstance, services: Services, push: PushService): void {
   server.post<{ Body: RegisterDeviceRequest }>(
-    DEVICES_PATH,
-    { schema: { body: registerDeviceSchema } },
+    ROUTES.pushDevices,
+    { schema: { body: registerDeviceRequestSchema } },
     async (request): Promise<RegisterDeviceResponse> => {
       const body = request.body;
       if (body.platform === 'fcm') {

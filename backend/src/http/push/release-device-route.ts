@@ -1,11 +1,10 @@
-import { ROUTES, type ReleaseDeviceRequest } from '@kavo/sdk/protocol';
+import { releaseDeviceRequestSchema, ROUTES, type ReleaseDeviceRequest } from '@kavo/sdk/protocol';
 import type { FastifyInstance } from 'fastify';
 import { unauthenticated } from '../../errors.js';
 import { releaseDevice } from '../../push/device-release.js';
 import type { PushService } from '../../push/push-service.js';
 import type { Services } from '../../services.js';
 import { requestCaller } from '../request-caller.js';
-import { releaseSchema } from './push-schemas.js';
 
 /**
  * Sent by the app before its session ends. Only the caller's own user documents lose the token;
@@ -14,7 +13,7 @@ import { releaseSchema } from './push-schemas.js';
 export function registerReleaseDevice(server: FastifyInstance, services: Services, push: PushService): void {
   server.post<{ Body: ReleaseDeviceRequest }>(
     ROUTES.pushRelease,
-    { schema: { body: releaseSchema } },
+    { schema: { body: releaseDeviceRequestSchema } },
     async (request, reply) => {
       const caller = await requestCaller(services, request);
       if (caller.uid === null) throw unauthenticated('Sign in first');

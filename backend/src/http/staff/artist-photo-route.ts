@@ -1,4 +1,4 @@
-import { STAFF_ROUTES, artistPhotoParamsSchema } from '@kavo/sdk/staff-protocol';
+import { STAFF_ROUTES, artistPhotoParamsSchema, type ArtistPhotoParams } from '@kavo/sdk/staff-protocol';
 import type { FastifyInstance } from 'fastify';
 import type { FileStore } from '../../files/file-store.js';
 import type { Staff } from '../../staff/staff.js';
@@ -15,7 +15,7 @@ export function registerArtistPhoto(server: FastifyInstance, staff: Staff, files
     { path: ARTIST_PHOTO_PATH, paramsSchema: artistPhotoParamsSchema },
     {
       authorize: (request) => requireStaff(staff, request, 'content'),
-      keep: async (member, params: { name: string }, bytes) => {
+      keep: async (member, params: ArtistPhotoParams, bytes) => {
         const stored = await files.upload('artistImages', params.name, bytes);
         await staff.actions.record(member, 'content.artist-photo', stored.path);
         return stored;

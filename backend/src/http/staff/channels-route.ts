@@ -7,6 +7,7 @@ import {
   type AddMembersRequest,
   type AddMembersResponse,
   type ChannelMembersResponse,
+  type ChannelParams,
   type ChannelPostResponse,
   type ChannelRequest,
   type StaffChannelResponse,
@@ -16,8 +17,6 @@ import {
 import type { FastifyInstance } from 'fastify';
 import type { Staff } from '../../staff/staff.js';
 import { requireStaff } from './staff-guard.js';
-
-type ChannelParams = { channelId: string; userId?: string };
 
 const CHANNEL = `${STAFF_ROUTES.channels}/:channelId`;
 

@@ -1,15 +1,13 @@
-import type { WireMap } from '@kavo/sdk/protocol';
-import { STAFF_ROUTES } from '@kavo/sdk/staff-protocol';
+import { STAFF_ROUTES, contentRequestSchema, type ContentRequest } from '@kavo/sdk/staff-protocol';
 import type { FastifyInstance } from 'fastify';
 import type { Staff } from '../../staff/staff.js';
 import { requireStaff } from './staff-guard.js';
 
-// The fields are checked by the content rules, which name the one at fault.
-const contentBody = { body: { type: 'object' } } as const;
+const contentBody = { body: contentRequestSchema };
 
 /** Editors write the festival event, the schedule and the questions. */
 export function registerContentRoutes(server: FastifyInstance, staff: Staff): void {
-  server.post<{ Body: WireMap }>(
+  server.post<{ Body: ContentRequest }>(
     STAFF_ROUTES.contentEvent,
     { schema: contentBody },
     async (request, reply) => {
@@ -21,7 +19,7 @@ export function registerContentRoutes(server: FastifyInstance, staff: Staff): vo
     [STAFF_ROUTES.contentSchedule, 'schedule'],
     [STAFF_ROUTES.contentInfo, 'info'],
   ] as const) {
-    server.post<{ Body: WireMap }>(path, { schema: contentBody }, async (request, reply) => {
+    server.post<{ Body: ContentRequest }>(path, { schema: contentBody }, async (request, reply) => {
       await staff.content.editEntries(
         await requireStaff(staff, request, 'content'),
         collection,

@@ -4,8 +4,11 @@ import {
   dayTotalsQuerySchema,
   overpaymentParamsSchema,
   refundRequestSchema,
+  type BuyerOrdersQuery,
   type BuyerOrdersResponse,
+  type DayTotalsQuery,
   type DayTotalsResponse,
+  type OverpaymentParams,
   type RefundRequest,
   type RefundResponse,
 } from '@kavo/sdk/staff-protocol';
@@ -16,7 +19,7 @@ import { requireStaff } from './staff-guard.js';
 
 /** A buyer's orders, a day's takings and the overpayments to give back, for admins. */
 export function registerMoneyRoutes(server: FastifyInstance, staff: Staff): void {
-  server.get<{ Querystring: { email?: string; kavoId?: string } }>(
+  server.get<{ Querystring: BuyerOrdersQuery }>(
     STAFF_ROUTES.buyerOrders,
     { schema: { querystring: buyerOrdersQuerySchema } },
     async (request): Promise<BuyerOrdersResponse> => {
@@ -24,7 +27,7 @@ export function registerMoneyRoutes(server: FastifyInstance, staff: Staff): void
       return staff.money.ordersOf(request.query);
     },
   );
-  server.get<{ Querystring: { date: string } }>(
+  server.get<{ Querystring: DayTotalsQuery }>(
     STAFF_ROUTES.dayTotals,
     { schema: { querystring: dayTotalsQuerySchema } },
     async (request): Promise<DayTotalsResponse> => {
@@ -36,7 +39,7 @@ export function registerMoneyRoutes(server: FastifyInstance, staff: Staff): void
     await requireStaff(staff, request, 'money');
     return staff.money.waitingRefunds();
   });
-  server.post<{ Params: { overpaymentId: string }; Body: RefundRequest }>(
+  server.post<{ Params: OverpaymentParams; Body: RefundRequest }>(
     `${STAFF_ROUTES.overpayments}/:overpaymentId/refund`,
     { schema: { params: overpaymentParamsSchema, body: refundRequestSchema } },
     async (request): Promise<RefundResponse> =>

@@ -6,12 +6,11 @@ import {
   type SupportMessagesResponse,
   type SupportReplyRequest,
   type SupportReplyResponse,
+  type UserIdParams,
 } from '@kavo/sdk/staff-protocol';
 import type { FastifyInstance } from 'fastify';
 import type { Staff } from '../../staff/staff.js';
 import { requireStaff } from './staff-guard.js';
-
-type UserParams = { userId: string };
 
 const CONVERSATION = STAFF_ROUTES.supportConversations + '/:userId';
 
@@ -21,7 +20,7 @@ export function registerSupportRoutes(server: FastifyInstance, staff: Staff): vo
     await requireStaff(staff, request, 'support');
     return { conversations: await staff.support.conversations() };
   });
-  server.get<{ Params: UserParams }>(
+  server.get<{ Params: UserIdParams }>(
     CONVERSATION,
     { schema: { params: userIdParamsSchema } },
     async (request): Promise<SupportMessagesResponse> => {
@@ -29,7 +28,7 @@ export function registerSupportRoutes(server: FastifyInstance, staff: Staff): vo
       return staff.support.conversationOf(request.params.userId);
     },
   );
-  server.post<{ Params: UserParams; Body: SupportReplyRequest }>(
+  server.post<{ Params: UserIdParams; Body: SupportReplyRequest }>(
     `${CONVERSATION}/replies`,
     { schema: { params: userIdParamsSchema, body: supportReplyRequestSchema } },
     async (request): Promise<SupportReplyResponse> =>

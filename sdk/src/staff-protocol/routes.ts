@@ -1,0 +1,70 @@
+/** Every staff route answers JSON and, but for sign-in and refresh, needs `Authorization: Bearer <staff access token>`. */
+export const STAFF_ROUTES = {
+  /** POST `CredentialsRequest` → `StaffSessionResponse`. */
+  signIn: '/v1/staff/auth/sign-in',
+  /** POST `RefreshRequest` → `StaffSessionResponse`; the refresh token sent is spent. */
+  refresh: '/v1/staff/auth/refresh',
+  /** POST `RefreshRequest` → 204. */
+  signOut: '/v1/staff/auth/sign-out',
+  /** GET → `StaffMeResponse`. */
+  me: '/v1/staff/me',
+  /** POST `ScanRequest` (gate) → `ScanResponse`. */
+  scans: '/v1/staff/gate/scans',
+  /** GET (admin) → `ActionLogResponse`, newest first. */
+  actions: '/v1/staff/actions',
+  /** POST `AnnouncementRequest` (editor) → `AnnouncementResponse`. */
+  announcements: '/v1/staff/announcements',
+  /** GET (editor, support) → `StaffChannelsResponse`. */
+  channels: '/v1/staff/channels',
+  /**
+   * POST (editor) the festival event's editable fields → 204: `name`, `city`, `date` and `dateEnd`
+   * (ms), `ticketTypes` and `artistsBio` as the app reads them. A bad field is refused by name.
+   */
+  contentEvent: '/v1/staff/content/event',
+  /**
+   * PUT (editor) a line-up photo's bytes as the body → `UploadResponse` (201), as the app's
+   * uploads: images only, size-limited. `name` is an id, a dot and an extension.
+   */
+  artistPhoto: (name: string) => `/v1/staff/content/artist-photos/${encodeURIComponent(name)}`,
+  /** POST (editor) `{ events: [{ title, description }] }` → 204. */
+  contentSchedule: '/v1/staff/content/schedule',
+  /** POST (editor) `{ questions: [{ title, description }] }` → 204. */
+  contentInfo: '/v1/staff/content/info',
+  /** POST `ChannelRequest` (editor) → `StaffChannelResponse`: creates a channel, or changes the one named by `id`. */
+  saveChannel: '/v1/staff/channels',
+  /** GET (editor) → `ChannelMembersResponse`; POST `AddMembersRequest` → `AddMembersResponse`. */
+  channelMembers: (channelId: string) => `/v1/staff/channels/${encodeURIComponent(channelId)}/members`,
+  /** DELETE (editor) → 204: the user leaves the channel and its devices its topic. */
+  channelMember: (channelId: string, userId: string) =>
+    `/v1/staff/channels/${encodeURIComponent(channelId)}/members/${encodeURIComponent(userId)}`,
+  /** POST `SupportReplyRequest` (editor) → `ChannelPostResponse`: a post as the channel, pushed to its topic. */
+  channelPosts: (channelId: string) => `/v1/staff/channels/${encodeURIComponent(channelId)}/posts`,
+  /** GET `?email=` or `?kavoId=` (money) → `BuyerOrdersResponse`, newest first. */
+  buyerOrders: '/v1/staff/money/orders',
+  /** GET `?date=yyyy-mm-dd` (money) → `DayTotalsResponse`: paid orders of that day in Bolivia. */
+  dayTotals: '/v1/staff/money/day',
+  /** GET (money) → `OverpaymentsResponse`: the overpayments waiting for refund, newest first. */
+  overpayments: '/v1/staff/money/overpayments',
+  /**
+   * POST `RefundRequest` (money) → `RefundResponse`: the bank gave this overpayment back; it
+   * leaves the waiting list. Marking one already refunded changes nothing.
+   */
+  refund: (overpaymentId: string) =>
+    `/v1/staff/money/overpayments/${encodeURIComponent(overpaymentId)}/refund`,
+  /** GET (support) → `SupportConversationsResponse`, newest first. */
+  supportConversations: '/v1/staff/support/conversations',
+  /** GET (support) → `SupportMessagesResponse`: one member's conversation, oldest first. */
+  supportConversation: (userId: string) => `/v1/staff/support/conversations/${encodeURIComponent(userId)}`,
+  /** POST `SupportReplyRequest` (support) → `SupportReplyResponse`: a reply only that member reads. */
+  supportReplies: (userId: string) => `/v1/staff/support/conversations/${encodeURIComponent(userId)}/replies`,
+  /** GET (counts) → `CountsResponse`. */
+  counts: '/v1/staff/counts',
+  /**
+   * GET → a stream of server-sent events, one `data: {"collection": …}` line after changes of the
+   * collections the console shows (coalesced), so that its pages read again what changed. The
+   * stream ends when the session does.
+   */
+  changes: '/v1/staff/changes',
+  /** POST `StaffAccountRequest` with the administration token → `StaffMeResponse`: creates or resets an account. */
+  adminAccounts: '/v1/admin/staff',
+} as const;
