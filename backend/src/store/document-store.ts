@@ -13,7 +13,13 @@ import type {
 import type { Executor, SqlRunner } from './executor.js';
 import type { Query } from './query.js';
 import { migrate } from './schema.js';
-import { ConflictRetry, deleteIn, readerOn, transactionOn } from './transaction-writer.js';
+import {
+  ConflictRetry,
+  deleteIn,
+  readerOn,
+  transactionOn,
+  type ChangeRecorder,
+} from './transaction-writer.js';
 
 export type { Change, CreateHook, DocumentTransaction, Reader, StoredDocument, WriteGuard, WriteRequest };
 
@@ -25,6 +31,7 @@ const ATTEMPTS = 3;
 export class DocumentStore implements Reader {
   private readonly changeListeners = new Set<(change: Change) => void>();
   private readonly gapListeners = new Set<() => void>();
+  private readonly committedListeners = new Set<(change: Change) => void>();
   private readonly createHooks: CreateHook[] = [];
   private readonly reader: Reader;
   private readonly commitOrder = new CommitOrder((change) => this.emit(change));
@@ -82,6 +89,15 @@ export class DocumentStore implements Reader {
     return () => this.changeListeners.delete(listener);
   }
 
+  /**
+   * Calls `listener` with each change this process commits, as soon as it committed: ahead of
+   * `onChange`, which may tell it later (from the database, or after earlier commits).
+   */
+  onCommitted(listener: (change: Change) => void): () => void {
+    this.committedListeners.add(listener);
+    return () => this.committedListeners.delete(listener);
+  }
+
   /** Calls `listener` when changes may have been missed (the database's notifications broke off). */
   onGap(listener: () => void): () => void {
     this.gapListeners.add(listener);
@@ -95,7 +111,7 @@ export class DocumentStore implements Reader {
 
   /** Deletes a document (the administration's call; the app never deletes). */
   delete(collection: string, id: string): Promise<void> {
-    return this.run((tx, record) => deleteIn(tx, collection, id, record));
+    return this.run((tx, recorder) => deleteIn(tx, collection, id, recorder));
   }
 
   /**
@@ -103,12 +119,10 @@ export class DocumentStore implements Reader {
    * when two writers created the same document at once, so it should only touch the store.
    */
   transaction<T>(work: (tx: DocumentTransaction) => Promise<T>): Promise<T> {
-    return this.run((tx, record) => work(transactionOn(tx, this.createHooks, record)));
+    return this.run((tx, recorder) => work(transactionOn(tx, this.createHooks, recorder)));
   }
 
-  private async run<T>(
-    work: (tx: SqlRunner, record: (change: Change) => Promise<void>) => Promise<T>,
-  ): Promise<T> {
+  private async run<T>(work: (tx: SqlRunner, recorder: ChangeRecorder) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       try {
         return await this.runOnce(work);
@@ -122,34 +136,34 @@ export class DocumentStore implements Reader {
     }
   }
 
-  private async runOnce<T>(
-    work: (tx: SqlRunner, record: (change: Change) => Promise<void>) => Promise<T>,
-  ): Promise<T> {
-    if (this.executor.sharesChanges) {
-      // Other processes learn of the changes from the database, which sends them on commit.
-      return this.executor.transaction((tx) => work(tx, (change) => this.notify(tx, change)));
-    }
+  private async runOnce<T>(work: (tx: SqlRunner, recorder: ChangeRecorder) => Promise<T>): Promise<T> {
     const changes: Change[] = [];
+    const recorder: ChangeRecorder = { record: (change) => void changes.push(change) };
+    if (this.executor.sharesChanges) {
+      // Every process, this one too, learns of the changes from the database, which sends them on commit.
+      recorder.notification = (change) => [this.executor.changeChannel, notificationOf(change)];
+      const result = await this.executor.transaction((tx) => work(tx, recorder));
+      this.tellCommitted(changes);
+      return result;
+    }
     let ticket: number | undefined;
     let committed = false;
     try {
       const result = await this.executor.transaction(async (tx) => {
-        const value = await work(tx, async (change) => void changes.push(change));
+        const value = await work(tx, recorder);
         ticket = this.commitOrder.take();
         return value;
       });
       committed = true;
+      this.tellCommitted(changes);
       return result;
     } finally {
       if (ticket !== undefined) this.commitOrder.settle(ticket, committed ? changes : []);
     }
   }
 
-  private async notify(tx: SqlRunner, change: Change): Promise<void> {
-    const full = JSON.stringify(change);
-    const payload =
-      Buffer.byteLength(full) <= NOTIFY_DATA_BYTES ? full : JSON.stringify({ ...change, data: undefined });
-    await tx.query('SELECT pg_notify($1, $2)', [this.executor.changeChannel, payload]);
+  private tellCommitted(changes: Change[]): void {
+    for (const change of changes) for (const listener of this.committedListeners) listener(change);
   }
 
   private async receive(payload: string): Promise<void> {
@@ -171,8 +185,14 @@ export class DocumentStore implements Reader {
   async close(): Promise<void> {
     this.changeListeners.clear();
     this.gapListeners.clear();
+    this.committedListeners.clear();
     await this.executor.close();
   }
+}
+
+function notificationOf(change: Change): string {
+  const full = JSON.stringify(change);
+  return Buffer.byteLength(full) <= NOTIFY_DATA_BYTES ? full : JSON.stringify({ ...change, data: undefined });
 }
 
 function isUniqueViolation(error: unknown): boolean {

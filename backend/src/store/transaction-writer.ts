@@ -32,11 +32,29 @@ export function readerOn(db: SqlRunner): Reader {
   };
 }
 
-/** The reads and writes of one transaction; each change is handed to `record` as it is written. */
+/** Where the changes of a transaction go as they are written. */
+export interface ChangeRecorder {
+  /** Keeps a change, to be announced once the transaction commits. */
+  record(change: Change): void;
+  /**
+   * The notification that tells other processes of a change, when the database carries them:
+   * sent by the statement that writes the change, so that it costs no round trip of its own.
+   */
+  notification?(change: Change): [channel: string, payload: string];
+}
+
+// The statement that writes a document, and with it the change's notification when there is one.
+function writeSql(statement: string, notify: boolean): string {
+  return notify
+    ? `WITH written AS (${statement} RETURNING version) SELECT version, pg_notify($4, $5) FROM written`
+    : `${statement} RETURNING version`;
+}
+
+/** The reads and writes of one transaction; each change is handed to `recorder` as it is written. */
 export function transactionOn(
   tx: SqlRunner,
   createHooks: readonly CreateHook[],
-  record: (change: Change) => Promise<void>,
+  recorder: ChangeRecorder,
 ): DocumentTransaction {
   const reader = readerOn(tx);
   const lock = async (collection: string, id: string) => {
@@ -58,21 +76,26 @@ export function transactionOn(
         for (const hook of createHooks) after = await hook({ collection, id, data: after, reader });
       }
       checkData(after);
-      const json = JSON.stringify(after);
-      const written = before
-        ? await tx.query<{ version: number }>(
-            `UPDATE documents SET data = $3::jsonb, version = version + 1, updated_at = now()
-             WHERE collection = $1 AND id = $2 RETURNING version`,
-            [collection, id, json],
-          )
-        : await tx.query<{ version: number }>(
-            `INSERT INTO documents (collection, id, data, version) VALUES ($1, $2, $3::jsonb, 1)
-             ON CONFLICT DO NOTHING RETURNING version`,
-            [collection, id, json],
-          );
+      // The row is locked (or absent, and then a racing insert writes nothing): the version is known.
+      const change: Change = { collection, id, version: before ? before.version + 1 : 1, data: after };
+      const notification = recorder.notification?.(change);
+      const params = [collection, id, JSON.stringify(after), ...(notification ?? [])];
+      const written = await tx.query<{ version: number }>(
+        before
+          ? writeSql(
+              `UPDATE documents SET data = $3::jsonb, version = version + 1, updated_at = now()
+               WHERE collection = $1 AND id = $2`,
+              notification !== undefined,
+            )
+          : writeSql(
+              `INSERT INTO documents (collection, id, data, version) VALUES ($1, $2, $3::jsonb, 1)
+               ON CONFLICT DO NOTHING`,
+              notification !== undefined,
+            ),
+        params,
+      );
       if (written.length === 0) throw new ConflictRetry();
-      const change: Change = { collection, id, version: written[0].version, data: after };
-      await record(change);
+      recorder.record(change);
       return { id, version: change.version, data: after };
     },
   };
@@ -82,11 +105,15 @@ export async function deleteIn(
   tx: SqlRunner,
   collection: string,
   id: string,
-  record: (change: Change) => Promise<void>,
+  recorder: ChangeRecorder,
 ): Promise<void> {
   const rows = await tx.query<{ version: number }>(
     'DELETE FROM documents WHERE collection = $1 AND id = $2 RETURNING version',
     [collection, id],
   );
-  if (rows.length > 0) await record({ collection, id, version: rows[0].version + 1, data: null });
+  if (rows.length === 0) return;
+  const change: Change = { collection, id, version: rows[0].version + 1, data: null };
+  const notification = recorder.notification?.(change);
+  if (notification) await tx.query('SELECT pg_notify($1, $2)', notification);
+  recorder.record(change);
 }
