@@ -57,11 +57,17 @@ export function transactionOn(
   recorder: ChangeRecorder,
 ): DocumentTransaction {
   const reader = readerOn(tx);
+  // A document locked once stays locked to the end of the transaction, and only this transaction
+  // writes it meanwhile: it is not read again (an absent one is, as another may create it).
+  const held = new Map<string, StoredDocument>();
   const lock = async (collection: string, id: string) => {
+    const kept = held.get(`${collection}/${id}`);
+    if (kept) return kept;
     const rows = await tx.query<StoredDocument>(
       'SELECT id, version, data FROM documents WHERE collection = $1 AND id = $2 FOR UPDATE',
       [collection, id],
     );
+    if (rows[0]) held.set(`${collection}/${id}`, rows[0]);
     return rows[0] ?? null;
   };
   return {
@@ -96,7 +102,9 @@ export function transactionOn(
       );
       if (written.length === 0) throw new ConflictRetry();
       recorder.record(change);
-      return { id, version: change.version, data: after };
+      const stored = { id, version: change.version, data: after };
+      held.set(`${collection}/${id}`, stored);
+      return stored;
     },
   };
 }
