@@ -27,11 +27,17 @@ describe.each(testDatabases)('sessions and callers kept between requests on $nam
   const read = (path: string) => call(server.url, 'GET', path, { token: session.accessToken });
 
   it('runs only the read itself for a signed-in caller seen before', async () => {
+    const { store } = server.kavo.services;
+    // The feed may bring the set-up's writes late, dropping the caller kept meanwhile: it has
+    // brought them once it brings a later one.
+    const fed = new Promise<void>((resolve) => store.onChange((change) => change.id === 'u2' && resolve()));
+    await server.admin.write('users', 'u2', { email: 'otra@kavo.bo' });
+    await fed;
     expect((await read(ROUTES.document('users', 'u1'))).status).toBe(200);
-    const { executor } = server.kavo.services.store;
+    const { executor } = store;
     const statements: string[] = [];
     const query = executor.query.bind(executor);
-    executor.query = (sql, params) => (statements.push(sql), query(sql, params));
+    executor.query = (sql, params, prepared) => (statements.push(sql), query(sql, params, prepared));
     expect((await read(ROUTES.document('users', 'u1'))).status).toBe(200);
     expect(statements).toHaveLength(1);
   });

@@ -73,8 +73,8 @@ export async function openPostgresExecutor(
 
   await connectListener();
   const run = (client: pg.Pool | pg.PoolClient): SqlRunner => ({
-    query: async <Row>(sql: string, params?: unknown[]) =>
-      (await client.query(sql, params as unknown[])).rows as Row[],
+    query: async <Row>(sql: string, params?: unknown[], prepared?: string) =>
+      (await client.query({ text: sql, values: params, name: prepared })).rows as Row[],
   });
   return {
     name: 'postgres',

@@ -22,6 +22,7 @@ export function readerOn(db: SqlRunner): Reader {
       const rows = await db.query<StoredDocument>(
         'SELECT id, version, data FROM documents WHERE collection = $1 AND id = $2',
         [collection, id],
+        'kavo_get_document',
       );
       return rows[0] ?? null;
     },
@@ -66,6 +67,7 @@ export function transactionOn(
     const rows = await tx.query<StoredDocument>(
       'SELECT id, version, data FROM documents WHERE collection = $1 AND id = $2 FOR UPDATE',
       [collection, id],
+      'kavo_lock_document',
     );
     if (rows[0]) held.set(`${collection}/${id}`, rows[0]);
     return rows[0] ?? null;
