@@ -33,6 +33,7 @@ export class DocumentStore implements Reader {
   private readonly gapListeners = new Set<() => void>();
   private readonly committedListeners = new Set<(change: Change) => void>();
   private readonly createHooks: CreateHook[] = [];
+  private readonly unannounced = new Set<string>();
   private readonly reader: Reader;
   private readonly commitOrder = new CommitOrder((change) => this.emit(change));
   private receiving = Promise.resolve();
@@ -76,6 +77,15 @@ export class DocumentStore implements Reader {
       'SELECT EXISTS (SELECT 1 FROM documents) AS filled',
     );
     return !filled;
+  }
+
+  /**
+   * Changes of `collection` are not told to other processes: for the backend's own records, that
+   * no listener may follow and no process keeps. The database lets one transaction that notifies
+   * commit at a time, so every notification spared counts at a sale's opening.
+   */
+  keepUnannounced(collection: string): void {
+    this.unannounced.add(collection);
   }
 
   /** Runs a hook on every document created from now on. */
@@ -141,7 +151,10 @@ export class DocumentStore implements Reader {
     const recorder: ChangeRecorder = { record: (change) => void changes.push(change) };
     if (this.executor.sharesChanges) {
       // Every process, this one too, learns of the changes from the database, which sends them on commit.
-      recorder.notification = (change) => [this.executor.changeChannel, notificationOf(change)];
+      recorder.notification = (change) =>
+        this.unannounced.has(change.collection)
+          ? undefined
+          : [this.executor.changeChannel, notificationOf(change)];
       const result = await this.executor.transaction((tx) => work(tx, recorder));
       this.tellCommitted(changes);
       return result;

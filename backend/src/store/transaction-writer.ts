@@ -38,10 +38,10 @@ export interface ChangeRecorder {
   /** Keeps a change, to be announced once the transaction commits. */
   record(change: Change): void;
   /**
-   * The notification that tells other processes of a change, when the database carries them:
-   * sent by the statement that writes the change, so that it costs no round trip of its own.
+   * The notification that tells other processes of a change, when the database carries them
+   * (and the change is told): sent by the statement that writes it, at no round trip of its own.
    */
-  notification?(change: Change): [channel: string, payload: string];
+  notification?(change: Change): [channel: string, payload: string] | undefined;
 }
 
 // The statement that writes a document, and with it the change's notification when there is one.
