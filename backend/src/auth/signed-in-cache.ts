@@ -9,9 +9,9 @@ export interface SessionAccount {
 }
 
 /** Long enough to spare the database every request's two lookups; the feed does the revoking. */
-export const SIGNED_IN_CACHE_MS = 10_000;
-// A bound on memory: past it, the oldest entries go first.
-const MAX_ENTRIES = 100_000;
+const KEPT_MS = 10_000;
+// A bound on memory (a user document is a few kB): past it, the oldest entries go first.
+const MAX_ENTRIES = 20_000;
 
 interface Entry<T> {
   value: T;
@@ -34,23 +34,18 @@ export class SignedInCache {
   // Counts what was dropped, so that a lookup that raced a change is not kept.
   private drops = 0;
 
-  constructor(
-    private readonly ttlMs = SIGNED_IN_CACHE_MS,
-    private readonly now: () => number = Date.now,
-  ) {}
-
   /** The account of an open session, looked up by `load` (null: no open session) unless kept. */
   async session(
     sessionId: string,
     load: () => Promise<SessionAccount | null>,
   ): Promise<SessionAccount | null> {
     const kept = this.sessions.get(sessionId);
-    if (kept && kept.until > this.now()) return kept.value;
+    if (kept && kept.until > Date.now()) return kept.value;
     this.sessions.delete(sessionId);
     const drops = this.drops;
     const account = await load();
     if (account && drops === this.drops) {
-      const until = Math.min(this.now() + this.ttlMs, account.expiresAt);
+      const until = Math.min(Date.now() + KEPT_MS, account.expiresAt);
       this.sessions.set(sessionId, { value: account, until });
       if (this.sessions.size > MAX_ENTRIES) this.sessions.delete(this.sessions.keys().next().value as string);
     }
@@ -60,12 +55,12 @@ export class SignedInCache {
   /** The caller of a signed-in account, resolved by `load` unless kept. */
   async caller(account: { uid: string; email: string }, load: () => Promise<Caller>): Promise<Caller> {
     const kept = this.callers.get(account.uid);
-    if (kept && kept.until > this.now() && kept.value.email === account.email) return kept.value;
+    if (kept && kept.until > Date.now() && kept.value.email === account.email) return kept.value;
     this.dropCaller(account.uid);
     const drops = this.drops;
     const caller = await load();
     if (drops === this.drops) {
-      this.callers.set(account.uid, { value: caller, until: this.now() + this.ttlMs });
+      this.callers.set(account.uid, { value: caller, until: Date.now() + KEPT_MS });
       for (const id of caller.userIds) index(this.byUserDocument, id, account.uid);
       index(this.byEmail, account.email, account.uid);
       if (this.callers.size > MAX_ENTRIES) this.dropCaller(this.callers.keys().next().value as string);
