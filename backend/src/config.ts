@@ -5,6 +5,7 @@ import { loadSocialSettings, type SocialSettings } from './auth/social/provider-
 import { loadMailSettings, type MailSettings } from './mail/mail.js';
 import { readPaymentSettings, type PaymentSettings } from './payments/payment-settings.js';
 import { resolve } from 'node:path';
+import { DEFAULT_POOL_SIZE } from './store/open-executor.js';
 import { fileURLToPath } from 'node:url';
 import { readFileSettings, type FileSettings } from './files/file-settings.js';
 import { readPushSettings, type PushSettings } from './push/push-settings.js';
@@ -28,6 +29,8 @@ export interface Config {
   processes: number;
   /** A schema of its own on the PostgreSQL server (tests). */
   databaseSchema?: string;
+  /** Connections to the PostgreSQL server this process opens at most. */
+  databasePoolSize: number;
   /** Signs access tokens; when unset it is generated once and kept in the data folder. */
   tokenSecret?: string;
   /**
@@ -153,6 +156,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir: resolve(env.KAVO_DATA_DIR || resolve(backendDir, 'data')),
     databaseUrl,
     processes,
+    databasePoolSize: parseNumber(
+      'KAVO_DATABASE_POOL_SIZE',
+      env.KAVO_DATABASE_POOL_SIZE,
+      DEFAULT_POOL_SIZE,
+      1,
+      1000,
+    ),
     tokenSecret: env.KAVO_TOKEN_SECRET || undefined,
     adminToken: env.KAVO_ADMIN_TOKEN || undefined,
     sandbox,

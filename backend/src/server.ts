@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { AccountStore } from './auth/account-store.js';
 import { AuthService } from './auth/auth-service.js';
 import { SessionEnds } from './auth/session-ends.js';
+import { SignedInCache } from './auth/signed-in-cache.js';
 import { PasswordHasher } from './auth/passwords.js';
 import type { Config } from './config.js';
 import { loadDemoFestival } from './festival/demo-festival.js';
@@ -84,6 +85,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir && join(config.dataDir, 'documents'),
     schema: config.databaseSchema,
+    poolSize: config.databasePoolSize,
     onError: (error) => http.log.error({ err: error }, 'database connection failed'),
   });
   const store = await DocumentStore.open(executor);
@@ -94,11 +96,14 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     http.log.warn('The administration API is off: set KAVO_ADMIN_TOKEN to open it');
   const accounts = new AccountStore(executor);
   const hasher = new PasswordHasher(config.auth.passwordHashCost, config.auth.concurrentHashes);
+  const sessionEnds = await SessionEnds.open(executor);
+  const signedIn = signedInCacheOn(store, sessionEnds);
   const services: Services = {
     config,
     store,
     hub: new LiveHub(store, http.log),
-    auth: new AuthService(accounts, hasher, secrets.tokenSecret, config.auth),
+    auth: new AuthService(accounts, hasher, secrets.tokenSecret, config.auth, signedIn),
+    signedIn,
     documents: new GuardedDocuments(store, new MessageBounds(executor, config.messageBytes)),
     log: http.log,
     adminToken: secrets.adminToken,
@@ -149,7 +154,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   await registerStaffRoutes(http, staff, store, files, adminGuard(secrets.adminToken));
   await registerStaffConsole(http, config.staffDir);
   await registerSeedFiles(http);
-  const sockets = registerLiveSocket(http, services, await SessionEnds.open(executor));
+  const sockets = registerLiveSocket(http, services, sessionEnds);
   await registerAppPages(http, config.appDir, config.payments.card?.pageOrigin);
 
   http.addHook('onClose', async () => {
@@ -157,4 +162,15 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     await store.close();
   });
   return { http, services, staff, sockets };
+}
+
+/** The cache of sessions and callers, told by the store's feeds what to drop. */
+function signedInCacheOn(store: DocumentStore, sessionEnds: SessionEnds): SignedInCache {
+  const cache = new SignedInCache();
+  sessionEnds.onEnd(({ sessionId, accountId }) => cache.sessionEnded(sessionId, accountId));
+  sessionEnds.onMissed(() => cache.clear());
+  store.onChange((change) => cache.changed(change));
+  store.onCommitted((change) => cache.changed(change));
+  store.onGap(() => cache.clear());
+  return cache;
 }

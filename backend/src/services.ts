@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { AuthService } from './auth/auth-service.js';
+import type { SignedInCache } from './auth/signed-in-cache.js';
 import type { Config } from './config.js';
 import type { LiveHub } from './live/live-hub.js';
 import type { Payments } from './payments/payments.js';
@@ -14,6 +15,8 @@ export interface Services {
   store: DocumentStore;
   hub: LiveHub;
   auth: AuthService;
+  /** Sessions and callers kept between requests; the change feed drops them. */
+  signedIn: SignedInCache;
   documents: GuardedDocuments;
   log: FastifyBaseLogger;
   /** The administration API's token; undefined when that API is off. */
@@ -25,5 +28,6 @@ export interface Services {
 /** The caller behind an access token (null: a signed-out visitor). */
 export async function callerFor(services: Services, token: string | null): Promise<Caller> {
   if (token === null) return anonymous;
-  return resolveCaller(services.store, await services.auth.authenticate(token));
+  const { uid, email } = await services.auth.authenticate(token);
+  return services.signedIn.caller({ uid, email }, () => resolveCaller(services.store, { uid, email }));
 }

@@ -1,6 +1,7 @@
 import type { ProviderProfile } from '@kavo/sdk/protocol';
 import { ACCOUNT_FIELD, NO_ACCOUNT } from '../rules/user-accounts.js';
 import type { SqlRunner } from '../store/executor.js';
+import type { SessionAccount } from './signed-in-cache.js';
 
 export interface AccountRow {
   id: string;
@@ -97,13 +98,16 @@ export class AccountStore {
     await this.db.query('DELETE FROM sessions WHERE id = $1', [id]);
   }
 
-  /** The account behind a live session, for checking an access token. */
-  async sessionAccount(sessionId: string): Promise<{ id: string; email: string } | null> {
-    const rows = await this.db.query<{ id: string; email: string }>(
-      `SELECT a.id, a.email FROM sessions s JOIN accounts a ON a.id = s.account_id
+  /** The account behind a live session, and when the session expires, for checking an access token. */
+  async sessionAccount(sessionId: string): Promise<SessionAccount | null> {
+    const rows = await this.db.query<{ id: string; email: string; expires_ms: string }>(
+      `SELECT a.id, a.email, (extract(epoch FROM s.expires_at) * 1000)::bigint AS expires_ms
+       FROM sessions s JOIN accounts a ON a.id = s.account_id
        WHERE s.id = $1 AND s.expires_at > now()`,
       [sessionId],
+      'kavo_session_account',
     );
-    return rows[0] ?? null;
+    const row = rows[0];
+    return row ? { id: row.id, email: row.email, expiresAt: Number(row.expires_ms) } : null;
   }
 }

@@ -13,6 +13,7 @@ import { signAccessToken, verifyAccessToken } from './access-tokens.js';
 import type { AccountRow, AccountStore } from './account-store.js';
 import { normalizeEmail } from './emails.js';
 import type { PasswordHasher } from './passwords.js';
+import type { SignedInCache } from './signed-in-cache.js';
 import { SignInLimits } from './sign-in-limits.js';
 
 /** The signed-in account behind a request. */
@@ -35,6 +36,7 @@ export class AuthService {
     private readonly hasher: PasswordHasher,
     private readonly secret: Buffer,
     private readonly settings: Config['auth'],
+    private readonly signedIn: SignedInCache,
   ) {
     this.limits = new SignInLimits(settings);
   }
@@ -76,7 +78,7 @@ export class AuthService {
     const { session, matches } = await this.presentedSession(refreshToken);
     if (!session || session.expired || !matches) {
       // A spent token shown again may have been stolen: the session it belonged to ends.
-      if (session && !matches) await this.accounts.deleteSession(session.id);
+      if (session && !matches) await this.endSession(session.id, session.account_id);
       throw refreshRefused();
     }
     const account = await this.accounts.findById(session.account_id);
@@ -94,7 +96,13 @@ export class AuthService {
 
   async signOut(refreshToken: string): Promise<void> {
     const { session, matches } = await this.presentedSession(refreshToken);
-    if (session && matches) await this.accounts.deleteSession(session.id);
+    if (session && matches) await this.endSession(session.id, session.account_id);
+  }
+
+  // The database tells every process of the end; this one forgets the session before it answers.
+  private async endSession(sessionId: string, accountId: string): Promise<void> {
+    await this.accounts.deleteSession(sessionId);
+    this.signedIn.sessionEnded(sessionId, accountId);
   }
 
   /** The session a refresh token (`<session id>.<secret>`) names, and whether its secret is that session's. */
@@ -115,12 +123,15 @@ export class AuthService {
   /** Deletes the account and every session of it; its user document stays, as the app expects. */
   async deleteAccount(caller: Authenticated): Promise<void> {
     await this.accounts.delete(caller.uid);
+    this.signedIn.accountClosed(caller.uid);
   }
 
   /** The account behind an access token; throws `unauthenticated` for a bad, expired or ended one. */
   async authenticate(token: string): Promise<Authenticated> {
     const claims = verifyAccessToken(this.secret, token, Math.floor(Date.now() / 1000));
-    const account = claims ? await this.accounts.sessionAccount(claims.sid) : null;
+    const account = claims
+      ? await this.signedIn.session(claims.sid, () => this.accounts.sessionAccount(claims.sid))
+      : null;
     if (!claims || !account || account.id !== claims.sub) {
       throw unauthenticated('The access token is not valid or has expired; refresh it or sign in again');
     }

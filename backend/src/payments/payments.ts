@@ -1,11 +1,12 @@
 import type { DocumentStore } from '../store/document-store.js';
 import { CardPayments } from './card-payments.js';
-import { OrderQrs } from './order-qrs.js';
+import { ORDER_QRS_COLLECTION, OrderQrs } from './order-qrs.js';
 import { Overpayments } from './overpayments.js';
 import type { PaymentIntake, PaymentsLog } from './payment-reports.js';
 import type { PaymentSettings } from './payment-settings.js';
 import { ProductionBank } from './production-bank.js';
 import { SandboxBank } from './sandbox-bank.js';
+import { SANDBOX_QRS_COLLECTION } from './sandbox-qrs.js';
 import { SandboxCardSite } from './sandbox-card-site.js';
 
 /** What the payment routes work with, built once per server. */
@@ -49,6 +50,9 @@ export function createPayments(
   },
 ): Payments {
   const { store } = options;
+  // The backend's own records of QRs: no listener may follow them, no process keeps them.
+  store.keepUnannounced(ORDER_QRS_COLLECTION);
+  store.keepUnannounced(SANDBOX_QRS_COLLECTION);
   const sandboxCardSite =
     !settings.card && options.sandbox && options.sandboxCardSecret
       ? new SandboxCardSite(options.sandboxCardSecret, store)

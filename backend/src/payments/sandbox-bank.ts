@@ -1,9 +1,9 @@
-import QRCode from 'qrcode';
 import { BANK_PAID_STATUS, type BankCallback } from '@kavo/sdk/protocol';
 import { randomUUID } from 'node:crypto';
 import { generateId } from '../store/ids.js';
 import type { BankAdapter, IssuedQr } from './bank-adapter.js';
 import { SIGNATURE_HEADER, signBody } from './bank-signature.js';
+import { qrPng } from './qr-images.js';
 import type { BankQrRequest } from './qr-request.js';
 import type { DocumentStore } from '../store/document-store.js';
 import { SANDBOX_BANK_QR_PATH, SANDBOX_QRS_COLLECTION, sandboxQrFor, type SandboxQr } from './sandbox-qrs.js';
@@ -22,13 +22,7 @@ export class SandboxBank implements BankAdapter {
 
   async issueQr(request: BankQrRequest): Promise<IssuedQr> {
     const qrId = generateId();
-    const png = await QRCode.toBuffer(await this.createQr(request, qrId), {
-      type: 'png',
-      errorCorrectionLevel: 'M',
-      margin: 2,
-      width: 460,
-    });
-    return { qrId, image: png.toString('base64') };
+    return { qrId, image: await qrPng(await this.createQr(request, qrId)) };
   }
 
   async cancelQr(qrId: string): Promise<void> {

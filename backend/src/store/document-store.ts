@@ -13,7 +13,13 @@ import type {
 import type { Executor, SqlRunner } from './executor.js';
 import type { Query } from './query.js';
 import { migrate } from './schema.js';
-import { ConflictRetry, deleteIn, readerOn, transactionOn } from './transaction-writer.js';
+import {
+  ConflictRetry,
+  deleteIn,
+  readerOn,
+  transactionOn,
+  type ChangeRecorder,
+} from './transaction-writer.js';
 
 export type { Change, CreateHook, DocumentTransaction, Reader, StoredDocument, WriteGuard, WriteRequest };
 
@@ -25,7 +31,9 @@ const ATTEMPTS = 3;
 export class DocumentStore implements Reader {
   private readonly changeListeners = new Set<(change: Change) => void>();
   private readonly gapListeners = new Set<() => void>();
+  private readonly committedListeners = new Set<(change: Change) => void>();
   private readonly createHooks: CreateHook[] = [];
+  private readonly unannounced = new Set<string>();
   private readonly reader: Reader;
   private readonly commitOrder = new CommitOrder((change) => this.emit(change));
   private receiving = Promise.resolve();
@@ -71,6 +79,15 @@ export class DocumentStore implements Reader {
     return !filled;
   }
 
+  /**
+   * Changes of `collection` are not told to other processes: for the backend's own records, that
+   * no listener may follow and no process keeps. The database lets one transaction that notifies
+   * commit at a time, so every notification spared counts at a sale's opening.
+   */
+  keepUnannounced(collection: string): void {
+    this.unannounced.add(collection);
+  }
+
   /** Runs a hook on every document created from now on. */
   onCreate(hook: CreateHook): void {
     this.createHooks.push(hook);
@@ -80,6 +97,15 @@ export class DocumentStore implements Reader {
   onChange(listener: (change: Change) => void): () => void {
     this.changeListeners.add(listener);
     return () => this.changeListeners.delete(listener);
+  }
+
+  /**
+   * Calls `listener` with each change this process commits, as soon as it committed: ahead of
+   * `onChange`, which may tell it later (from the database, or after earlier commits).
+   */
+  onCommitted(listener: (change: Change) => void): () => void {
+    this.committedListeners.add(listener);
+    return () => this.committedListeners.delete(listener);
   }
 
   /** Calls `listener` when changes may have been missed (the database's notifications broke off). */
@@ -95,7 +121,7 @@ export class DocumentStore implements Reader {
 
   /** Deletes a document (the administration's call; the app never deletes). */
   delete(collection: string, id: string): Promise<void> {
-    return this.run((tx, record) => deleteIn(tx, collection, id, record));
+    return this.run((tx, recorder) => deleteIn(tx, collection, id, recorder));
   }
 
   /**
@@ -103,12 +129,10 @@ export class DocumentStore implements Reader {
    * when two writers created the same document at once, so it should only touch the store.
    */
   transaction<T>(work: (tx: DocumentTransaction) => Promise<T>): Promise<T> {
-    return this.run((tx, record) => work(transactionOn(tx, this.createHooks, record)));
+    return this.run((tx, recorder) => work(transactionOn(tx, this.createHooks, recorder)));
   }
 
-  private async run<T>(
-    work: (tx: SqlRunner, record: (change: Change) => Promise<void>) => Promise<T>,
-  ): Promise<T> {
+  private async run<T>(work: (tx: SqlRunner, recorder: ChangeRecorder) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       try {
         return await this.runOnce(work);
@@ -122,34 +146,37 @@ export class DocumentStore implements Reader {
     }
   }
 
-  private async runOnce<T>(
-    work: (tx: SqlRunner, record: (change: Change) => Promise<void>) => Promise<T>,
-  ): Promise<T> {
-    if (this.executor.sharesChanges) {
-      // Other processes learn of the changes from the database, which sends them on commit.
-      return this.executor.transaction((tx) => work(tx, (change) => this.notify(tx, change)));
-    }
+  private async runOnce<T>(work: (tx: SqlRunner, recorder: ChangeRecorder) => Promise<T>): Promise<T> {
     const changes: Change[] = [];
+    const recorder: ChangeRecorder = { record: (change) => void changes.push(change) };
+    if (this.executor.sharesChanges) {
+      // Every process, this one too, learns of the changes from the database, which sends them on commit.
+      recorder.notification = (change) =>
+        this.unannounced.has(change.collection)
+          ? undefined
+          : [this.executor.changeChannel, notificationOf(change)];
+      const result = await this.executor.transaction((tx) => work(tx, recorder));
+      this.tellCommitted(changes);
+      return result;
+    }
     let ticket: number | undefined;
     let committed = false;
     try {
       const result = await this.executor.transaction(async (tx) => {
-        const value = await work(tx, async (change) => void changes.push(change));
+        const value = await work(tx, recorder);
         ticket = this.commitOrder.take();
         return value;
       });
       committed = true;
+      this.tellCommitted(changes);
       return result;
     } finally {
       if (ticket !== undefined) this.commitOrder.settle(ticket, committed ? changes : []);
     }
   }
 
-  private async notify(tx: SqlRunner, change: Change): Promise<void> {
-    const full = JSON.stringify(change);
-    const payload =
-      Buffer.byteLength(full) <= NOTIFY_DATA_BYTES ? full : JSON.stringify({ ...change, data: undefined });
-    await tx.query('SELECT pg_notify($1, $2)', [this.executor.changeChannel, payload]);
+  private tellCommitted(changes: Change[]): void {
+    for (const change of changes) for (const listener of this.committedListeners) listener(change);
   }
 
   private async receive(payload: string): Promise<void> {
@@ -171,8 +198,14 @@ export class DocumentStore implements Reader {
   async close(): Promise<void> {
     this.changeListeners.clear();
     this.gapListeners.clear();
+    this.committedListeners.clear();
     await this.executor.close();
   }
+}
+
+function notificationOf(change: Change): string {
+  const full = JSON.stringify(change);
+  return Buffer.byteLength(full) <= NOTIFY_DATA_BYTES ? full : JSON.stringify({ ...change, data: undefined });
 }
 
 function isUniqueViolation(error: unknown): boolean {

@@ -20,8 +20,7 @@ const RECONNECT_MS = 1000;
  */
 export async function openPostgresExecutor(
   connectionString: string,
-  schema: string | undefined,
-  onError: (error: unknown) => void,
+  { schema, poolSize, onError }: { schema?: string; poolSize: number; onError: (error: unknown) => void },
 ): Promise<Executor> {
   if (schema !== undefined && !SCHEMA_NAME.test(schema)) throw new Error(`Bad schema name: ${schema}`);
   const changeChannel = schema ? `kavo_${schema}` : 'kavo_documents';
@@ -33,7 +32,7 @@ export async function openPostgresExecutor(
   }
   const pool = new pg.Pool({
     connectionString,
-    max: 10,
+    max: poolSize,
     // A server that does not answer fails the request (503) instead of holding it open. The bound
     // is on opening a connection only: the pool's own option would also bound the wait for a busy
     // pool, and turn a burst of requests into 503s while the database is merely loaded.
@@ -74,8 +73,8 @@ export async function openPostgresExecutor(
 
   await connectListener();
   const run = (client: pg.Pool | pg.PoolClient): SqlRunner => ({
-    query: async <Row>(sql: string, params?: unknown[]) =>
-      (await client.query(sql, params as unknown[])).rows as Row[],
+    query: async <Row>(sql: string, params?: unknown[], prepared?: string) =>
+      (await client.query({ text: sql, values: params, name: prepared })).rows as Row[],
   });
   return {
     name: 'postgres',

@@ -22,6 +22,7 @@ export function readerOn(db: SqlRunner): Reader {
       const rows = await db.query<StoredDocument>(
         'SELECT id, version, data FROM documents WHERE collection = $1 AND id = $2',
         [collection, id],
+        'kavo_get_document',
       );
       return rows[0] ?? null;
     },
@@ -32,18 +33,43 @@ export function readerOn(db: SqlRunner): Reader {
   };
 }
 
-/** The reads and writes of one transaction; each change is handed to `record` as it is written. */
+/** Where the changes of a transaction go as they are written. */
+export interface ChangeRecorder {
+  /** Keeps a change, to be announced once the transaction commits. */
+  record(change: Change): void;
+  /**
+   * The notification that tells other processes of a change, when the database carries them
+   * (and the change is told): sent by the statement that writes it, at no round trip of its own.
+   */
+  notification?(change: Change): [channel: string, payload: string] | undefined;
+}
+
+// The statement that writes a document, and with it the change's notification when there is one.
+function writeSql(statement: string, notify: boolean): string {
+  return notify
+    ? `WITH written AS (${statement} RETURNING version) SELECT version, pg_notify($4, $5) FROM written`
+    : `${statement} RETURNING version`;
+}
+
+/** The reads and writes of one transaction; each change is handed to `recorder` as it is written. */
 export function transactionOn(
   tx: SqlRunner,
   createHooks: readonly CreateHook[],
-  record: (change: Change) => Promise<void>,
+  recorder: ChangeRecorder,
 ): DocumentTransaction {
   const reader = readerOn(tx);
+  // A document locked once stays locked to the end of the transaction, and only this transaction
+  // writes it meanwhile: it is not read again (an absent one is, as another may create it).
+  const held = new Map<string, StoredDocument>();
   const lock = async (collection: string, id: string) => {
+    const kept = held.get(`${collection}/${id}`);
+    if (kept) return kept;
     const rows = await tx.query<StoredDocument>(
       'SELECT id, version, data FROM documents WHERE collection = $1 AND id = $2 FOR UPDATE',
       [collection, id],
+      'kavo_lock_document',
     );
+    if (rows[0]) held.set(`${collection}/${id}`, rows[0]);
     return rows[0] ?? null;
   };
   return {
@@ -58,22 +84,29 @@ export function transactionOn(
         for (const hook of createHooks) after = await hook({ collection, id, data: after, reader });
       }
       checkData(after);
-      const json = JSON.stringify(after);
-      const written = before
-        ? await tx.query<{ version: number }>(
-            `UPDATE documents SET data = $3::jsonb, version = version + 1, updated_at = now()
-             WHERE collection = $1 AND id = $2 RETURNING version`,
-            [collection, id, json],
-          )
-        : await tx.query<{ version: number }>(
-            `INSERT INTO documents (collection, id, data, version) VALUES ($1, $2, $3::jsonb, 1)
-             ON CONFLICT DO NOTHING RETURNING version`,
-            [collection, id, json],
-          );
+      // The row is locked (or absent, and then a racing insert writes nothing): the version is known.
+      const change: Change = { collection, id, version: before ? before.version + 1 : 1, data: after };
+      const notification = recorder.notification?.(change);
+      const params = [collection, id, JSON.stringify(after), ...(notification ?? [])];
+      const written = await tx.query<{ version: number }>(
+        before
+          ? writeSql(
+              `UPDATE documents SET data = $3::jsonb, version = version + 1, updated_at = now()
+               WHERE collection = $1 AND id = $2`,
+              notification !== undefined,
+            )
+          : writeSql(
+              `INSERT INTO documents (collection, id, data, version) VALUES ($1, $2, $3::jsonb, 1)
+               ON CONFLICT DO NOTHING`,
+              notification !== undefined,
+            ),
+        params,
+      );
       if (written.length === 0) throw new ConflictRetry();
-      const change: Change = { collection, id, version: written[0].version, data: after };
-      await record(change);
-      return { id, version: change.version, data: after };
+      recorder.record(change);
+      const stored = { id, version: change.version, data: after };
+      held.set(`${collection}/${id}`, stored);
+      return stored;
     },
   };
 }
@@ -82,11 +115,15 @@ export async function deleteIn(
   tx: SqlRunner,
   collection: string,
   id: string,
-  record: (change: Change) => Promise<void>,
+  recorder: ChangeRecorder,
 ): Promise<void> {
   const rows = await tx.query<{ version: number }>(
     'DELETE FROM documents WHERE collection = $1 AND id = $2 RETURNING version',
     [collection, id],
   );
-  if (rows.length > 0) await record({ collection, id, version: rows[0].version + 1, data: null });
+  if (rows.length === 0) return;
+  const change: Change = { collection, id, version: rows[0].version + 1, data: null };
+  const notification = recorder.notification?.(change);
+  if (notification) await tx.query('SELECT pg_notify($1, $2)', notification);
+  recorder.record(change);
 }
