@@ -1,6 +1,3 @@
-import { Type, type Static } from '@sinclair/typebox';
-import { stringEnum } from './schema-builders.js';
-
 /** The one catalogue of error codes with their HTTP status. */
 export const ERROR_STATUS = {
   'invalid-argument': 400,
@@ -28,12 +25,6 @@ export const ERROR_STATUS = {
 
 export type ErrorCode = keyof typeof ERROR_STATUS;
 
-export const errorCodeSchema = stringEnum(Object.keys(ERROR_STATUS) as ErrorCode[]);
-
-/** Every error answer: HTTP bodies and socket `error` frames. */
-export const errorBodySchema = Type.Object({ code: errorCodeSchema, message: Type.String() });
-export type ErrorBody = Static<typeof errorBodySchema>;
-
 /** Texts the app matches on, kept as hosted auth services word them. */
 export const AUTH_MESSAGES = {
   emailInUse: 'The email address is already in use by another account.',
@@ -43,3 +34,6 @@ export const AUTH_MESSAGES = {
   tooManyRequests: 'Too many attempts. Try again later.',
   invalidRefreshToken: 'The session has ended. Sign in again.',
 } as const;
+
+// `live-socket.ts` still imports this schema from here until its frames move to a schema module.
+export { errorCodeSchema } from './errors-schemas.js';
