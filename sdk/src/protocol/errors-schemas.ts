@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { stringEnum } from './schema-builders.js';
-import { ERROR_STATUS, type ErrorCode } from './errors.js';
+import { ERROR_STATUS, type ErrorCode } from './error-codes.js';
 
 export const errorCodeSchema = stringEnum(Object.keys(ERROR_STATUS) as ErrorCode[]);
 

@@ -14,7 +14,7 @@
 export * from './values.js';
 export * from './values-schemas.js';
 export * from './limits.js';
-export * from './queries.js';
+export * from './query-operators.js';
 export * from './queries-schemas.js';
 export * from './routes.js';
 export * from './document-requests.js';
@@ -25,7 +25,7 @@ export * from './files-schemas.js';
 export * from './push.js';
 export * from './push-schemas.js';
 export * from './live-socket.js';
-export * from './errors.js';
+export * from './error-codes.js';
 export * from './errors-schemas.js';
 export * from './payments.js';
 export * from './payments-schemas.js';

@@ -2,7 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import { LIMITS } from './limits.js';
 import { fieldPathSchema, nameSchema, stringEnum } from './schema-builders.js';
 import { wireValueSchema } from './values-schemas.js';
-import { ORDER_BY_DIRECTIONS, WHERE_FILTER_OPS } from './queries.js';
+import { ORDER_BY_DIRECTIONS, WHERE_FILTER_OPS } from './query-operators.js';
 
 /** `path` is a dotted field path (`lastMessage.date`). */
 export const wireFilterSchema = Type.Object(

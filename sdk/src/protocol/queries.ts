@@ -1,21 +1,3 @@
-export const WHERE_FILTER_OPS = [
-  '==',
-  '!=',
-  '<',
-  '<=',
-  '>',
-  '>=',
-  'array-contains',
-  'array-contains-any',
-  'in',
-  'not-in',
-] as const;
-
-export type WhereFilterOp = (typeof WHERE_FILTER_OPS)[number];
-
-export const ORDER_BY_DIRECTIONS = ['asc', 'desc'] as const;
-
-export type OrderByDirection = (typeof ORDER_BY_DIRECTIONS)[number];
-
-// `live-socket.ts` still imports these schemas from here until its frames move to a schema module.
+// What `live-socket.ts` imports from here until its frames move to a schema module: the query
+// operators are in `query-operators.ts`, the query schemas in `queries-schemas.ts`.
 export { documentPathSchema, querySchema } from './queries-schemas.js';
