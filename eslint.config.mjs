@@ -79,6 +79,30 @@ const layerArrows = [
     ]),
   },
   {
+    // Only the backend validates with the wire schemas: they and TypeBox stay in the protocol's
+    // `*-schemas` modules, so the app and the console, which import the other modules, bundle neither.
+    files: ['sdk/src/**/*.ts'],
+    ignores: [
+      'sdk/src/**/*-schemas.ts',
+      'sdk/src/protocol/schema-builders.ts',
+      'sdk/src/protocol/live-socket.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@sinclair/typebox',
+              allowTypeImports: true,
+              message: 'TypeBox stays in the *-schemas modules: put the schema there and import its type.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The store stands alone: no rules, routes or features, nothing of the backend but its errors.
     files: ['backend/src/store/**/*.ts'],
     rules: refusing('no-restricted-imports', [

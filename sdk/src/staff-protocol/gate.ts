@@ -1,24 +1,5 @@
-import { Type, type Static } from '@sinclair/typebox';
-import { stringEnum } from '../protocol/schema-builders.js';
-
 /** A gate's name: what staff call the entrance ("Norte", "Puerta 2"). */
 export const GATE_MAX_LENGTH = 40;
-
-/**
- * A ticket's QR code read at a gate. `scannedAt` (ms) is when the gate read it; a scan kept on
- * the device through a network cut is sent later with `queued` true.
- */
-export const scanRequestSchema = Type.Object(
-  {
-    // A QR code may hold anything: it is looked up as text, never trusted as an id.
-    ticketId: Type.String({ minLength: 1, maxLength: 512 }),
-    gate: Type.String({ minLength: 1, maxLength: GATE_MAX_LENGTH }),
-    scannedAt: Type.Optional(Type.Integer({ minimum: 0 })),
-    queued: Type.Optional(Type.Boolean()),
-  },
-  { additionalProperties: false },
-);
-export type ScanRequest = Static<typeof scanRequestSchema>;
 
 export const SCAN_OUTCOMES = [
   'valid',
@@ -36,26 +17,3 @@ export const SCAN_OUTCOMES = [
  * - `not-activated`, `unknown-ticket`, `other-event`: refused.
  */
 export type ScanOutcome = (typeof SCAN_OUTCOMES)[number];
-
-export const checkinRecordSchema = Type.Object({
-  /** ms since the Unix epoch. */
-  at: Type.Number(),
-  gate: Type.String(),
-});
-export type CheckinRecord = Static<typeof checkinRecordSchema>;
-
-export const scanHolderSchema = Type.Object({
-  firstName: Type.String(),
-  lastName: Type.String(),
-  ci: Type.String(),
-});
-export type ScanHolder = Static<typeof scanHolderSchema>;
-
-export const scanResponseSchema = Type.Object({
-  outcome: stringEnum(SCAN_OUTCOMES),
-  ticketId: Type.String(),
-  sector: Type.Optional(Type.String()),
-  holder: Type.Optional(scanHolderSchema),
-  checkin: Type.Optional(checkinRecordSchema),
-});
-export type ScanResponse = Static<typeof scanResponseSchema>;

@@ -1,8 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { EMAIL_MAX_LENGTH } from '../protocol/index.js';
 import { nameSchema, oneOf } from '../protocol/schema-builders.js';
-import { kavoIdSchema, ticketTypeIdSchema } from './staff-fields.js';
-import { pushReportSchema } from './announcements.js';
+import { kavoIdSchema, ticketTypeIdSchema } from './field-schemas.js';
+import { pushReportSchema } from './announcements-schemas.js';
 
 export const staffChannelSchema = Type.Object({
   id: Type.String(),

@@ -1,0 +1,42 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { stringEnum } from '../protocol/schema-builders.js';
+import { GATE_MAX_LENGTH, SCAN_OUTCOMES } from './gate.js';
+
+/**
+ * A ticket's QR code read at a gate. `scannedAt` (ms) is when the gate read it; a scan kept on
+ * the device through a network cut is sent later with `queued` true.
+ */
+export const scanRequestSchema = Type.Object(
+  {
+    // A QR code may hold anything: it is looked up as text, never trusted as an id.
+    ticketId: Type.String({ minLength: 1, maxLength: 512 }),
+    gate: Type.String({ minLength: 1, maxLength: GATE_MAX_LENGTH }),
+    scannedAt: Type.Optional(Type.Integer({ minimum: 0 })),
+    queued: Type.Optional(Type.Boolean()),
+  },
+  { additionalProperties: false },
+);
+export type ScanRequest = Static<typeof scanRequestSchema>;
+
+export const checkinRecordSchema = Type.Object({
+  /** ms since the Unix epoch. */
+  at: Type.Number(),
+  gate: Type.String(),
+});
+export type CheckinRecord = Static<typeof checkinRecordSchema>;
+
+export const scanHolderSchema = Type.Object({
+  firstName: Type.String(),
+  lastName: Type.String(),
+  ci: Type.String(),
+});
+export type ScanHolder = Static<typeof scanHolderSchema>;
+
+export const scanResponseSchema = Type.Object({
+  outcome: stringEnum(SCAN_OUTCOMES),
+  ticketId: Type.String(),
+  sector: Type.Optional(Type.String()),
+  holder: Type.Optional(scanHolderSchema),
+  checkin: Type.Optional(checkinRecordSchema),
+});
+export type ScanResponse = Static<typeof scanResponseSchema>;

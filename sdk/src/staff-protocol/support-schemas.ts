@@ -1,0 +1,50 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { nameSchema } from '../protocol/schema-builders.js';
+import { pushReportSchema } from './announcements-schemas.js';
+import { SUPPORT_REPLY_MAX_LENGTH } from './support.js';
+
+/** One member's conversation with the festival in the support channel. */
+export const supportConversationSchema = Type.Object({
+  userId: Type.String(),
+  name: Type.String(),
+  email: Type.String(),
+  kavoId: Type.String(),
+  /** The newest message, either way. */
+  lastMessage: Type.Object({ date: Type.Number(), message: Type.String(), fromMember: Type.Boolean() }),
+});
+export type SupportConversation = Static<typeof supportConversationSchema>;
+
+export const supportConversationsResponseSchema = Type.Object({
+  conversations: Type.Array(supportConversationSchema),
+});
+export type SupportConversationsResponse = Static<typeof supportConversationsResponseSchema>;
+
+export const supportMessageSchema = Type.Object({
+  id: Type.String(),
+  message: Type.String(),
+  date: Type.Number(),
+  /** True for the member's own messages, false for the staff's replies. */
+  fromMember: Type.Boolean(),
+});
+export type SupportMessage = Static<typeof supportMessageSchema>;
+
+export const supportMessagesResponseSchema = Type.Object({
+  conversation: Type.Union([supportConversationSchema, Type.Null()]),
+  messages: Type.Array(supportMessageSchema),
+});
+export type SupportMessagesResponse = Static<typeof supportMessagesResponseSchema>;
+
+export const userIdParamsSchema = Type.Object({ userId: nameSchema });
+export type UserIdParams = Static<typeof userIdParamsSchema>;
+
+export const supportReplyRequestSchema = Type.Object(
+  { message: Type.String({ minLength: 1, maxLength: SUPPORT_REPLY_MAX_LENGTH }) },
+  { additionalProperties: false },
+);
+export type SupportReplyRequest = Static<typeof supportReplyRequestSchema>;
+
+export const supportReplyResponseSchema = Type.Object({
+  message: supportMessageSchema,
+  delivery: pushReportSchema,
+});
+export type SupportReplyResponse = Static<typeof supportReplyResponseSchema>;
