@@ -37,10 +37,9 @@ describe('the live socket', () => {
     expect(await socket.forListener('tickets')).toEqual({ type: 'snapshot', id: 'tickets', docs: [] });
     await server.admin.write('tickets', 't1', { userId: 'sara' });
     const changes = await socket.forListener('tickets', 'changes');
-    expect(changes).toMatchObject({
-      ids: ['t1'],
-      changes: [{ type: 'added', id: 't1', oldIndex: -1, newIndex: 0 }],
-    });
+    // The changes alone, not the whole result's ids.
+    expect(Object.keys(changes)).toEqual(['type', 'id', 'changes']);
+    expect(changes).toMatchObject({ changes: [{ type: 'added', id: 't1', oldIndex: -1, newIndex: 0 }] });
     socket.close();
   });
 

@@ -1,8 +1,10 @@
-import type { WireChange, WireDocument, WireMap, WireQuery } from '@kavo/sdk/protocol';
+import type { ServerFrame, WireDocument, WireMap, WireQuery } from '@kavo/sdk/protocol';
+import { applyWireChanges } from '@kavo/sdk/wire-changes';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Evaluation } from '../src/live/evaluation.js';
 import { LiveHub } from '../src/live/live-hub.js';
 import type { LiveTarget, Subscriber } from '../src/live/live-target.js';
+import type { ResultFrame } from '../src/live/result-frame.js';
 import type { View } from '../src/rules/rule-types.js';
 import { DocumentStore, type StoredDocument } from '../src/store/document-store.js';
 import { openExecutor } from '../src/store/open-executor.js';
@@ -11,22 +13,29 @@ import { dropTestSchemas, testDatabases } from './databases.js';
 
 type Frame = { snapshot: string[] } | { ids: string[]; changes: string[] } | { failed: unknown };
 
-/** A listener that records its frames, each change written as "added:id" and so on. */
+/**
+ * A listener that records its frames, each change written as "added:id" and so on, and the
+ * result in order (`ids`) as the changes leave it, applied the way the SDK applies them.
+ */
 class Recorder implements Subscriber {
   readonly frames: Frame[] = [];
   private waiting: (() => void)[] = [];
   docs = new Map<string, WireDocument>();
+  private result: WireDocument[] = [];
 
-  snapshot(text: Buffer) {
-    const docs = JSON.parse(text.toString()) as WireDocument[];
-    docs.forEach((doc) => this.docs.set(doc.id, doc));
-    this.push({ snapshot: docs.map((doc) => doc.id) });
-  }
-  changes(idsText: Buffer, changesText: Buffer) {
-    const ids = JSON.parse(idsText.toString()) as string[];
-    const changes = JSON.parse(changesText.toString()) as WireChange[];
-    changes.forEach((change) => change.doc && this.docs.set(change.id, change.doc));
-    this.push({ ids, changes: changes.map((change) => `${change.type}:${change.id}`) });
+  frame(frame: ResultFrame) {
+    const sent = JSON.parse(Buffer.concat(frame.parts('l1')).toString()) as ServerFrame;
+    if (sent.type === 'snapshot') {
+      this.result = sent.docs;
+      sent.docs.forEach((doc) => this.docs.set(doc.id, doc));
+      return this.push({ snapshot: sent.docs.map((doc) => doc.id) });
+    }
+    if (sent.type !== 'changes') throw new Error(`unexpected frame ${sent.type}`);
+    const next = applyWireChanges(this.result, sent.changes);
+    if (!next) throw new Error('the changes do not fit the result');
+    this.result = next;
+    sent.changes.forEach((change) => change.doc && this.docs.set(change.id, change.doc));
+    this.push({ ids: next.map((doc) => doc.id), changes: sent.changes.map((change) => `${change.type}:${change.id}`) });
   }
   failed(error: unknown) {
     this.push({ failed: error });
@@ -54,6 +63,7 @@ describe.each(testDatabases)('live listeners on $name', (database) => {
   let store: DocumentStore;
   let hub: LiveHub;
   let round = 0;
+  let listened = 0;
   // Each test uses collections of its own, so the tests share one store.
   let name: (collection: string) => string;
 
@@ -75,7 +85,7 @@ describe.each(testDatabases)('live listeners on $name', (database) => {
     store.write({ collection: name(collection), id, mode, data });
   const listen = (target: LiveTarget, view = everyone) => {
     const recorder = new Recorder();
-    const detach = hub.attach(target, async () => view, recorder);
+    const detach = hub.attach(target, { situation: `listener ${++listened}`, decide: async () => view }, recorder);
     return Object.assign(recorder, { detach });
   };
   const ticketsOf = (userId: string) =>
@@ -265,7 +275,11 @@ describe('a listener detached while its first result is read', () => {
       } as unknown as DocumentStore;
       const hub = new LiveHub(store, { error: () => {} });
       const recorder = new Recorder();
-      const detach = hub.attach(query({ collection: 'tickets' }), async () => everyone, recorder);
+      const detach = hub.attach(
+        query({ collection: 'tickets' }),
+        { situation: 'visitor', decide: async () => everyone },
+        recorder,
+      );
       await started;
       detach();
       finish();

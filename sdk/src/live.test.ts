@@ -106,7 +106,6 @@ describe('live listeners', () => {
     socket.push({
       type: 'changes',
       id: 'l1',
-      ids: ['b', 'c'],
       changes: [
         { type: 'removed', id: 'a', oldIndex: 0, newIndex: -1 },
         { type: 'modified', id: 'b', oldIndex: 1, newIndex: 0, doc: wire('b', { n: 20 }, 2) },
@@ -138,7 +137,6 @@ describe('live listeners', () => {
     socket.push({
       type: 'changes',
       id: 'l1',
-      ids: ['o1'],
       changes: [
         { type: 'added', id: 'o1', oldIndex: -1, newIndex: 0, doc: wire('o1', { paymentStatus: 'pending' }) },
       ],

@@ -418,9 +418,10 @@ export interface WireChange {
  *
  * - `snapshot`: the full current result of a listener (a document listener: zero or one
  *   document), sent first after `listen` (also when it is empty). After it come `changes` frames.
- * - `changes`: sent after every committed write that changes the result, in commit order;
- *   `ids` is the complete new result in order, `changes` what differs from the previous result.
- *   A write that leaves the result as it was sends nothing.
+ * - `changes`: sent after every committed write that changes the result, in commit order:
+ *   what differs from the previous result. Removed and modified documents leave their `oldIndex`,
+ *   then added and modified ones take their `newIndex` in ascending order; a document that only
+ *   moved comes as `modified`. A write that leaves the result as it was sends nothing.
  * - `error`: with `id`, that listener has ended (refused, its access ended since, its result too
  *   large for one frame — `resource-exhausted` — or failed); without `id`, a frame could not be
  *   handled (malformed, unknown listener, refused token).
@@ -430,7 +431,7 @@ export interface WireChange {
 export type ServerFrame =
   | { type: 'authenticated'; uid: string | null; heartbeatMs: number }
   | { type: 'snapshot'; id: string; docs: WireDocument[] }
-  | { type: 'changes'; id: string; ids: string[]; changes: WireChange[] }
+  | { type: 'changes'; id: string; changes: WireChange[] }
   | { type: 'error'; id?: string; code: ErrorCode; message: string }
   | { type: 'ping' };
 

@@ -1,5 +1,5 @@
 import type { Evaluation } from './evaluation.js';
-import type { AccessDecision, LiveTarget, Subscriber } from './live-target.js';
+import type { ListenerAccess, LiveTarget, Subscriber } from './live-target.js';
 
 /**
  * One attached listener: what it follows, how its access is decided, the evaluation that feeds
@@ -13,7 +13,7 @@ export class Grant {
 
   constructor(
     readonly target: LiveTarget,
-    readonly decide: AccessDecision,
+    readonly access: ListenerAccess,
     readonly subscriber: Subscriber,
   ) {}
 }
