@@ -73,7 +73,10 @@ export class LiveListeners {
     } else if (frame.type === 'changes') {
       const result = applyWireChanges(listener.result, frame.changes);
       if (!result) {
-        this.fail(frame.id, new KavoError('internal', 'The backend sent changes that do not fit the result.'));
+        this.fail(
+          frame.id,
+          new KavoError('internal', 'The backend sent changes that do not fit the result.'),
+        );
         return;
       }
       listener.result = result;

@@ -4,7 +4,12 @@ import { applyWireChanges } from './wire-changes.js';
 
 const docs = (ids: string) => [...ids].map((id): WireDocument => ({ id, version: 1, data: { id } }));
 const edited = (id: string): WireDocument => ({ id, version: 2, data: { id, edited: true } });
-const removed = (id: string, oldIndex: number): WireChange => ({ type: 'removed', id, oldIndex, newIndex: -1 });
+const removed = (id: string, oldIndex: number): WireChange => ({
+  type: 'removed',
+  id,
+  oldIndex,
+  newIndex: -1,
+});
 const added = (doc: WireDocument, newIndex: number): WireChange => ({
   type: 'added',
   id: doc.id,
@@ -25,7 +30,12 @@ describe('applying a changes frame', () => {
   it.each([
     ['an addition at the start', 'bc', [added(docs('a')[0], 0)], 'abc'],
     ['an addition at the end', 'ab', [added(docs('c')[0], 2)], 'abc'],
-    ['additions given in any order', 'bd', [added(docs('e')[0], 4), added(docs('a')[0], 0), added(docs('c')[0], 2)], 'abcde'],
+    [
+      'additions given in any order',
+      'bd',
+      [added(docs('e')[0], 4), added(docs('a')[0], 0), added(docs('c')[0], 2)],
+      'abcde',
+    ],
     ['removals given in any order', 'abcde', [removed('b', 1), removed('e', 4), removed('a', 0)], 'cd'],
     ['a move forward', 'abcd', [modified(edited('a'), 0, 2)], 'bcad'],
     ['a move back', 'abcd', [modified(edited('d'), 3, 0)], 'dabc'],
@@ -37,7 +47,13 @@ describe('applying a changes frame', () => {
     [
       'removals, moves and additions together',
       'abcdef',
-      [removed('a', 0), modified(edited('e'), 4, 0), added(docs('x')[0], 3), removed('c', 2), modified(edited('b'), 1, 4)],
+      [
+        removed('a', 0),
+        modified(edited('e'), 4, 0),
+        added(docs('x')[0], 3),
+        removed('c', 2),
+        modified(edited('b'), 1, 4),
+      ],
       'edfxb',
     ],
     ['everything removed', 'ab', [removed('a', 0), removed('b', 1)], ''],
@@ -54,7 +70,11 @@ describe('applying a changes frame', () => {
     ['a removal of an id not at its position', 'abc', [removed('c', 1)]],
     ['a removal past the end', 'ab', [removed('c', 2)]],
     ['an addition past the end', 'ab', [added(docs('d')[0], 3)]],
-    ['a change without its document', 'ab', [{ type: 'added', id: 'c', oldIndex: -1, newIndex: 2 } as WireChange]],
+    [
+      'a change without its document',
+      'ab',
+      [{ type: 'added', id: 'c', oldIndex: -1, newIndex: 2 } as WireChange],
+    ],
   ])('refuses %s', (_, before, changes) => {
     expect(applyWireChanges(docs(before), changes)).toBeNull();
   });

@@ -154,7 +154,9 @@ export class Evaluation {
       if (held && sameDocument(held, shown)) {
         this.replace(next);
         // Its shown data is as it was; listed only when it moved among the others.
-        return newIndex === index ? [] : [{ type: 'modified', id: change.id, oldIndex: index, newIndex, doc: shown }];
+        return newIndex === index
+          ? []
+          : [{ type: 'modified', id: change.id, oldIndex: index, newIndex, doc: shown }];
       }
     }
     this.replace(next);

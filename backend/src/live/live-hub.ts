@@ -105,9 +105,7 @@ export class LiveHub {
    */
   private async prepare(grant: Grant, claims: Set<Evaluation>): Promise<Evaluation | null> {
     const decide = (fresh: Reader | null) =>
-      grant.access.decide(
-        new AccessReader((target) => this.readAhead(target, ACCESS_VIEW, claims), fresh),
-      );
+      grant.access.decide(new AccessReader((target) => this.readAhead(target, ACCESS_VIEW, claims), fresh));
     const view = await decide(null);
     const key = evaluationKey(view, grant.target);
     const evaluation = await this.readAhead(grant.target, view, claims);

@@ -206,7 +206,11 @@ export class SocketSession {
     return {
       situation: JSON.stringify([account, target]),
       decide: async (reader) =>
-        documents.authorizeListener(account ? await resolveCaller(reader, account) : anonymous, target, reader),
+        documents.authorizeListener(
+          account ? await resolveCaller(reader, account) : anonymous,
+          target,
+          reader,
+        ),
     };
   }
 
