@@ -1,7 +1,7 @@
 import type { WireChange, WireDocument } from '@kavo/sdk/protocol';
 import { projectDocument } from '../rules/access.js';
 import type { View } from '../rules/rule-types.js';
-import type { Change, DocumentStore, StoredDocument } from '../store/document-store.js';
+import type { Change, DocumentStore, Reader, StoredDocument } from '../store/document-store.js';
 import { compareForQuery, matchesQuery } from '../store/query.js';
 import type { Grant } from './grant.js';
 import type { LiveTarget } from './live-target.js';
@@ -80,9 +80,9 @@ export class Evaluation {
     this.replace(await this.read());
   }
 
-  /** Starts the first read; changes worked from now on are to be passed to `hold`. */
-  beginFirstRead(): Promise<unknown> {
-    const read = this.read();
+  /** Starts the first read, through `reader`; changes worked from now on are to be passed to `hold`. */
+  beginFirstRead(reader: Reader): Promise<unknown> {
+    const read = this.read(reader);
     this.first = { read, held: [], missed: false };
     return read.catch(() => {});
   }
@@ -185,14 +185,14 @@ export class Evaluation {
     return low;
   }
 
-  private async read(): Promise<WireDocument[]> {
+  private async read(reader: Reader = this.store): Promise<WireDocument[]> {
     const { target, view } = this;
     const docs =
       target.kind === 'document'
-        ? [await this.store.get(target.collection, target.id)].filter(
+        ? [await reader.get(target.collection, target.id)].filter(
             (doc): doc is StoredDocument => doc !== null && (view.visible?.(doc) ?? true),
           )
-        : await this.store.query(target.query, view.visible);
+        : await reader.query(target.query, view.visible);
     return docs.map((doc) => projectDocument(this.view, doc));
   }
 }

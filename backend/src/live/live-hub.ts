@@ -9,6 +9,7 @@ import { Evaluation } from './evaluation.js';
 import { Grant } from './grant.js';
 import type { ListenerAccess, LiveTarget, Subscriber } from './live-target.js';
 import { ListenerIndex } from './listener-index.js';
+import { ReadGate } from './read-gate.js';
 import { diffResults } from './result-diff.js';
 import { ResultFrame } from './result-frame.js';
 
@@ -16,6 +17,9 @@ import { ResultFrame } from './result-frame.js';
 const ACCESS_VIEW: View = { key: '\u0000access' };
 // A decision whose outcome changes between deciding and checking is tried again this often.
 const PLACE_ATTEMPTS = 3;
+// Reads ahead for new listeners that run at once; the store's other connections stay free for
+// the writes and requests that come while a crowd attaches.
+const READS_AHEAD_AT_ONCE = 4;
 
 /** A decision taken again for every listener in one situation, while nothing changes. */
 interface SharedDecision {
@@ -48,6 +52,7 @@ export class LiveHub {
   private queue: Promise<void> = Promise.resolve();
   /** Attachments still reading ahead, before their placement is queued. */
   private readonly admitting = new Map<Grant, Promise<void>>();
+  private readonly readsAhead: ReadGate;
   private readonly stopFeed: () => void;
   private readonly stopGaps: () => void;
 
@@ -55,6 +60,7 @@ export class LiveHub {
     private readonly store: DocumentStore,
     private readonly log: Pick<FastifyBaseLogger, 'error'>,
   ) {
+    this.readsAhead = new ReadGate(store, READS_AHEAD_AT_ONCE);
     this.stopFeed = store.onChange((change) => this.enqueue(() => this.handle(change)));
     this.stopGaps = store.onGap(() => this.enqueue(() => this.reloadAll()));
   }
@@ -109,13 +115,13 @@ export class LiveHub {
     const view = await decide(null);
     const key = evaluationKey(view, grant.target);
     const evaluation = await this.readAhead(grant.target, view, claims);
-    const check = await decide(this.store);
+    const check = await decide(this.readsAhead);
     return evaluationKey(check, grant.target) === key ? evaluation : null;
   }
 
   /** The installed evaluation of a target under a view, its first read started when there is none. */
   private async readAhead(target: LiveTarget, view: View, claims: Set<Evaluation>): Promise<Evaluation> {
-    const evaluation = this.evaluationOf(evaluationKey(view, target), target, view);
+    const evaluation = this.evaluationOf(evaluationKey(view, target), target, view, this.readsAhead);
     if (!claims.has(evaluation)) {
       claims.add(evaluation);
       evaluation.claims++;
@@ -124,7 +130,8 @@ export class LiveHub {
     return evaluation;
   }
 
-  private evaluationOf(key: string, target: LiveTarget, view: View): Evaluation {
+  /** The evaluation of `key`, its first read started through `reader` when there is none yet. */
+  private evaluationOf(key: string, target: LiveTarget, view: View, reader: Reader): Evaluation {
     const existing = this.evaluations.get(key);
     if (existing) return existing;
     const evaluation = new Evaluation(key, target, view, this.store);
@@ -132,7 +139,9 @@ export class LiveHub {
     let loading = this.loading.get(evaluation.collection);
     if (!loading) this.loading.set(evaluation.collection, (loading = new Set()));
     loading.add(evaluation);
-    void evaluation.beginFirstRead().then(() => this.enqueue(() => this.install(evaluation).catch(() => {})));
+    void evaluation
+      .beginFirstRead(reader)
+      .then(() => this.enqueue(() => this.install(evaluation).catch(() => {})));
     return evaluation;
   }
 
@@ -153,7 +162,8 @@ export class LiveHub {
 
   /** In order: the installed evaluation of a target under a view, read now if need be. */
   private async current(key: string, target: LiveTarget, view: View): Promise<Evaluation> {
-    const evaluation = this.evaluationOf(key, target, view);
+    // Read at once, not behind the reads ahead: the order of changes waits for it.
+    const evaluation = this.evaluationOf(key, target, view, this.store);
     await this.install(evaluation);
     return evaluation;
   }
