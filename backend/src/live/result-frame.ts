@@ -3,6 +3,8 @@ import type { WireChange, WireDocument } from '@kavo/sdk/protocol';
 // Listener names a frame is built whole for; the clients name their listeners alike (l1, l2, …),
 // so a few cover nearly every socket, and an odd name gets the parts around the shared body.
 const WHOLE_NAMES = 16;
+// A larger body is sent in parts to every listener, so that it is held once however they are named.
+const WHOLE_BYTES = 64 * 1024;
 const END = Buffer.from('}');
 
 /**
@@ -31,7 +33,7 @@ export class ResultFrame {
     const built = this.whole.get(id);
     if (built) return [built];
     const head = Buffer.from(`{"type":"${this.type}","id":${JSON.stringify(id)},"${this.field}":`);
-    if (this.whole.size >= WHOLE_NAMES) return [head, this.body, END];
+    if (this.whole.size >= WHOLE_NAMES || this.body.length > WHOLE_BYTES) return [head, this.body, END];
     const frame = Buffer.concat([head, this.body, END]);
     // The body is kept as a part of the first frame, not as a copy of its own.
     if (this.whole.size === 0) this.body = frame.subarray(head.length, frame.length - END.length);
