@@ -106,15 +106,19 @@ export class LiveHub {
 
   /**
    * Outside the order of changes: decides the grant's access on evaluations read for it, reads
-   * the result it gets, and checks the access against the store after that read, so that no
-   * result goes out that is newer than the right to read it. Answers that result's evaluation.
+   * the result it gets, and when that was read now, checks the access against the store after the
+   * read, so that no result goes out that is newer than the right to read it. Answers the result's
+   * evaluation, or null when the check disagreed.
    */
   private async prepare(grant: Grant, claims: Set<Evaluation>): Promise<Evaluation | null> {
     const decide = (fresh: Reader | null) =>
       grant.access.decide(new AccessReader((target) => this.readAhead(target, ACCESS_VIEW, claims), fresh));
     const view = await decide(null);
     const key = evaluationKey(view, grant.target);
+    const known = this.evaluations.get(key);
     const evaluation = await this.readAhead(grant.target, view, claims);
+    // One that this hub kept up to date already needs no check, as in `place`.
+    if (known && !known.loading) return evaluation;
     const check = await decide(this.readsAhead);
     return evaluationKey(check, grant.target) === key ? evaluation : null;
   }
