@@ -119,6 +119,22 @@ describe('live listeners', () => {
     expect(snapshots[1].docs[0].data()).toEqual({ n: 20 });
   });
 
+  it('delivers a result whose documents only moved, in its new order and with no change', async () => {
+    client();
+    const { snapshots } = listen();
+    const socket = await accept();
+    socket.push({ type: 'snapshot', id: 'l1', docs: [a, b] });
+    socket.push({
+      type: 'changes',
+      id: 'l1',
+      changes: [{ type: 'modified', id: 'a', oldIndex: 0, newIndex: 1, doc: a }],
+    });
+    expect(snapshots.map(summary)).toEqual([
+      { docs: ['a', 'b'], added: ['a', 'b'], modified: [], removed: [] },
+      { docs: ['b', 'a'], added: [], modified: [], removed: [] },
+    ]);
+  });
+
   it('delivers an empty first result', async () => {
     client();
     const { snapshots } = listen();

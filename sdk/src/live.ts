@@ -87,8 +87,11 @@ export class LiveListeners {
   }
 
   private settle(listener: Listener, result: readonly StoredDocument[]): void {
-    const changes = changesBetween(listener.delivered ?? [], result);
-    if (listener.delivered && changes.length === 0) return;
+    const { delivered } = listener;
+    const changes = changesBetween(delivered ?? [], result);
+    // With no change the documents are the same; delivered still when only their order is new.
+    const reordered = () => delivered?.some((document, index) => document.id !== result[index].id);
+    if (delivered && changes.length === 0 && !reordered()) return;
     listener.delivered = result;
     call(() => listener.callbacks.next(result, changes));
   }
