@@ -87,8 +87,9 @@ export class Evaluation {
     return read.catch(() => {});
   }
 
-  /** Keeps a change worked while the first read is under way. */
+  /** Keeps a change worked while the first read is under way, when it may concern the result. */
   hold(change: Change): void {
+    if (this.target.kind === 'document' && change.id !== this.target.id) return;
     this.first?.held.push(change);
   }
 

@@ -157,7 +157,7 @@ export class LiveHub {
     try {
       await evaluation.install();
     } catch (error) {
-      this.evaluations.delete(evaluation.key);
+      if (this.evaluations.get(evaluation.key) === evaluation) this.evaluations.delete(evaluation.key);
       throw error;
     }
     this.index.add(evaluation);
