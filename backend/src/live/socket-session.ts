@@ -261,8 +261,11 @@ export class SocketSession {
       this.end();
       return;
     }
-    // In fragments, so that a result serialised once goes as it is to every socket that follows it.
-    parts.forEach((part, index) => this.socket.send(part, { fin: index === parts.length - 1 }));
+    // Text, whatever the parts are held in; in fragments when there are several, so that a result
+    // serialised once goes as it is to every socket that follows it.
+    parts.forEach((part, index) =>
+      this.socket.send(part, { binary: false, fin: index === parts.length - 1 }),
+    );
   }
 
   private end(): void {
