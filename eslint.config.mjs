@@ -82,11 +82,7 @@ const layerArrows = [
     // Only the backend validates with the wire schemas: they and TypeBox stay in the protocol's
     // `*-schemas` modules, so the app and the console, which import the other modules, bundle neither.
     files: ['sdk/src/**/*.ts'],
-    ignores: [
-      'sdk/src/**/*-schemas.ts',
-      'sdk/src/protocol/schema-builders.ts',
-      'sdk/src/protocol/live-socket.ts',
-    ],
+    ignores: ['sdk/src/**/*-schemas.ts', 'sdk/src/protocol/schema-builders.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

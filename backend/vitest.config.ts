@@ -9,6 +9,7 @@ export default defineConfig({
     alias: [
       { find: '@kavo/sdk/protocol', replacement: sdkSource('protocol/index.ts') },
       { find: '@kavo/sdk/staff-protocol', replacement: sdkSource('staff-protocol/index.ts') },
+      { find: '@kavo/sdk/wire-changes', replacement: sdkSource('wire-changes.ts') },
       { find: /^@kavo\/sdk$/, replacement: sdkSource('index.ts') },
     ],
   },

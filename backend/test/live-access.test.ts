@@ -132,7 +132,7 @@ describe('a listener whose access ends', () => {
       ServerFrame,
       { type: 'changes' }
     >;
-    expect(dropped).toMatchObject({ ids: [news], changes: [{ type: 'removed', id: club }] });
+    expect(dropped.changes).toEqual([{ type: 'removed', id: club, oldIndex: 0, newIndex: -1 }]);
     await server.admin.write('channels', club, { lastMessage: { message: 'secreto', date: 1 } }, 'merge');
     await caughtUp(socket, ana);
     expect(framesFor(socket, 'channels')).toHaveLength(2);

@@ -30,6 +30,9 @@ async function signedInSocket(): Promise<SocketClient> {
 describe('the live socket', () => {
   it('delivers a first snapshot with the backend fields, then changes', async () => {
     const socket = await signedInSocket();
+    // A browser's client reads text messages only.
+    const binary: boolean[] = [];
+    socket.ws.on('message', (_, isBinary) => binary.push(isBinary));
     socket.send({ type: 'listen', id: 'me', target: { doc: { collection: 'users', id: 'sara' } } });
     const first = (await socket.forListener('me', 'snapshot')) as Extract<ServerFrame, { type: 'snapshot' }>;
     expect(first.docs[0].data.kavoId).toEqual(expect.any(String));
@@ -37,10 +40,10 @@ describe('the live socket', () => {
     expect(await socket.forListener('tickets')).toEqual({ type: 'snapshot', id: 'tickets', docs: [] });
     await server.admin.write('tickets', 't1', { userId: 'sara' });
     const changes = await socket.forListener('tickets', 'changes');
-    expect(changes).toMatchObject({
-      ids: ['t1'],
-      changes: [{ type: 'added', id: 't1', oldIndex: -1, newIndex: 0 }],
-    });
+    // The changes alone, not the whole result's ids.
+    expect(Object.keys(changes)).toEqual(['type', 'id', 'changes']);
+    expect(changes).toMatchObject({ changes: [{ type: 'added', id: 't1', oldIndex: -1, newIndex: 0 }] });
+    expect(binary).toEqual([false, false, false]);
     socket.close();
   });
 

@@ -1,32 +1,45 @@
-import type { WireChange, WireDocument, WireMap, WireQuery } from '@kavo/sdk/protocol';
+import type { ServerFrame, WireDocument, WireMap, WireQuery } from '@kavo/sdk/protocol';
+import { applyWireChanges } from '@kavo/sdk/wire-changes';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Evaluation } from '../src/live/evaluation.js';
 import { LiveHub } from '../src/live/live-hub.js';
 import type { LiveTarget, Subscriber } from '../src/live/live-target.js';
+import type { ResultFrame } from '../src/live/result-frame.js';
+import { ApiError } from '../src/errors.js';
 import type { View } from '../src/rules/rule-types.js';
-import { DocumentStore, type StoredDocument } from '../src/store/document-store.js';
+import { DocumentStore, type Reader, type StoredDocument } from '../src/store/document-store.js';
 import { openExecutor } from '../src/store/open-executor.js';
 import { normalizeQuery } from '../src/store/query.js';
 import { dropTestSchemas, testDatabases } from './databases.js';
 
 type Frame = { snapshot: string[] } | { ids: string[]; changes: string[] } | { failed: unknown };
 
-/** A listener that records its frames, each change written as "added:id" and so on. */
+/**
+ * A listener that records its frames, each change written as "added:id" and so on, and the
+ * result in order (`ids`) as the changes leave it, applied the way the SDK applies them.
+ */
 class Recorder implements Subscriber {
   readonly frames: Frame[] = [];
   private waiting: (() => void)[] = [];
   docs = new Map<string, WireDocument>();
+  private result: WireDocument[] = [];
 
-  snapshot(text: Buffer) {
-    const docs = JSON.parse(text.toString()) as WireDocument[];
-    docs.forEach((doc) => this.docs.set(doc.id, doc));
-    this.push({ snapshot: docs.map((doc) => doc.id) });
-  }
-  changes(idsText: Buffer, changesText: Buffer) {
-    const ids = JSON.parse(idsText.toString()) as string[];
-    const changes = JSON.parse(changesText.toString()) as WireChange[];
-    changes.forEach((change) => change.doc && this.docs.set(change.id, change.doc));
-    this.push({ ids, changes: changes.map((change) => `${change.type}:${change.id}`) });
+  frame(frame: ResultFrame) {
+    const sent = JSON.parse(Buffer.concat(frame.parts('l1')).toString()) as ServerFrame;
+    if (sent.type === 'snapshot') {
+      this.result = sent.docs;
+      sent.docs.forEach((doc) => this.docs.set(doc.id, doc));
+      return this.push({ snapshot: sent.docs.map((doc) => doc.id) });
+    }
+    if (sent.type !== 'changes') throw new Error(`unexpected frame ${sent.type}`);
+    const next = applyWireChanges(this.result, sent.changes);
+    if (!next) throw new Error('the changes do not fit the result');
+    this.result = next;
+    sent.changes.forEach((change) => change.doc && this.docs.set(change.id, change.doc));
+    this.push({
+      ids: next.map((doc) => doc.id),
+      changes: sent.changes.map((change) => `${change.type}:${change.id}`),
+    });
   }
   failed(error: unknown) {
     this.push({ failed: error });
@@ -54,6 +67,7 @@ describe.each(testDatabases)('live listeners on $name', (database) => {
   let store: DocumentStore;
   let hub: LiveHub;
   let round = 0;
+  let listened = 0;
   // Each test uses collections of its own, so the tests share one store.
   let name: (collection: string) => string;
 
@@ -75,7 +89,11 @@ describe.each(testDatabases)('live listeners on $name', (database) => {
     store.write({ collection: name(collection), id, mode, data });
   const listen = (target: LiveTarget, view = everyone) => {
     const recorder = new Recorder();
-    const detach = hub.attach(target, async () => view, recorder);
+    const detach = hub.attach(
+      target,
+      { situation: `listener ${++listened}`, decide: async () => view },
+      recorder,
+    );
     return Object.assign(recorder, { detach });
   };
   const ticketsOf = (userId: string) =>
@@ -243,6 +261,92 @@ describe.each(testDatabases)('live listeners on $name', (database) => {
       { ids: [], changes: ['removed:ours'] },
     ]);
   });
+
+  it('lists a document that moved without a change it may see, so the order stays right', async () => {
+    setup();
+    // A limited result ordered by a field the view hides: a move is all the listener can tell.
+    const view: View = { key: 'no rank', project: ({ rank: _, ...shown }) => shown };
+    for (const [id, rank] of [
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+    ] as const)
+      await write('artists', id, { rank });
+    const ranked = listen(
+      query({ collection: name('artists'), orderBy: [{ path: 'rank', direction: 'asc' }], limit: 3 }),
+      view,
+    );
+    expect(await ranked.received(1)).toEqual([{ snapshot: ['a', 'b', 'c'] }]);
+    await write('artists', 'a', { rank: 9 }, 'update');
+    expect((await ranked.received(2))[1]).toEqual({ ids: ['b', 'c', 'a'], changes: ['modified:a'] });
+  });
+
+  it('reads a first result without holding back the changes of others, and loses no change made meanwhile', async () => {
+    setup();
+    const ana = listen(ticketsOf('ana'));
+    await ana.received(1);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = store.query.bind(store);
+    const slow = vi.spyOn(store, 'query').mockImplementation(async (...args) => {
+      const docs = await read(...args);
+      // The orders' first read is done, then held back until the test lets it go.
+      if (args[0].collection === name('orders')) await gate;
+      return docs;
+    });
+    const orders = listen(
+      query({ collection: name('orders'), where: [{ path: 'userId', op: '==', value: 'ana' }] }),
+    );
+    await vi.waitFor(() => expect(slow).toHaveBeenCalled());
+    await write('orders', 'o1', { userId: 'ana' });
+    await write('tickets', 't1', { userId: 'ana' });
+    // Worked while the orders are still being read.
+    expect((await ana.received(2))[1]).toEqual({ ids: ['t1'], changes: ['added:t1'] });
+    release();
+    // The order written after the read is replayed on it: in the snapshot, and only there.
+    expect(await orders.received(1)).toEqual([{ snapshot: ['o1'] }]);
+    slow.mockRestore();
+    await write('orders', 'o1', { paid: true }, 'merge');
+    expect(await orders.received(2)).toEqual([
+      { snapshot: ['o1'] },
+      { ids: ['o1'], changes: ['modified:o1'] },
+    ]);
+    ana.detach();
+    orders.detach();
+  });
+
+  it('decides the access again once for all the listeners in one situation', async () => {
+    setup();
+    await write('festival', 'open', { open: true });
+    let decisions = 0;
+    const access = {
+      situation: 'every visitor of the line-up',
+      decide: async (reader: Reader) => {
+        decisions += 1;
+        const festival = await reader.get(name('festival'), 'open');
+        if (!festival?.data.open) throw new ApiError('permission-denied', 'closed');
+        return everyone;
+      },
+    };
+    const crowd = Array.from({ length: 50 }, () => {
+      const recorder = new Recorder();
+      return Object.assign(recorder, {
+        detach: hub.attach(query({ collection: name('artists') }), access, recorder),
+      });
+    });
+    await Promise.all(crowd.map((listener) => listener.received(1)));
+    decisions = 0;
+    // Its changes go out after the decisions that the same write calls for.
+    const festival = listen({ kind: 'document', collection: name('festival'), id: 'open' });
+    await festival.received(1);
+    await write('festival', 'open', { open: true, note: 'hoy' });
+    await festival.received(2);
+    expect(decisions).toBe(1);
+    await write('festival', 'open', { open: false });
+    await Promise.all(crowd.map((listener) => listener.received(2)));
+    expect(decisions).toBe(2);
+    expect(crowd.every((listener) => 'failed' in listener.frames[1])).toBe(true);
+  });
 });
 
 describe('a listener detached while its first result is read', () => {
@@ -265,7 +369,11 @@ describe('a listener detached while its first result is read', () => {
       } as unknown as DocumentStore;
       const hub = new LiveHub(store, { error: () => {} });
       const recorder = new Recorder();
-      const detach = hub.attach(query({ collection: 'tickets' }), async () => everyone, recorder);
+      const detach = hub.attach(
+        query({ collection: 'tickets' }),
+        { situation: 'visitor', decide: async () => everyone },
+        recorder,
+      );
       await started;
       detach();
       finish();

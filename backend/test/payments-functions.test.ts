@@ -217,15 +217,19 @@ describe('sipNotification', () => {
     socket.send({ type: 'listen', id: 'order', target: { doc: { collection: 'orders', id: orderId } } });
     socket.send({ type: 'listen', id: 'tickets', target: tickets });
     await socket.forListener('order', 'snapshot');
-    const before = await socket.forListener('tickets', 'snapshot');
-    const held = before.type === 'snapshot' ? before.docs.length : 0;
+    await socket.forListener('tickets', 'snapshot');
     await notify(payment(orderId, 320));
     expect(await socket.forListener('order', 'changes')).toMatchObject({
       changes: [{ type: 'modified', doc: { data: { paymentStatus: 'success' } } }],
     });
-    await socket.next(
-      (frame) => frame.type === 'changes' && frame.id === 'tickets' && frame.ids.length === held + 2,
-    );
+    // The two tickets come as additions to the list, in one frame or more.
+    const added = () =>
+      socket.frames.flatMap((frame) =>
+        frame.type === 'changes' && frame.id === 'tickets'
+          ? frame.changes.filter((change) => change.type === 'added')
+          : [],
+      ).length;
+    await socket.next(() => added() === 2);
     socket.close();
   });
 

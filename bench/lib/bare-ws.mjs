@@ -12,7 +12,6 @@ const server = createServer((request, response) => {
     const frame = JSON.stringify({
       type: 'changes',
       id: 'l0',
-      ids: [doc.id],
       changes: [{ type: 'modified', id: doc.id, oldIndex: 0, newIndex: 0, doc }],
     });
     for (const socket of sockets.clients) socket.send(frame);

@@ -106,7 +106,6 @@ describe('live listeners', () => {
     socket.push({
       type: 'changes',
       id: 'l1',
-      ids: ['b', 'c'],
       changes: [
         { type: 'removed', id: 'a', oldIndex: 0, newIndex: -1 },
         { type: 'modified', id: 'b', oldIndex: 1, newIndex: 0, doc: wire('b', { n: 20 }, 2) },
@@ -118,6 +117,22 @@ describe('live listeners', () => {
       { docs: ['b', 'c'], added: ['c'], modified: ['b'], removed: ['a'] },
     ]);
     expect(snapshots[1].docs[0].data()).toEqual({ n: 20 });
+  });
+
+  it('delivers a result whose documents only moved, in its new order and with no change', async () => {
+    client();
+    const { snapshots } = listen();
+    const socket = await accept();
+    socket.push({ type: 'snapshot', id: 'l1', docs: [a, b] });
+    socket.push({
+      type: 'changes',
+      id: 'l1',
+      changes: [{ type: 'modified', id: 'a', oldIndex: 0, newIndex: 1, doc: a }],
+    });
+    expect(snapshots.map(summary)).toEqual([
+      { docs: ['a', 'b'], added: ['a', 'b'], modified: [], removed: [] },
+      { docs: ['b', 'a'], added: [], modified: [], removed: [] },
+    ]);
   });
 
   it('delivers an empty first result', async () => {
@@ -138,7 +153,6 @@ describe('live listeners', () => {
     socket.push({
       type: 'changes',
       id: 'l1',
-      ids: ['o1'],
       changes: [
         { type: 'added', id: 'o1', oldIndex: -1, newIndex: 0, doc: wire('o1', { paymentStatus: 'pending' }) },
       ],

@@ -2,6 +2,7 @@ import { changesBetween, type ResultChange, type StoredDocument } from './change
 import { KavoError } from './errors.js';
 import type { ListenTarget, ServerFrame, WireDocument } from './protocol/index.js';
 import type { LiveSocket } from './socket.js';
+import { applyWireChanges } from './wire-changes.js';
 
 /** Stops a listener; calling it again does nothing. */
 export type Unsubscribe = () => void;
@@ -16,8 +17,8 @@ export interface ListenerCallbacks {
 interface Listener {
   readonly target: ListenTarget;
   readonly callbacks: ListenerCallbacks;
-  /** The backend's current result by id, to apply its `changes` frames to. */
-  documents: Map<string, WireDocument>;
+  /** The backend's current result, in order, to apply its `changes` frames to. */
+  result: readonly WireDocument[];
   /** The last result handed to the app; null before the first. */
   delivered: readonly StoredDocument[] | null;
 }
@@ -49,7 +50,7 @@ export class LiveListeners {
     const id = `l${++this.lastId}`;
     // Started first: on a platform without WebSocket it throws, and no listener is left behind.
     if (!this.socket.isReady) this.socket.start();
-    this.listeners.set(id, { target, callbacks, documents: new Map(), delivered: null });
+    this.listeners.set(id, { target, callbacks, result: [], delivered: null });
     if (this.socket.isReady) this.socket.send({ type: 'listen', id, target });
     return () => this.remove(id);
   }
@@ -57,7 +58,7 @@ export class LiveListeners {
   /** The socket is (again) authenticated: attach every listener. */
   attachAll(): void {
     for (const [id, listener] of this.listeners) {
-      listener.documents = new Map();
+      listener.result = [];
       this.socket.send({ type: 'listen', id, target: listener.target });
     }
   }
@@ -67,25 +68,30 @@ export class LiveListeners {
     const listener = this.listeners.get(frame.id);
     if (!listener) return;
     if (frame.type === 'snapshot') {
-      listener.documents = new Map(frame.docs.map((document) => [document.id, document]));
+      listener.result = frame.docs;
       this.settle(listener, frame.docs);
     } else if (frame.type === 'changes') {
-      for (const change of frame.changes) {
-        if (change.doc) listener.documents.set(change.id, change.doc);
-        else listener.documents.delete(change.id);
+      const result = applyWireChanges(listener.result, frame.changes);
+      if (!result) {
+        this.fail(
+          frame.id,
+          new KavoError('internal', 'The backend sent changes that do not fit the result.'),
+        );
+        return;
       }
-      const result = frame.ids.map((id) => listener.documents.get(id));
-      if (result.every((document) => document !== undefined)) this.settle(listener, result);
-      else
-        this.fail(frame.id, new KavoError('internal', 'The backend sent a result with unknown documents.'));
+      listener.result = result;
+      this.settle(listener, result);
     } else if (frame.type === 'error') {
       this.fail(frame.id, new KavoError(frame.code, frame.message));
     }
   }
 
   private settle(listener: Listener, result: readonly StoredDocument[]): void {
-    const changes = changesBetween(listener.delivered ?? [], result);
-    if (listener.delivered && changes.length === 0) return;
+    const { delivered } = listener;
+    const changes = changesBetween(delivered ?? [], result);
+    // With no change the documents are the same; delivered still when only their order is new.
+    const reordered = () => delivered?.some((document, index) => document.id !== result[index].id);
+    if (delivered && changes.length === 0 && !reordered()) return;
     listener.delivered = result;
     call(() => listener.callbacks.next(result, changes));
   }

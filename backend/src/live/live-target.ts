@@ -1,6 +1,7 @@
 import type { View } from '../rules/rule-types.js';
 import type { Reader } from '../store/document-store.js';
 import type { Query } from '../store/query.js';
+import type { ResultFrame } from './result-frame.js';
 
 /** What a listener follows: one document, or the result of a query. */
 export type LiveTarget =
@@ -13,13 +14,19 @@ export type LiveTarget =
 export type AccessDecision = (reader: Reader) => Promise<View>;
 
 /**
- * Receives the frames of one listener. The parts come as JSON, serialised once for every
- * listener that shares the evaluation: `docs` of a `WireDocument[]`, `ids` of a `string[]`,
- * `changes` of a `WireChange[]`. `failed` ends the listener: its access was refused or ended, or
- * its evaluation broke.
+ * A listener's access. `situation` names what the decision depends on besides what it reads (the
+ * account and the target): listeners in the same situation share each decision taken again.
+ */
+export interface ListenerAccess {
+  situation: string;
+  decide: AccessDecision;
+}
+
+/**
+ * Receives the frames of one listener, each serialised once for every listener that shares the
+ * evaluation. `failed` ends the listener: its access was refused or ended, or its evaluation broke.
  */
 export interface Subscriber {
-  snapshot(docs: Buffer): void;
-  changes(ids: Buffer, changes: Buffer): void;
+  frame(frame: ResultFrame): void;
   failed(error: unknown): void;
 }

@@ -15,7 +15,7 @@ import { anonymous, resolveCaller } from '../rules/access.js';
 import type { Services } from '../services.js';
 import { normalizeQuery } from '../store/query.js';
 import type { EndedSessions } from './ended-sessions.js';
-import type { AccessDecision, LiveTarget } from './live-target.js';
+import type { ListenerAccess, LiveTarget } from './live-target.js';
 import type { SocketLimits } from './socket-limits.js';
 
 const ajv = new Ajv({ allErrors: false, strict: false });
@@ -177,18 +177,8 @@ export class SocketSession {
     const account = await this.accountOf(this.token);
     if (this.listeners.get(id) !== listener || this.closed) return;
     listener.sessionId = account?.sessionId ?? null;
-    const name = JSON.stringify(id);
-    listener.detach = this.services.hub.attach(target, this.decision(account, target), {
-      snapshot: (docs) =>
-        this.sendResult(id, listener, [`{"type":"snapshot","id":${name},"docs":`, docs, '}']),
-      changes: (ids, changes) =>
-        this.sendResult(id, listener, [
-          `{"type":"changes","id":${name},"ids":`,
-          ids,
-          ',"changes":',
-          changes,
-          '}',
-        ]),
+    listener.detach = this.services.hub.attach(target, this.access(account, target), {
+      frame: (frame) => this.sendResult(id, listener, frame.parts(id)),
       failed: (error: unknown) => {
         // The id may name a newer listener by now, which this failure is none of.
         if (this.listeners.get(id) !== listener) return;
@@ -206,11 +196,22 @@ export class SocketSession {
     return account;
   }
 
-  /** How a listener's access is decided: as its account's caller now, through the rules. */
-  private decision(account: Authenticated | null, target: LiveTarget): AccessDecision {
+  /**
+   * How a listener's access is decided: as its account's caller now, through the rules. The
+   * decision rests on the account and the target alone besides what it reads, which is its
+   * situation.
+   */
+  private access(account: Authenticated | null, target: LiveTarget): ListenerAccess {
     const { documents } = this.services;
-    return async (reader) =>
-      documents.authorizeListener(account ? await resolveCaller(reader, account) : anonymous, target, reader);
+    return {
+      situation: JSON.stringify([account, target]),
+      decide: async (reader) =>
+        documents.authorizeListener(
+          account ? await resolveCaller(reader, account) : anonymous,
+          target,
+          reader,
+        ),
+    };
   }
 
   private unlisten(id: string): void {
@@ -260,8 +261,11 @@ export class SocketSession {
       this.end();
       return;
     }
-    // In fragments, so that a result serialised once goes as it is to every socket that follows it.
-    parts.forEach((part, index) => this.socket.send(part, { fin: index === parts.length - 1 }));
+    // Text, whatever the parts are held in; in fragments when there are several, so that a result
+    // serialised once goes as it is to every socket that follows it.
+    parts.forEach((part, index) =>
+      this.socket.send(part, { binary: false, fin: index === parts.length - 1 }),
+    );
   }
 
   private end(): void {

@@ -25,6 +25,7 @@ export * from './files-schemas.js';
 export * from './push.js';
 export * from './push-schemas.js';
 export * from './live-socket.js';
+export * from './live-socket-schemas.js';
 export * from './error-codes.js';
 export * from './errors-schemas.js';
 export * from './payments.js';

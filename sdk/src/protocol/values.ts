@@ -17,6 +17,3 @@ export interface WireMap {
 
 export const TIMESTAMP_TYPE = 'timestamp';
 export const TYPE_FIELD = '__type';
-
-// `live-socket.ts` still imports this schema from here until its frames move to a schema module.
-export { wireDocumentSchema } from './values-schemas.js';
