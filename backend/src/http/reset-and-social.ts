@@ -16,9 +16,8 @@ import { loadSandboxKeys, type SandboxKeys } from '../auth/social/sandbox-keys.j
 import { SocialSignIn } from '../auth/social/social-sign-in.js';
 import type { Config } from '../config.js';
 import { ApiError } from '../errors.js';
+import { createMailService } from '../mail/create-mail-service.js';
 import type { MailSettings, Mailer } from '../mail/mail.js';
-import { Outbox } from '../mail/outbox.js';
-import { SmtpMailer } from '../mail/smtp-mailer.js';
 import type { Executor } from '../store/executor.js';
 import { registerPasswordResetRoutes } from './password-reset-routes.js';
 import { registerSandboxMailPage } from './sandbox/sandbox-mail-page.js';
@@ -42,24 +41,6 @@ export interface ResetAndSocialParts {
   hasher: PasswordHasher;
   /** Opens a session exactly as e-mail sign-in does. */
   openSession: (row: AccountRow) => Promise<SessionResponse>;
-}
-
-// Without an SMTP server outside the sandbox no mail can leave, so a reset is refused as
-// unavailable rather than answered as sent.
-const NO_MAILER: Mailer = {
-  send: () => Promise.reject(new Error('No SMTP server is set (KAVO_SMTP_URL)')),
-};
-
-function mailerFor(server: FastifyInstance, config: ResetAndSocialConfig, outbox: Outbox | null): Mailer {
-  const { smtpUrl, from } = config.mail;
-  if (!smtpUrl) {
-    if (outbox) return outbox;
-    server.log.warn('no SMTP server is set (KAVO_SMTP_URL): password-reset mail cannot be sent');
-    return NO_MAILER;
-  }
-  const smtp = new SmtpMailer(smtpUrl, from);
-  server.addHook('onClose', async () => smtp.close());
-  return smtp;
 }
 
 async function passwordResetOf(
@@ -116,10 +97,14 @@ export async function registerResetAndSocial(
   config: ResetAndSocialConfig,
   parts: ResetAndSocialParts,
 ): Promise<void> {
-  const sandbox = config.sandbox
-    ? { outbox: await Outbox.open(parts.executor), keys: await loadSandboxKeys(config.dataDir) }
-    : null;
-  await passwordResetOf(server, config, parts, mailerFor(server, config, sandbox?.outbox ?? null));
+  const mail = await createMailService(config.mail, {
+    sandbox: config.sandbox,
+    executor: parts.executor,
+    log: server.log,
+  });
+  server.addHook('onClose', async () => mail.close());
+  const sandbox = config.sandbox ? { outbox: mail.outbox!, keys: await loadSandboxKeys(config.dataDir) } : null;
+  await passwordResetOf(server, config, parts, mail.mailer);
   registerSocialSignInRoutes(server, socialSignInOf(server, config, parts, sandbox?.keys ?? null));
   if (sandbox) {
     await registerSandboxProviderRoutes(server, new SandboxIdentityProvider(sandbox.keys), config.appOrigins);
