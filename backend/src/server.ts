@@ -1,11 +1,7 @@
 import { LIMITS } from '@kavo/sdk/protocol';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { join } from 'node:path';
-import { AccountStore } from './auth/account-store.js';
-import { AuthService } from './auth/auth-service.js';
-import { SessionEnds } from './auth/session-ends.js';
-import { SignedInCache } from './auth/signed-in-cache.js';
-import { PasswordHasher } from './auth/passwords.js';
+import { createAuth } from './auth/create-auth.js';
 import type { Config } from './config.js';
 import { loadDemoFestival } from './festival/demo-festival.js';
 import { newUserFields } from './festival/new-user-fields.js';
@@ -27,8 +23,10 @@ import { registerStaffConsole } from './http/staff/staff-console-pages.js';
 import { registerStaffRoutes } from './http/staff/staff-routes.js';
 import { registerTextChecks } from './http/text-checks.js';
 import { registerWriteDocument } from './http/write-document-route.js';
+import { selfOrigin } from './http/self-origin.js';
 import { MessageBounds } from './limits/message-bounds.js';
 import { LiveHub } from './live/live-hub.js';
+import { createMailService } from './mail/create-mail-service.js';
 import { createPayments } from './payments/payments.js';
 import { conversationIdsApart } from './rules/conversations.js';
 import { GuardedDocuments } from './rules/guarded-documents.js';
@@ -94,16 +92,20 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   const secrets = await loadSecrets(config);
   if (secrets.adminToken === undefined)
     http.log.warn('The administration API is off: set KAVO_ADMIN_TOKEN to open it');
-  const accounts = new AccountStore(executor);
-  const hasher = new PasswordHasher(config.auth.passwordHashCost, config.auth.concurrentHashes);
-  const sessionEnds = await SessionEnds.open(executor);
-  const signedIn = signedInCacheOn(store, sessionEnds);
+  const mail = await createMailService(config.mail, { sandbox: config.sandbox, executor, log: http.log });
+  const auth = await createAuth(config, {
+    store,
+    tokenSecret: secrets.tokenSecret,
+    mailer: mail.mailer,
+    ownOrigin: () => selfOrigin(http, '127.0.0.1'),
+    log: http.log,
+  });
   const services: Services = {
     config,
     store,
     hub: new LiveHub(store, http.log),
-    auth: new AuthService(accounts, hasher, secrets.tokenSecret, config.auth, signedIn),
-    signedIn,
+    auth: auth.accounts,
+    callers: auth.callers,
     documents: new GuardedDocuments(store, new MessageBounds(executor, config.messageBytes)),
     log: http.log,
     adminToken: secrets.adminToken,
@@ -126,13 +128,8 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   registerWriteDocument(http, services);
   registerCommit(http, services);
   registerRunQuery(http, services);
-  registerAccountRoutes(http, services);
-  await registerResetAndSocial(http, config, {
-    executor,
-    accounts,
-    hasher,
-    openSession: (row) => services.auth.openSession(row),
-  });
+  registerAccountRoutes(http, auth);
+  await registerResetAndSocial(http, auth, { ...config, outbox: mail.outbox });
   registerAdminDocumentRoutes(http, services);
   const files = createFileStore(config.files, config.dataDir);
   await registerFileRoutes(http, services, files);
@@ -147,30 +144,20 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     store,
     push,
     services.payments.overpayments,
-    hasher,
+    auth.hasher,
     secrets.tokenSecret,
     config.auth,
   );
   await registerStaffRoutes(http, staff, store, files, adminGuard(secrets.adminToken));
   await registerStaffConsole(http, config.staffDir);
   await registerSeedFiles(http);
-  const sockets = registerLiveSocket(http, services, sessionEnds);
+  const sockets = registerLiveSocket(http, services, auth.sessionEnds);
   await registerAppPages(http, config.appDir, config.payments.card?.pageOrigin);
 
   http.addHook('onClose', async () => {
     await services.hub.close();
     await store.close();
+    mail.close();
   });
   return { http, services, staff, sockets };
-}
-
-/** The cache of sessions and callers, told by the store's feeds what to drop. */
-function signedInCacheOn(store: DocumentStore, sessionEnds: SessionEnds): SignedInCache {
-  const cache = new SignedInCache();
-  sessionEnds.onEnd(({ sessionId, accountId }) => cache.sessionEnded(sessionId, accountId));
-  sessionEnds.onMissed(() => cache.clear());
-  store.onChange((change) => cache.changed(change));
-  store.onCommitted((change) => cache.changed(change));
-  store.onGap(() => cache.clear());
-  return cache;
 }

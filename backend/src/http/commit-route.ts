@@ -8,7 +8,7 @@ export function registerCommit(server: FastifyInstance, services: Services): voi
     '/v1/commit',
     { schema: { body: commitRequestSchema } },
     async (request): Promise<CommitResponse> => {
-      const caller = await requestCaller(services, request);
+      const caller = await requestCaller(services.callers, request);
       return { documents: await services.documents.commit(caller, request.body.writes) };
     },
   );

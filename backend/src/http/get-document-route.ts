@@ -8,7 +8,7 @@ export function registerGetDocument(server: FastifyInstance, services: Services)
     '/v1/documents/:collection/:id',
     { schema: { params: documentPathSchema } },
     async (request): Promise<GetDocumentResponse> => {
-      const caller = await requestCaller(services, request);
+      const caller = await requestCaller(services.callers, request);
       const { collection, id } = request.params;
       return { document: await services.documents.get(caller, collection, id) };
     },

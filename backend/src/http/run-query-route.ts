@@ -8,7 +8,7 @@ export function registerRunQuery(server: FastifyInstance, services: Services): v
     '/v1/query',
     { schema: { body: queryRequestSchema } },
     async (request): Promise<QueryResponse> => {
-      const caller = await requestCaller(services, request);
+      const caller = await requestCaller(services.callers, request);
       return { documents: await services.documents.query(caller, request.body.query) };
     },
   );

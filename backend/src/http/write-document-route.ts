@@ -14,7 +14,7 @@ export function registerWriteDocument(server: FastifyInstance, services: Service
     '/v1/documents/:collection/:id',
     { schema: { params: documentPathSchema, body: writeRequestSchema } },
     async (request): Promise<WriteResponse> => {
-      const caller = await requestCaller(services, request);
+      const caller = await requestCaller(services.callers, request);
       const { collection, id } = request.params;
       const { mode, data } = request.body;
       return { document: await services.documents.write(caller, collection, id, mode, data) };

@@ -51,7 +51,7 @@ export function registerUploadFile(
     files,
     { path: UPLOAD_PATH, paramsSchema: uploadParamsSchema },
     {
-      authorize: (request) => requireSession(services, request),
+      authorize: (request) => requireSession(services.callers, request),
       keep: (_, params, bytes) => files.upload(params.folder, params.name, bytes),
     },
   );

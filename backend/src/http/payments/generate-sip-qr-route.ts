@@ -7,7 +7,7 @@ import {
 import type { FastifyInstance } from 'fastify';
 import { ApiError, unauthenticated } from '../../errors.js';
 import type { Payments } from '../../payments/payments.js';
-import { callerFor, type Services } from '../../services.js';
+import type { Services } from '../../services.js';
 import { bearerToken } from '../request-caller.js';
 import { ownBase } from './own-address.js';
 
@@ -19,7 +19,7 @@ export function registerGenerateSipQr(scope: FastifyInstance, services: Services
     async (request): Promise<SipQrResponse> => {
       const token = bearerToken(request);
       if (token === null) throw unauthenticated('Sign in to pay for an order');
-      const caller = await callerFor(services, token);
+      const caller = await services.callers.callerFor(token);
       if (payments.qrs === null) throw new ApiError('unavailable', 'Payments by QR are not set up');
       const callback = ownBase(request, payments.publicUrl) + PAYMENT_ROUTES.sipNotification;
       const qr = await payments.qrs.qrFor(caller, request.body, callback);

@@ -15,7 +15,7 @@ export function registerReleaseDevice(server: FastifyInstance, services: Service
     ROUTES.pushRelease,
     { schema: { body: releaseDeviceRequestSchema } },
     async (request, reply) => {
-      const caller = await requestCaller(services, request);
+      const caller = await requestCaller(services.callers, request);
       if (caller.uid === null) throw unauthenticated('Sign in first');
       await releaseDevice(services.store, push.devices, caller.userIds, request.body.token);
       return reply.code(204).send();

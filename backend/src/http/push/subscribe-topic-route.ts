@@ -16,7 +16,7 @@ export function registerSubscribeTopic(server: FastifyInstance, services: Servic
     { schema: { body: subscribeRequestSchema } },
     async (request, reply) => {
       const { token, topic } = request.body;
-      const caller = await requestCaller(services, request);
+      const caller = await requestCaller(services.callers, request);
       const user = caller.user && caller.user.data.deletedAt == null ? caller.user.data : null;
       if (!maySubscribe(topic, user))
         throw permissionDenied(`Your user document does not name the topic "${topic}"`);
