@@ -64,7 +64,13 @@ export async function createAuth(
     },
     sessionEnds,
     hasher,
-    reset: await createPasswordReset(config.passwordReset, { executor, accounts, hasher, mailer: parts.mailer, log }),
+    reset: await createPasswordReset(config.passwordReset, {
+      executor,
+      accounts,
+      hasher,
+      mailer: parts.mailer,
+      log,
+    }),
     social: createSocialSignIn(config.social, {
       executor,
       sandboxKeys,

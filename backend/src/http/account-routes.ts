@@ -8,7 +8,10 @@ import { registerSignOut } from './sign-out-route.js';
 import { registerSignUp } from './sign-up-route.js';
 
 /** E-mail and password accounts: sign-up, sign-in, refresh, sign-out, the current account, deletion. */
-export function registerAccountRoutes(server: FastifyInstance, auth: Pick<Auth, 'accounts' | 'callers'>): void {
+export function registerAccountRoutes(
+  server: FastifyInstance,
+  auth: Pick<Auth, 'accounts' | 'callers'>,
+): void {
   registerSignUp(server, auth.accounts);
   registerSignIn(server, auth.accounts);
   registerRefresh(server, auth.accounts);
