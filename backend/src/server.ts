@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { createAuth } from './auth/create-auth.js';
 import type { Config } from './config.js';
 import { loadDemoFestival } from './festival/demo-festival.js';
-import { newUserFields } from './festival/new-user-fields.js';
+import { createDocuments } from './festival/documents.js';
 import { registerAccountRoutes } from './http/account-routes.js';
 import { adminGuard, registerAdminDocumentRoutes } from './http/admin-document-routes.js';
 import { registerPaymentsRoutes } from './http/payments/payments-routes.js';
@@ -24,12 +24,9 @@ import { registerStaffRoutes } from './http/staff/staff-routes.js';
 import { registerTextChecks } from './http/text-checks.js';
 import { registerWriteDocument } from './http/write-document-route.js';
 import { selfOrigin } from './http/self-origin.js';
-import { MessageBounds } from './limits/message-bounds.js';
 import { LiveHub } from './live/live-hub.js';
 import { createMailService } from './mail/create-mail-service.js';
 import { createPayments } from './payments/payments.js';
-import { conversationIdsApart } from './rules/conversations.js';
-import { GuardedDocuments } from './rules/guarded-documents.js';
 import { createFileStore } from './files/create-file-store.js';
 import { createPushService } from './push/create-push-service.js';
 import { sendToUser } from './push/user-push.js';
@@ -87,8 +84,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     onError: (error) => http.log.error({ err: error }, 'database connection failed'),
   });
   const store = await DocumentStore.open(executor);
-  store.onCreate(conversationIdsApart);
-  store.onCreate(newUserFields(config.userDefaults));
+  const documents = createDocuments(store, config);
   const secrets = await loadSecrets(config);
   if (secrets.adminToken === undefined)
     http.log.warn('The administration API is off: set KAVO_ADMIN_TOKEN to open it');
@@ -106,7 +102,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     hub: new LiveHub(store, http.log),
     auth: auth.accounts,
     callers: auth.callers,
-    documents: new GuardedDocuments(store, new MessageBounds(executor, config.messageBytes)),
+    documents: documents.guarded,
     log: http.log,
     adminToken: secrets.adminToken,
     payments: createPayments(config.payments, {
@@ -124,13 +120,13 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   registerErrorReplies(http);
   registerTextChecks(http);
   registerCors(http, config.appOrigins);
-  registerGetDocument(http, services);
-  registerWriteDocument(http, services);
-  registerCommit(http, services);
-  registerRunQuery(http, services);
+  registerGetDocument(http, documents.guarded, auth.callers);
+  registerWriteDocument(http, documents.guarded, auth.callers);
+  registerCommit(http, documents.guarded, auth.callers);
+  registerRunQuery(http, documents.guarded, auth.callers);
   registerAccountRoutes(http, auth);
   await registerResetAndSocial(http, auth, { ...config, outbox: mail.outbox });
-  registerAdminDocumentRoutes(http, services);
+  registerAdminDocumentRoutes(http, documents.admin, adminGuard(secrets.adminToken));
   const files = createFileStore(config.files, config.dataDir);
   await registerFileRoutes(http, services, files);
   const push = await createPushService(config.push, secrets.vapidKeys, store, http.log);
