@@ -29,7 +29,6 @@ import { createMailService } from './mail/create-mail-service.js';
 import { createPayments } from './payments/payments.js';
 import { createFileStore } from './files/create-file-store.js';
 import { createPushService } from './push/create-push-service.js';
-import { sendToUser } from './push/user-push.js';
 import { loadSecrets } from './secrets.js';
 import type { Services } from './services.js';
 import { openStaff, type Staff } from './staff/staff.js';
@@ -129,16 +128,18 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   registerAdminDocumentRoutes(http, documents.admin, adminGuard(secrets.adminToken));
   const files = createFileStore(config.files, config.dataDir);
   await registerFileRoutes(http, services, files);
-  const push = await createPushService(config.push, secrets.vapidKeys, store, http.log);
-  registerPushRoutes(http, services, push, {
-    webPushPublicKey: secrets.vapidKeys?.publicKey ?? null,
-    requireAdmin: adminGuard(secrets.adminToken),
+  const push = await createPushService(config.push, {
+    vapidKeys: secrets.vapidKeys,
+    store,
+    sandbox: config.sandbox,
+    log: http.log,
   });
-  services.payments.notifyBuyer = (userId, message) => sendToUser(push, store, userId, message);
+  registerPushRoutes(http, push.routes, auth.callers, adminGuard(secrets.adminToken));
+  services.payments.notifyBuyer = push.toUser;
   await registerPaymentsRoutes(http, services, services.payments);
   const staff = await openStaff(
     store,
-    push,
+    push.service,
     services.payments.overpayments,
     auth.hasher,
     secrets.tokenSecret,
