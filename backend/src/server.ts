@@ -127,7 +127,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   await registerResetAndSocial(http, auth, { ...config, outbox: mail.outbox });
   registerAdminDocumentRoutes(http, documents.admin, adminGuard(secrets.adminToken));
   const files = createFileStore(config.files, config.dataDir);
-  await registerFileRoutes(http, services, files);
+  await registerFileRoutes(http, files, auth.callers);
   const push = await createPushService(config.push, {
     vapidKeys: secrets.vapidKeys,
     store,
@@ -136,7 +136,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   });
   registerPushRoutes(http, push.routes, auth.callers, adminGuard(secrets.adminToken));
   services.payments.notifyBuyer = push.toUser;
-  await registerPaymentsRoutes(http, services, services.payments);
+  await registerPaymentsRoutes(http, services.payments, auth.callers, adminGuard(secrets.adminToken));
   const staff = await openStaff(
     store,
     push.service,
