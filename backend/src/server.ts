@@ -145,7 +145,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     secrets.tokenSecret,
     config.auth,
   );
-  await registerStaffRoutes(http, staff, store, files, adminGuard(secrets.adminToken));
+  await registerStaffRoutes(http, staff, files, adminGuard(secrets.adminToken));
   await registerStaffConsole(http, config.staffDir);
   await registerSeedFiles(http);
   const sockets = registerLiveSocket(http, services, auth.sessionEnds);
