@@ -24,7 +24,7 @@ import { registerStaffRoutes } from './http/staff/staff-routes.js';
 import { registerTextChecks } from './http/text-checks.js';
 import { registerWriteDocument } from './http/write-document-route.js';
 import { selfOrigin } from './http/self-origin.js';
-import { LiveHub } from './live/live-hub.js';
+import { createLive } from './live/create-live.js';
 import { createMailService } from './mail/create-mail-service.js';
 import { createPayments } from './payments/payments.js';
 import { createFileStore } from './files/create-file-store.js';
@@ -95,10 +95,16 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     ownOrigin: () => selfOrigin(http, '127.0.0.1'),
     log: http.log,
   });
+  const live = createLive(store, {
+    config,
+    auth: auth.callers,
+    documents: documents.guarded,
+    log: http.log,
+  });
   const services: Services = {
     config,
     store,
-    hub: new LiveHub(store, http.log),
+    hub: live.hub,
     auth: auth.accounts,
     callers: auth.callers,
     documents: documents.guarded,
@@ -148,7 +154,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   await registerStaffRoutes(http, staff, files, adminGuard(secrets.adminToken));
   await registerStaffConsole(http, config.staffDir);
   await registerSeedFiles(http);
-  const sockets = registerLiveSocket(http, services, auth.sessionEnds);
+  const sockets = registerLiveSocket(http, live.sockets, auth.sessionEnds, config);
   await registerAppPages(http, config.appDir, config.payments.card?.pageOrigin);
 
   http.addHook('onClose', async () => {
