@@ -1,5 +1,5 @@
 import { LIMITS } from '@kavo/sdk/protocol';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { join } from 'node:path';
 import { createAuth } from './auth/create-auth.js';
 import type { Config } from './config.js';
@@ -25,12 +25,12 @@ import { registerTextChecks } from './http/text-checks.js';
 import { registerWriteDocument } from './http/write-document-route.js';
 import { selfOrigin } from './http/self-origin.js';
 import { createLive } from './live/create-live.js';
+import type { LiveHub } from './live/live-hub.js';
 import { createMailService } from './mail/create-mail-service.js';
-import { createPayments } from './payments/payments.js';
+import { createPayments, type Payments } from './payments/payments.js';
 import { createFileStore } from './files/create-file-store.js';
 import { createPushService } from './push/create-push-service.js';
 import { loadSecrets } from './secrets.js';
-import type { Services } from './services.js';
 import { openStaff, type Staff } from './staff/staff.js';
 import { DocumentStore } from './store/document-store.js';
 import { openExecutor } from './store/open-executor.js';
@@ -38,7 +38,15 @@ import { openExecutor } from './store/open-executor.js';
 export interface KavoServer {
   /** The Fastify instance; `listen` and `close` it. */
   http: FastifyInstance;
-  services: Services;
+  /** What the server was built with, for whoever runs it and its tests; no route takes these. */
+  services: {
+    store: DocumentStore;
+    hub: LiveHub;
+    payments: Payments;
+    log: FastifyBaseLogger;
+    /** The administration API's token; undefined when that API is off. */
+    adminToken: string | undefined;
+  };
   staff: Staff;
   sockets: LiveSockets;
 }
@@ -53,9 +61,91 @@ const REDACTED = [
   '*.token',
 ];
 
-/** Builds the server with every part registered; the caller decides when it listens. */
+/**
+ * Builds the server: the store, then each domain from its factory, then each domain's routes
+ * with the narrow operations they use. The caller decides when it listens.
+ */
 export async function buildServer(config: Config): Promise<KavoServer> {
-  const http = Fastify({
+  const http = fastifyFor(config);
+  const log = http.log;
+  const store = await openStore(config, log);
+  const secrets = await loadSecrets(config);
+  if (secrets.adminToken === undefined)
+    log.warn('The administration API is off: set KAVO_ADMIN_TOKEN to open it');
+  const requireAdmin = adminGuard(secrets.adminToken);
+
+  const documents = createDocuments(store, config);
+  const mail = await createMailService(config.mail, {
+    sandbox: config.sandbox,
+    executor: store.executor,
+    log,
+  });
+  const auth = await createAuth(config, {
+    store,
+    tokenSecret: secrets.tokenSecret,
+    mailer: mail.mailer,
+    ownOrigin: () => selfOrigin(http, '127.0.0.1'),
+    log,
+  });
+  const live = createLive(store, { config, auth: auth.callers, documents: documents.guarded, log });
+  const files = createFileStore(config.files, config.dataDir);
+  const push = await createPushService(config.push, {
+    vapidKeys: secrets.vapidKeys,
+    store,
+    sandbox: config.sandbox,
+    log,
+  });
+  const payments = createPayments(config.payments, {
+    sandbox: config.sandbox,
+    publicUrl: config.publicUrl,
+    store,
+    appOrigins: config.appOrigins,
+    sandboxBankSecret: secrets.sandboxBankSecret,
+    sandboxCardSecret: secrets.sandboxCardSecret,
+    log: log.child({ component: 'payments' }),
+    notifyBuyer: push.toUser,
+  });
+  const staff = await openStaff(
+    store,
+    push.service,
+    payments.overpayments,
+    auth.hasher,
+    secrets.tokenSecret,
+    config.auth,
+  );
+  if (config.seedDemo) await loadDemoFestival(store, log);
+
+  registerErrorReplies(http);
+  registerTextChecks(http);
+  registerCors(http, config.appOrigins);
+  registerGetDocument(http, documents.guarded, auth.callers);
+  registerWriteDocument(http, documents.guarded, auth.callers);
+  registerCommit(http, documents.guarded, auth.callers);
+  registerRunQuery(http, documents.guarded, auth.callers);
+  registerAccountRoutes(http, auth);
+  await registerResetAndSocial(http, auth, { ...config, outbox: mail.outbox });
+  registerAdminDocumentRoutes(http, documents.admin, requireAdmin);
+  await registerFileRoutes(http, files, auth.callers);
+  registerPushRoutes(http, push.routes, auth.callers, requireAdmin);
+  await registerPaymentsRoutes(http, payments, auth.callers, requireAdmin);
+  await registerStaffRoutes(http, staff, files, requireAdmin);
+  await registerStaffConsole(http, config.staffDir);
+  await registerSeedFiles(http);
+  const sockets = registerLiveSocket(http, live.sockets, auth.sessionEnds, config);
+  await registerAppPages(http, config.appDir, config.payments.card?.pageOrigin);
+
+  http.addHook('onClose', async () => {
+    await live.hub.close();
+    await store.close();
+    mail.close();
+  });
+  const services = { store, hub: live.hub, payments, log, adminToken: secrets.adminToken };
+  return { http, services, staff, sockets };
+}
+
+/** Fastify with the log and the limits every route shares. */
+function fastifyFor(config: Config): FastifyInstance {
+  return Fastify({
     logger: {
       level: config.logLevel,
       redact: { paths: REDACTED, censor: '[hidden]' },
@@ -75,92 +165,16 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     // Bad input is refused as sent: no coercion of types, no silent removal of fields.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
+}
+
+/** The document store on the configured database: PostgreSQL when set, else PGlite in the data folder. */
+async function openStore(config: Config, log: FastifyBaseLogger): Promise<DocumentStore> {
   const executor = await openExecutor({
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir && join(config.dataDir, 'documents'),
     schema: config.databaseSchema,
     poolSize: config.databasePoolSize,
-    onError: (error) => http.log.error({ err: error }, 'database connection failed'),
+    onError: (error) => log.error({ err: error }, 'database connection failed'),
   });
-  const store = await DocumentStore.open(executor);
-  const documents = createDocuments(store, config);
-  const secrets = await loadSecrets(config);
-  if (secrets.adminToken === undefined)
-    http.log.warn('The administration API is off: set KAVO_ADMIN_TOKEN to open it');
-  const mail = await createMailService(config.mail, { sandbox: config.sandbox, executor, log: http.log });
-  const auth = await createAuth(config, {
-    store,
-    tokenSecret: secrets.tokenSecret,
-    mailer: mail.mailer,
-    ownOrigin: () => selfOrigin(http, '127.0.0.1'),
-    log: http.log,
-  });
-  const live = createLive(store, {
-    config,
-    auth: auth.callers,
-    documents: documents.guarded,
-    log: http.log,
-  });
-  const services: Services = {
-    config,
-    store,
-    hub: live.hub,
-    auth: auth.accounts,
-    callers: auth.callers,
-    documents: documents.guarded,
-    log: http.log,
-    adminToken: secrets.adminToken,
-    payments: createPayments(config.payments, {
-      sandbox: config.sandbox,
-      publicUrl: config.publicUrl,
-      store,
-      appOrigins: config.appOrigins,
-      sandboxBankSecret: secrets.sandboxBankSecret,
-      sandboxCardSecret: secrets.sandboxCardSecret,
-      log: http.log.child({ component: 'payments' }),
-    }),
-  };
-  if (config.seedDemo) await loadDemoFestival(store, http.log);
-
-  registerErrorReplies(http);
-  registerTextChecks(http);
-  registerCors(http, config.appOrigins);
-  registerGetDocument(http, documents.guarded, auth.callers);
-  registerWriteDocument(http, documents.guarded, auth.callers);
-  registerCommit(http, documents.guarded, auth.callers);
-  registerRunQuery(http, documents.guarded, auth.callers);
-  registerAccountRoutes(http, auth);
-  await registerResetAndSocial(http, auth, { ...config, outbox: mail.outbox });
-  registerAdminDocumentRoutes(http, documents.admin, adminGuard(secrets.adminToken));
-  const files = createFileStore(config.files, config.dataDir);
-  await registerFileRoutes(http, files, auth.callers);
-  const push = await createPushService(config.push, {
-    vapidKeys: secrets.vapidKeys,
-    store,
-    sandbox: config.sandbox,
-    log: http.log,
-  });
-  registerPushRoutes(http, push.routes, auth.callers, adminGuard(secrets.adminToken));
-  services.payments.notifyBuyer = push.toUser;
-  await registerPaymentsRoutes(http, services.payments, auth.callers, adminGuard(secrets.adminToken));
-  const staff = await openStaff(
-    store,
-    push.service,
-    services.payments.overpayments,
-    auth.hasher,
-    secrets.tokenSecret,
-    config.auth,
-  );
-  await registerStaffRoutes(http, staff, files, adminGuard(secrets.adminToken));
-  await registerStaffConsole(http, config.staffDir);
-  await registerSeedFiles(http);
-  const sockets = registerLiveSocket(http, live.sockets, auth.sessionEnds, config);
-  await registerAppPages(http, config.appDir, config.payments.card?.pageOrigin);
-
-  http.addHook('onClose', async () => {
-    await services.hub.close();
-    await store.close();
-    mail.close();
-  });
-  return { http, services, staff, sockets };
+  return DocumentStore.open(executor);
 }

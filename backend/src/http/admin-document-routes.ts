@@ -7,7 +7,7 @@ import {
   type GetDocumentResponse,
   type WriteResponse,
 } from '@kavo/sdk/protocol';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { ApiError, permissionDenied } from '../errors.js';
 import type { AdminDocuments } from '../festival/documents.js';
 import { bearerToken } from './request-caller.js';
@@ -31,7 +31,7 @@ export function adminGuard(adminToken: string | undefined): (request: FastifyReq
 export function registerAdminDocumentRoutes(
   server: FastifyInstance,
   store: AdminDocuments,
-  requireAdmin: (request: FastifyRequest) => Promise<void>,
+  requireAdmin: onRequestHookHandler,
 ): void {
   const params = { params: documentPathSchema };
   const write = { params: documentPathSchema, body: adminWriteRequestSchema };
