@@ -1,14 +1,10 @@
 import { LIMITS } from '@kavo/sdk/protocol';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { join } from 'node:path';
-import { AccountStore } from './auth/account-store.js';
-import { AuthService } from './auth/auth-service.js';
-import { SessionEnds } from './auth/session-ends.js';
-import { SignedInCache } from './auth/signed-in-cache.js';
-import { PasswordHasher } from './auth/passwords.js';
+import { createAuth } from './auth/create-auth.js';
 import type { Config } from './config.js';
 import { loadDemoFestival } from './festival/demo-festival.js';
-import { newUserFields } from './festival/new-user-fields.js';
+import { createDocuments } from './festival/documents.js';
 import { registerAccountRoutes } from './http/account-routes.js';
 import { adminGuard, registerAdminDocumentRoutes } from './http/admin-document-routes.js';
 import { registerPaymentsRoutes } from './http/payments/payments-routes.js';
@@ -27,16 +23,14 @@ import { registerStaffConsole } from './http/staff/staff-console-pages.js';
 import { registerStaffRoutes } from './http/staff/staff-routes.js';
 import { registerTextChecks } from './http/text-checks.js';
 import { registerWriteDocument } from './http/write-document-route.js';
-import { MessageBounds } from './limits/message-bounds.js';
-import { LiveHub } from './live/live-hub.js';
-import { createPayments } from './payments/payments.js';
-import { conversationIdsApart } from './rules/conversations.js';
-import { GuardedDocuments } from './rules/guarded-documents.js';
+import { selfOrigin } from './http/self-origin.js';
+import { createLive } from './live/create-live.js';
+import type { LiveHub } from './live/live-hub.js';
+import { createMailService } from './mail/create-mail-service.js';
+import { createPayments, type Payments } from './payments/payments.js';
 import { createFileStore } from './files/create-file-store.js';
 import { createPushService } from './push/create-push-service.js';
-import { sendToUser } from './push/user-push.js';
 import { loadSecrets } from './secrets.js';
-import type { Services } from './services.js';
 import { openStaff, type Staff } from './staff/staff.js';
 import { DocumentStore } from './store/document-store.js';
 import { openExecutor } from './store/open-executor.js';
@@ -44,7 +38,15 @@ import { openExecutor } from './store/open-executor.js';
 export interface KavoServer {
   /** The Fastify instance; `listen` and `close` it. */
   http: FastifyInstance;
-  services: Services;
+  /** What the server was built with, for whoever runs it and its tests; no route takes these. */
+  services: {
+    store: DocumentStore;
+    hub: LiveHub;
+    payments: Payments;
+    log: FastifyBaseLogger;
+    /** The administration API's token; undefined when that API is off. */
+    adminToken: string | undefined;
+  };
   staff: Staff;
   sockets: LiveSockets;
 }
@@ -59,9 +61,91 @@ const REDACTED = [
   '*.token',
 ];
 
-/** Builds the server with every part registered; the caller decides when it listens. */
+/**
+ * Builds the server: the store, then each domain from its factory, then each domain's routes
+ * with the narrow operations they use. The caller decides when it listens.
+ */
 export async function buildServer(config: Config): Promise<KavoServer> {
-  const http = Fastify({
+  const http = fastifyFor(config);
+  const log = http.log;
+  const store = await openStore(config, log);
+  const secrets = await loadSecrets(config);
+  if (secrets.adminToken === undefined)
+    log.warn('The administration API is off: set KAVO_ADMIN_TOKEN to open it');
+  const requireAdmin = adminGuard(secrets.adminToken);
+
+  const documents = createDocuments(store, config);
+  const mail = await createMailService(config.mail, {
+    sandbox: config.sandbox,
+    executor: store.executor,
+    log,
+  });
+  const auth = await createAuth(config, {
+    store,
+    tokenSecret: secrets.tokenSecret,
+    mailer: mail.mailer,
+    ownOrigin: () => selfOrigin(http, '127.0.0.1'),
+    log,
+  });
+  const live = createLive(store, { config, auth: auth.callers, documents: documents.guarded, log });
+  const files = createFileStore(config.files, config.dataDir);
+  const push = await createPushService(config.push, {
+    vapidKeys: secrets.vapidKeys,
+    store,
+    sandbox: config.sandbox,
+    log,
+  });
+  const payments = createPayments(config.payments, {
+    sandbox: config.sandbox,
+    publicUrl: config.publicUrl,
+    store,
+    appOrigins: config.appOrigins,
+    sandboxBankSecret: secrets.sandboxBankSecret,
+    sandboxCardSecret: secrets.sandboxCardSecret,
+    log: log.child({ component: 'payments' }),
+    notifyBuyer: push.toUser,
+  });
+  const staff = await openStaff(
+    store,
+    push.service,
+    payments.overpayments,
+    auth.hasher,
+    secrets.tokenSecret,
+    config.auth,
+  );
+  if (config.seedDemo) await loadDemoFestival(store, log);
+
+  registerErrorReplies(http);
+  registerTextChecks(http);
+  registerCors(http, config.appOrigins);
+  registerGetDocument(http, documents.guarded, auth.callers);
+  registerWriteDocument(http, documents.guarded, auth.callers);
+  registerCommit(http, documents.guarded, auth.callers);
+  registerRunQuery(http, documents.guarded, auth.callers);
+  registerAccountRoutes(http, auth);
+  await registerResetAndSocial(http, auth, { ...config, outbox: mail.outbox });
+  registerAdminDocumentRoutes(http, documents.admin, requireAdmin);
+  await registerFileRoutes(http, files, auth.callers);
+  registerPushRoutes(http, push.routes, auth.callers, requireAdmin);
+  await registerPaymentsRoutes(http, payments, auth.callers, requireAdmin);
+  await registerStaffRoutes(http, staff, files, requireAdmin);
+  await registerStaffConsole(http, config.staffDir);
+  await registerSeedFiles(http);
+  const sockets = registerLiveSocket(http, live.sockets, auth.sessionEnds, config);
+  await registerAppPages(http, config.appDir, config.payments.card?.pageOrigin);
+
+  http.addHook('onClose', async () => {
+    await live.hub.close();
+    await store.close();
+    mail.close();
+  });
+  const services = { store, hub: live.hub, payments, log, adminToken: secrets.adminToken };
+  return { http, services, staff, sockets };
+}
+
+/** Fastify with the log and the limits every route shares. */
+function fastifyFor(config: Config): FastifyInstance {
+  return Fastify({
     logger: {
       level: config.logLevel,
       redact: { paths: REDACTED, censor: '[hidden]' },
@@ -81,96 +165,16 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     // Bad input is refused as sent: no coercion of types, no silent removal of fields.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
+}
+
+/** The document store on the configured database: PostgreSQL when set, else PGlite in the data folder. */
+async function openStore(config: Config, log: FastifyBaseLogger): Promise<DocumentStore> {
   const executor = await openExecutor({
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir && join(config.dataDir, 'documents'),
     schema: config.databaseSchema,
     poolSize: config.databasePoolSize,
-    onError: (error) => http.log.error({ err: error }, 'database connection failed'),
+    onError: (error) => log.error({ err: error }, 'database connection failed'),
   });
-  const store = await DocumentStore.open(executor);
-  store.onCreate(conversationIdsApart);
-  store.onCreate(newUserFields(config.userDefaults));
-  const secrets = await loadSecrets(config);
-  if (secrets.adminToken === undefined)
-    http.log.warn('The administration API is off: set KAVO_ADMIN_TOKEN to open it');
-  const accounts = new AccountStore(executor);
-  const hasher = new PasswordHasher(config.auth.passwordHashCost, config.auth.concurrentHashes);
-  const sessionEnds = await SessionEnds.open(executor);
-  const signedIn = signedInCacheOn(store, sessionEnds);
-  const services: Services = {
-    config,
-    store,
-    hub: new LiveHub(store, http.log),
-    auth: new AuthService(accounts, hasher, secrets.tokenSecret, config.auth, signedIn),
-    signedIn,
-    documents: new GuardedDocuments(store, new MessageBounds(executor, config.messageBytes)),
-    log: http.log,
-    adminToken: secrets.adminToken,
-    payments: createPayments(config.payments, {
-      sandbox: config.sandbox,
-      publicUrl: config.publicUrl,
-      store,
-      appOrigins: config.appOrigins,
-      sandboxBankSecret: secrets.sandboxBankSecret,
-      sandboxCardSecret: secrets.sandboxCardSecret,
-      log: http.log.child({ component: 'payments' }),
-    }),
-  };
-  if (config.seedDemo) await loadDemoFestival(store, http.log);
-
-  registerErrorReplies(http);
-  registerTextChecks(http);
-  registerCors(http, config.appOrigins);
-  registerGetDocument(http, services);
-  registerWriteDocument(http, services);
-  registerCommit(http, services);
-  registerRunQuery(http, services);
-  registerAccountRoutes(http, services);
-  await registerResetAndSocial(http, config, {
-    executor,
-    accounts,
-    hasher,
-    openSession: (row) => services.auth.openSession(row),
-  });
-  registerAdminDocumentRoutes(http, services);
-  const files = createFileStore(config.files, config.dataDir);
-  await registerFileRoutes(http, services, files);
-  const push = await createPushService(config.push, secrets.vapidKeys, store, http.log);
-  registerPushRoutes(http, services, push, {
-    webPushPublicKey: secrets.vapidKeys?.publicKey ?? null,
-    requireAdmin: adminGuard(secrets.adminToken),
-  });
-  services.payments.notifyBuyer = (userId, message) => sendToUser(push, store, userId, message);
-  await registerPaymentsRoutes(http, services, services.payments);
-  const staff = await openStaff(
-    store,
-    push,
-    services.payments.overpayments,
-    hasher,
-    secrets.tokenSecret,
-    config.auth,
-  );
-  await registerStaffRoutes(http, staff, store, files, adminGuard(secrets.adminToken));
-  await registerStaffConsole(http, config.staffDir);
-  await registerSeedFiles(http);
-  const sockets = registerLiveSocket(http, services, sessionEnds);
-  await registerAppPages(http, config.appDir, config.payments.card?.pageOrigin);
-
-  http.addHook('onClose', async () => {
-    await services.hub.close();
-    await store.close();
-  });
-  return { http, services, staff, sockets };
-}
-
-/** The cache of sessions and callers, told by the store's feeds what to drop. */
-function signedInCacheOn(store: DocumentStore, sessionEnds: SessionEnds): SignedInCache {
-  const cache = new SignedInCache();
-  sessionEnds.onEnd(({ sessionId, accountId }) => cache.sessionEnded(sessionId, accountId));
-  sessionEnds.onMissed(() => cache.clear());
-  store.onChange((change) => cache.changed(change));
-  store.onCommitted((change) => cache.changed(change));
-  store.onGap(() => cache.clear());
-  return cache;
+  return DocumentStore.open(executor);
 }

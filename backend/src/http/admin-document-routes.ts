@@ -7,9 +7,9 @@ import {
   type GetDocumentResponse,
   type WriteResponse,
 } from '@kavo/sdk/protocol';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { ApiError, permissionDenied } from '../errors.js';
-import type { Services } from '../services.js';
+import type { AdminDocuments } from '../festival/documents.js';
 import { bearerToken } from './request-caller.js';
 
 const PATH = '/v1/admin/documents/:collection/:id';
@@ -27,10 +27,12 @@ export function adminGuard(adminToken: string | undefined): (request: FastifyReq
   };
 }
 
-/** The administration's reads and writes: the store itself, hooks and listeners included, no rules. */
-export function registerAdminDocumentRoutes(server: FastifyInstance, services: Services): void {
-  const { store, adminToken } = services;
-  const requireAdmin = adminGuard(adminToken);
+/** The administration's reads and writes: hooks and listeners included, no rules. */
+export function registerAdminDocumentRoutes(
+  server: FastifyInstance,
+  store: AdminDocuments,
+  requireAdmin: onRequestHookHandler,
+): void {
   const params = { params: documentPathSchema };
   const write = { params: documentPathSchema, body: adminWriteRequestSchema };
 

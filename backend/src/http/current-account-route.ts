@@ -1,10 +1,13 @@
 import { ROUTES, type AccountResponse } from '@kavo/sdk/protocol';
 import type { FastifyInstance } from 'fastify';
-import type { Services } from '../services.js';
+import type { Auth } from '../auth/create-auth.js';
 import { requireSession } from './request-caller.js';
 
-export function registerCurrentAccount(server: FastifyInstance, services: Services): void {
+export function registerCurrentAccount(
+  server: FastifyInstance,
+  { accounts, callers }: Pick<Auth, 'accounts' | 'callers'>,
+): void {
   server.get(ROUTES.account, async (request): Promise<AccountResponse> => {
-    return { account: await services.auth.currentAccount(await requireSession(services, request)) };
+    return { account: await accounts.currentAccount(await requireSession(callers, request)) };
   });
 }

@@ -4,10 +4,11 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type { SessionEnds } from '../auth/session-ends.js';
+import type { Config } from '../config.js';
+import type { SocketParts } from '../live/create-live.js';
 import { EndedSessions } from '../live/ended-sessions.js';
 import { SocketLimits } from '../live/socket-limits.js';
 import { SocketSession } from '../live/socket-session.js';
-import type { Services } from '../services.js';
 import { ThrottledWarning } from '../limits/throttled-warning.js';
 import { isAllowedOrigin } from './cors.js';
 
@@ -26,12 +27,13 @@ export interface LiveSockets {
  */
 export function registerLiveSocket(
   server: FastifyInstance,
-  services: Services,
+  parts: SocketParts,
   sessionEnds: SessionEnds,
+  config: Pick<Config, 'live' | 'appOrigins' | 'trustProxy'>,
 ): LiveSockets {
   const wss = new WebSocketServer({ noServer: true, maxPayload: LIMITS.socketMessageBytes });
   const sessions = new Set<SocketSession>();
-  const limits = new SocketLimits(services.config.live);
+  const limits = new SocketLimits(config.live);
   const ended = new EndedSessions();
 
   const stopEnds = sessionEnds.onEnd(({ sessionId }) => {
@@ -47,8 +49,8 @@ export function registerLiveSocket(
     }
   });
 
-  const { retryAfterSeconds, socketsPerProcess } = services.config.live;
-  const full = new ThrottledWarning(services.log, 'live socket refused: the process holds all it may');
+  const { retryAfterSeconds, socketsPerProcess } = config.live;
+  const full = new ThrottledWarning(parts.log, 'live socket refused: the process holds all it may');
 
   const refuse = (socket: Duplex, status: string, headers = '') => {
     socket.end(`HTTP/1.1 ${status}\r\n${headers}Connection: close\r\nContent-Length: 0\r\n\r\n`);
@@ -59,8 +61,8 @@ export function registerLiveSocket(
     if (path !== ROUTES.live) return refuse(socket, '404 Not Found');
     const origin = request.headers.origin;
     // Browsers always send an Origin; other clients (the SDK under Node) send none.
-    if (origin !== undefined && !isAllowedOrigin(origin, request.headers.host, services.config.appOrigins)) {
-      services.log.warn({ origin }, 'live socket refused for its origin');
+    if (origin !== undefined && !isAllowedOrigin(origin, request.headers.host, config.appOrigins)) {
+      parts.log.warn({ origin }, 'live socket refused for its origin');
       return refuse(socket, '403 Forbidden');
     }
     // Below the file limit, so that HTTP requests still find room when the sockets do not.
@@ -68,10 +70,10 @@ export function registerLiveSocket(
       full.warn({ sockets: socketsPerProcess });
       return refuse(socket, '503 Service Unavailable', `Retry-After: ${retryAfterSeconds}\r\n`);
     }
-    const address = clientAddress(request, services.config.trustProxy);
+    const address = clientAddress(request, config.trustProxy);
     if (!limits.claimAddress(address)) {
       limits.releaseProcess();
-      services.log.warn({ address }, 'live socket refused: too many from one address');
+      parts.log.warn({ address }, 'live socket refused: too many from one address');
       return refuse(socket, '429 Too Many Requests');
     }
     // The connection's own end gives the places back, also when the handshake goes wrong.
@@ -80,7 +82,7 @@ export function registerLiveSocket(
       limits.releaseProcess();
     });
     wss.handleUpgrade(request, socket, head, (ws) => {
-      const session: SocketSession = new SocketSession(ws, services, limits, ended, () =>
+      const session: SocketSession = new SocketSession(ws, parts, limits, ended, () =>
         sessions.delete(session),
       );
       sessions.add(session);

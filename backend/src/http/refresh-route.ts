@@ -1,8 +1,8 @@
 import { refreshRequestSchema, ROUTES, type RefreshRequest, type SessionResponse } from '@kavo/sdk/protocol';
 import type { FastifyInstance } from 'fastify';
-import type { Services } from '../services.js';
+import type { AuthService } from '../auth/auth-service.js';
 
-export function registerRefresh(server: FastifyInstance, { auth }: Services): void {
+export function registerRefresh(server: FastifyInstance, auth: AuthService): void {
   server.post<{ Body: RefreshRequest }>(
     ROUTES.refresh,
     { schema: { body: refreshRequestSchema } },

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { unauthenticated } from '../errors.js';
 import type { Caller } from '../rules/rule-types.js';
-import { callerFor, type Services } from '../services.js';
 import type { Authenticated } from '../auth/auth-service.js';
+import type { Callers } from '../auth/callers.js';
 
 /** The access token of a request; null when it sends none. */
 export function bearerToken(request: FastifyRequest): string | null {
@@ -13,13 +13,13 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match[1];
 }
 
-export function requestCaller(services: Services, request: FastifyRequest): Promise<Caller> {
-  return callerFor(services, bearerToken(request));
+export function requestCaller(callers: Callers, request: FastifyRequest): Promise<Caller> {
+  return callers.callerFor(bearerToken(request));
 }
 
 /** The signed-in account of a request that needs one. */
-export async function requireSession(services: Services, request: FastifyRequest): Promise<Authenticated> {
+export async function requireSession(callers: Callers, request: FastifyRequest): Promise<Authenticated> {
   const token = bearerToken(request);
   if (token === null) throw unauthenticated('Sign in first');
-  return services.auth.authenticate(token);
+  return callers.authenticate(token);
 }

@@ -5,9 +5,9 @@ import {
   type SessionResponse,
 } from '@kavo/sdk/protocol';
 import type { FastifyInstance } from 'fastify';
-import type { Services } from '../services.js';
+import type { AuthService } from '../auth/auth-service.js';
 
-export function registerSignUp(server: FastifyInstance, { auth }: Services): void {
+export function registerSignUp(server: FastifyInstance, auth: AuthService): void {
   server.post<{ Body: CredentialsRequest }>(
     ROUTES.signUp,
     { schema: { body: credentialsRequestSchema } },

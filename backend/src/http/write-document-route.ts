@@ -6,18 +6,23 @@ import {
   type WriteResponse,
 } from '@kavo/sdk/protocol';
 import type { FastifyInstance } from 'fastify';
-import type { Services } from '../services.js';
+import type { Callers } from '../auth/callers.js';
+import type { GuardedDocuments } from '../rules/guarded-documents.js';
 import { requestCaller } from './request-caller.js';
 
-export function registerWriteDocument(server: FastifyInstance, services: Services): void {
+export function registerWriteDocument(
+  server: FastifyInstance,
+  documents: GuardedDocuments,
+  callers: Callers,
+): void {
   server.post<{ Params: DocumentPath; Body: WriteRequest }>(
     '/v1/documents/:collection/:id',
     { schema: { params: documentPathSchema, body: writeRequestSchema } },
     async (request): Promise<WriteResponse> => {
-      const caller = await requestCaller(services, request);
+      const caller = await requestCaller(callers, request);
       const { collection, id } = request.params;
       const { mode, data } = request.body;
-      return { document: await services.documents.write(caller, collection, id, mode, data) };
+      return { document: await documents.write(caller, collection, id, mode, data) };
     },
   );
 }

@@ -12,8 +12,8 @@ import type { WebSocket } from 'ws';
 import type { Authenticated } from '../auth/auth-service.js';
 import { ApiError, unauthenticated } from '../errors.js';
 import { anonymous, resolveCaller } from '../rules/access.js';
-import type { Services } from '../services.js';
 import { normalizeQuery } from '../store/query.js';
+import type { SocketParts } from './create-live.js';
 import type { EndedSessions } from './ended-sessions.js';
 import type { ListenerAccess, LiveTarget } from './live-target.js';
 import type { SocketLimits } from './socket-limits.js';
@@ -39,7 +39,7 @@ export class SocketSession {
 
   constructor(
     private readonly socket: WebSocket,
-    private readonly services: Services,
+    private readonly services: SocketParts,
     private readonly limits: SocketLimits,
     private readonly ended: EndedSessions,
     private readonly onEnd: () => void,

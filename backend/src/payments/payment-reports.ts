@@ -13,7 +13,7 @@ export interface PaymentIntake {
   transactions: Transactions;
   /** Where payments that could not be applied are reported for staff to follow up. */
   log: PaymentsLog;
-  /** Tells a buyer about their order on their devices; set once push delivery is up. */
+  /** Tells a buyer about their order on their devices. */
   notifyBuyer: (userId: string, message: PushMessage) => Promise<void>;
 }
 

@@ -47,6 +47,7 @@ export function createPayments(
     sandboxBankSecret: Buffer | undefined;
     sandboxCardSecret: Buffer | undefined;
     log: PaymentsLog;
+    notifyBuyer: PaymentIntake['notifyBuyer'];
   },
 ): Payments {
   const { store } = options;
@@ -74,7 +75,7 @@ export function createPayments(
     publicUrl: options.publicUrl,
     appOrigins: options.appOrigins,
     log: options.log,
-    notifyBuyer: async () => {},
+    notifyBuyer: options.notifyBuyer,
   };
   if (settings.bank) {
     const { callbackSecret, ...bank } = settings.bank;

@@ -30,6 +30,8 @@ export interface Staff {
   support: SupportDesk;
   counts: Counts;
   money: Money;
+  /** Tells the collection of every document that changes, until the returned function stops it. */
+  onChange(listener: (collection: string) => void): () => void;
 }
 
 export async function openStaff(
@@ -54,5 +56,6 @@ export async function openStaff(
     support: new SupportDesk(store, push, actions),
     counts: new Counts(store),
     money: new Money(store, overpayments, actions),
+    onChange: (listener) => store.onChange((change) => listener(change.collection)),
   };
 }

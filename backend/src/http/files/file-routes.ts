@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
+import type { Callers } from '../../auth/callers.js';
 import type { FileStore } from '../../files/file-store.js';
-import type { Services } from '../../services.js';
 import { registerDownloadFile } from './download-file-route.js';
 import { registerUploadFile } from './upload-file-route.js';
 
 export async function registerFileRoutes(
   server: FastifyInstance,
-  services: Services,
   files: FileStore,
+  callers: Callers,
 ): Promise<void> {
-  await registerUploadFile(server, services, files);
+  await registerUploadFile(server, files, callers);
   registerDownloadFile(server, files);
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { invalidArgument } from '../../errors.js';
+import type { Callers } from '../../auth/callers.js';
 import type { FileStore, StoredImage } from '../../files/file-store.js';
-import type { Services } from '../../services.js';
 import { requireSession } from '../request-caller.js';
 import { uploadParamsSchema, type UploadParams } from './file-params.js';
 
@@ -43,15 +43,15 @@ export async function registerImagePut<Params, Caller>(
 /** The app's uploads: signed-in accounts only. */
 export function registerUploadFile(
   server: FastifyInstance,
-  services: Services,
   files: FileStore,
+  callers: Callers,
 ): Promise<void> {
   return registerImagePut<UploadParams, unknown>(
     server,
     files,
     { path: UPLOAD_PATH, paramsSchema: uploadParamsSchema },
     {
-      authorize: (request) => requireSession(services, request),
+      authorize: (request) => requireSession(callers, request),
       keep: (_, params, bytes) => files.upload(params.folder, params.name, bytes),
     },
   );

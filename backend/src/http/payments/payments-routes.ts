@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import type { Callers } from '../../auth/callers.js';
 import type { Payments } from '../../payments/payments.js';
-import type { Services } from '../../services.js';
-import { adminGuard } from '../admin-document-routes.js';
 import { registerCardPage } from './card-page-route.js';
 import { registerCardSession } from './card-session-route.js';
 import { registerCardWebhook } from './card-webhook-route.js';
@@ -18,16 +17,17 @@ import { registerSipNotification } from './sip-notification-route.js';
  */
 export async function registerPaymentsRoutes(
   server: FastifyInstance,
-  services: Services,
   payments: Payments,
+  callers: Callers,
+  requireAdmin: onRequestHookHandler,
 ): Promise<void> {
-  registerOverpayments(server, payments.overpayments, adminGuard(services.adminToken));
+  registerOverpayments(server, payments.overpayments, requireAdmin);
   // A scope of their own, so their body parsers (raw JSON, forms) apply to these routes only.
   await server.register(async (scope) => {
     registerPaymentBodies(scope);
-    registerGenerateSipQr(scope, services, payments);
+    registerGenerateSipQr(scope, payments, callers);
     registerSipNotification(scope, payments);
-    registerCardSession(scope, services, payments);
+    registerCardSession(scope, payments, callers);
     registerCardWebhook(scope, payments);
     const site = payments.sandboxCardSite;
     if (site) {

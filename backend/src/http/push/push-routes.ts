@@ -1,6 +1,6 @@
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
-import type { PushService } from '../../push/push-service.js';
-import type { Services } from '../../services.js';
+import type { Callers } from '../../auth/callers.js';
+import type { PushRoutes } from '../../push/create-push-service.js';
 import { registerPushConfig } from './push-config-route.js';
 import { registerRegisterDevice } from './register-device-route.js';
 import { registerReleaseDevice } from './release-device-route.js';
@@ -9,13 +9,13 @@ import { registerSubscribeTopic } from './subscribe-topic-route.js';
 
 export function registerPushRoutes(
   server: FastifyInstance,
-  services: Services,
-  push: PushService,
-  options: { webPushPublicKey: string | null; requireAdmin: onRequestHookHandler },
+  push: PushRoutes,
+  callers: Callers,
+  requireAdmin: onRequestHookHandler,
 ): void {
-  registerPushConfig(server, options.webPushPublicKey);
-  registerRegisterDevice(server, services, push);
-  registerSubscribeTopic(server, services, push);
-  registerReleaseDevice(server, services, push);
-  registerSendPush(server, push, options.requireAdmin);
+  registerPushConfig(server, push.webPushPublicKey);
+  registerRegisterDevice(server, push);
+  registerSubscribeTopic(server, push, callers);
+  registerReleaseDevice(server, push, callers);
+  registerSendPush(server, push, requireAdmin);
 }

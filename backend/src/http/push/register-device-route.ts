@@ -6,15 +6,13 @@ import {
 } from '@kavo/sdk/protocol';
 import type { FastifyInstance } from 'fastify';
 import { invalidArgument } from '../../errors.js';
-import { isAllowedPushEndpoint } from '../../push/push-endpoints.js';
-import type { PushService } from '../../push/push-service.js';
-import type { Services } from '../../services.js';
+import type { PushRoutes } from '../../push/create-push-service.js';
 
 /**
  * A device registers before any sign-in (it is subscribed to "general" at once). A browser gets
  * a token of the backend's making; a phone brings the one its push gateway gave it.
  */
-export function registerRegisterDevice(server: FastifyInstance, services: Services, push: PushService): void {
+export function registerRegisterDevice(server: FastifyInstance, push: PushRoutes): void {
   server.post<{ Body: RegisterDeviceRequest }>(
     ROUTES.pushDevices,
     { schema: { body: registerDeviceRequestSchema } },
@@ -24,7 +22,7 @@ export function registerRegisterDevice(server: FastifyInstance, services: Servic
         await push.devices.registerPhone(body.token);
         return { token: body.token };
       }
-      if (body.webPush && !isAllowedPushEndpoint(body.webPush.endpoint, services.config.sandbox)) {
+      if (body.webPush && !push.allowsEndpoint(body.webPush.endpoint)) {
         throw invalidArgument("The subscription's endpoint is not a browser push service");
       }
       return { token: await push.devices.registerBrowser(body.token, body.webPush) };

@@ -1,23 +1,22 @@
 import { releaseDeviceRequestSchema, ROUTES, type ReleaseDeviceRequest } from '@kavo/sdk/protocol';
 import type { FastifyInstance } from 'fastify';
 import { unauthenticated } from '../../errors.js';
-import { releaseDevice } from '../../push/device-release.js';
-import type { PushService } from '../../push/push-service.js';
-import type { Services } from '../../services.js';
+import type { Callers } from '../../auth/callers.js';
+import type { PushRoutes } from '../../push/create-push-service.js';
 import { requestCaller } from '../request-caller.js';
 
 /**
  * Sent by the app before its session ends. Only the caller's own user documents lose the token;
  * the device's topics go for whoever holds its token, which only the device itself knows.
  */
-export function registerReleaseDevice(server: FastifyInstance, services: Services, push: PushService): void {
+export function registerReleaseDevice(server: FastifyInstance, push: PushRoutes, callers: Callers): void {
   server.post<{ Body: ReleaseDeviceRequest }>(
     ROUTES.pushRelease,
     { schema: { body: releaseDeviceRequestSchema } },
     async (request, reply) => {
-      const caller = await requestCaller(services, request);
+      const caller = await requestCaller(callers, request);
       if (caller.uid === null) throw unauthenticated('Sign in first');
-      await releaseDevice(services.store, push.devices, caller.userIds, request.body.token);
+      await push.release(caller.userIds, request.body.token);
       return reply.code(204).send();
     },
   );

@@ -5,12 +5,13 @@ import {
   type SendPushResponse,
 } from '@kavo/sdk/protocol';
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
-import type { PushService, PushTarget } from '../../push/push-service.js';
+import type { PushRoutes } from '../../push/create-push-service.js';
+import type { PushTarget } from '../../push/push-service.js';
 
 /** The administration sends a notification to a topic or to one device token. */
 export function registerSendPush(
   server: FastifyInstance,
-  push: PushService,
+  push: Pick<PushRoutes, 'send'>,
   requireAdmin: onRequestHookHandler,
 ): void {
   server.post<{ Body: SendPushRequest }>(

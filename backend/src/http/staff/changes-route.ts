@@ -1,6 +1,5 @@
 import { STAFF_ROUTES, WATCHED_COLLECTIONS } from '@kavo/sdk/staff-protocol';
 import type { FastifyInstance } from 'fastify';
-import type { DocumentStore } from '../../store/document-store.js';
 import type { Staff } from '../../staff/staff.js';
 import { bearerToken } from '../request-caller.js';
 import { requireStaff } from './staff-guard.js';
@@ -14,7 +13,7 @@ const watched = new Set<string>(WATCHED_COLLECTIONS);
  * Tells the console which collections changed, as server-sent events, so that its pages read
  * again. The session is checked again before each event: a stream whose session ended stops.
  */
-export function registerChanges(server: FastifyInstance, staff: Staff, store: DocumentStore): void {
+export function registerChanges(server: FastifyInstance, staff: Staff): void {
   const open = new Set<() => void>();
   server.addHook('preClose', async () => {
     for (const end of [...open]) end();
@@ -45,9 +44,9 @@ export function registerChanges(server: FastifyInstance, staff: Staff, store: Do
       }
       for (const collection of collections) raw.write(`data: ${JSON.stringify({ collection })}\n\n`);
     };
-    const stopFeed = store.onChange((change) => {
-      if (!watched.has(change.collection)) return;
-      pending.add(change.collection);
+    const stopFeed = staff.onChange((collection) => {
+      if (!watched.has(collection)) return;
+      pending.add(collection);
       timer ??= setTimeout(() => void flush(), COALESCE_MS);
     });
     const heartbeat = setInterval(() => raw.write(': ping\n\n'), HEARTBEAT_MS);

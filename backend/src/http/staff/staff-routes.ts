@@ -1,7 +1,6 @@
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { FileStore } from '../../files/file-store.js';
 import type { Staff } from '../../staff/staff.js';
-import type { DocumentStore } from '../../store/document-store.js';
 import { registerAdminStaffAccounts } from './admin-staff-route.js';
 import { registerActionLog } from './action-log-route.js';
 import { registerArtistPhoto } from './artist-photo-route.js';
@@ -19,7 +18,6 @@ import { registerStaffAuthRoutes } from './staff-auth-routes.js';
 export async function registerStaffRoutes(
   server: FastifyInstance,
   staff: Staff,
-  store: DocumentStore,
   files: FileStore,
   requireAdmin: onRequestHookHandler,
 ): Promise<void> {
@@ -34,5 +32,5 @@ export async function registerStaffRoutes(
   registerSupportRoutes(server, staff);
   registerCounts(server, staff);
   registerMoneyRoutes(server, staff);
-  registerChanges(server, staff, store);
+  registerChanges(server, staff);
 }

@@ -1,0 +1,95 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Config } from '../config.js';
+import type { Mailer } from '../mail/mail.js';
+import { anonymous, resolveCaller } from '../rules/access.js';
+import type { DocumentStore } from '../store/document-store.js';
+import { AccountStore } from './account-store.js';
+import { AuthService } from './auth-service.js';
+import type { Callers } from './callers.js';
+import { PasswordHasher } from './passwords.js';
+import { createPasswordReset } from './reset/create-password-reset.js';
+import type { PasswordReset } from './reset/password-reset.js';
+import { SessionEnds } from './session-ends.js';
+import { SignedInCache } from './signed-in-cache.js';
+import { createSocialSignIn } from './social/create-social-sign-in.js';
+import { SandboxIdentityProvider } from './social/sandbox-identity-provider.js';
+import { loadSandboxKeys } from './social/sandbox-keys.js';
+import type { SocialSignIn } from './social/social-sign-in.js';
+
+/** Accounts and sessions, as the routes and the live socket use them. */
+export interface Auth {
+  /** E-mail and password accounts: sign-up, sign-in, refresh, sign-out, the account, deletion. */
+  accounts: AuthService;
+  callers: Callers;
+  /** Told when sessions end, in this process or another. */
+  sessionEnds: SessionEnds;
+  hasher: PasswordHasher;
+  reset: PasswordReset;
+  social: SocialSignIn;
+  /** The sandbox's stand-ins for Google, Apple and Facebook; null outside the sandbox. */
+  sandboxProviders: SandboxIdentityProvider | null;
+}
+
+/** The settings that accounts, reset and social sign-in read. */
+export type AuthConfig = Pick<Config, 'auth' | 'passwordReset' | 'social' | 'sandbox' | 'dataDir'>;
+
+export async function createAuth(
+  config: AuthConfig,
+  parts: {
+    store: DocumentStore;
+    tokenSecret: Buffer;
+    mailer: Mailer;
+    /** This server's own address as it listens, where the sandbox providers are served. */
+    ownOrigin: () => string;
+    log: FastifyBaseLogger;
+  },
+): Promise<Auth> {
+  const { store, log } = parts;
+  const executor = store.executor;
+  const accounts = new AccountStore(executor);
+  const hasher = new PasswordHasher(config.auth.passwordHashCost, config.auth.concurrentHashes);
+  const sessionEnds = await SessionEnds.open(executor);
+  const signedIn = signedInCacheOn(store, sessionEnds);
+  const service = new AuthService(accounts, hasher, parts.tokenSecret, config.auth, signedIn);
+  const sandboxKeys = config.sandbox ? await loadSandboxKeys(config.dataDir) : null;
+  return {
+    accounts: service,
+    callers: {
+      async callerFor(token) {
+        if (token === null) return anonymous;
+        const { uid, email } = await service.authenticate(token);
+        return signedIn.caller({ uid, email }, () => resolveCaller(store, { uid, email }));
+      },
+      authenticate: (token) => service.authenticate(token),
+    },
+    sessionEnds,
+    hasher,
+    reset: await createPasswordReset(config.passwordReset, {
+      executor,
+      accounts,
+      hasher,
+      mailer: parts.mailer,
+      log,
+    }),
+    social: createSocialSignIn(config.social, {
+      executor,
+      sandboxKeys,
+      openSession: (row) => service.openSession(row),
+      perClient: config.auth.signInPerClient,
+      ownOrigin: parts.ownOrigin,
+      log,
+    }),
+    sandboxProviders: sandboxKeys && new SandboxIdentityProvider(sandboxKeys),
+  };
+}
+
+/** The cache of sessions and callers, told by the store's feeds what to drop. */
+function signedInCacheOn(store: DocumentStore, sessionEnds: SessionEnds): SignedInCache {
+  const cache = new SignedInCache();
+  sessionEnds.onEnd(({ sessionId, accountId }) => cache.sessionEnded(sessionId, accountId));
+  sessionEnds.onMissed(() => cache.clear());
+  store.onChange((change) => cache.changed(change));
+  store.onCommitted((change) => cache.changed(change));
+  store.onGap(() => cache.clear());
+  return cache;
+}

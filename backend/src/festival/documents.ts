@@ -1,0 +1,37 @@
+import type { Config } from '../config.js';
+import { MessageBounds } from '../limits/message-bounds.js';
+import { conversationIdsApart } from '../rules/conversations.js';
+import { GuardedDocuments } from '../rules/guarded-documents.js';
+import type { DocumentStore } from '../store/document-store.js';
+import type { StoredDocument, WriteRequest } from '../store/document-types.js';
+import { newUserFields } from './new-user-fields.js';
+
+/** The administration's reads and writes: the store's hooks and listeners run, the rules do not. */
+export interface AdminDocuments {
+  get(collection: string, id: string): Promise<StoredDocument | null>;
+  write(request: WriteRequest): Promise<StoredDocument>;
+  delete(collection: string, id: string): Promise<void>;
+}
+
+/** The festival's documents as callers reach them, under the rules, and as the administration does. */
+export interface Documents {
+  guarded: GuardedDocuments;
+  admin: AdminDocuments;
+}
+
+/** Puts the festival's own fields on new documents, then hands out the two ways in. */
+export function createDocuments(
+  store: DocumentStore,
+  config: Pick<Config, 'userDefaults' | 'messageBytes'>,
+): Documents {
+  store.onCreate(conversationIdsApart);
+  store.onCreate(newUserFields(config.userDefaults));
+  return {
+    guarded: new GuardedDocuments(store, new MessageBounds(store.executor, config.messageBytes)),
+    admin: {
+      get: (collection, id) => store.get(collection, id),
+      write: (request) => store.write(request),
+      delete: (collection, id) => store.delete(collection, id),
+    },
+  };
+}

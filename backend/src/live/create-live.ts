@@ -1,0 +1,27 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Callers } from '../auth/callers.js';
+import type { Config } from '../config.js';
+import type { GuardedDocuments } from '../rules/guarded-documents.js';
+import type { DocumentStore } from '../store/document-store.js';
+import { LiveHub } from './live-hub.js';
+
+/** What a live socket's session works with: the hub, the token check, the rules for listeners. */
+export interface SocketParts {
+  config: Pick<Config, 'live'>;
+  hub: Pick<LiveHub, 'attach'>;
+  auth: Pick<Callers, 'authenticate'>;
+  documents: Pick<GuardedDocuments, 'authorizeListener'>;
+  log: FastifyBaseLogger;
+}
+
+export interface Live {
+  /** Follows the store's changes for every listener; closed with the server. */
+  hub: LiveHub;
+  sockets: SocketParts;
+}
+
+/** The live hub on the store, and the parts the live socket's sessions are given. */
+export function createLive(store: DocumentStore, parts: Omit<SocketParts, 'hub'>): Live {
+  const hub = new LiveHub(store, parts.log);
+  return { hub, sockets: { ...parts, hub } };
+}
