@@ -11,6 +11,7 @@ import {
   payByCard,
   qrPayment,
   selection,
+  shownOrderId,
   shownQrLink,
 } from '../fixtures/purchase';
 import { signInPage } from '../fixtures/session';
@@ -89,14 +90,15 @@ test.describe('a card purchase', () => {
 test('two quick taps on "Continuar" write one order', async ({ page }) => {
   await openSelection(page);
   await chooseQuantity(page, 1);
-  const orderWrites: string[] = [];
+  // The orders written, by address: the payment screen goes on to update the one it shows.
+  const ordersWritten = new Set<string>();
   page.on('request', (request) => {
     if (request.method() !== 'GET' && /\/v1\/documents\/orders\//.test(request.url()))
-      orderWrites.push(request.url());
+      ordersWritten.add(request.url());
   });
 
   await continueButton(page).dblclick();
 
   await expect(page).toHaveURL(/\/payment\?orderId=/);
-  expect(orderWrites).toHaveLength(1);
+  expect([...ordersWritten]).toEqual([expect.stringContaining(`/orders/${shownOrderId(page)}`)]);
 });
