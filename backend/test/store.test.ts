@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DocumentStore } from '../src/store/document-store.js';
 import type { Executor } from '../src/store/executor.js';
 import { openExecutor } from '../src/store/open-executor.js';
+import { openPostgresExecutor } from '../src/store/postgres-executor.js';
 import { normalizeQuery } from '../src/store/query.js';
 import { dropTestSchemas, testDatabases } from './databases.js';
 
@@ -298,5 +299,26 @@ describe('the change feed of a shared database', () => {
     deliver(JSON.stringify({ collection: 'items', id: 'b', version: 1, data: { n: 1 } }));
     await next;
     expect(events).toEqual(['gap', 'b']);
+  });
+});
+
+// The schema name goes into SQL as it is, so nothing but a plain identifier may reach the server.
+describe('the schema of a shared database', () => {
+  const nowhere = 'postgres://kavo@127.0.0.1:1/kavo';
+
+  it.each([
+    'kavo; drop schema public',
+    'drop schema public; kavo',
+    'Kavo',
+    '1kavo',
+    'kavo-test',
+    `k${'a'.repeat(41)}`,
+  ])('refuses "%s" before connecting', async (schema) => {
+    await expect(openPostgresExecutor(nowhere, schema, () => undefined)).rejects.toThrow('Bad schema name');
+  });
+
+  it('takes a plain name of up to 41 characters to the server', async () => {
+    const reached = openPostgresExecutor(nowhere, `k${'a'.repeat(40)}`, () => undefined);
+    await expect(reached).rejects.toMatchObject({ code: 'ECONNREFUSED' });
   });
 });

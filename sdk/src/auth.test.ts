@@ -26,6 +26,11 @@ function session(serial: number, expiresIn = 300): SessionResponse {
   return { accessToken: `access${serial}`, refreshToken: `refresh${serial}`, expiresIn, account };
 }
 
+/** A session as the SDK stores it after a sign-in at time 0. */
+function storedSession() {
+  return { account, accessToken: 'access1', refreshToken: 'refresh1', issuedAt: 0, expiresAt: 300_000 };
+}
+
 type Reply = { status: number; body?: unknown };
 
 /** A backend that signs in anyone, renews tokens in sequence and answers documents as `documents` says. */
@@ -98,6 +103,39 @@ describe('accounts', () => {
     expect(currentAccount(second.kavo)).toEqual(account);
     await signOut(second.kavo);
     expect(await first.sessionStore.get('kavo.session')).toBeNull();
+  });
+
+  it.each([
+    ['text that is not JSON', () => '{"accessToken":'],
+    [
+      'a session without its refresh token',
+      () => JSON.stringify({ ...storedSession(), refreshToken: undefined }),
+    ],
+    ['a session whose expiry is text', () => JSON.stringify({ ...storedSession(), expiresAt: 'mañana' })],
+    [
+      'a session whose account has no e-mail',
+      () => JSON.stringify({ ...storedSession(), account: { id: 'acc1' } }),
+    ],
+  ])('starts signed out and clears a store that holds %s', async (_case, stored) => {
+    const sessionStore = memorySessionStore();
+    sessionStore.set('kavo.session', stored());
+    const { kavo } = client(backend(), sessionStore);
+    await authStateReady(kavo);
+    expect(currentAccount(kavo)).toBeNull();
+    expect(await getAccessToken(kavo)).toBeNull();
+    expect(sessionStore.get('kavo.session')).toBeNull();
+  });
+
+  it('renews a restored token that has expired before sending it', async () => {
+    const sessionStore = memorySessionStore();
+    sessionStore.set(
+      'kavo.session',
+      JSON.stringify({ ...storedSession(), issuedAt: -600_000, expiresAt: -300_000 }),
+    );
+    const http = backend();
+    const { kavo } = client(http, sessionStore);
+    expect(await getAccessToken(kavo)).toBe('access2');
+    expect(http.requests.map((request) => request.body)).toEqual([{ refreshToken: 'refresh1' }]);
   });
 
   it('retries a request refused for its token once, with a renewed token', async () => {

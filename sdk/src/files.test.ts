@@ -149,6 +149,29 @@ describe('uploadFile in a browser', () => {
     expect(reports.at(-1)).toMatchObject({ state: 'error', error: { code } });
   });
 
+  it('reports a connection lost mid-upload as unavailable, with the bytes sent until then', async () => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    const { kavo } = await signedInClient();
+    const task = uploadFile(kavo, 'profileImages/a1.png', new Uint8Array(8));
+    const reports: UploadReport[] = [];
+    task.onStateChanged((report) => reports.push(report));
+    const request = await nextRequest(1);
+    request.xhr.progress(4, 8);
+    request.xhr.onerror?.();
+    await expect(task.done).rejects.toMatchObject({ code: 'unavailable' });
+    expect(reports.at(-1)).toMatchObject({ state: 'error', bytesTransferred: 4, totalBytes: 8 });
+  });
+
+  it.each(['a1.png', 'profileImages/', '/a1.png', 'profileImages/2026/a1.png'])(
+    'refuses the path "%s", which is not one folder and one name',
+    async (path) => {
+      const { kavo } = await signedInClient();
+      expect(() => uploadFile(kavo, path, new Uint8Array(8))).toThrow(
+        expect.objectContaining({ code: 'invalid-argument' }),
+      );
+    },
+  );
+
   it('keeps the status of an error answer', async () => {
     vi.stubGlobal('XMLHttpRequest', FakeXhr);
     const { kavo } = await signedInClient();

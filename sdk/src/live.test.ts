@@ -259,6 +259,16 @@ describe('live listeners', () => {
     expect(socket.framesOf('unlisten')).toEqual([]);
   });
 
+  it('ends a listener whose result names a document it was never sent, delivering no gap', async () => {
+    client();
+    const { snapshots, errors } = listen();
+    const socket = await accept();
+    socket.push({ type: 'snapshot', id: 'l1', docs: [a] });
+    socket.push({ type: 'changes', id: 'l1', ids: ['a', 'x'], changes: [] });
+    expect(snapshots).toHaveLength(1);
+    expect(errors.map(({ code }) => code)).toEqual(['internal']);
+  });
+
   it('attaches only the listeners still wanted once the socket is ready', async () => {
     client();
     const first = listen();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from './timestamp.js';
-import { decodeValue, encodeData } from './values.js';
+import type { WireValue } from './protocol.js';
+import { decodeValue, encodeData, wireEqual } from './values.js';
 
 describe('document values', () => {
   it('round-trips maps, lists and time stamps through JSON', () => {
@@ -18,6 +19,29 @@ describe('document values', () => {
     ['the field that marks time stamps', { m: { __type: 'x' } }, 'data.m'],
   ])('refuses %s, naming where it is', (_, data, where) => {
     expect(() => encodeData(data, 'data')).toThrow(where);
+  });
+});
+
+// A document counts as changed exactly when its stored value differs, so no edit goes unseen.
+describe('wireEqual', () => {
+  it.each<[string, WireValue, WireValue, boolean]>([
+    [
+      'maps with their keys in another order',
+      { a: 1, b: [2, { c: 'x' }] },
+      { b: [2, { c: 'x' }], a: 1 },
+      true,
+    ],
+    ['a value deep in a list', { list: [1, { c: 'x' }] }, { list: [1, { c: 'y' }] }, false],
+    ['a map that gained a field', { a: 1 }, { a: 1, b: 2 }, false],
+    ['maps of as many fields under other names', { a: 1, b: 2 }, { a: 1, c: 2 }, false],
+    ['a longer list', [1, 2], [1], false],
+    ['a list and a map of its indexes', [1], { 0: 1 }, false],
+    ['a map of indexes and a list', { 0: 1 }, [1], false],
+    ['null and an empty map', null, {}, false],
+    ['an empty map and null', {}, null, false],
+    ['a number and its text', 1, '1', false],
+  ])('compares %s: equal is %s', (_case, a, b, equal) => {
+    expect(wireEqual(a, b)).toBe(equal);
   });
 });
 

@@ -40,5 +40,11 @@ describe('channels', () => {
       'refused',
     ],
     ['renaming a channel', me, { write: ['channels', SUPPORT, 'update', { name: 'Mío' }] }, 'refused'],
+    [
+      'updating lastMessage of a channel that allows replies, but not to a non-member',
+      me,
+      { write: ['channels', 'crew', 'update', { lastMessage: { date: 1, message: 'Ana: hola' } }] },
+      'refused',
+    ],
   ]);
 });

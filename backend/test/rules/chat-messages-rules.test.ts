@@ -1,5 +1,5 @@
 import { describe } from 'vitest';
-import { SUPPORT, as, me, where, table, type Attempt } from './rule-fixture.js';
+import { SUPPORT, as, fixture, me, where, table, type Attempt } from './rule-fixture.js';
 
 describe('chatMessages', () => {
   const messagesOf = (chatId: string) => ({
@@ -62,6 +62,12 @@ describe('chatMessages', () => {
       'refused',
     ],
     ['posting as the channel itself', me, message(SUPPORT, SUPPORT), 'refused'],
+    [
+      'rewriting a message it sent',
+      me,
+      { write: ['chatMessages', 'fromMe', 'set', { ...fixture.chatMessages.fromMe, message: 'otra cosa' }] },
+      'refused',
+    ],
     [
       'addressing a support message to another member',
       me,

@@ -1,9 +1,14 @@
-import { friendChatId } from '@kavo/sdk/protocol';
+import { type WireMap, friendChatId } from '@kavo/sdk/protocol';
 import { describe } from 'vitest';
-import { fixture, me, where, table } from './rule-fixture.js';
+import { type Attempt, fixture, me, where, table } from './rule-fixture.js';
 
 describe('chats', () => {
   const pairId = friendChatId('me', 'stranger');
+  /** A new chat under the id its pair gives, so that a row is refused only for what it changes. */
+  const newChat = (participants: string[], lastMessage: WireMap | null = null): Attempt => {
+    const id = friendChatId(participants[0], participants[1]);
+    return { write: ['chats', id, 'create', { id, participants, lastMessage }] };
+  };
   table([
     [
       'a participant lists its chats',
@@ -75,35 +80,13 @@ describe('chats', () => {
       },
       'refused',
     ],
-    [
-      'a chat with oneself',
-      me,
-      { write: ['chats', 'c1', 'merge', { participants: ['me', 'me'], lastMessage: null }] },
-      'refused',
-    ],
-    [
-      'a chat between two others',
-      me,
-      { write: ['chats', 'c1', 'merge', { participants: ['friend', 'stranger'], lastMessage: null }] },
-      'refused',
-    ],
-    [
-      'a chat with a missing user',
-      me,
-      { write: ['chats', 'c1', 'merge', { participants: ['ghost', 'me'], lastMessage: null }] },
-      'refused',
-    ],
+    ['a chat with oneself', me, newChat(['me', 'me']), 'refused'],
+    ['a chat between two others', me, newChat(['stranger', 'closed']), 'refused'],
+    ['a chat with a missing user', me, newChat(['ghost', 'me']), 'refused'],
     [
       'a new chat with a message already',
       me,
-      {
-        write: [
-          'chats',
-          'c1',
-          'merge',
-          { participants: ['friend', 'me'], lastMessage: { date: 1, message: 'x' } },
-        ],
-      },
+      newChat(['stranger', 'me'], { date: 1, message: 'x' }),
       'refused',
     ],
     [

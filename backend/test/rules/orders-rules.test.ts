@@ -42,6 +42,26 @@ describe('orders', () => {
     ],
     ['changing the amount', me, { write: ['orders', 'open', 'update', { total: 1 }] }, 'refused'],
     [
+      'marking another buyer’s order pending',
+      me,
+      {
+        write: [
+          'orders',
+          'theirs',
+          'update',
+          { paymentType: 'qrsimple', paymentStatus: 'pending', qrGenerated: 'iVBOR' },
+        ],
+      },
+      'refused',
+    ],
+    [
+      'a payment type other than QR',
+      me,
+      { write: ['orders', 'open', 'update', { paymentType: 'card' }] },
+      'refused',
+    ],
+    ['a QR that is not a text', me, { write: ['orders', 'open', 'update', { qrGenerated: 7 }] }, 'refused'],
+    [
       'a paid order is final',
       me,
       { write: ['orders', 'paid', 'update', { paymentStatus: 'pending' }] },

@@ -34,7 +34,17 @@ describe('transfers', () => {
       'refused',
     ],
     ['a transfer to oneself', me, { write: ['transfers', 'tn', 'merge', transfer('mine', 'me')] }, 'refused'],
-    ['rewriting a transfer', me, { write: ['transfers', 't1', 'merge', { status: 'success' }] }, 'refused'],
+    [
+      'rewriting a recorded transfer, even beside the ticket update that would log it',
+      me,
+      {
+        commit: [
+          ['transfers', 't1', 'merge', { ...transfer('mine', 'friend'), id: 't1' }],
+          ['tickets', 'mine', 'update', { userId: 'friend', transfersLogs: ['t1'] }],
+        ],
+      },
+      'refused',
+    ],
     ['reading a transfer', me, { read: ['transfers', 't1'] }, 'refused'],
   ]);
 });

@@ -183,14 +183,35 @@ describe('AuthService', () => {
   });
 
   describe('#deleteAuthUser', () => {
-    it('releases the device while the account still exists, then deletes the account', async () => {
+    it('deletes the account only once the device has been released', async () => {
       const { auth, accounts, messaging } = setUpAuthService();
-
-      await auth.deleteAuthUser();
-
-      expect(messaging.unsubscribeToAllTopics.mock.invocationCallOrder[0]).toBeLessThan(
-        accounts.deleteAccount.mock.invocationCallOrder[0],
+      let released!: () => void;
+      messaging.unsubscribeToAllTopics.mockReturnValueOnce(
+        new Promise<undefined>((resolve) => (released = () => resolve(undefined))),
       );
+
+      const deleted = auth.deleteAuthUser();
+      await Promise.resolve();
+      expect(accounts.deleteAccount).not.toHaveBeenCalled();
+
+      released();
+      await deleted;
+      expect(accounts.deleteAccount).toHaveBeenCalledOnce();
+    });
+
+    it('keeps the account when the device cannot be released, failing with that reason', async () => {
+      const { auth, accounts, messaging } = setUpAuthService();
+      messaging.unsubscribeToAllTopics.mockRejectedValueOnce('offline');
+
+      await expect(auth.deleteAuthUser()).rejects.toBe('offline');
+      expect(accounts.deleteAccount).not.toHaveBeenCalled();
+    });
+
+    it('fails with the reason the backend refused the deletion for', async () => {
+      const { auth, accounts } = setUpAuthService();
+      accounts.deleteAccount.mockRejectedValueOnce('requires-recent-login');
+
+      await expect(auth.deleteAuthUser()).rejects.toBe('requires-recent-login');
     });
   });
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { type Kavo, KavoError, newId } from '@kavo/sdk';
+import { type Kavo, KavoError, type UploadReport, friendChatId, newId } from '@kavo/sdk';
 import type { Observable, Subscription } from 'rxjs';
 import { adminRead, adminWrite, signUpFreshAccount, testClient } from '../../testing/test-backend';
 import { BACKEND } from './backend-client';
@@ -36,6 +36,13 @@ async function otherUser(fields: Partial<User> = {}): Promise<User> {
     ...fields,
   });
   return (await adminRead('users', id)) as unknown as User;
+}
+
+function jpegOf(width: number, height: number): Promise<Blob> {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return new Promise((resolve) => canvas.toBlob((blob) => resolve(blob!), 'image/jpeg'));
 }
 
 describe('CoreService on the backend', () => {
@@ -76,6 +83,17 @@ describe('CoreService on the backend', () => {
       await core.deleteUser(me.id);
       expect(await core.getCurrentUser()).toBeUndefined();
       expect((await core.getUserByEmail(me.email))?.id).toBe(me.id);
+    });
+
+    it('adds a device token beside the ones the user already has', async () => {
+      await core.storeToken('telefono', me);
+      const withPhone = (await core.getUserById(me.id)) as User;
+      await core.storeToken('tableta', withPhone);
+
+      expect(await adminRead('users', me.id)).toMatchObject({
+        token: 'tableta',
+        tokens: { telefono: true, tableta: true },
+      });
     });
 
     it('finds no one for a KAVO ID that belongs to the excluded user', async () => {
@@ -175,6 +193,48 @@ describe('CoreService on the backend', () => {
       const again = sameOrder ? { from: me.id, to: friend.id } : { from: friend.id, to: me.id };
       await expect(core.createChat(again)).rejects.toThrow('Already friends');
     });
+
+    it('still asks the backend when the look for an earlier chat fails, and stores nothing it refuses', async () => {
+      const [a, b] = [await otherUser(), await otherUser()];
+      await expect(core.findByParticipantsIds({ from: a.id, to: b.id })).resolves.toBeNull();
+
+      await expect(core.createChat({ from: a.id, to: b.id })).rejects.toBeUndefined();
+      expect(await adminRead('chats', friendChatId(a.id, b.id))).toBeNull();
+    });
+  });
+
+  describe('messages', () => {
+    it('delivers an empty list once, then every changed list twice as two copies a screen may change apart', async () => {
+      const friend = await otherUser();
+      const chat = await core.createChat({ from: me.id, to: friend.id });
+      const messages = follow(core.getChatMessages(chat.id));
+      await messages.count(1);
+      expect(messages.values).toEqual([[]]);
+
+      const sent = await core.saveMessage({ chatId: chat.id, from: me.id, to: friend.id, message: 'hola' });
+      await messages.count(3);
+      expect(messages.values.slice(1)).toEqual([[sent], [sent]]);
+      expect(messages.values[2]).not.toBe(messages.values[1]);
+      messages.subscription.unsubscribe();
+    });
+
+    it('stores a new message under a new id and the current time, over an id and date its fields carry', async () => {
+      const friend = await otherUser();
+      const chat = await core.createChat({ from: me.id, to: friend.id });
+      const before = Date.now();
+      const resent = { chatId: chat.id, from: me.id, message: 'otra vez', id: 'copiado', date: 1 };
+
+      const saved = await core.saveMessage(resent);
+
+      expect(saved.id).not.toBe('copiado');
+      expect(saved.date).toBeGreaterThanOrEqual(before);
+      expect(await adminRead('chatMessages', saved.id)).toEqual({
+        ...resent,
+        id: saved.id,
+        date: saved.date,
+      });
+      expect(await adminRead('chatMessages', 'copiado')).toBeNull();
+    });
   });
 
   describe('channels', () => {
@@ -183,6 +243,42 @@ describe('CoreService on the backend', () => {
       await channels.count(1);
       expect(channels.values).toEqual([[]]);
       channels.subscription.unsubscribe();
+    });
+  });
+
+  describe('files', () => {
+    it('delivers the stored photo’s address once its upload succeeds, telling the progress', async () => {
+      const photo = await jpegOf(3, 2);
+      const path = URL.createObjectURL(photo);
+      const reports: UploadReport[] = [];
+      const addresses = follow(
+        core.uploadImage({ filename: 'foto.jpg', path }, undefined, (report) => reports.push(report)),
+      );
+
+      await addresses.count(1);
+      const size = photo.size;
+      expect(reports.at(-1)).toMatchObject({ state: 'success', bytesTransferred: size, totalBytes: size });
+      const shown = new Image();
+      shown.src = addresses.values[0];
+      await shown.decode();
+      expect([shown.naturalWidth, shown.naturalHeight]).toEqual([3, 2]);
+      addresses.subscription.unsubscribe();
+      URL.revokeObjectURL(path);
+    });
+
+    it('reports an unreadable file as an error and delivers nothing', async () => {
+      const reports: UploadReport[] = [];
+      const gone = URL.createObjectURL(new Blob(['x']));
+      URL.revokeObjectURL(gone);
+      const addresses = follow(
+        core.uploadImage({ filename: 'foto.jpg', path: gone }, undefined, (report) => reports.push(report)),
+      );
+
+      await vi.waitFor(() =>
+        expect(reports).toEqual([{ state: 'error', bytesTransferred: 0, totalBytes: 0 }]),
+      );
+      expect(addresses.values).toEqual([]);
+      addresses.subscription.unsubscribe();
     });
   });
 

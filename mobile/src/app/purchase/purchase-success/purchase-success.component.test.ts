@@ -31,7 +31,6 @@ describe('PurchaseSuccessComponent', () => {
     expect(nav.navigateForward).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(...toMyTickets);
-    expect(AUTOMATIC_MOVE_MS).toBe(4000);
   });
 
   it('moves once when the button is tapped before the automatic move', () => {

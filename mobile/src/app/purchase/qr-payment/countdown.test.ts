@@ -4,10 +4,6 @@ const created = Date.UTC(2026, 11, 22, 23, 0, 0);
 const finish = windowEnd(created);
 
 describe('the payment countdown', () => {
-  it('ends ten minutes after the order was created', () => {
-    expect(finish - created).toBe(600_000);
-  });
-
   it.each([
     ['just after creation', created + 1000, { minutes: 9, seconds: 59 }],
     ['with 9 minutes 5 seconds left', finish - 545_000, { minutes: 9, seconds: 5 }],

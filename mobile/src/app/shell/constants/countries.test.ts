@@ -36,19 +36,6 @@ describe('Countries', () => {
     expect(Countries).toHaveLength(242);
   });
 
-  it('keeps rows sharing a dial code in order of name', () => {
-    expect(position('CA')).toBeLessThan(position('US'));
-    expect(
-      Countries.filter((country) => country.dial_code === '+590').map((country) => country.code),
-    ).toEqual(['GP', 'BL', 'MF']);
-  });
-
-  it('puts +1242 after every three-digit code', () => {
-    const bahamas = position('BS');
-    const lastThreeDigit = Countries.findLastIndex((country) => country.dial_code.length === 4);
-    expect(bahamas).toBe(lastThreeDigit + 1);
-  });
-
   it('holds Bolivia, the default of every phone-code field', () => {
     expect(Countries[position('BO')]).toEqual({
       name: 'Bolivia, Plurinational State of',

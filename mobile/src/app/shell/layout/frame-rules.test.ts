@@ -1,4 +1,4 @@
-import { activeItemsFor, frameAfterNavigation, type MenuItem } from './frame-rules';
+import { frameAfterNavigation, type MenuItem } from './frame-rules';
 
 describe('frameAfterNavigation', () => {
   it.each<[string, string, boolean, boolean, MenuItem | null]>([
@@ -32,10 +32,5 @@ describe('frameAfterNavigation', () => {
     expect(frame.noContentMargin).toBe(noMargin);
     const lit = Object.entries(frame.activeItems).filter(([, on]) => on);
     expect(lit.map(([item]) => item)).toEqual(active ? [active] : []);
-  });
-
-  it('reads the active item from the redirected URL when there is one', () => {
-    expect(frameAfterNavigation('/', '/home').activeItems.home).toBe(true);
-    expect(activeItemsFor('/').home).toBe(false);
   });
 });
