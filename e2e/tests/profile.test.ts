@@ -4,6 +4,7 @@ import { expectAlert } from '../fixtures/alerts';
 import { readQrImage } from '../fixtures/qr-image';
 import { appSetting, signInThroughForm } from '../fixtures/login-screen';
 import { signInPage } from '../fixtures/session';
+import { toastWith } from '../fixtures/toasts';
 
 const profile = (page: Page) => page.locator('Profile');
 
@@ -63,7 +64,7 @@ test('the KAVO ID card shows a QR that reads as the ID, and copies exactly the I
   expect((await readQrImage(card.locator('.qr img'))).text).toBe(kavoId);
 
   await card.getByRole('button', { name: /Copiar KAVO ID/ }).click();
-  await expect(page.locator('ion-toast')).toContainText('Tu KAVO ID fue copiado correctamente');
+  await expect(toastWith(page, 'Tu KAVO ID fue copiado correctamente')).toHaveCount(1);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(kavoId);
 
   await card.getByRole('button', { name: 'Cerrar' }).click();

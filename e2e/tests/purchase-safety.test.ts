@@ -13,6 +13,7 @@ import {
   shownQrLink,
 } from '../fixtures/purchase';
 import { signInPage } from '../fixtures/session';
+import { toastWith } from '../fixtures/toasts';
 
 /** Ticket selection through to the QR payment screen of a new order of `quantity` tickets. */
 async function orderByQr(page: Page, quantity: number) {
@@ -83,8 +84,8 @@ test.describe('one payable QR per order', () => {
 
     const bank = await context.newPage();
     expect(await payAtBank(bank, link)).toBe('Pago realizado');
-    const toast = page.locator('ion-toast');
-    await expect(toast).toContainText('Tu pago fue recibido. Tus tickets ya están en Mis tickets.');
+    const toast = toastWith(page, 'Tu pago fue recibido. Tus tickets ya están en Mis tickets.');
+    await expect(toast).toHaveCount(1);
     await toast.getByRole('button', { name: 'Ver' }).click();
     await expect(page).toHaveURL(/\/tickets\?purchased=true$/);
     await expect(myTickets(page)).toHaveCount(1);

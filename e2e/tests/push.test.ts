@@ -5,6 +5,7 @@ import { admin, createUser, newId } from '../fixtures/backend';
 import { signInThroughForm } from '../fixtures/login-screen';
 import { signInPage } from '../fixtures/session';
 import { e2eSettings } from '../fixtures/settings';
+import { toastWith } from '../fixtures/toasts';
 
 const { baseURL, adminToken } = e2eSettings();
 
@@ -53,8 +54,8 @@ test('a user still signed in gets push at launch, sees a notification in the app
       data: { type: 'news', path: 'tickets', id: 'n1' },
     },
   );
-  const toast = page.locator('ion-toast');
-  await expect(toast).toContainText('Las puertas abren a las 18:00');
+  const toast = toastWith(page, 'Las puertas abren a las 18:00');
+  await expect(toast).toHaveCount(1);
   await toast.getByRole('button', { name: 'Ver' }).click();
 
   await expect(page).toHaveURL(/\/tickets$/);
@@ -98,5 +99,5 @@ test("signing out takes the device off the user: the next person on the browser 
   }
   // Bruno's own channel does reach him.
   expect(await send({ topic: channelB }, news('Para el canal de Bruno'))).toMatchObject({ devices: 1 });
-  await expect(page.locator('ion-toast')).toContainText('Para el canal de Bruno');
+  await expect(toastWith(page, 'Para el canal de Bruno')).toHaveCount(1);
 });

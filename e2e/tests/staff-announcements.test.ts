@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { admin, createUser } from '../fixtures/backend';
 import { signInPage } from '../fixtures/session';
 import { createStaff, signInStaff } from '../fixtures/staff';
+import { toastWith } from '../fixtures/toasts';
 
 test('an announcement sent from the console, double-clicked, reaches an open app once as a push that opens the festival room', async ({
   browser,
@@ -31,8 +32,7 @@ test('an announcement sent from the console, double-clicked, reaches an open app
   const bySocket = byWay.filter({ hasText: 'conexión en vivo' }).locator('td:nth-child(2)');
   expect(Number(await bySocket.textContent())).toBeGreaterThan(0);
 
-  const toast = page.locator('ion-toast');
-  await expect(toast).toContainText(text);
+  const toast = toastWith(page, text);
   await expect(toast).toHaveCount(1);
   await toast.getByRole('button', { name: 'Ver' }).click();
   await expect(page).toHaveURL(/\/brio-chat$/);
