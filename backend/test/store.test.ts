@@ -314,11 +314,17 @@ describe('the schema of a shared database', () => {
     'kavo-test',
     `k${'a'.repeat(41)}`,
   ])('refuses "%s" before connecting', async (schema) => {
-    await expect(openPostgresExecutor(nowhere, schema, () => undefined)).rejects.toThrow('Bad schema name');
+    await expect(
+      openPostgresExecutor(nowhere, { schema, poolSize: 1, onError: () => undefined }),
+    ).rejects.toThrow('Bad schema name');
   });
 
   it('takes a plain name of up to 41 characters to the server', async () => {
-    const reached = openPostgresExecutor(nowhere, `k${'a'.repeat(40)}`, () => undefined);
+    const reached = openPostgresExecutor(nowhere, {
+      schema: `k${'a'.repeat(40)}`,
+      poolSize: 1,
+      onError: () => undefined,
+    });
     await expect(reached).rejects.toMatchObject({ code: 'ECONNREFUSED' });
   });
 });

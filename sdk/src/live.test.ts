@@ -259,12 +259,16 @@ describe('live listeners', () => {
     expect(socket.framesOf('unlisten')).toEqual([]);
   });
 
-  it('ends a listener whose result names a document it was never sent, delivering no gap', async () => {
+  it('ends a listener whose changes name a document it was never sent, delivering no gap', async () => {
     client();
     const { snapshots, errors } = listen();
     const socket = await accept();
     socket.push({ type: 'snapshot', id: 'l1', docs: [a] });
-    socket.push({ type: 'changes', id: 'l1', ids: ['a', 'x'], changes: [] });
+    socket.push({
+      type: 'changes',
+      id: 'l1',
+      changes: [{ type: 'removed', id: 'x', oldIndex: 1, newIndex: -1 }],
+    });
     expect(snapshots).toHaveLength(1);
     expect(errors.map(({ code }) => code)).toEqual(['internal']);
   });
