@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { CLOSE_CODES, ROUTES } from '@kavo/sdk/protocol';
 import { call, SocketClient, signUp } from './clients.js';
-import { dropTestSchemas, freshSchema } from './databases.js';
-import { startTestServer } from './harness.js';
+import { dropTestSchemas } from './databases.js';
+import { withTwoProcesses } from './harness.js';
 
 const serverUrl = process.env.TEST_DATABASE_URL;
 
@@ -10,10 +10,7 @@ afterAll(dropTestSchemas);
 
 describe.runIf(serverUrl)('two backend processes on one PostgreSQL database', () => {
   it('delivers a change committed through one to a listener held by the other', async () => {
-    const schema = freshSchema();
-    const first = await startTestServer({ databaseUrl: serverUrl, databaseSchema: schema });
-    const second = await startTestServer({ databaseUrl: serverUrl, databaseSchema: schema });
-    try {
+    await withTwoProcesses(serverUrl, async (first, second, schema) => {
       const socket = await SocketClient.open(second.wsUrl);
       await socket.auth(null);
       socket.send({ type: 'listen', id: 'event', target: { doc: { collection: 'events', id: 'e1' } } });
@@ -31,29 +28,16 @@ describe.runIf(serverUrl)('two backend processes on one PostgreSQL database', ()
       const caughtUp = await socket.next((frame) => frame.type === 'changes', from);
       expect(caughtUp).toMatchObject({ changes: [{ type: 'modified', doc: { data: { name: 'BRIO 2' } } }] });
       socket.close();
-    } finally {
-      await first.close();
-      await second.close();
-    }
+    });
   });
 
   it('closes a socket held by one when its session ends through the other', async () => {
-    const shared = {
-      databaseUrl: serverUrl,
-      databaseSchema: freshSchema(),
-      tokenSecret: 'one secret for both',
-    };
-    const first = await startTestServer(shared);
-    const second = await startTestServer(shared);
-    try {
+    await withTwoProcesses(serverUrl, async (first, second) => {
       const session = await signUp(first.url, 'lia@kavo.bo');
       const socket = await SocketClient.open(second.wsUrl);
       expect(await socket.auth(session.accessToken)).toMatchObject({ type: 'authenticated' });
       await call(first.url, 'POST', ROUTES.signOut, { body: { refreshToken: session.refreshToken } });
       expect((await socket.closed).code).toBe(CLOSE_CODES.sessionEnded);
-    } finally {
-      await first.close();
-      await second.close();
-    }
+    });
   });
 });

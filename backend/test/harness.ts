@@ -2,6 +2,7 @@ import type { WireMap, WriteMode } from '@kavo/sdk/protocol';
 import { loadConfig, type Config } from '../src/config.js';
 import { buildServer, type KavoServer } from '../src/server.js';
 import type { StoredDocument } from '../src/store/document-store.js';
+import { freshSchema } from './databases.js';
 
 export interface TestServer {
   /** http://127.0.0.1:<port> */
@@ -73,4 +74,24 @@ export async function startTestServer(settings: TestSettings = {}): Promise<Test
     dropSockets: () => kavo.sockets.dropAll(),
     close: () => kavo.http.close(),
   };
+}
+
+/**
+ * Two backends on one fresh schema of the PostgreSQL server at `databaseUrl`, as two processes
+ * of one deployment (one token secret), handed to `work` and closed after it.
+ */
+export async function withTwoProcesses(
+  databaseUrl: string | undefined,
+  work: (first: TestServer, second: TestServer, schema: string) => Promise<void>,
+): Promise<void> {
+  const schema = freshSchema();
+  const shared = { databaseUrl, databaseSchema: schema, tokenSecret: 'one secret for both' };
+  const first = await startTestServer(shared);
+  const second = await startTestServer(shared);
+  try {
+    await work(first, second, schema);
+  } finally {
+    await first.close();
+    await second.close();
+  }
 }

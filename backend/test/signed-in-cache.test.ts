@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CLOSE_CODES, ROUTES, type SessionResponse, type WireMap } from '@kavo/sdk/protocol';
 import { call, signUp, SocketClient } from './clients.js';
-import { dropTestSchemas, freshSchema, testDatabases } from './databases.js';
-import { startTestServer, type TestServer } from './harness.js';
+import { dropTestSchemas, testDatabases } from './databases.js';
+import { startTestServer, withTwoProcesses, type TestServer } from './harness.js';
 
 afterAll(dropTestSchemas);
 
@@ -115,14 +115,7 @@ const serverUrl = process.env.TEST_DATABASE_URL;
 
 describe.runIf(serverUrl)('sessions and callers kept by two backend processes on one database', () => {
   it('refuses in one what ended or changed through the other', async () => {
-    const shared = {
-      databaseUrl: serverUrl,
-      databaseSchema: freshSchema(),
-      tokenSecret: 'one secret for both',
-    };
-    const first = await startTestServer(shared);
-    const second = await startTestServer(shared);
-    try {
+    await withTwoProcesses(serverUrl, async (first, second) => {
       const session = await signUp(first.url, EMAIL);
       await first.admin.write('channels', 'ch1', { name: 'Novedades' });
       await first.admin.write('users', 'u1', { email: EMAIL, channels: ['ch1'] });
@@ -141,9 +134,6 @@ describe.runIf(serverUrl)('sessions and callers kept by two backend processes on
       await call(first.url, 'POST', ROUTES.signOut, { body: { refreshToken: session.refreshToken } });
       expect((await socket.closed).code).toBe(CLOSE_CODES.sessionEnded);
       expect((await read()).status).toBe(401);
-    } finally {
-      await first.close();
-      await second.close();
-    }
+    });
   });
 });
