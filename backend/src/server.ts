@@ -88,7 +88,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     log,
   });
   const live = createLive(store, { config, auth: auth.callers, documents: documents.guarded, log });
-  const files = createFileStore(config.files, config.dataDir);
+  const files = await createFileStore(config.files, config.dataDir, store, log);
   const push = await createPushService(config.push, {
     vapidKeys: secrets.vapidKeys,
     store,

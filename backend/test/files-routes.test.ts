@@ -12,7 +12,7 @@ let base: string;
 let token: string;
 
 beforeAll(async () => {
-  server = await startTestServer({ files: { maxBytes: LIMIT } });
+  server = await startTestServer({ files: { maxBytes: LIMIT, perUser: { files: 100, bytes: 100 * LIMIT } } });
   base = server.url;
   token = (await signUp(base, 'foto@kavo.bo')).accessToken;
 });
@@ -96,6 +96,17 @@ describe('uploading and serving profile photos', () => {
     const answer = await upload(name, body, { token: bearer });
     expect(answer.status).toBe(status);
     expect(((await answer.json()) as { code: string }).code).toBe(code);
+  });
+
+  it('refuses a file sent without its length, before storing anything', async () => {
+    const answer = await fetch(`${base}/v1/files/profileImages/Chunk000000000000000.png`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'image/png' },
+      body: new Blob([PNG]).stream(),
+      duplex: 'half',
+    } as RequestInit);
+    expect(answer.status).toBe(400);
+    expect((await answer.json()).message).toContain('Content-Length');
   });
 
   it.each(['secrets', 'artistImages'])('refuses the folder %s: only profile photos', async (folder) => {

@@ -11,7 +11,7 @@ const LIMIT = 1000;
 let server: TestServer;
 let editor: string;
 beforeAll(async () => {
-  server = await startTestServer({ files: { maxBytes: LIMIT } });
+  server = await startTestServer({ files: { maxBytes: LIMIT, perUser: { files: 100, bytes: 100 * LIMIT } } });
   editor = (await staffSession(server, 'editor')).accessToken;
 });
 afterAll(() => server.close());
