@@ -106,7 +106,7 @@ describe('uploading and serving profile photos', () => {
       duplex: 'half',
     } as RequestInit);
     expect(answer.status).toBe(400);
-    expect((await answer.json()).message).toContain('Content-Length');
+    expect(((await answer.json()) as { message: string }).message).toContain('Content-Length');
   });
 
   it.each(['secrets', 'artistImages'])('refuses the folder %s: only profile photos', async (folder) => {
