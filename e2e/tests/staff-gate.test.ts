@@ -140,14 +140,32 @@ test('once opened, the gate page loads again without a network and still judges 
   expect(await admin.read('tickets', ticketId)).toMatchObject({ checkin: true, checkinGate: 'Este' });
 });
 
-test('the tickets a gate kept, with their holders, leave the device at sign-out', async ({ page }) => {
+test('the tickets a gate kept, with their holders, leave the device at sign-out, but not before what it admitted offline was sent', async ({
+  page,
+  context,
+}) => {
+  const user = await createUser();
+  const ticketId = await giveTicket(user.id, { activated: true, buyer });
   await signInStaff(page, await createStaff('gate'));
   await openGate(page, 'Oeste');
   const kept = () =>
     page.evaluate(async () => (await indexedDB.databases()).map((database) => database.name));
   expect(await kept()).toContain('kavo-staff-gate');
-  await page.goto('/staff/');
+
+  await context.setOffline(true);
+  await check(page, ticketId);
+  await expect(page.getByTestId('queued')).toContainText('1 escaneo');
+  await page.getByRole('link', { name: 'Volver al menú' }).click();
+  const warned = page.waitForEvent('dialog');
+  await page.getByRole('button', { name: 'Salir' }).click();
+  const dialog = await warned;
+  expect(dialog.message()).toContain('1 ingreso(s) registrados sin conexión');
+  await dialog.dismiss();
+  await expect(page.getByText('Puerta', { exact: true })).toBeVisible();
+
+  await context.setOffline(false);
   await page.getByRole('button', { name: 'Salir' }).click();
   await expect(page.getByLabel('Correo')).toBeVisible();
   expect(await kept()).not.toContain('kavo-staff-gate');
+  expect(await admin.read('tickets', ticketId)).toMatchObject({ checkin: true, checkinGate: 'Oeste' });
 });

@@ -84,6 +84,13 @@ export class GateService {
     return this.flushing;
   }
 
+  /** Sends what waits, and answers how many scans still could not go: signing out loses them. */
+  async unsentAfterTrying(): Promise<number> {
+    if (!this.session.may('gate')) return 0;
+    await this.flush();
+    return (await (await this.device.store()).queued()).length;
+  }
+
   dismissConflict(ticketId: string): void {
     this.conflicts.update((list) => list.filter((conflict) => conflict.ticketId !== ticketId));
   }
