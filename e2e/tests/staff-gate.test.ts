@@ -140,6 +140,26 @@ test('once opened, the gate page loads again without a network and still judges 
   expect(await admin.read('tickets', ticketId)).toMatchObject({ checkin: true, checkinGate: 'Este' });
 });
 
+test('with the backend out of reach while the network stays up, the gate judges alone and sends the scan by itself once the backend answers', async ({
+  page,
+}) => {
+  const user = await createUser();
+  const ticketId = await giveTicket(user.id, { activated: true, buyer });
+  await signInStaff(page, await createStaff('gate'));
+  await openGate(page, 'Centro');
+
+  // No network event tells the page that the backend is back: only its own retries can.
+  await page.route('**/v1/staff/gate/scans', (route) => route.abort('connectionrefused'));
+  await check(page, ticketId);
+  await expect(page.getByTestId('outcome')).toContainText('Válido');
+  await expect(page.getByTestId('offline')).toBeVisible();
+  await expect(page.getByTestId('queued')).toContainText('1 escaneo');
+
+  await page.unroute('**/v1/staff/gate/scans');
+  await expect(page.getByTestId('queued')).toHaveCount(0);
+  expect(await admin.read('tickets', ticketId)).toMatchObject({ checkin: true, checkinGate: 'Centro' });
+});
+
 test('the tickets a gate kept, with their holders, leave the device at sign-out, but not before what it admitted offline was sent', async ({
   page,
   context,
