@@ -58,15 +58,16 @@ export class GateService {
   }
 
   async scan(ticketId: string): Promise<GateAnswer> {
-    const scan: ScanRequest = { ticketId, gate: this.gate(), scannedAt: Date.now() };
+    const at = Date.now();
+    const scan: ScanRequest = { ticketId, gate: this.gate(), scannedAt: at };
     let given: GateAnswer;
     try {
-      given = { answer: await this.send(scan), offline: false, at: scan.scannedAt! };
+      given = { answer: await this.send(scan), offline: false, at };
       void this.keepCheckin(given.answer);
       void this.flush();
     } catch (error) {
       if (!(error instanceof KavoError) || error.code !== 'unavailable') throw error;
-      given = { answer: await this.judgeHere(scan), offline: true, at: scan.scannedAt! };
+      given = { answer: await this.judgeHere(scan, at), offline: true, at };
     }
     this.history.update((list) => [given, ...list].slice(0, HISTORY));
     return given;
@@ -75,10 +76,7 @@ export class GateService {
   /** Sends the queued scans, oldest first; what cannot be sent yet is tried again later. */
   flush(): Promise<void> {
     this.flushing ??= this.sendQueued()
-      .then(
-        (all) => all,
-        () => false,
-      )
+      .catch(() => false)
       .then((all) => this.plan(all))
       .finally(() => (this.flushing = null));
     return this.flushing;
@@ -95,12 +93,12 @@ export class GateService {
     this.conflicts.update((list) => list.filter((conflict) => conflict.ticketId !== ticketId));
   }
 
-  private async judgeHere(scan: ScanRequest): Promise<ScanResponse> {
+  private async judgeHere(scan: ScanRequest, at: number): Promise<ScanResponse> {
     const store = await this.device.store();
     const answer = judgeOffline(scan.ticketId, await store.ticket(scan.ticketId));
     if (answer.outcome === 'valid') {
       await store.queue(scan);
-      await store.markCheckedIn(scan.ticketId, { at: scan.scannedAt!, gate: scan.gate });
+      await store.markCheckedIn(scan.ticketId, { at, gate: scan.gate });
       this.queued.set((await store.queued()).length);
       this.plan(false);
     }
