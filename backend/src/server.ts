@@ -5,7 +5,7 @@ import { createAuth } from './auth/create-auth.js';
 import type { Config } from './config.js';
 import { loadDemoFestival } from './festival/demo-festival.js';
 import { createDocuments } from './festival/documents.js';
-import { reportIdentityClashes } from './festival/identity-report.js';
+import { checkIdentities } from './festival/identity-checks.js';
 import { registerAccountRoutes } from './http/account-routes.js';
 import { adminGuard, registerAdminDocumentRoutes } from './http/admin-document-routes.js';
 import { registerPaymentsRoutes } from './http/payments/payments-routes.js';
@@ -114,7 +114,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     secrets.tokenSecret,
     config.auth,
   );
-  await reportIdentityClashes(store.executor, log);
+  await checkIdentities(store.executor, log);
   if (config.seedDemo) await loadDemoFestival(store, log);
 
   registerErrorReplies(http);

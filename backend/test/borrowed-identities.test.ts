@@ -6,7 +6,7 @@
 import { friendChatId, type ListenTarget, type ServerFrame, type WireQuery } from '@kavo/sdk/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SUPPORT_CHANNEL_ID as SUPPORT } from '../src/festival/festival-ids.js';
-import { reportIdentityClashes } from '../src/festival/identity-report.js';
+import { checkIdentities } from '../src/festival/identity-checks.js';
 import { call, SocketClient, signUp } from './clients.js';
 import { dropTestSchemas, testDatabases } from './databases.js';
 import { startTestServer, type TestServer } from './harness.js';
@@ -178,7 +178,8 @@ describe.each(testDatabases)('borrowed identities on $name', (database) => {
       );
       try {
         const logged: unknown[] = [];
-        await reportIdentityClashes(executor, { error: (fields: unknown) => void logged.push(fields) });
+        const log = { error: (fields: unknown) => void logged.push(fields), warn: () => {} };
+        await checkIdentities(executor, log);
         expect(logged).toEqual(
           expect.arrayContaining([
             { id: SUPPORT, holders: ['channels', 'users'] },
@@ -235,7 +236,23 @@ describe.each(testDatabases)('borrowed identities on $name', (database) => {
   });
 
   describe('an account closed through the accounts service alone', () => {
-    it('is closed for the rules: no ticket reaches it, and no one befriends it', async () => {
+    it.each<[string, (who: Member) => Promise<unknown>]>([
+      [
+        'with DELETE /v1/auth/account',
+        async (who) => {
+          const answer = await call(server.url, 'DELETE', '/v1/auth/account', { token: who.token });
+          expect(answer.status).toBe(204);
+        },
+      ],
+      [
+        'before deleting an account closed its user document, found at start',
+        async (who) => {
+          const { executor } = server.kavo.services.store;
+          await executor.query('DELETE FROM accounts WHERE email = $1', [who.email]);
+          await checkIdentities(executor, { error: () => {}, warn: () => {} });
+        },
+      ],
+    ])('%s, is closed for the rules: no ticket reaches it, and no one befriends it', async (_, close) => {
       const ana = await member('ana');
       const eva = await member('eva');
       const leo = await member('leo');
@@ -245,9 +262,8 @@ describe.each(testDatabases)('borrowed identities on $name', (database) => {
       const ticket = `t${ana.id}`;
       await server.admin.write('tickets', ticket, { id: ticket, userId: ana.id, eventId: 'e' });
 
-      expect((await call(server.url, 'DELETE', '/v1/auth/account', { token: eva.token })).status).toBe(204);
+      await close(eva);
       expect((await server.admin.get('users', eva.id))?.data.deletedAt).toEqual(expect.any(Number));
-
       const transfer = `tr${ana.id}`;
       const handOver = await commit(ana.token, [
         {

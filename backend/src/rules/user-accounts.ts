@@ -24,7 +24,7 @@ interface Account {
  * administration's, or one older than the binding) is owned by the account of its e-mail; one that
  * a former holder of the address left behind is bound to none (`releaseEarlierUserDocuments`).
  */
-export function ownsUserDocument(account: Account, data: WireMap): boolean {
+function ownsUserDocument(account: Account, data: WireMap): boolean {
   if (account.uid === null) return false;
   const bound = data[ACCOUNT_FIELD];
   return bound === undefined || bound === null ? data.email === account.email : bound === account.uid;

@@ -2,9 +2,19 @@ import type { FastifyBaseLogger } from 'fastify';
 import { IDENTITY_COLLECTIONS } from '../rules/identity-ids.js';
 import { ACCOUNT_FIELD, NO_ACCOUNT } from '../rules/user-accounts.js';
 import type { SqlRunner } from '../store/executor.js';
+import { closeOrphanedUserDocuments } from './closed-accounts.js';
 
 // Enough to act on; the count says how many more there are.
 const SHOWN = 50;
+
+type Log = Pick<FastifyBaseLogger, 'error' | 'warn'>;
+
+/** The start's checks of who is who: clashes reported, accounts deleted earlier closed. */
+export async function checkIdentities(db: SqlRunner, log: Log): Promise<void> {
+  await reportIdentityClashes(db, log);
+  const closed = await closeOrphanedUserDocuments(db);
+  if (closed > 0) log.warn({ closed }, 'Closed the user documents of accounts deleted earlier');
+}
 
 interface Clash {
   id: string;
