@@ -27,10 +27,7 @@ interface Clash {
  * written around the checks (by hand in the database, or before them) holds any: each is a
  * borrowed identity until someone looks at it, so the report goes to the error log.
  */
-export async function reportIdentityClashes(
-  db: SqlRunner,
-  log: Pick<FastifyBaseLogger, 'error'>,
-): Promise<void> {
+async function reportIdentityClashes(db: SqlRunner, log: Pick<FastifyBaseLogger, 'error'>): Promise<void> {
   const sharedIds = await db.query<Clash>(
     `SELECT id, array_agg(holder ORDER BY holder) AS holders FROM (
        SELECT id, collection AS holder FROM documents WHERE collection = ANY($1::text[])

@@ -17,7 +17,7 @@ export const IDENTITY_COLLECTIONS: Record<string, string> = {
 };
 
 /** Whether documents of `collection` stand for someone. */
-export function isIdentityCollection(collection: string): boolean {
+function isIdentityCollection(collection: string): boolean {
   return Object.hasOwn(IDENTITY_COLLECTIONS, collection);
 }
 

@@ -9,7 +9,7 @@ import { ACCOUNT_FIELD, checkOnlyUserDocument, isOwnUserDocument } from './user-
 /** Fields the festival sets; a user may only write them back as stored. */
 export const BACKEND_USER_FIELDS = ['kavoId', 'channels', 'target', 'tag', 'tags'];
 
-// What the app shows of someone else: enough to find and show a user, never a way to write to it.
+// What the app shows of someone else: enough to find and show a user, its address apart.
 const PUBLIC_USER_FIELDS = ['id', 'firstName', 'lastName', 'profileImageUrl', 'kavoId', 'deletedAt'];
 // A friend's address besides: the transfer confirmation asks for it and shows it.
 const FRIEND_USER_FIELDS = [...PUBLIC_USER_FIELDS, 'email'];
