@@ -324,5 +324,20 @@ describe.each(testDatabases)('borrowed identities on $name', (database) => {
       expect((await read(eva.token, 'users', ana.id)).body.document.data.email).toBe(ana.email);
       expect((await read(ana.token, 'users', ana.id)).body.document.data.email).toBe(ana.email);
     });
+
+    it('reaches a listener once the two become friends, and not before', async () => {
+      const ana = await member('ana');
+      const eva = await member('eva');
+      const socket = await socketOf(eva);
+      const snapshot = await listen(socket, 'ana', { doc: { collection: 'users', id: ana.id } });
+      expect(JSON.stringify(snapshot)).not.toContain(ana.email);
+      const chatId = friendChatId(ana.id, eva.id);
+      const chat = { id: chatId, participants: [ana.id, eva.id], lastMessage: null };
+      expect((await write(eva.token, 'chats', chatId, chat, 'create')).status).toBe(200);
+      expect(await socket.forListener('ana', 'changes')).toMatchObject({
+        changes: [{ type: 'modified', doc: { data: { email: ana.email } } }],
+      });
+      socket.close();
+    });
   });
 });
