@@ -124,9 +124,16 @@ describe('a ticket transfer committed with its record', () => {
     [
       'to a closed account, even a friend',
       me,
-      { commit: [befriend('closed'), ...transfer('mine', 'closed', ['tn'])] },
+      { commit: [...transfer('mine', 'closed', ['tn'])] },
       'refused',
     ],
+    [
+      'to a friend whose account went without the app closing it',
+      me,
+      { commit: [...transfer('mine', 'released', ['tn'])] },
+      'refused',
+    ],
+    ['befriending a closed account', me, { commit: [befriend('closed')] }, 'refused'],
     ['to a non-friend', me, { commit: [...transfer('mine', 'stranger', ['tn'])] }, 'refused'],
     [
       'by someone who does not hold the ticket',
