@@ -115,7 +115,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   );
   if (config.seedDemo) await loadDemoFestival(store, log);
 
-  registerErrorReplies(http);
+  registerErrorReplies(http, config);
   registerTextChecks(http);
   registerCors(http, config.appOrigins);
   registerGetDocument(http, documents.guarded, auth.callers);
