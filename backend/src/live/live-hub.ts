@@ -133,7 +133,12 @@ export class LiveHub {
 
   /** The installed evaluation of a target under a view, its first read started when there is none. */
   private async readAhead(target: LiveTarget, view: View, claims: Set<Evaluation>): Promise<Evaluation> {
-    const evaluation = this.evaluationOf(evaluationKey(view, targetKey(target)), target, view, this.readsAhead);
+    const evaluation = this.evaluationOf(
+      evaluationKey(view, targetKey(target)),
+      target,
+      view,
+      this.readsAhead,
+    );
     if (!claims.has(evaluation)) {
       claims.add(evaluation);
       evaluation.claims++;

@@ -9,7 +9,9 @@ export type LiveTarget =
 
 /** A stable text for a target: equal queries, their filters in any order, give the same one. */
 export function targetKey(target: LiveTarget): string {
-  return target.kind === 'document' ? `doc:${target.collection}/${target.id}` : `query:${queryKey(target.query)}`;
+  return target.kind === 'document'
+    ? `doc:${target.collection}/${target.id}`
+    : `query:${queryKey(target.query)}`;
 }
 
 /**
