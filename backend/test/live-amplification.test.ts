@@ -12,7 +12,7 @@ import { Evaluation } from '../src/live/evaluation.js';
 import { call, SocketClient, signUp } from './clients.js';
 import { dropTestSchemas, testDatabases } from './databases.js';
 import { startTestServer, type TestServer } from './harness.js';
-import { expectListenerError, listen, signedInUser, terminateClients } from './sdk-scenario.js';
+import { listen, signedInUser, terminateClients } from './sdk-scenario.js';
 
 const LISTENERS_PER_ACCOUNT = 6;
 const EVALUATIONS_PER_TARGET = 3;
@@ -150,7 +150,9 @@ describe.each(testDatabases)('listeners that would make one post costly, on $nam
       ),
     );
     expect(await Promise.all(frames)).toHaveLength(18);
-    const worked = apply.mock.contexts.filter((evaluation) => evaluation.collection === 'chatMessages');
+    const worked = (apply.mock.contexts as Evaluation[]).filter(
+      (evaluation) => evaluation.collection === 'chatMessages',
+    );
     expect(worked).toHaveLength(3);
     crowd.forEach(({ sockets }) => sockets.forEach((socket) => socket.close()));
   });
@@ -167,8 +169,11 @@ describe.each(testDatabases)('listeners that would make one post costly, on $nam
         ),
       );
     for (const since of [0, 1, 2]) expect(await messages(since).next()).not.toBeInstanceOf(Error);
-    const refused = await expectListenerError(messages(3), 'resource-exhausted');
+    const refused = await messages(3).next();
     expect(refused).toBeInstanceOf(KavoError);
-    expect(refused.message).toContain('different live queries of chatMessages where chatId == "crew"');
+    expect(refused).toMatchObject({ code: 'resource-exhausted' });
+    expect((refused as KavoError).message).toContain(
+      'different live queries of chatMessages where chatId == "crew"',
+    );
   });
 });
