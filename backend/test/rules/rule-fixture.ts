@@ -110,7 +110,7 @@ export const as = (id: string): Caller => {
 export const me = as('me');
 export const newcomer: Caller = { uid: 'account-new', email: 'new@kavo.bo', userIds: [], user: null };
 
-type Write = [string, string, WriteMode, WireMap];
+export type Write = [string, string, WriteMode, WireMap];
 
 export type Attempt =
   | { read: [string, string] }
