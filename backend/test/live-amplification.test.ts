@@ -90,6 +90,7 @@ describe.each(testDatabases)('listeners that would make one post costly, on $nam
     });
 
     sockets[0].send({ type: 'unlisten', id: 'l0' });
+    await vi.waitFor(() => expect(server.kavo.sockets.listenerCount).toBe(LISTENERS_PER_ACCOUNT - 1));
     expect(await attach(sockets[1], 'again', app)).toMatchObject({ type: 'snapshot' });
     // A socket that closes gives back all of its listeners' places.
     sockets[1].close();
