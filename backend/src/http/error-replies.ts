@@ -1,16 +1,22 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
-import { ApiError } from '../errors.js';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { ApiError, databaseUnavailable } from '../errors.js';
 import { isDatabaseUnreachable } from '../store/unreachable.js';
 
-/** Turns every failure into a coded error body; the cause of an unexpected one goes to the log only. */
-export function registerErrorReplies(server: FastifyInstance): void {
+/**
+ * Turns every failure into a coded error body; the cause of an unexpected one goes to the log
+ * only. Every 503 built here tells the client when to come back (`Retry-After`), whoever threw it.
+ */
+export function registerErrorReplies(server: FastifyInstance, settings: { retryAfterSeconds: number }): void {
+  const send = (reply: FastifyReply, error: ApiError) => {
+    if (error.status === 503) reply.header('retry-after', String(settings.retryAfterSeconds));
+    return reply.code(error.status).send(error.toBody());
+  };
   server.setErrorHandler((error: FastifyError, request, reply) => {
     const known = toApiError(error);
-    if (known) return reply.code(known.status).send(known.toBody());
+    if (known) return send(reply, known);
     if (isDatabaseUnreachable(error)) {
       request.log.error({ err: error }, 'database unreachable');
-      const unavailable = new ApiError('unavailable', 'The service is unavailable; try again shortly');
-      return reply.code(unavailable.status).send(unavailable.toBody());
+      return send(reply, databaseUnavailable());
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ code: 'internal', message: 'The server could not complete the request' });
