@@ -6,6 +6,7 @@ import type { Config } from './config.js';
 import { loadDemoFestival } from './festival/demo-festival.js';
 import { createDocuments } from './festival/documents.js';
 import { checkIdentities } from './festival/identity-checks.js';
+import { noticeTransfers } from './festival/transfer-notices.js';
 import { registerAccountRoutes } from './http/account-routes.js';
 import { adminGuard, registerAdminDocumentRoutes } from './http/admin-document-routes.js';
 import { registerPaymentsRoutes } from './http/payments/payments-routes.js';
@@ -96,6 +97,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     sandbox: config.sandbox,
     log,
   });
+  noticeTransfers(store, push.toUser, log);
   const payments = createPayments(config.payments, {
     sandbox: config.sandbox,
     publicUrl: config.publicUrl,
