@@ -6,7 +6,10 @@ import { isDatabaseUnreachable } from '../store/unreachable.js';
 export function registerErrorReplies(server: FastifyInstance): void {
   server.setErrorHandler((error: FastifyError, request, reply) => {
     const known = toApiError(error);
-    if (known) return reply.code(known.status).send(known.toBody());
+    if (known) {
+      if (known.retryAfterSeconds !== undefined) reply.header('retry-after', String(known.retryAfterSeconds));
+      return reply.code(known.status).send(known.toBody());
+    }
     if (isDatabaseUnreachable(error)) {
       request.log.error({ err: error }, 'database unreachable');
       const unavailable = new ApiError('unavailable', 'The service is unavailable; try again shortly');
