@@ -109,6 +109,24 @@ describe.each(testDatabases)('sign-in limits on $name', (database) => {
     expect((await staffSignIn(STAFF_PASSWORD, 13)).status).toBe(429);
   });
 
+  it('bound wrong administration tokens per address, and past the bound refuse the right one too', async () => {
+    const { adminToken } = server.kavo.services;
+    const read = async (token: string, client: string) => {
+      const response = await fetch(`${url}/v1/admin/documents/events/e1`, {
+        headers: { authorization: `Bearer ${token}`, 'x-forwarded-for': client },
+      });
+      await response.body?.cancel();
+      return { status: response.status, retryAfter: response.headers.get('retry-after') };
+    };
+    const guesses = [];
+    for (let i = 0; i < 11; i++) guesses.push((await read(`adivino-${i}`, '203.0.113.50')).status);
+    expect(guesses).toEqual([...Array(10).fill(403), 429]);
+    const refused = await read(adminToken!, '203.0.113.50');
+    expect(refused.status).toBe(429);
+    expect(Number(refused.retryAfter)).toBeGreaterThan(0);
+    expect((await read(adminToken!, '198.51.100.50')).status).toBe(200);
+  });
+
   it('keep the owner’s addresses and the counts through a restart', async () => {
     // The embedded database outlives a restart in a folder; the server's, in a schema of its own.
     const dataDir = databaseUrl ? undefined : await mkdtemp(join(tmpdir(), 'kavo-limits-'));
