@@ -40,7 +40,8 @@ export class AuthService {
 
   async signUp({ email, password }: CredentialsRequest, client: string): Promise<SessionResponse> {
     const address = normalizeEmail(email);
-    const attempt = await this.limits.attempt(address, client);
+    this.hasher.admit('other');
+    const attempt = await this.limits.attempt(address, client, 'other');
     if (password.length < PASSWORD_MIN_LENGTH)
       throw new ApiError('auth/weak-password', AUTH_MESSAGES.weakPassword);
     if (await this.accounts.findByEmail(address)) throw emailInUse();
@@ -63,7 +64,9 @@ export class AuthService {
     } catch {
       address = email.trim().toLowerCase();
     }
-    const attempt = await this.limits.attempt(address, client);
+    const lane = await this.limits.laneOf(address, client);
+    this.hasher.admit(lane);
+    const attempt = await this.limits.attempt(address, client, lane);
     const row = await this.accounts.findByEmail(address);
     const valid = await this.hashing(attempt, () =>
       this.hasher.verify(password, row?.password_hash ?? null, attempt.lane),

@@ -32,11 +32,16 @@ export class HashQueue {
     this.reserved = Math.ceil(settings.waiting / 4);
   }
 
+  /** Throws `unavailable` with the expected wait when `lane` has no room now. */
+  admit(lane: HashLane): void {
+    if (this.running >= this.settings.concurrency && !this.hasRoom(lane)) throw this.busy();
+  }
+
   /** Runs `work` in its turn; throws `unavailable` with the expected wait when the lane is full. */
   async run<T>(lane: HashLane, work: () => Promise<T>): Promise<T> {
     if (this.running < this.settings.concurrency) this.running += 1;
     else {
-      if (!this.hasRoom(lane)) throw this.busy();
+      this.admit(lane);
       await new Promise<void>((resolve) => this.lanes[lane].push(resolve));
     }
     const started = performance.now();

@@ -38,6 +38,14 @@ export class PasswordHasher {
     this.decoy = this.hash(randomBytes(16).toString('hex'));
   }
 
+  /**
+   * Throws `unavailable` when a hash in `lane` would find no room now: a caller asks first, so
+   * that a flood it cannot serve costs no further work.
+   */
+  admit(lane: HashLane): void {
+    this.queue.admit(lane);
+  }
+
   async hash(password: string): Promise<string> {
     const salt = randomBytes(16);
     const key = await this.queue.run('other', () => derive(password, salt, optionsFor(this.cost)));

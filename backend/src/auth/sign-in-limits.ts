@@ -36,13 +36,17 @@ export class SignInLimits {
     this.perAccount = limits.limiter('sign-in-account', settings.signInPerAccount);
   }
 
-  /** Counts an attempt on `address` (an e-mail) from `client`; throws when a bound is used up. */
-  async attempt(address: string, client: string): Promise<SignInAttempt> {
-    const known = await this.knownClients.has(address, client);
+  /** The hash lane of a sign-in on `address` (an e-mail) from `client`. */
+  async laneOf(address: string, client: string): Promise<HashLane> {
+    return (await this.knownClients.has(address, client)) ? 'known' : 'other';
+  }
+
+  /** Counts an attempt in `lane` on `address` from `client`; throws when a bound is used up. */
+  async attempt(address: string, client: string, lane: HashLane): Promise<SignInAttempt> {
     refuseUnless(await this.perClient.attempt(client));
     refuseUnless(await this.perPair.attempt(pairKey(address, client)));
-    if (!known) refuseUnless(await this.perAccount.attempt(address));
-    return { address, client, lane: known ? 'known' : 'other' };
+    if (lane === 'other') refuseUnless(await this.perAccount.attempt(address));
+    return { address, client, lane };
   }
 
   /** The attempt was never judged (the hashes were busy): it counts for nothing. */

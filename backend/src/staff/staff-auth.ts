@@ -45,6 +45,7 @@ export class StaffAuth {
 
   async signIn({ email, password }: CredentialsRequest, client: string): Promise<StaffSessionResponse> {
     const address = email.trim().toLowerCase();
+    this.hasher.admit('other');
     refuseUnless(await this.perClient.attempt(client));
     refuseUnless(await this.perAddress.attempt(address));
     const row = await this.accounts.findByEmail(address);
