@@ -26,6 +26,12 @@ async function post(path, body, client) {
 const signIn = (client) => post('/v1/auth/sign-in', { email: OWNER.email, password: OWNER.password }, client);
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** How often each status came back, as "503 ×2, 200 ×1". */
+const tally = (statuses) =>
+  [...new Set(statuses)]
+    .map((status) => `${status} ×${statuses.filter((other) => other === status).length}`)
+    .join(', ');
+
 try {
   const signedUp = await post(
     '/v1/auth/sign-up',
@@ -33,6 +39,7 @@ try {
     OWNER.client,
   );
   if (signedUp.status !== 201) throw new Error(`the owner's sign-up answered ${signedUp.status}`);
+  const statuses = { owner: [], newcomer: [] };
   const rounds = await inRounds(flags.rounds, async (round) => {
     const idle = [];
     for (let i = 0; i < flags.idle; i++) {
@@ -50,12 +57,12 @@ try {
     await new Promise((resolve) => setTimeout(resolve, 20));
     const [owner, newcomer] = await Promise.all([signIn(OWNER.client), signIn(`192.0.2.${round + 1}`)]);
     const guesses = await Promise.all(flood);
+    statuses.owner.push(owner.status);
+    statuses.newcomer.push(newcomer.status);
     return {
       idleMs: median(idle),
       floodMs: owner.ms,
-      ownerStatus: owner.status,
       newcomerMs: newcomer.ms,
-      newcomerStatus: newcomer.status,
       judged: guesses.filter((guess) => guess.status === 400).length,
       busy: guesses.filter((guess) => guess.status === 503).length,
       other: guesses.filter((guess) => guess.status !== 400 && guess.status !== 503).length,
@@ -66,17 +73,22 @@ try {
   printTable(
     `Sign-in under a flood of ${flags.flood} wrong passwords from one address (${flags.store}, scrypt N=2^17, default hash queue, median of ${flags.rounds} rounds)`,
     [
-      { what: 'the owner, idle (baseline)', 'sign-in ms': m.idleMs, status: 200, guesses: '' },
+      {
+        what: 'the owner, idle (baseline)',
+        'sign-in ms': m.idleMs,
+        status: `200 ×${flags.rounds * flags.idle}`,
+        guesses: '',
+      },
       {
         what: 'the owner from its own address, during the flood',
         'sign-in ms': m.floodMs,
-        status: m.ownerStatus,
+        status: tally(statuses.owner),
         guesses: '',
       },
       {
         what: 'a sign-in from an address new to the account, during the flood',
         'sign-in ms': m.newcomerMs,
-        status: m.newcomerStatus,
+        status: tally(statuses.newcomer),
         guesses: '',
       },
       {
