@@ -1,8 +1,9 @@
 import type { IncomingMessage } from 'node:http';
 import type { FastifyHelmetOptions } from '@fastify/helmet';
 
-// The one inline script of the built index page: the build's critical-CSS step loads the full
-// style sheet with onload="this.media='all'". Allowed by its hash alone.
+// The one inline script of the built index pages (the app's and the console's): the build's
+// critical-CSS step loads the full style sheet with onload="this.media='all'". Allowed by its
+// hash alone.
 const STYLESHEET_ONLOAD = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
