@@ -75,6 +75,8 @@ export interface Config {
   push: PushSettings;
   /** What one user may store in messages over the last 24 hours, in one conversation and in all. */
   messageBytes: { perChatPerDay: number; perDay: number };
+  /** The wait every 503 answer asks for (Retry-After), before the client's own jitter. */
+  retryAfterSeconds: number;
   live: {
     heartbeatSeconds: number;
     /** A socket whose unsent data would pass this many bytes is cut off; above `maxResultBytes`. */
@@ -86,8 +88,14 @@ export interface Config {
     socketsPerAddress: number;
     /** Open sockets in this process, below its file limit; past it an upgrade is answered 503. */
     socketsPerProcess: number;
-    /** The wait a refused upgrade asks for (Retry-After), before the client's own jitter. */
-    retryAfterSeconds: number;
+    /** Listeners one account holds over all its sockets in this process. */
+    listenersPerAccount: number;
+    /**
+     * Different evaluations one caller (an account, or a visitor's address) holds on one place a
+     * write reaches listeners by (a conversation's messages, a document): what one write may cost
+     * per caller. Listeners of equal queries share one evaluation and count once.
+     */
+    evaluationsPerTarget: number;
   };
 }
 
@@ -219,6 +227,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     push: readPushSettings(env),
     // Thousands of ordinary messages a day; a flood of large ones stops long before the disk does.
     messageBytes: { perChatPerDay: 1024 * 1024, perDay: 4 * 1024 * 1024 },
+    retryAfterSeconds: 5,
     live: {
       heartbeatSeconds: HEARTBEAT_INTERVAL_MS / 1000,
       // Room for one frame of the largest size and the small ones around it.
@@ -247,7 +256,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         1,
         10_000_000,
       ),
-      retryAfterSeconds: 5,
+      // The app holds a few dozen listeners per device; this leaves room for several devices.
+      listenersPerAccount: parseNumber(
+        'KAVO_LISTENERS_PER_ACCOUNT',
+        env.KAVO_LISTENERS_PER_ACCOUNT,
+        300,
+        1,
+        1_000_000,
+      ),
+      // The app follows one query per conversation; a few devices at different screens differ.
+      evaluationsPerTarget: parseNumber(
+        'KAVO_EVALUATIONS_PER_TARGET',
+        env.KAVO_EVALUATIONS_PER_TARGET,
+        10,
+        1,
+        1_000_000,
+      ),
     },
   };
 }

@@ -29,3 +29,6 @@ export const invalidArgument = (message: string) => new ApiError('invalid-argume
 export const permissionDenied = (reason: string) => new ApiError('permission-denied', reason);
 export const notFound = (message: string) => new ApiError('not-found', message);
 export const unauthenticated = (message: string) => new ApiError('unauthenticated', message);
+/** What a caller is told while the database cannot be reached; the cause goes to the log. */
+export const databaseUnavailable = () =>
+  new ApiError('unavailable', 'The service is unavailable; try again shortly');

@@ -121,7 +121,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   await checkIdentities(store.executor, log);
   if (config.seedDemo) await loadDemoFestival(store, log);
 
-  registerErrorReplies(http);
+  registerErrorReplies(http, config);
   registerTextChecks(http);
   registerCors(http, config.appOrigins);
   registerGetDocument(http, documents.guarded, auth.callers);

@@ -1,19 +1,24 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
-import { ApiError } from '../errors.js';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { ApiError, databaseUnavailable } from '../errors.js';
 import { isDatabaseUnreachable } from '../store/unreachable.js';
 
-/** Turns every failure into a coded error body; the cause of an unexpected one goes to the log only. */
-export function registerErrorReplies(server: FastifyInstance): void {
+/**
+ * Turns every failure into a coded error body; the cause of an unexpected one goes to the log
+ * only. Every 503 built here tells the client when to come back (`Retry-After`), whoever threw it.
+ */
+export function registerErrorReplies(server: FastifyInstance, settings: { retryAfterSeconds: number }): void {
+  const send = (reply: FastifyReply, error: ApiError) => {
+    // An error that knows its own wait (a busy queue, a used-up limit) says it; other 503s the usual one.
+    const wait = error.retryAfterSeconds ?? (error.status === 503 ? settings.retryAfterSeconds : undefined);
+    if (wait !== undefined) reply.header('retry-after', String(wait));
+    return reply.code(error.status).send(error.toBody());
+  };
   server.setErrorHandler((error: FastifyError, request, reply) => {
     const known = toApiError(error);
-    if (known) {
-      if (known.retryAfterSeconds !== undefined) reply.header('retry-after', String(known.retryAfterSeconds));
-      return reply.code(known.status).send(known.toBody());
-    }
+    if (known) return send(reply, known);
     if (isDatabaseUnreachable(error)) {
       request.log.error({ err: error }, 'database unreachable');
-      const unavailable = new ApiError('unavailable', 'The service is unavailable; try again shortly');
-      return reply.code(unavailable.status).send(unavailable.toBody());
+      return send(reply, databaseUnavailable());
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ code: 'internal', message: 'The server could not complete the request' });
