@@ -17,6 +17,7 @@ const runs = [
   // Several backend processes need PostgreSQL.
   ...(flags.store === 'postgres' ? [['processes.mjs', '--buyers', '1000', '--rounds', '3']] : []),
   ['read.mjs'],
+  ['sign-in-flood.mjs', '--flood', '200', '--rounds', '3'],
   ['upload-stall.mjs'],
   ['reconnect.mjs', '--clients', '2000'],
   ['first-load.mjs'],

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { readFileSettings, type FileSettings } from './files/file-settings.js';
 import { readPushSettings, type PushSettings } from './push/push-settings.js';
 import { defaultSocketsPerProcess, readOpenFileLimit } from './limits/open-file-limit.js';
+import { secretSetting } from './secret-setting.js';
 
 export interface Config {
   host: string;
@@ -53,12 +54,16 @@ export interface Config {
     passwordHashCost: number;
     /** Password hashes computed at once; each takes 128 MiB at full strength. */
     concurrentHashes: number;
+    /** Password hashes that may wait for a turn; past it a sign-in is answered 503 with Retry-After. */
+    waitingHashes: number;
     /** Password attempts on one account (by e-mail) from one client. */
     signInPerAddress: RateLimit;
     /** Password attempts of one client, on any account. */
     signInPerClient: RateLimit;
     /** Password attempts on one account from clients that never signed in to it. */
     signInPerAccount: RateLimit;
+    /** Wrong administration tokens from one client. */
+    adminFailuresPerClient: RateLimit;
   };
   /** Where people reach this server, for the links it mails; the sandbox falls back on its own address. */
   publicUrl?: string;
@@ -135,6 +140,11 @@ function parseOrigin(name: string, text: string | undefined): string | undefined
   return url.origin;
 }
 
+/** A secret setting, refused when short enough to guess; unset, it is generated or left off. */
+function optionalSecret(name: string, text: string | undefined): string | undefined {
+  return text ? secretSetting(name, text) : undefined;
+}
+
 function parseList(text: string | undefined, fallback: string[]): string[] {
   if (text === undefined) return fallback;
   return text
@@ -171,8 +181,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       1,
       1000,
     ),
-    tokenSecret: env.KAVO_TOKEN_SECRET || undefined,
-    adminToken: env.KAVO_ADMIN_TOKEN || undefined,
+    tokenSecret: optionalSecret('KAVO_TOKEN_SECRET', env.KAVO_TOKEN_SECRET),
+    adminToken: optionalSecret('KAVO_ADMIN_TOKEN', env.KAVO_ADMIN_TOKEN),
     sandbox,
     seedDemo: parseFlag('KAVO_SEED_DEMO', env.KAVO_SEED_DEMO, true),
     appOrigins: [...PHONE_ORIGINS, ...parseList(env.KAVO_APP_ORIGINS, [])],
@@ -193,6 +203,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       refreshTokenDays: parseNumber('KAVO_REFRESH_TOKEN_DAYS', env.KAVO_REFRESH_TOKEN_DAYS, 30, 1, 365),
       passwordHashCost: 17,
       concurrentHashes: parseNumber('KAVO_CONCURRENT_HASHES', env.KAVO_CONCURRENT_HASHES, 2, 1, 16),
+      waitingHashes: parseNumber('KAVO_WAITING_HASHES', env.KAVO_WAITING_HASHES, 32, 4, 10_000),
       signInPerAddress: {
         max: parseNumber('KAVO_SIGN_IN_PER_ADDRESS', env.KAVO_SIGN_IN_PER_ADDRESS, 5, 1, 1_000_000),
         windowSeconds: 15 * 60,
@@ -205,6 +216,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         max: parseNumber('KAVO_SIGN_IN_PER_CLIENT', env.KAVO_SIGN_IN_PER_CLIENT, 300, 1, 1_000_000),
         windowSeconds: 15 * 60,
       },
+      adminFailuresPerClient: { max: 10, windowSeconds: 15 * 60 },
     },
     publicUrl,
     mail: loadMailSettings(env),

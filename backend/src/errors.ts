@@ -7,14 +7,17 @@ import { ERROR_STATUS, type ErrorBody, type ErrorCode } from '@kavo/sdk/protocol
  */
 export class ApiError extends Error {
   readonly status: number;
+  /** For a refusal that passes (too many attempts, a busy server): the wait, sent as Retry-After. */
+  readonly retryAfterSeconds?: number;
 
   constructor(
     readonly code: ErrorCode,
     message: string,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; retryAfterSeconds?: number },
   ) {
     super(message, options);
     this.status = ERROR_STATUS[code];
+    this.retryAfterSeconds = options?.retryAfterSeconds;
   }
 
   toBody(): ErrorBody {

@@ -74,7 +74,6 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   const secrets = await loadSecrets(config);
   if (secrets.adminToken === undefined)
     log.warn('The administration API is off: set KAVO_ADMIN_TOKEN to open it');
-  const requireAdmin = adminGuard(secrets.adminToken);
 
   const documents = createDocuments(store, config);
   const mail = await createMailService(config.mail, {
@@ -89,6 +88,10 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     ownOrigin: () => selfOrigin(http, '127.0.0.1'),
     log,
   });
+  const requireAdmin = adminGuard(
+    secrets.adminToken,
+    auth.limits.limiter('admin-failures', config.auth.adminFailuresPerClient),
+  );
   const live = createLive(store, { config, auth: auth.callers, documents: documents.guarded, log });
   const files = await createFileStore(config.files, config.dataDir, store, log);
   const push = await createPushService(config.push, {
@@ -113,6 +116,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     push.service,
     payments.overpayments,
     auth.hasher,
+    auth.limits,
     secrets.tokenSecret,
     config.auth,
   );

@@ -8,7 +8,9 @@ import { isDatabaseUnreachable } from '../store/unreachable.js';
  */
 export function registerErrorReplies(server: FastifyInstance, settings: { retryAfterSeconds: number }): void {
   const send = (reply: FastifyReply, error: ApiError) => {
-    if (error.status === 503) reply.header('retry-after', String(settings.retryAfterSeconds));
+    // An error that knows its own wait (a busy queue, a used-up limit) says it; other 503s the usual one.
+    const wait = error.retryAfterSeconds ?? (error.status === 503 ? settings.retryAfterSeconds : undefined);
+    if (wait !== undefined) reply.header('retry-after', String(wait));
     return reply.code(error.status).send(error.toBody());
   };
   server.setErrorHandler((error: FastifyError, request, reply) => {
