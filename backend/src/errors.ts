@@ -26,3 +26,4 @@ export const invalidArgument = (message: string) => new ApiError('invalid-argume
 export const permissionDenied = (reason: string) => new ApiError('permission-denied', reason);
 export const notFound = (message: string) => new ApiError('not-found', message);
 export const unauthenticated = (message: string) => new ApiError('unauthenticated', message);
+export const soldOut = (message: string) => new ApiError('sold-out', message);

@@ -5,6 +5,7 @@ import { createAuth } from './auth/create-auth.js';
 import type { Config } from './config.js';
 import { loadDemoFestival } from './festival/demo-festival.js';
 import { createDocuments } from './festival/documents.js';
+import { Stock } from './festival/stock/stock.js';
 import { registerAccountRoutes } from './http/account-routes.js';
 import { adminGuard, registerAdminDocumentRoutes } from './http/admin-document-routes.js';
 import { registerPaymentsRoutes } from './http/payments/payments-routes.js';
@@ -43,6 +44,7 @@ export interface KavoServer {
     store: DocumentStore;
     hub: LiveHub;
     payments: Payments;
+    stock: Stock;
     log: FastifyBaseLogger;
     /** The administration API's token; undefined when that API is off. */
     adminToken: string | undefined;
@@ -95,6 +97,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     sandbox: config.sandbox,
     log,
   });
+  const stock = await Stock.open(store, config.stock, push.toUser, log.child({ component: 'stock' }));
   const payments = createPayments(config.payments, {
     sandbox: config.sandbox,
     publicUrl: config.publicUrl,
@@ -109,6 +112,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     store,
     push.service,
     payments.overpayments,
+    stock,
     auth.hasher,
     secrets.tokenSecret,
     config.auth,
@@ -134,12 +138,14 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   const sockets = registerLiveSocket(http, live.sockets, auth.sessionEnds, config);
   await registerAppPages(http, config.appDir, config.payments.card?.pageOrigin);
 
+  stock.start();
   http.addHook('onClose', async () => {
+    await stock.close();
     await live.hub.close();
     await store.close();
     mail.close();
   });
-  const services = { store, hub: live.hub, payments, log, adminToken: secrets.adminToken };
+  const services = { store, hub: live.hub, payments, stock, log, adminToken: secrets.adminToken };
   return { http, services, staff, sockets };
 }
 

@@ -45,21 +45,33 @@ function date(source: WireMap, key: string): WireTimestamp {
   return { __type: 'timestamp', seconds: Math.floor(value / 1000), nanoseconds: 0 };
 }
 
+const wholeNumber = (value: unknown, min: number): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= min;
+
+/** Tickets that may exist of the type; absent (or null, which clears it) for no limit. */
+function capacity(type: WireMap, field: string): { capacity?: number } {
+  const value = type.capacity;
+  if (value === undefined || value === null) return {};
+  if (!wholeNumber(value, 0)) refuse(`${field}.capacity`, 'must be a whole number, 0 or more, or left empty');
+  return { capacity: value };
+}
+
 function ticketType(type: WireMap, index: number): WireMap {
   const field = `ticketTypes[${index}]`;
   const limit = type.limit;
-  if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1)
-    refuse(`${field}.limit`, 'must be a whole number, 1 or more');
+  if (!wholeNumber(limit, 1)) refuse(`${field}.limit`, 'must be a whole number, 1 or more');
   const soldOut = flag(type, 'soldOut', field);
   const comingSoon = flag(type, 'comingSoon', field);
+  const { capacity: _given, ...rest } = type;
   const checked: WireMap = {
-    ...type,
+    ...rest,
     id: text(type, 'id', field, true),
     name: text(type, 'name', field, true),
     description: text(type, 'description', field),
     price: amount(type, 'price', field),
     fee: amount(type, 'fee', field),
     limit,
+    ...capacity(type, field),
     show: flag(type, 'show', field),
     appHidden: flag(type, 'appHidden', field),
     soldOut,

@@ -3,6 +3,7 @@ import type { PasswordHasher } from '../auth/passwords.js';
 import type { Config } from '../config.js';
 import type { DocumentStore } from '../store/document-store.js';
 import type { Overpayments } from '../payments/overpayments.js';
+import type { Stock } from '../festival/stock/stock.js';
 import type { PushService } from '../push/push-service.js';
 import { ActionLog } from './action-log.js';
 import { Announcements } from './announcements.js';
@@ -38,6 +39,7 @@ export async function openStaff(
   store: DocumentStore,
   push: PushService,
   overpayments: Overpayments,
+  stock: Stock,
   hasher: PasswordHasher,
   tokenSecret: Buffer,
   settings: Config['auth'],
@@ -54,7 +56,7 @@ export async function openStaff(
     channels: new StaffChannels(store, push, actions),
     content: new ContentEdits(store, actions),
     support: new SupportDesk(store, push, actions),
-    counts: new Counts(store),
+    counts: new Counts(store, stock),
     money: new Money(store, overpayments, actions),
     onChange: (listener) => store.onChange((change) => listener(change.collection)),
   };
