@@ -256,13 +256,21 @@ describe('sipNotification', () => {
     expect(await answer.json()).toMatchObject({ outcome: 'overpayment', paymentStatus: 'pending' });
     expect((await server.admin.get('orders', orderId))?.data.paymentStatus).toBe('pending');
     expect(await server.ticketsOf(orderId)).toEqual([]);
-    expect(server.logged.find((line) => line.level === 'warn' && line.fields.orderId === orderId)).toMatchObject({
+    expect(
+      server.logged.find((line) => line.level === 'warn' && line.fields.orderId === orderId),
+    ).toMatchObject({
       fields: { staff: true, orderId, reason: 'wrong-amount', expected: { total: 480, currency: 'BOB' } },
     });
     const [listed] = await overpaymentsOf(orderId);
-    expect(listed).toMatchObject({ amount: reported.monto, currency: reported.moneda, reason: 'wrong-amount' });
+    expect(listed).toMatchObject({
+      amount: reported.monto,
+      currency: reported.moneda,
+      reason: 'wrong-amount',
+    });
     // The right payment still pays the order afterwards.
-    expect(await (await notify(payment(orderId, 480, 't-right'))).json()).toMatchObject({ outcome: 'confirmed' });
+    expect(await (await notify(payment(orderId, 480, 't-right'))).json()).toMatchObject({
+      outcome: 'confirmed',
+    });
   });
 
   it('answers a repeated callback without issuing tickets again', async () => {

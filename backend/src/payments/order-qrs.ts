@@ -64,10 +64,12 @@ export class OrderQrs {
     if (earlier !== null) await this.bank.cancelQr(earlier.qrId);
     // The seats are held before the bank hears of the order: a sold-out order gets no QR.
     const held = await this.store.transaction((tx) => holdSeats(tx, order, event, expiresAt));
-    const issued = await this.bank.issueQr(bankQrRequestFor(order, callback, expiresAt)).catch(async (error) => {
-      if (held) await this.store.transaction((tx) => releaseHold(tx, order.id));
-      throw error;
-    });
+    const issued = await this.bank
+      .issueQr(bankQrRequestFor(order, callback, expiresAt))
+      .catch(async (error) => {
+        if (held) await this.store.transaction((tx) => releaseHold(tx, order.id));
+        throw error;
+      });
     const fresh: OrderQr = {
       orderId: order.id,
       qrId: issued.qrId,

@@ -49,10 +49,31 @@ describe('countTickets', () => {
     });
     expect(counts).toEqual({
       types: [
-        { ticketTypeId: 'general', name: 'General', sold: 4, activated: 3, checkedIn: 2, ...stock(10, 3, 3, 0) },
+        {
+          ticketTypeId: 'general',
+          name: 'General',
+          sold: 4,
+          activated: 3,
+          checkedIn: 2,
+          ...stock(10, 3, 3, 0),
+        },
         { ticketTypeId: 'vip', name: 'VIP', sold: 1, activated: 1, checkedIn: 1, ...stock(null, 0, null, 0) },
-        { ticketTypeId: 'camping', name: 'Camping', sold: 0, activated: 0, checkedIn: 0, ...stock(2, 2, 0, 5) },
-        { ticketTypeId: 'retirado', name: '', sold: 1, activated: 0, checkedIn: 0, ...stock(null, 0, null, 0) },
+        {
+          ticketTypeId: 'camping',
+          name: 'Camping',
+          sold: 0,
+          activated: 0,
+          checkedIn: 0,
+          ...stock(2, 2, 0, 5),
+        },
+        {
+          ticketTypeId: 'retirado',
+          name: '',
+          sold: 1,
+          activated: 0,
+          checkedIn: 0,
+          ...stock(null, 0, null, 0),
+        },
       ],
       gates: [
         { gate: 'Norte', hour: hour(22), checkedIn: 2 },

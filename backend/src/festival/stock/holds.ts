@@ -36,7 +36,10 @@ async function takeUnderLock(
     );
   }
   if (levels.ownOffer)
-    await updateEntry(tx, waitingListEntryId(order.userId, type.id), { status: 'bought', offeredUntil: null });
+    await updateEntry(tx, waitingListEntryId(order.userId, type.id), {
+      status: 'bought',
+      offeredUntil: null,
+    });
   // What others may still take: the own offer, if any, is spent, the others' stay kept.
   await publishSoldOut(tx, type, left - order.seats.length <= 0);
   return { taken: true, left };

@@ -21,7 +21,8 @@ function wholeNumber(name: string, text: string | undefined, fallback: number, m
  */
 export function readStockSettings(env: NodeJS.ProcessEnv): StockSettings {
   return {
-    offerMs: wholeNumber('KAVO_WAITING_OFFER_MINUTES', env.KAVO_WAITING_OFFER_MINUTES, 15, 1, 24 * 60) * MINUTE_MS,
+    offerMs:
+      wholeNumber('KAVO_WAITING_OFFER_MINUTES', env.KAVO_WAITING_OFFER_MINUTES, 15, 1, 24 * 60) * MINUTE_MS,
     sweepMs: wholeNumber('KAVO_STOCK_SWEEP_SECONDS', env.KAVO_STOCK_SWEEP_SECONDS, 15, 1, 60) * 1000,
   };
 }

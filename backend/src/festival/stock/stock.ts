@@ -62,7 +62,9 @@ export class Stock {
     const event = await this.store.get('events', FESTIVAL_EVENT_ID);
     const types = event === null ? [] : stockedTypes(FESTIVAL_EVENT_ID, event.data);
     for (const type of types) {
-      const offers = await this.store.transaction((tx) => offerReturnedSeats(tx, type, this.settings.offerMs));
+      const offers = await this.store.transaction((tx) =>
+        offerReturnedSeats(tx, type, this.settings.offerMs),
+      );
       for (const offer of offers) {
         await this.notify(offer.userId, offerMessage(offer, this.settings.offerMs)).catch((error: unknown) =>
           this.log.warn({ err: error, userId: offer.userId }, 'waiting-list offer not pushed'),
