@@ -49,11 +49,11 @@ const wholeNumber = (value: unknown, min: number): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= min;
 
 /** Tickets that may exist of the type; absent (or null, which clears it) for no limit. */
-function capacity(type: WireMap, field: string): { capacity?: number } {
+function capacity(type: WireMap, field: string): number | undefined {
   const value = type.capacity;
-  if (value === undefined || value === null) return {};
+  if (value === undefined || value === null) return undefined;
   if (!wholeNumber(value, 0)) refuse(`${field}.capacity`, 'must be a whole number, 0 or more, or left empty');
-  return { capacity: value };
+  return value;
 }
 
 function ticketType(type: WireMap, index: number): WireMap {
@@ -62,16 +62,14 @@ function ticketType(type: WireMap, index: number): WireMap {
   if (!wholeNumber(limit, 1)) refuse(`${field}.limit`, 'must be a whole number, 1 or more');
   const soldOut = flag(type, 'soldOut', field);
   const comingSoon = flag(type, 'comingSoon', field);
-  const { capacity: _given, ...rest } = type;
   const checked: WireMap = {
-    ...rest,
+    ...type,
     id: text(type, 'id', field, true),
     name: text(type, 'name', field, true),
     description: text(type, 'description', field),
     price: amount(type, 'price', field),
     fee: amount(type, 'fee', field),
     limit,
-    ...capacity(type, field),
     show: flag(type, 'show', field),
     appHidden: flag(type, 'appHidden', field),
     soldOut,
@@ -79,6 +77,9 @@ function ticketType(type: WireMap, index: number): WireMap {
     comingSoon,
     comingSoonMessage: text(type, 'comingSoonMessage', field, comingSoon),
   };
+  const seats = capacity(type, field);
+  if (seats === undefined) delete checked.capacity;
+  else checked.capacity = seats;
   return checked;
 }
 
