@@ -46,10 +46,10 @@ export async function seatLevels(
           AND data->>'eventId' = $1 AND data->>'ticketTypeId' = $2)::float8 AS sold,
        (SELECT coalesce(sum(seats), 0) FROM ticket_holds
           WHERE event_id = $1 AND ticket_type_id = $2 AND held_until > $3)::float8 AS held,
-       (SELECT count(*) FROM documents WHERE collection = $5 AND data @> $4::jsonb
-          AND (data->>'offeredUntil')::float8 > $3)::float8 AS offers,
-       (SELECT count(*) FROM documents WHERE collection = $5 AND data @> $4::jsonb
-          AND (data->>'offeredUntil')::float8 > $3 AND data->>'userId' = $6)::float8 AS own`,
+       offers.count::float8 AS offers, offers.own::float8 AS own
+     FROM (SELECT count(*) AS count, count(*) FILTER (WHERE data->>'userId' = $6) AS own
+           FROM documents WHERE collection = $5 AND data @> $4::jsonb
+             AND (data->>'offeredUntil')::float8 > $3) AS offers`,
     [
       type.eventId,
       type.id,

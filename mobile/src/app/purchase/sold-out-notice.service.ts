@@ -2,8 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/standalone';
 import { CoreService } from '../data/core.service';
 import { AlertService } from '../shell/alert.service';
-
-const FALLBACK = 'Los tickets de este tipo se agotaron.';
+import { SOLD_OUT_TEXT } from '../shell/sold-out-text';
 
 /** Tells a buyer whose order found its ticket type sold out, in the type's own words. */
 @Injectable({ providedIn: 'root' })
@@ -16,7 +15,7 @@ export class SoldOutNoticeService {
   async show(ticketTypeId: string | undefined): Promise<void> {
     const event = await this.core.getEventById().catch(() => undefined);
     const type = event?.ticketTypes?.find((candidate) => candidate.id === ticketTypeId);
-    await this.alerts.show('My KAVO', type?.soldOutMessage || FALLBACK);
+    await this.alerts.show('My KAVO', type?.soldOutMessage || SOLD_OUT_TEXT);
     void this.nav.navigateRoot('tickets');
   }
 }

@@ -24,6 +24,7 @@ import { ModalService } from '../../shell/modals/modal.service';
 import { DropdownComponent } from '../../shell/widgets/dropdown/dropdown.component';
 import { ModalSelectorComponent } from '../../shell/widgets/modal-selector/modal-selector.component';
 import type { SelectorContext } from '../../shell/widgets/modal-selector/selector-context';
+import { SOLD_OUT_TEXT } from '../../shell/sold-out-text';
 import { StepHeadingComponent } from '../../shell/widgets/step-heading/step-heading.component';
 import { buildOrder } from './order-record';
 import { PaymentMethodCardComponent } from './payment-method-card/payment-method-card.component';
@@ -66,6 +67,7 @@ export class TicketComponent {
   protected readonly inLine = computed(() => inLine(this.entry()));
   protected readonly offerEnd = computed(() => offerEnd(this.entry()));
   protected readonly waiting = signal(false);
+  protected readonly soldOutText = computed(() => this.ticket()?.soldOutMessage || SOLD_OUT_TEXT);
 
   private id = '';
   private event?: FestivalEvent;
@@ -204,7 +206,7 @@ export class TicketComponent {
   }
 
   protected payTickets(): void {
-    if (this.state() === 'sold-out') void this.alerts.show('My KAVO', this.ticket()?.soldOutMessage ?? '');
+    if (this.state() === 'sold-out') void this.alerts.show('My KAVO', this.soldOutText());
     else if (this.sums().total > 0) void this.createOrder();
     else void this.alerts.show('KAVO', 'Debes seleccionar al menos 1 ticket para continuar');
   }

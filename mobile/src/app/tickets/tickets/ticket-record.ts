@@ -1,4 +1,5 @@
 import type { Ticket, TicketStock, TicketType } from '../../data/documents';
+import { SOLD_OUT_TEXT } from '../../shell/sold-out-text';
 
 /** What a list item shows: a ticket type of the buy tab, or an owned ticket of the purchased tab. */
 export interface TicketRecord {
@@ -34,7 +35,7 @@ export function withStock(types: readonly TicketType[], stock: readonly TicketSt
   const soldOut = new Set(stock.filter((entry) => entry.soldOut).map((entry) => entry.ticketTypeId));
   return types.map((type) =>
     soldOut.has(type.id) && !type.soldOut && !type.comingSoon
-      ? { ...type, soldOut: true, waitingList: true }
+      ? { ...type, soldOut: true, soldOutMessage: type.soldOutMessage || SOLD_OUT_TEXT, waitingList: true }
       : type,
   );
 }
