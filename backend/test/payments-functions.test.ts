@@ -273,6 +273,17 @@ describe('sipNotification', () => {
     });
   });
 
+  it('keeps a card success of the wrong amount for staff to give back, and leaves the order unpaid', async () => {
+    const orderId = await newOrder(orderData(ana.userId));
+    const answer = await cardEvent(orderId, 479.99);
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toMatchObject({ outcome: 'overpayment', ticketsIssued: 0 });
+    expect(await server.ticketsOf(orderId)).toEqual([]);
+    expect(await overpaymentsOf(orderId)).toEqual([
+      expect.objectContaining({ method: 'card', amount: 479.99, reason: 'wrong-amount' }),
+    ]);
+  });
+
   it('answers a repeated callback without issuing tickets again', async () => {
     const orderId = await newOrder(orderData(ana.userId, { quantity: 2 }));
     await notify(payment(orderId, 320));
