@@ -162,6 +162,22 @@ describe.each(testDatabases)('ticket stock on $name', (database) => {
     expect(await generalTickets(server)).toBe(1);
   });
 
+  it('puts a type back on sale when its capacity is raised or taken away', async () => {
+    await setCapacity(1);
+    const [ana] = buyers;
+    await askQr(server, await newOrder(server, ana.userId), ana.token);
+    expect(await soldOut(server)).toBe(true);
+    await setCapacity(2);
+    await server.kavo.services.stock.sweep();
+    expect(await soldOut(server)).toBe(false);
+    await setCapacity(0);
+    await server.kavo.services.stock.sweep();
+    expect(await soldOut(server)).toBe(true);
+    await setCapacity(undefined);
+    await server.kavo.services.stock.sweep();
+    expect(await soldOut(server)).toBe(false);
+  });
+
   it('gives a declined card’s seats back at once', async () => {
     await setCapacity(1);
     const [ana, bob] = buyers;
