@@ -44,14 +44,12 @@ describe('checkEventContent', () => {
     });
   });
 
-  it.each([
-    ['a capacity', 300, 300],
-    ['no capacity', undefined, undefined],
-    ['a capacity cleared (null)', null, undefined],
-  ])('keeps %s', (_, given, kept) => {
-    const [type] = checkEventContent(event({}, { capacity: given })).ticketTypes as Array<
-      Record<string, unknown>
-    >;
+  it.each<[string, WireMap, number | undefined]>([
+    ['a capacity', { capacity: 300 }, 300],
+    ['no capacity', {}, undefined],
+    ['a capacity cleared (null)', { capacity: null }, undefined],
+  ])('keeps %s', (_, fields, kept) => {
+    const [type] = checkEventContent(event({}, fields)).ticketTypes as Array<Record<string, unknown>>;
     expect(type.capacity).toBe(kept);
     expect(Object.hasOwn(type, 'capacity')).toBe(kept !== undefined);
   });
