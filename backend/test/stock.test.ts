@@ -81,8 +81,11 @@ describe.each(testDatabases)('ticket stock on $name', (database) => {
   beforeEach(async () => {
     const { databaseUrl, schema } = database.settings();
     server = await startPaymentsServer({ databaseUrl, databaseSchema: schema });
-    buyers.length = 0;
-    for (let n = 0; n < 8; n++) buyers.push(await buyer(server, `b${n}@kavo.bo`));
+    buyers.splice(
+      0,
+      buyers.length,
+      ...(await Promise.all([...Array(8).keys()].map((n) => buyer(server, `b${n}@kavo.bo`)))),
+    );
   });
   afterEach(() => server.close());
 
