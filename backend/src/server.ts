@@ -7,6 +7,7 @@ import { loadDemoFestival } from './festival/demo-festival.js';
 import { createDocuments } from './festival/documents.js';
 import { checkIdentities } from './festival/identity-checks.js';
 import { noticeTransfers } from './festival/transfer-notices.js';
+import { Stock } from './festival/stock/stock.js';
 import { registerAccountRoutes } from './http/account-routes.js';
 import { adminGuard, registerAdminDocumentRoutes } from './http/admin-document-routes.js';
 import { registerPaymentsRoutes } from './http/payments/payments-routes.js';
@@ -45,6 +46,7 @@ export interface KavoServer {
     store: DocumentStore;
     hub: LiveHub;
     payments: Payments;
+    stock: Stock;
     log: FastifyBaseLogger;
     /** The administration API's token; undefined when that API is off. */
     adminToken: string | undefined;
@@ -101,6 +103,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     log,
   });
   noticeTransfers(store, push.toUser, log);
+  const stock = await Stock.open(store, config.stock, push.toUser, log.child({ component: 'stock' }));
   const payments = createPayments(config.payments, {
     sandbox: config.sandbox,
     publicUrl: config.publicUrl,
@@ -115,6 +118,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     store,
     push.service,
     payments.overpayments,
+    stock,
     auth.hasher,
     auth.limits,
     secrets.tokenSecret,
@@ -142,12 +146,14 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   const sockets = registerLiveSocket(http, live.sockets, auth.sessionEnds, config);
   await registerAppPages(http, config.appDir, config.payments.card?.pageOrigin);
 
+  stock.start();
   http.addHook('onClose', async () => {
+    await stock.close();
     await live.hub.close();
     await store.close();
     mail.close();
   });
-  const services = { store, hub: live.hub, payments, log, adminToken: secrets.adminToken };
+  const services = { store, hub: live.hub, payments, stock, log, adminToken: secrets.adminToken };
   return { http, services, staff, sockets };
 }
 
