@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonRouterOutlet } from '@ionic/angular/standalone';
 import { BottomMenuComponent } from '../bottom-menu/bottom-menu.component';
 import { HeaderService } from '../header.service';
+import { ShellRouterOutlet } from '../ionic/shell-router-outlet.component';
 import { StatusBandComponent } from '../status-band/status-band.component';
 import { type RouteEvent, RouterService } from '../router.service';
 import { frameAfterNavigation, noActiveItems } from './frame-rules';
@@ -10,7 +10,7 @@ import { frameAfterNavigation, noActiveItems } from './frame-rules';
 /** The frame of every screen: the content area and, on most routes, the bottom menu. */
 @Component({
   selector: 'Layout',
-  imports: [IonRouterOutlet, BottomMenuComponent, StatusBandComponent],
+  imports: [ShellRouterOutlet, BottomMenuComponent, StatusBandComponent],
   templateUrl: './layout.component.html',
   styleUrl: './layout.component.scss',
   host: { class: 'ion-page' },
