@@ -56,6 +56,9 @@ const keptRecords = (page: Page) =>
   );
 
 test.describe('without a network, after one visit', () => {
+  // The service worker first fetches every file of the app, one after another.
+  test.describe.configure({ timeout: 60_000 });
+
   test('the app opens after a reload and says, quietly, what works offline', async ({ page, context }) => {
     await page.goto('/home');
     await expect(page.locator('.welcome')).not.toBeEmpty();

@@ -1,8 +1,9 @@
 import { ApplicationRef, inject } from '@angular/core';
 import { type Observable, first, fromEvent, of, race, switchMap, timer } from 'rxjs';
 
-// A page that never settles (a timer that keeps running) registers the worker after this long.
-const LONGEST_WAIT_MS = 30_000;
+// A page that never settles (an animation that keeps a timer running) registers the worker this
+// long after it has loaded.
+const LONGEST_SETTLING_MS = 5_000;
 
 /**
  * Emits once the page has loaded and the app has settled after it: the home's own files, images
@@ -13,9 +14,8 @@ export function afterPageLoad(): Observable<unknown> {
   const app = inject(ApplicationRef);
   const loaded: Observable<unknown> =
     document.readyState === 'complete' ? of(null) : fromEvent(window, 'load');
-  const settled = loaded.pipe(
+  return loaded.pipe(
     first(),
-    switchMap(() => app.isStable.pipe(first((stable) => stable))),
+    switchMap(() => race(app.isStable.pipe(first((stable) => stable)), timer(LONGEST_SETTLING_MS))),
   );
-  return race(settled, timer(LONGEST_WAIT_MS));
 }
