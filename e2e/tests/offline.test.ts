@@ -22,7 +22,7 @@ async function untilKeptForOffline(page: Page): Promise<void> {
       const kept = new Set((await (await caches.open(cacheName)).keys()).map((r) => new URL(r.url).pathname));
       return app.urls.filter((url: string) => !kept.has(url)).length;
     });
-  await expect.poll(missing, { timeout: 60_000 }).toBe(0);
+  await expect.poll(missing, { timeout: 75_000 }).toBe(0);
 }
 
 /** Turns the carousel to the card of this sector. */
@@ -56,8 +56,9 @@ const keptRecords = (page: Page) =>
   );
 
 test.describe('without a network, after one visit', () => {
-  // The service worker first fetches every file of the app, one after another.
-  test.describe.configure({ timeout: 60_000 });
+  // The app registers its service worker once the page has settled, or 30 s after it loaded (a
+  // signed-in page never settles); the worker then fetches every file of the app, one by one.
+  test.describe.configure({ timeout: 90_000 });
 
   test('the app opens after a reload and says, quietly, what works offline', async ({ page, context }) => {
     await page.goto('/home');

@@ -1,9 +1,9 @@
 import { ApplicationRef, inject } from '@angular/core';
 import { type Observable, first, fromEvent, of, race, switchMap, timer } from 'rxjs';
 
-// A page that never settles (an animation that keeps a timer running) registers the worker this
-// long after it has loaded.
-const LONGEST_SETTLING_MS = 5_000;
+// A page that never settles (a signed-in session keeps its refresh timer running) registers the
+// worker this long after it has loaded, as Angular's own strategy waits by default.
+const LONGEST_SETTLING_MS = 30_000;
 
 /**
  * Emits once the page has loaded and the app has settled after it: the home's own files, images
