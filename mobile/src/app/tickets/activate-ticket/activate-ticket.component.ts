@@ -17,6 +17,7 @@ import { HeaderComponent } from '../../shell/header/header.component';
 import { HeaderService } from '../../shell/header.service';
 import { type ModalOptions, getModalOptions } from '../../shell/modals/modal-options';
 import { ModalService } from '../../shell/modals/modal.service';
+import { OnlineActionsService } from '../../shell/network/online-actions.service';
 import { PersonFieldsComponent } from '../../shell/person-fields/person-fields.component';
 import { ModalSelectorComponent } from '../../shell/widgets/modal-selector/modal-selector.component';
 import type { SelectorContext } from '../../shell/widgets/modal-selector/selector-context';
@@ -41,6 +42,7 @@ export class ActivateTicketComponent {
   private readonly header = inject(HeaderService);
   private readonly modals = inject(ModalService);
   private readonly nav = inject(NavController);
+  private readonly onlineActions = inject(OnlineActionsService);
   private readonly viewContainerRef = inject(ViewContainerRef);
 
   constructor() {
@@ -74,6 +76,7 @@ export class ActivateTicketComponent {
 
   /** Not locked while the update runs: each valid tap sends the same update again. */
   protected async submit(): Promise<void> {
+    if (!this.onlineActions.allows('activate')) return;
     if (!validatePersonalInfo(this.form())) {
       void this.alerts.show('My KAVO', 'Por favor, llena todos los campos');
       return;
