@@ -1,3 +1,4 @@
+import { sessionTableStatements, STAFF_SESSIONS } from '../auth/session-table.js';
 import type { Executor } from '../store/executor.js';
 
 // Staff live in tables of their own, never among attendees' accounts: a staff e-mail may also
@@ -10,14 +11,7 @@ const statements = [
      password_hash text NOT NULL,
      created_at timestamptz NOT NULL DEFAULT now()
    )`,
-  `CREATE TABLE IF NOT EXISTS staff_sessions (
-     id text PRIMARY KEY,
-     staff_id text NOT NULL REFERENCES staff_accounts (id) ON DELETE CASCADE,
-     token_hash text NOT NULL UNIQUE,
-     expires_at timestamptz NOT NULL,
-     created_at timestamptz NOT NULL DEFAULT now()
-   )`,
-  `CREATE INDEX IF NOT EXISTS staff_sessions_staff ON staff_sessions (staff_id)`,
+  ...sessionTableStatements(STAFF_SESSIONS),
   // Who did what, when: kept after an account is removed, so it names the e-mail too.
   `CREATE TABLE IF NOT EXISTS staff_actions (
      id bigserial PRIMARY KEY,
