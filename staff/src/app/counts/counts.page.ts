@@ -39,6 +39,8 @@ export class CountsPage {
   protected readonly counts = signal<CountsResponse | null>(null);
   protected readonly failure = signal('');
   protected readonly fullScreen = signal(false);
+  // Apart from `failure`, which the next live reading clears.
+  protected readonly fullScreenFailure = signal('');
   protected readonly stock = computed(() => stockSeries(this.counts()?.types ?? []));
   protected readonly admissions = computed(() => admissionsSeries(this.counts()?.gates ?? [], hourText));
   protected readonly hourText = hourText;
@@ -57,7 +59,7 @@ export class CountsPage {
       if (document.fullscreenElement) await document.exitFullscreen();
       else await this.board().nativeElement.requestFullscreen();
     } catch {
-      this.failure.set('Este navegador no permite la pantalla completa.');
+      this.fullScreenFailure.set('Este navegador no permite la pantalla completa.');
     }
   }
 
