@@ -58,6 +58,7 @@ export class CountsPage {
     try {
       if (document.fullscreenElement) await document.exitFullscreen();
       else await this.board().nativeElement.requestFullscreen();
+      this.fullScreenFailure.set('');
     } catch {
       this.fullScreenFailure.set('Este navegador no permite la pantalla completa.');
     }
