@@ -106,6 +106,20 @@ const ROUTES: {
     status: 404,
   },
   {
+    name: 'close a support conversation',
+    method: 'POST',
+    path: STAFF_ROUTES.supportClose('userNadie'),
+    roles: ['admin', 'support'],
+    status: 404,
+  },
+  {
+    // Who replied: staff eyes only, and only the desk's.
+    name: 'read a member’s support conversation',
+    method: 'GET',
+    path: STAFF_ROUTES.supportConversation('userNadie'),
+    roles: ['admin', 'support'],
+  },
+  {
     name: 'find a buyer’s orders',
     method: 'GET',
     path: `${STAFF_ROUTES.buyerOrders}?email=x@example.com`,
@@ -125,7 +139,12 @@ const ROUTES: {
     roles: ['admin'],
     status: 404,
   },
-  { name: 'list the channels', method: 'GET', path: STAFF_ROUTES.channels, roles: ['admin', 'editor'] },
+  {
+    name: 'list the channels',
+    method: 'GET',
+    path: STAFF_ROUTES.channels,
+    roles: ['admin', 'editor', 'support'],
+  },
   {
     name: 'create a channel',
     method: 'POST',

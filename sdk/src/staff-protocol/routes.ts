@@ -19,7 +19,7 @@ export const STAFF_ROUTES = {
   actions: '/v1/staff/actions',
   /** POST `AnnouncementRequest` (editor) → `AnnouncementResponse`. */
   announcements: '/v1/staff/announcements',
-  /** GET (editor, support) → `StaffChannelsResponse`. */
+  /** GET (editor, support) → `StaffChannelsResponse`; support reads them, only editors change them. */
   channels: '/v1/staff/channels',
   /**
    * POST (editor) the festival event's editable fields → 204: `name`, `city`, `date` and `dateEnd`
@@ -56,12 +56,20 @@ export const STAFF_ROUTES = {
    */
   refund: (overpaymentId: string) =>
     `/v1/staff/money/overpayments/${encodeURIComponent(overpaymentId)}/refund`,
-  /** GET (support) → `SupportConversationsResponse`, newest first. */
+  /**
+   * GET (support) → `SupportConversationsResponse`: the unread first, then the answered, then the
+   * closed, each newest first.
+   */
   supportConversations: '/v1/staff/support/conversations',
   /** GET (support) → `SupportMessagesResponse`: one member's conversation, oldest first. */
   supportConversation: (userId: string) => `/v1/staff/support/conversations/${encodeURIComponent(userId)}`,
   /** POST `SupportReplyRequest` (support) → `SupportReplyResponse`: a reply only that member reads. */
   supportReplies: (userId: string) => `/v1/staff/support/conversations/${encodeURIComponent(userId)}/replies`,
+  /**
+   * POST (support) → `SupportConversationResponse`: the conversation is closed until the member
+   * (or staff) writes again. Closing one already closed changes nothing.
+   */
+  supportClose: (userId: string) => `/v1/staff/support/conversations/${encodeURIComponent(userId)}/close`,
   /** GET (counts) → `CountsResponse`. */
   counts: '/v1/staff/counts',
   /**
