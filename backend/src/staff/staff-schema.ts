@@ -44,6 +44,22 @@ const statements = [
      message_id text NOT NULL,
      staff_email text NOT NULL
    )`,
+  // Every announcement, sent at once or kept for its time: who, to whom, how it went. A process
+  // claims a due one by moving it out of 'scheduled', so it goes out once however many run.
+  `CREATE TABLE IF NOT EXISTS staff_announcements (
+     id text PRIMARY KEY,
+     title text NOT NULL,
+     body text NOT NULL,
+     audience jsonb NOT NULL,
+     state text NOT NULL,
+     send_at bigint NOT NULL,
+     staff_id text NOT NULL,
+     staff_email text NOT NULL,
+     staff_role text NOT NULL,
+     delivery jsonb
+   )`,
+  `CREATE INDEX IF NOT EXISTS staff_announcements_due ON staff_announcements (send_at) WHERE state = 'scheduled'`,
+  `CREATE INDEX IF NOT EXISTS staff_announcements_time ON staff_announcements (send_at)`,
   // Gate devices follow the festival's tickets by the time of their last change.
   `CREATE INDEX IF NOT EXISTS tickets_changed ON documents (updated_at, id) WHERE collection = 'tickets'`,
 ];

@@ -17,8 +17,20 @@ export const STAFF_ROUTES = {
   gateTickets: '/v1/staff/gate/tickets',
   /** GET (admin) → `ActionLogResponse`, newest first. */
   actions: '/v1/staff/actions',
-  /** POST `AnnouncementRequest` (editor) → `AnnouncementResponse`. */
+  /**
+   * POST `AnnouncementRequest` (editor) → `AnnouncementResponse`: sent now, or kept to be sent
+   * at its `sendAt`. GET (editor) → `AnnouncementHistoryResponse`: the scheduled and the past,
+   * latest time first.
+   */
   announcements: '/v1/staff/announcements',
+  /** POST `AudienceSizeRequest` (editor) → `AudienceSizeResponse`: whom it would reach, before sending. */
+  announcementAudience: '/v1/staff/announcements/audience',
+  /**
+   * POST (editor) → `AnnouncementRecordResponse`: a scheduled announcement will not be sent.
+   * One already sent, or being sent, answers `already-exists`.
+   */
+  cancelAnnouncement: (announcementId: string) =>
+    `/v1/staff/announcements/${encodeURIComponent(announcementId)}/cancel`,
   /** GET (editor, support) → `StaffChannelsResponse`; support reads them, only editors change them. */
   channels: '/v1/staff/channels',
   /**
