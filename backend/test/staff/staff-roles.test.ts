@@ -39,6 +39,40 @@ const ROUTES: {
     roles: ['admin', 'editor'],
   },
   {
+    name: 'schedule an announcement',
+    method: 'POST',
+    path: STAFF_ROUTES.announcements,
+    body: {
+      id: 'borradorProgramado01',
+      title: '',
+      body: 'Mañana',
+      audience: { everyone: true },
+      sendAt: Date.now() + 365 * 86_400_000,
+    },
+    roles: ['admin', 'editor'],
+  },
+  {
+    // Who sent what to whom, and what is still to come.
+    name: 'read the announcements’ history',
+    method: 'GET',
+    path: STAFF_ROUTES.announcements,
+    roles: ['admin', 'editor'],
+  },
+  {
+    name: 'count an announcement’s audience',
+    method: 'POST',
+    path: STAFF_ROUTES.announcementAudience,
+    body: { audience: { everyone: true } },
+    roles: ['admin', 'editor'],
+  },
+  {
+    name: 'cancel a scheduled announcement',
+    method: 'POST',
+    path: STAFF_ROUTES.cancelAnnouncement('noHayTalAnuncio00001'),
+    roles: ['admin', 'editor'],
+    status: 404,
+  },
+  {
     name: 'edit the questions',
     method: 'POST',
     path: STAFF_ROUTES.contentInfo,
@@ -106,6 +140,20 @@ const ROUTES: {
     status: 404,
   },
   {
+    name: 'close a support conversation',
+    method: 'POST',
+    path: STAFF_ROUTES.supportClose('userNadie'),
+    roles: ['admin', 'support'],
+    status: 404,
+  },
+  {
+    // Who replied: staff eyes only, and only the desk's.
+    name: 'read a member’s support conversation',
+    method: 'GET',
+    path: STAFF_ROUTES.supportConversation('userNadie'),
+    roles: ['admin', 'support'],
+  },
+  {
     name: 'find a buyer’s orders',
     method: 'GET',
     path: `${STAFF_ROUTES.buyerOrders}?email=x@example.com`,
@@ -125,7 +173,12 @@ const ROUTES: {
     roles: ['admin'],
     status: 404,
   },
-  { name: 'list the channels', method: 'GET', path: STAFF_ROUTES.channels, roles: ['admin', 'editor'] },
+  {
+    name: 'list the channels',
+    method: 'GET',
+    path: STAFF_ROUTES.channels,
+    roles: ['admin', 'editor', 'support'],
+  },
   {
     name: 'create a channel',
     method: 'POST',

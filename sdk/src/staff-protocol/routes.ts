@@ -17,9 +17,21 @@ export const STAFF_ROUTES = {
   gateTickets: '/v1/staff/gate/tickets',
   /** GET (admin) → `ActionLogResponse`, newest first. */
   actions: '/v1/staff/actions',
-  /** POST `AnnouncementRequest` (editor) → `AnnouncementResponse`. */
+  /**
+   * POST `AnnouncementRequest` (editor) → `AnnouncementResponse`: sent now, or kept to be sent
+   * at its `sendAt`. GET (editor) → `AnnouncementHistoryResponse`: the scheduled and the past,
+   * latest time first.
+   */
   announcements: '/v1/staff/announcements',
-  /** GET (editor, support) → `StaffChannelsResponse`. */
+  /** POST `AudienceSizeRequest` (editor) → `AudienceSizeResponse`: whom it would reach, before sending. */
+  announcementAudience: '/v1/staff/announcements/audience',
+  /**
+   * POST (editor) → `AnnouncementRecordResponse`: a scheduled announcement will not be sent.
+   * One already sent, or being sent, answers `already-exists`.
+   */
+  cancelAnnouncement: (announcementId: string) =>
+    `/v1/staff/announcements/${encodeURIComponent(announcementId)}/cancel`,
+  /** GET (editor, support) → `StaffChannelsResponse`; support reads them, only editors change them. */
   channels: '/v1/staff/channels',
   /**
    * POST (editor) the festival event's editable fields → 204: `name`, `city`, `date` and `dateEnd`
@@ -56,12 +68,20 @@ export const STAFF_ROUTES = {
    */
   refund: (overpaymentId: string) =>
     `/v1/staff/money/overpayments/${encodeURIComponent(overpaymentId)}/refund`,
-  /** GET (support) → `SupportConversationsResponse`, newest first. */
+  /**
+   * GET (support) → `SupportConversationsResponse`: the unread first, then the answered, then the
+   * closed, each newest first.
+   */
   supportConversations: '/v1/staff/support/conversations',
   /** GET (support) → `SupportMessagesResponse`: one member's conversation, oldest first. */
   supportConversation: (userId: string) => `/v1/staff/support/conversations/${encodeURIComponent(userId)}`,
   /** POST `SupportReplyRequest` (support) → `SupportReplyResponse`: a reply only that member reads. */
   supportReplies: (userId: string) => `/v1/staff/support/conversations/${encodeURIComponent(userId)}/replies`,
+  /**
+   * POST (support) → `SupportConversationResponse`: the conversation is closed until the member
+   * (or staff) writes again. Closing one already closed changes nothing.
+   */
+  supportClose: (userId: string) => `/v1/staff/support/conversations/${encodeURIComponent(userId)}/close`,
   /** GET (counts) → `CountsResponse`. */
   counts: '/v1/staff/counts',
   /**
