@@ -1,5 +1,5 @@
 import type { Overpayment } from '@kavo/sdk/protocol';
-import type { RefundTotal } from '@kavo/sdk/staff-protocol';
+import { overpaymentsCursor, type RefundTotal } from '@kavo/sdk/staff-protocol';
 import { invalidArgument, notFound } from '../errors.js';
 import type { DocumentStore } from '../store/document-store.js';
 import { RECEIVED_PAYMENTS_COLLECTION, type ReceivedPayment, type Refund } from './received-payments.js';
@@ -20,19 +20,15 @@ type Outcome = Extract<ReceivedPayment['outcome'], 'overpayment' | 'refunded'>;
 const STATES: Record<Outcome, RefundTotal['state']> = { overpayment: 'pending', refunded: 'refunded' };
 
 // The outcome is matched by containment so the documents' GIN index narrows the rows; the order is
-// on the number received, then the id, so that records received in the same millisecond keep
-// their places across pages.
+// on the number received, then the id in byte order (as the console sorts them too), so that
+// records received in the same millisecond keep their places across pages.
 const RECEIVED_AT = `(data->>'receivedAt')::numeric`;
 const OF_OUTCOMES = `collection = '${RECEIVED_PAYMENTS_COLLECTION}' AND (data @> $1::jsonb OR data @> $2::jsonb)`;
 const outcomeParams = (outcomes: readonly Outcome[]) =>
   [outcomes[0], outcomes.at(-1)].map((outcome) => JSON.stringify({ outcome }));
 
-/** The text of a page's end, as `after` takes it back. */
-export function cursorText(record: Cursor): string {
-  return `${record.receivedAt}.${record.id}`;
-}
-
-export function parseCursor(text: string): Cursor {
+/** A page's end from its `overpaymentsCursor` text. */
+function parseCursor(text: string): Cursor {
   const dot = text.indexOf('.');
   const receivedAt = Number(text.slice(0, dot));
   const id = text.slice(dot + 1);
@@ -80,7 +76,10 @@ export class Overpayments {
     // One more than asked tells whether a next page exists.
     const rows = await this.read(['overpayment'], limit + 1, after);
     const page = rows.slice(0, limit).map(toOverpayment);
-    return { overpayments: page, next: rows.length > limit ? cursorText(page[page.length - 1]) : null };
+    return {
+      overpayments: page,
+      next: rows.length > limit ? overpaymentsCursor(page[page.length - 1]) : null,
+    };
   }
 
   /** Every payment to give back or given back, newest first, read a page at a time. */
@@ -119,11 +118,11 @@ export class Overpayments {
   private read(outcomes: readonly Outcome[], limit: number, after?: Cursor): Promise<Row[]> {
     const params: unknown[] = [...outcomeParams(outcomes), limit];
     const from = after
-      ? `AND (${RECEIVED_AT}, id) < ($${params.push(after.receivedAt)}::numeric, $${params.push(after.id)}::text)`
+      ? `AND (${RECEIVED_AT}, id COLLATE "C") < ($${params.push(after.receivedAt)}::numeric, $${params.push(after.id)}::text)`
       : '';
     return this.store.executor.query<Row>(
       `SELECT id, data FROM documents WHERE ${OF_OUTCOMES} ${from}
-        ORDER BY ${RECEIVED_AT} DESC, id DESC LIMIT $3`,
+        ORDER BY ${RECEIVED_AT} DESC, id COLLATE "C" DESC LIMIT $3`,
       params,
     );
   }

@@ -1,4 +1,9 @@
-import { STAFF_ROUTES, dayTotalsQuerySchema, type DayTotalsQuery } from '@kavo/sdk/staff-protocol';
+import {
+  MONEY_EXPORT_FILES,
+  STAFF_ROUTES,
+  dayTotalsQuerySchema,
+  type DayTotalsQuery,
+} from '@kavo/sdk/staff-protocol';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Readable } from 'node:stream';
 import { dayTotalsCsv } from '../../staff/money-exports.js';
@@ -16,7 +21,7 @@ export function registerMoneyExportRoutes(server: FastifyInstance, staff: Staff)
       if (!first.done) yield first.value;
       yield* lines;
     };
-    return csvFile(reply, 'pagos-por-devolver.csv').send(Readable.from(rest()));
+    return csvFile(reply, MONEY_EXPORT_FILES.overpayments).send(Readable.from(rest()));
   });
   server.get<{ Querystring: DayTotalsQuery }>(
     STAFF_ROUTES.dayTotalsCsv,
@@ -24,7 +29,7 @@ export function registerMoneyExportRoutes(server: FastifyInstance, staff: Staff)
     async (request, reply) => {
       await requireStaff(staff, request, 'money');
       const day = await staff.money.dayTotals(request.query.date);
-      return csvFile(reply, `ventas-${day.date}.csv`).send(dayTotalsCsv(day));
+      return csvFile(reply, MONEY_EXPORT_FILES.day(day.date)).send(dayTotalsCsv(day));
     },
   );
 }
