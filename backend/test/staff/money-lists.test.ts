@@ -1,4 +1,4 @@
-import type { Overpayment, WireMap } from '@kavo/sdk/protocol';
+import { PAYMENT_ROUTES, type Overpayment, type WireMap } from '@kavo/sdk/protocol';
 import { STAFF_ROUTES, type RefundsPageResponse } from '@kavo/sdk/staff-protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { csvLine, laPazTime } from '../../src/staff/csv.js';
@@ -112,7 +112,27 @@ describe.each(testDatabases)('the money lists on $name', (database) => {
     ];
     expect([...ids(first.overpayments), ...ids(second.overpayments)]).toEqual(expected);
     expect(ids((await page('?limit=2')).overpayments)).toEqual(['nuevo', 'p00']);
+    // The administration's list of the same payments pages the same way.
+    const script = await call(server.url, 'GET', `${PAYMENT_ROUTES.adminOverpayments}?after=${first.next}`, {
+      token: server.kavo.services.adminToken,
+    });
+    expect(script.body).toEqual({ overpayments: second.overpayments, next: null });
     await server.admin.delete('receivedPayments', 'nuevo');
+  });
+
+  it('reads the export in batches that meet amid equal times, each record once', async () => {
+    const read = async (batch: number) => {
+      const found: string[] = [];
+      for await (const record of server.kavo.services.payments.overpayments.records(batch))
+        found.push(record.id);
+      return found;
+    };
+    const whole = await read(200);
+    expect(whole).toHaveLength(62);
+    // Batches of 7 end inside the twelve payments of one millisecond; two of 31 fill up exactly,
+    // so the last read finds none.
+    expect(await read(7)).toEqual(whole);
+    expect(await read(31)).toEqual(whole);
   });
 
   it('sums every payment waiting and every one refunded, by currency, on each page', async () => {
