@@ -24,6 +24,7 @@ const STATES: Record<Outcome, RefundTotal['state']> = { overpayment: 'pending', 
 // records received in the same millisecond keep their places across pages.
 const RECEIVED_AT = `(data->>'receivedAt')::numeric`;
 const OF_OUTCOMES = `collection = '${RECEIVED_PAYMENTS_COLLECTION}' AND (data @> $1::jsonb OR data @> $2::jsonb)`;
+// Both containment tests take a value: a list of one outcome gives it to both.
 const outcomeParams = (outcomes: readonly Outcome[]) =>
   [outcomes[0], outcomes.at(-1)].map((outcome) => JSON.stringify({ outcome }));
 
