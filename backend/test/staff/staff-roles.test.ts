@@ -166,6 +166,19 @@ const ROUTES: {
     roles: ['admin'],
   },
   {
+    // Who paid, and who was given money back: a file of every record, for admins.
+    name: 'export the payments to refund',
+    method: 'GET',
+    path: STAFF_ROUTES.overpaymentsCsv,
+    roles: ['admin'],
+  },
+  {
+    name: 'export a day’s takings',
+    method: 'GET',
+    path: `${STAFF_ROUTES.dayTotalsCsv}?date=2026-11-20`,
+    roles: ['admin'],
+  },
+  {
     name: 'mark an overpayment refunded',
     method: 'POST',
     path: STAFF_ROUTES.refund('noPagoDeMas'),

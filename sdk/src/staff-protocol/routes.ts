@@ -1,4 +1,4 @@
-/** Every staff route answers JSON and, but for sign-in and refresh, needs `Authorization: Bearer <staff access token>`. */
+/** Every staff route answers JSON (the money exports CSV) and, but for sign-in and refresh, needs `Authorization: Bearer <staff access token>`. */
 export const STAFF_ROUTES = {
   /** POST `CredentialsRequest` → `StaffSessionResponse`. */
   signIn: '/v1/staff/auth/sign-in',
@@ -60,8 +60,15 @@ export const STAFF_ROUTES = {
   buyerOrders: '/v1/staff/money/orders',
   /** GET `?date=yyyy-mm-dd` (money) → `DayTotalsResponse`: paid orders of that day in Bolivia. */
   dayTotals: '/v1/staff/money/day',
-  /** GET (money) → `OverpaymentsResponse`: the overpayments waiting for refund, newest first. */
+  /** GET `?date=yyyy-mm-dd` (money) → that day's totals as a CSV file. */
+  dayTotalsCsv: '/v1/staff/money/day.csv',
+  /**
+   * GET `?limit=&after=` (money) → `RefundsPageResponse`: a page of the payments waiting for
+   * refund, newest first, and the totals of all of them and of those refunded.
+   */
   overpayments: '/v1/staff/money/overpayments',
+  /** GET (money) → every payment to give back or given back, as a CSV file streamed newest first. */
+  overpaymentsCsv: '/v1/staff/money/overpayments.csv',
   /**
    * POST `RefundRequest` (money) → `RefundResponse`: the bank gave this overpayment back; it
    * leaves the waiting list. Marking one already refunded changes nothing.
