@@ -6,7 +6,12 @@ export interface ContentLine {
   changed: boolean;
 }
 
-export function eventLines(form: EventForm): string[] {
+/** The document's lines as the conflict view shows them. */
+export function contentLines(form: EventForm | EntryForm[]): string[] {
+  return Array.isArray(form) ? entryLines(form) : eventLines(form);
+}
+
+function eventLines(form: EventForm): string[] {
   return [
     `Nombre: ${form.name}`,
     `Ciudad: ${form.city}`,
@@ -22,7 +27,7 @@ export function eventLines(form: EventForm): string[] {
   ];
 }
 
-export function entryLines(entries: EntryForm[]): string[] {
+function entryLines(entries: EntryForm[]): string[] {
   return entries.map((entry) => (entry.description ? `${entry.title}: ${entry.description}` : entry.title));
 }
 

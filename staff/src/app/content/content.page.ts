@@ -24,8 +24,8 @@ import { FestivalService } from '../festival/festival.service';
 import { StaffSessionService } from '../session/staff-session.service';
 import { errorText } from '../shell/error-texts';
 import { contentErrorText } from './content-errors';
-import { compareLines, entryLines, eventLines, type ContentLine } from './content-lines';
-import { mergeEntries, mergeEvent, type Merged } from './content-merge';
+import { editStart, mergeOver, type ContentForm, type EditStart } from './content-edit-start';
+import { compareLines, contentLines, type ContentLine } from './content-lines';
 import {
   entriesForm,
   eventForm,
@@ -59,27 +59,19 @@ const TITLES: Record<Edited, string> = {
 const SAVED =
   'Guardado. La app lo muestra al abrir la pantalla; quien ya la tiene abierta lo ve al volver a entrar.';
 
-/** A base other than the form itself: the other's save, with the places of the merged items in it. */
-interface EditBase {
-  base: EventForm | EntryForm[];
-  origins: Map<object, number>;
-}
-
-/** Where an edit began: the stored version and its content, and where each list item stood in it. */
-interface EditStart {
-  version: number;
-  base: EventForm | EntryForm[];
-  origins: WeakMap<object, number>;
-}
-
 /** Another editor's save met the user's: both shown, until the user merges or reloads. */
 interface Conflict {
   document: Edited;
   title: string;
   version: number;
-  stored: EventForm | EntryForm[];
+  stored: ContentForm;
   theirs: ContentLine[];
   mine: ContentLine[];
+}
+
+function saveErrorText(error: unknown): string {
+  const refused = error instanceof KavoError && error.code === 'invalid-argument';
+  return refused ? `No se guardó. ${contentErrorText(error.message)}` : errorText(error);
 }
 
 /** Why the backend refused a photo, in Spanish. */
@@ -141,7 +133,7 @@ export class ContentPage {
     try {
       for (const document of ['event', 'schedule', 'info'] as const) {
         const { version, form } = await this.stored(document);
-        this.edit(document, form, version);
+        this.edit(document, form, editStart(form, version));
       }
     } catch (error) {
       this.message.set({ ok: false, text: errorText(error) });
@@ -149,7 +141,7 @@ export class ContentPage {
   }
 
   /** The document as it is stored now, as the page's form holds it. */
-  private async stored(document: Edited): Promise<{ version: number; form: EventForm | EntryForm[] }> {
+  private async stored(document: Edited): Promise<{ version: number; form: ContentForm }> {
     if (document === 'event') {
       const { data, version } = await this.festival.storedEvent();
       return { version, form: eventForm(data) };
@@ -158,31 +150,15 @@ export class ContentPage {
     return { version, form: entriesForm(data, document === 'schedule' ? 'events' : 'questions') };
   }
 
-  /**
-   * Puts `form` in the page as where the next edit of `document` begins: by default the form as it
-   * is, or, after a merge, the other's save and the places the merged items hold in it.
-   */
-  private edit(document: Edited, form: EventForm | EntryForm[], version: number, start?: EditBase): void {
+  /** Puts `form` in the page, and `start` as where the next edit of `document` begins. */
+  private edit(document: Edited, form: ContentForm, start: EditStart): void {
     if (document === 'event') this.form.set(form as EventForm);
     else if (document === 'schedule') this.schedule = form as EntryForm[];
     else this.questions = form as EntryForm[];
-    this.began(document, version, start);
+    this.starts.set(document, start);
   }
 
-  private began(document: Edited, version: number, start?: EditBase): void {
-    const form = this.current(document);
-    const lists: object[][] = Array.isArray(form) ? [form] : [form.ticketTypes, form.artistsBio];
-    const origins = new WeakMap<object, number>();
-    for (const list of lists) {
-      list.forEach((item, index) => {
-        const origin = start ? start.origins.get(item) : index;
-        if (origin !== undefined) origins.set(item, origin);
-      });
-    }
-    this.starts.set(document, { version, base: structuredClone(start?.base ?? form), origins });
-  }
-
-  private current(document: Edited): EventForm | EntryForm[] {
+  private current(document: Edited): ContentForm {
     if (document === 'event') return this.form() ?? eventForm(null);
     return document === 'schedule' ? this.schedule : this.questions;
   }
@@ -242,37 +218,27 @@ export class ContentPage {
 
   /** Keeps the other's save and applies the user's own edits again where they do not meet it. */
   protected merge(conflict: Conflict): void {
-    const start = this.starts.get(conflict.document) as EditStart;
-    const origin = (item: object) => start.origins.get(item);
-    const stored = structuredClone(conflict.stored);
-    const result: Merged<EventForm | EntryForm[]> = Array.isArray(stored)
-      ? mergeEntries(
-          start.base as EntryForm[],
-          this.current(conflict.document) as EntryForm[],
-          stored,
-          origin,
-          conflict.document === 'schedule' ? 'Actividad' : 'Pregunta',
-        )
-      : mergeEvent(start.base as EventForm, this.current('event') as EventForm, stored, origin);
+    const { document, stored, version } = conflict;
+    const noun = document === 'schedule' ? 'Actividad' : 'Pregunta';
+    const start = this.starts.get(document) as EditStart;
+    const { merged, origins, unapplied } = mergeOver(start, this.current(document), stored, noun);
     this.conflict.set(null);
     // The next save starts from the other's: what differs from it now is the user's edit.
-    this.edit(conflict.document, result.merged, conflict.version, {
-      base: conflict.stored,
-      origins: result.origins,
-    });
-    const unapplied = result.unapplied.length
-      ? ` No se aplicaron, porque la otra persona cambió lo mismo: ${result.unapplied.join('; ')}.`
+    this.edit(document, merged, editStart(merged, version, { base: stored, origins }));
+    const kept = unapplied.length
+      ? ` No se aplicaron, porque la otra persona cambió lo mismo: ${unapplied.join('; ')}.`
       : '';
     this.message.set({
-      ok: unapplied === '',
-      text: `Se combinaron los cambios, todavía sin guardar: revísalos y guarda.${unapplied}`,
+      ok: kept === '',
+      text: `Se combinaron los cambios, todavía sin guardar: revísalos y guarda.${kept}`,
     });
   }
 
   /** Drops the user's unsaved edit and shows the other's save. */
   protected reload(conflict: Conflict): void {
     this.conflict.set(null);
-    this.edit(conflict.document, structuredClone(conflict.stored), conflict.version);
+    const form = structuredClone(conflict.stored);
+    this.edit(conflict.document, form, editStart(form, conflict.version));
     this.message.set({
       ok: true,
       text: 'Se cargó lo que guardó la otra persona; tus cambios se descartaron.',
@@ -285,27 +251,25 @@ export class ContentPage {
     try {
       const body = { version: this.starts.get(document)?.version ?? 0, content };
       const { version } = await this.session.request<ContentResponse>('POST', PATHS[document], body);
-      this.began(document, version);
+      this.starts.set(document, editStart(this.current(document), version));
       this.message.set({ ok: true, text: SAVED });
     } catch (error) {
       if (error instanceof KavoError && error.code === 'aborted') await this.showConflict(document);
-      else this.message.set({ ok: false, text: this.saveErrorText(error) });
+      else this.message.set({ ok: false, text: saveErrorText(error) });
     } finally {
       this.saving.set(false);
     }
   }
 
-  private saveErrorText(error: unknown): string {
-    const refused = error instanceof KavoError && error.code === 'invalid-argument';
-    return refused ? `No se guardó. ${contentErrorText(error.message)}` : errorText(error);
-  }
-
+  /** Shows the other's save beside the user's edit; the user's edit stays in the page meanwhile. */
   private async showConflict(document: Edited): Promise<void> {
-    const { version, form } = await this.stored(document);
-    const lines = (shown: EventForm | EntryForm[]) =>
-      Array.isArray(shown) ? entryLines(shown) : eventLines(shown);
-    const compared = compareLines(lines(form), lines(this.current(document)));
-    this.conflict.set({ document, title: TITLES[document], version, stored: form, ...compared });
-    this.message.set({ ok: false, text: 'No se guardó: otra persona guardó cambios mientras editabas.' });
+    try {
+      const { version, form } = await this.stored(document);
+      const compared = compareLines(contentLines(form), contentLines(this.current(document)));
+      this.conflict.set({ document, title: TITLES[document], version, stored: form, ...compared });
+      this.message.set({ ok: false, text: 'No se guardó: otra persona guardó cambios mientras editabas.' });
+    } catch (error) {
+      this.message.set({ ok: false, text: `No se guardó: otra persona guardó cambios. ${errorText(error)}` });
+    }
   }
 }
