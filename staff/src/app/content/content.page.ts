@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { KavoError, newId, type DocumentData } from '@kavo/sdk';
 import type { UploadResponse } from '@kavo/sdk/protocol';
@@ -124,6 +124,7 @@ export class ContentPage {
   protected readonly conflict = signal<Conflict | null>(null);
   protected readonly move = move;
   private readonly starts = new Map<Edited, EditStart>();
+  private readonly content = viewChild.required(IonContent);
 
   constructor() {
     void this.load();
@@ -267,6 +268,8 @@ export class ContentPage {
       const { version, form } = await this.stored(document);
       const compared = compareLines(contentLines(form), contentLines(this.current(document)));
       this.conflict.set({ document, title: TITLES[document], version, stored: form, ...compared });
+      // The save button sits below the whole form: the comparison is shown above it.
+      void this.content().scrollToTop(300);
       this.message.set({ ok: false, text: 'No se guardó: otra persona guardó cambios mientras editabas.' });
     } catch (error) {
       this.message.set({ ok: false, text: `No se guardó: otra persona guardó cambios. ${errorText(error)}` });
