@@ -76,9 +76,10 @@ const ROUTES: {
     name: 'edit the questions',
     method: 'POST',
     path: STAFF_ROUTES.contentInfo,
-    body: { questions: [] },
+    // Content the rules refuse, so that each role's call meets the same stored version.
+    body: { version: 0, content: { questions: 'ninguna' } },
     roles: ['admin', 'editor'],
-    status: 204,
+    status: 400,
   },
   {
     name: 'list support conversations',
@@ -103,7 +104,7 @@ const ROUTES: {
     name: 'edit the event',
     method: 'POST',
     path: STAFF_ROUTES.contentEvent,
-    body: {},
+    body: { version: 0, content: {} },
     roles: ['admin', 'editor'],
     status: 400,
   },

@@ -34,8 +34,9 @@ export const STAFF_ROUTES = {
   /** GET (editor, support) → `StaffChannelsResponse`; support reads them, only editors change them. */
   channels: '/v1/staff/channels',
   /**
-   * POST (editor) the festival event's editable fields → 204: `name`, `city`, `date` and `dateEnd`
-   * (ms), `ticketTypes` and `artistsBio` as the app reads them. A bad field is refused by name.
+   * POST (editor) `ContentRequest` → `ContentResponse`, its `content` the festival event's editable
+   * fields: `name`, `city`, `date` and `dateEnd` (ms), `ticketTypes` and `artistsBio` as the app
+   * reads them. A bad field is refused by name; a save from an older version with `aborted` (409).
    */
   contentEvent: '/v1/staff/content/event',
   /**
@@ -43,9 +44,9 @@ export const STAFF_ROUTES = {
    * uploads: images only, size-limited. `name` is an id, a dot and an extension.
    */
   artistPhoto: (name: string) => `/v1/staff/content/artist-photos/${encodeURIComponent(name)}`,
-  /** POST (editor) `{ events: [{ title, description }] }` → 204. */
+  /** POST (editor) `ContentRequest`, its `content` `{ events: [{ title, description }] }` → `ContentResponse`. */
   contentSchedule: '/v1/staff/content/schedule',
-  /** POST (editor) `{ questions: [{ title, description }] }` → 204. */
+  /** POST (editor) `ContentRequest`, its `content` `{ questions: [{ title, description }] }` → `ContentResponse`. */
   contentInfo: '/v1/staff/content/info',
   /** POST `ChannelRequest` (editor) → `StaffChannelResponse`: creates a channel, or changes the one named by `id`. */
   saveChannel: '/v1/staff/channels',
