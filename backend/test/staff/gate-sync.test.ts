@@ -31,6 +31,20 @@ describe('decodeGateCursor', () => {
   });
 });
 
+/** The pages of one round from `cursor` on, and the cursor the round ends with. */
+async function wholeRound(
+  sync: GateSync,
+  cursor: string,
+): Promise<{ tickets: GateTicket[]; cursor: string }> {
+  const tickets: GateTicket[] = [];
+  for (let more = true; more;) {
+    const page = await sync.changes(cursor);
+    tickets.push(...page.tickets);
+    ({ cursor, more } = page);
+  }
+  return { tickets, cursor };
+}
+
 describe.each(testDatabases)('the gate devices’ ticket feed on $name', (database) => {
   let server: TestServer;
   let gate: string;
@@ -124,15 +138,11 @@ describe.each(testDatabases)('the gate devices’ ticket feed on $name', (databa
     expect(first).toMatchObject({ more: true });
     // Already sent in this round, changed before it ends.
     await server.admin.write('tickets', first.tickets[0].id, { checkin: true, checkinAt: 7 }, 'merge');
-    const sent = [...first.tickets];
-    let cursor = first.cursor;
-    for (let more = true; more;) {
-      const page = await sync.changes(cursor);
-      sent.push(...page.tickets);
-      ({ cursor, more } = page);
-    }
+    const rest = await wholeRound(sync, first.cursor);
+    const sent = [...first.tickets, ...rest.tickets];
     expect(new Set(sent.map((ticket) => ticket.id))).toEqual(new Set(ids));
-    const next = byId((await sync.changes(cursor)).tickets);
+    // Other transactions running meanwhile start the next round earlier, so it may send more.
+    const next = byId((await wholeRound(sync, rest.cursor)).tickets);
     expect(next.get(first.tickets[0].id)?.checkin).toEqual({ at: 7, gate: '' });
   });
 
