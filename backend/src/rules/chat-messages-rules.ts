@@ -3,7 +3,7 @@ import { SUPPORT_CHANNEL_ID } from '../festival/festival-ids.js';
 import { deny, filterValue, isMe, signedIn } from './rule-helpers.js';
 import type { Caller, CollectionRules, RuleContext, View } from './rule-types.js';
 import { readsChannel } from './channels-rules.js';
-import { isParticipant } from './chats-rules.js';
+import { isParticipant, writesInChat } from './chats-rules.js';
 import { readsSupportMessage } from './support-channel.js';
 
 /**
@@ -16,8 +16,11 @@ async function conversation({ caller, reader }: RuleContext, chatId: string) {
     const member = readsChannel(caller, chatId);
     return { channel: true, readable: member, writable: member && channel.data.allowReply === true };
   }
+  // Both keep reading the history; only friends add to it.
   const chat = await reader.get('chats', chatId);
-  return { channel: false, readable: isParticipant(caller, chat), writable: isParticipant(caller, chat) };
+  if (chat === null || !isParticipant(caller, chat))
+    return { channel: false, readable: false, writable: false };
+  return { channel: false, readable: true, writable: await writesInChat(reader, caller, chat) };
 }
 
 /** The name a member signs channel messages with: its first and last name joined by one blank. */
