@@ -8,6 +8,8 @@ export type Friendship = 'blockedByMe' | 'blockedMe' | 'removedByMe' | 'removedM
 
 const WEIGHT: readonly Friendship[] = ['blockedByMe', 'blockedMe', 'removedByMe', 'removedMe', 'friends'];
 
+const friendOf = (chat: Chat, userId: string | null) => chat.participants.find((id) => id !== userId);
+
 export function friendship(chat: Chat, userId: string | null): Friendship {
   const blockedBy = chat.blockedBy ?? [];
   const removedBy = chat.removedBy ?? [];
@@ -32,8 +34,6 @@ export function pairFriendships(chats: readonly Chat[], userId: string | null): 
   }
   return (chat) => pairs.get(friendOf(chat, userId)) ?? 'friends';
 }
-
-const friendOf = (chat: Chat, userId: string | null) => chat.participants.find((id) => id !== userId);
 
 /** The chats whose pair stands at one of `states`, in their order. */
 export function chatsAt(
