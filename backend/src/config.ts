@@ -1,9 +1,10 @@
 import { HEARTBEAT_INTERVAL_MS } from '@kavo/sdk/protocol';
-import type { RateLimit } from './auth/rate-limiter.js';
+import type { AuthSettings } from './auth/auth-settings.js';
 import { DEFAULT_RESET_SETTINGS, type PasswordResetSettings } from './auth/reset/reset-settings.js';
 import { loadSocialSettings, type SocialSettings } from './auth/social/provider-settings.js';
 import { loadMailSettings, type MailSettings } from './mail/mail.js';
 import { readPaymentSettings, type PaymentSettings } from './payments/payment-settings.js';
+import { readStockSettings, type StockSettings } from './festival/stock/stock-settings.js';
 import { resolve } from 'node:path';
 import { DEFAULT_POOL_SIZE } from './store/open-executor.js';
 import { fileURLToPath } from 'node:url';
@@ -47,30 +48,14 @@ export interface Config {
   appOrigins: string[];
   /** Backend fields that every new user document starts with. */
   userDefaults: { channels: string[]; target: string; tag: string; tags: string[] };
-  auth: {
-    accessTokenSeconds: number;
-    refreshTokenDays: number;
-    /** log2 of scrypt's N; 17 is the production strength. */
-    passwordHashCost: number;
-    /** Password hashes computed at once; each takes 128 MiB at full strength. */
-    concurrentHashes: number;
-    /** Password hashes that may wait for a turn; past it a sign-in is answered 503 with Retry-After. */
-    waitingHashes: number;
-    /** Password attempts on one account (by e-mail) from one client. */
-    signInPerAddress: RateLimit;
-    /** Password attempts of one client, on any account. */
-    signInPerClient: RateLimit;
-    /** Password attempts on one account from clients that never signed in to it. */
-    signInPerAccount: RateLimit;
-    /** Wrong administration tokens from one client. */
-    adminFailuresPerClient: RateLimit;
-  };
+  auth: AuthSettings;
   /** Where people reach this server, for the links it mails; the sandbox falls back on its own address. */
   publicUrl?: string;
   mail: MailSettings;
   passwordReset: PasswordResetSettings;
   social: SocialSettings;
   payments: PaymentSettings;
+  stock: StockSettings;
   files: FileSettings;
   push: PushSettings;
   /** What one user may store in messages over the last 24 hours, in one conversation and in all. */
@@ -223,6 +208,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     passwordReset: DEFAULT_RESET_SETTINGS,
     social: loadSocialSettings(env, sandbox),
     payments: readPaymentSettings(env, publicUrl),
+    stock: readStockSettings(env),
     files: readFileSettings(env),
     push: readPushSettings(env),
     // Thousands of ordinary messages a day; a flood of large ones stops long before the disk does.

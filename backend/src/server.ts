@@ -7,6 +7,7 @@ import { loadDemoFestival } from './festival/demo-festival.js';
 import { createDocuments } from './festival/documents.js';
 import { checkIdentities } from './festival/identity-checks.js';
 import { noticeTransfers } from './festival/transfer-notices.js';
+import { Stock } from './festival/stock/stock.js';
 import { registerAccountRoutes } from './http/account-routes.js';
 import { adminGuard, registerAdminDocumentRoutes } from './http/admin-document-routes.js';
 import { registerPaymentsRoutes } from './http/payments/payments-routes.js';
@@ -45,6 +46,7 @@ export interface KavoServer {
     store: DocumentStore;
     hub: LiveHub;
     payments: Payments;
+    stock: Stock;
     log: FastifyBaseLogger;
     /** The administration API's token; undefined when that API is off. */
     adminToken: string | undefined;
@@ -54,6 +56,9 @@ export interface KavoServer {
 }
 
 // Never log what lets someone act as a user.
+// A scheduled announcement goes out within this long of its time, from whichever process looks first.
+const SCHEDULED_CHECK_MS = 10_000;
+
 const REDACTED = [
   'req.headers.authorization',
   'req.headers.cookie',
@@ -101,6 +106,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     log,
   });
   noticeTransfers(store, push.toUser, log);
+  const stock = await Stock.open(store, config.stock, push.toUser, log.child({ component: 'stock' }));
   const payments = createPayments(config.payments, {
     sandbox: config.sandbox,
     publicUrl: config.publicUrl,
@@ -115,11 +121,13 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     store,
     push.service,
     payments.overpayments,
+    stock,
     auth.hasher,
     auth.limits,
     secrets.tokenSecret,
     config.auth,
   );
+  const stopScheduledAnnouncements = staff.announcements.sendDueEvery(SCHEDULED_CHECK_MS, log);
   await checkIdentities(store.executor, log);
   if (config.seedDemo) await loadDemoFestival(store, log);
 
@@ -142,12 +150,15 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   const sockets = registerLiveSocket(http, live.sockets, auth.sessionEnds, config);
   await registerAppPages(http, config.appDir, config.payments.card?.pageOrigin);
 
+  stock.start();
   http.addHook('onClose', async () => {
+    stopScheduledAnnouncements();
+    await stock.close();
     await live.hub.close();
     await store.close();
     mail.close();
   });
-  const services = { store, hub: live.hub, payments, log, adminToken: secrets.adminToken };
+  const services = { store, hub: live.hub, payments, stock, log, adminToken: secrets.adminToken };
   return { http, services, staff, sockets };
 }
 

@@ -42,6 +42,20 @@ export class HttpTransport {
     }
     return readAnswer<T>(response.status, await response.text().catch(() => ''));
   }
+
+  /** A file the backend sends (an export): its bytes, or the failure as a `KavoError`. */
+  async download(path: string, token: string): Promise<Blob> {
+    let response: Response;
+    try {
+      response = await this.fetch(new URL(path, this.baseUrl), {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      if (response.ok) return await response.blob();
+    } catch (cause) {
+      throw new KavoError('unavailable', 'The backend cannot be reached.', { cause });
+    }
+    return readAnswer<never>(response.status, await response.text().catch(() => ''));
+  }
 }
 
 /** The backend's JSON answer of a request with this status; a failure, or a success that is not JSON, throws a `KavoError`. */

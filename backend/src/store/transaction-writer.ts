@@ -75,6 +75,7 @@ export function transactionOn(
   return {
     ...reader,
     lock,
+    sql: tx,
     async write({ collection, id, mode, data }: WriteRequest, guard) {
       checkData(data);
       const before = await lock(collection, id);

@@ -1,6 +1,12 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { nameSchema, stringEnum } from './schema-builders.js';
-import { CARD_EVENT_TYPES, OVERPAYMENT_METHODS, PAYMENT_OUTCOMES } from './payments.js';
+import {
+  CARD_EVENT_TYPES,
+  OVERPAYMENTS_CURSOR_PATTERN,
+  OVERPAYMENT_METHODS,
+  PAYMENT_OUTCOMES,
+  REFUND_REASONS,
+} from './payments.js';
 
 /** The body the app posts to `generateSipQR`, in the bank's own field names and order. */
 export const sipQrRequestSchema = Type.Object({
@@ -55,7 +61,8 @@ export const paymentNotificationResponseSchema = Type.Object({
   ticketsIssued: Type.Number(),
   /**
    * `confirmed`: the order is paid now. `duplicate`: this payment was taken before. `overpayment`:
-   * the order was paid by another payment; this one is kept for staff to refund. `ignored`: the
+   * the payment buys nothing (the order was paid by another payment, no seat was left, or the
+   * amount was wrong); it is kept for staff to refund. `ignored`: the
    * report pays nothing (a failed or out-of-date result).
    */
   outcome: stringEnum(PAYMENT_OUTCOMES),
@@ -90,7 +97,10 @@ export const cardWebhookEventSchema = Type.Object({
 });
 export type CardWebhookEvent = Static<typeof cardWebhookEventSchema>;
 
-/** A payment taken for an order that another payment had already paid: money to give back. */
+/**
+ * A payment that bought no tickets: money to give back. Most are payments of an order that
+ * another payment had already paid; `reason` tells them apart.
+ */
 export const overpaymentSchema = Type.Object({
   id: Type.String(),
   orderId: Type.String(),
@@ -103,19 +113,23 @@ export const overpaymentSchema = Type.Object({
   reference: Type.String(),
   /** When the payment was reported (ms since the epoch). */
   receivedAt: Type.Number(),
+  reason: stringEnum(REFUND_REASONS),
 });
 export type Overpayment = Static<typeof overpaymentSchema>;
 
 export const overpaymentsResponseSchema = Type.Object({
-  /** Newest first; pass the last one's `receivedAt` as `before` for the next page. */
+  /** Newest first (ties by id, last first). */
   overpayments: Type.Array(overpaymentSchema),
+  /** Pass as `after` for the next page; null on the last page. */
+  next: Type.Union([Type.String(), Type.Null()]),
 });
 export type OverpaymentsResponse = Static<typeof overpaymentsResponseSchema>;
 
 export const overpaymentsQuerySchema = Type.Object(
   {
     limit: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,2}$' })),
-    before: Type.Optional(Type.String({ pattern: '^[0-9]{1,15}$' })),
+    /** The `next` of the page before: where this page starts, whatever arrived since. */
+    after: Type.Optional(Type.String({ pattern: OVERPAYMENTS_CURSOR_PATTERN, maxLength: 300 })),
   },
   { additionalProperties: false },
 );
