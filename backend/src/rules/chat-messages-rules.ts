@@ -3,21 +3,29 @@ import { SUPPORT_CHANNEL_ID } from '../festival/festival-ids.js';
 import { deny, filterValue, isMe, signedIn } from './rule-helpers.js';
 import type { Caller, CollectionRules, RuleContext, View } from './rule-types.js';
 import { readsChannel } from './channels-rules.js';
-import { isParticipant } from './chats-rules.js';
+import { isParticipant, writesInChat } from './chats-rules.js';
 import { readsSupportMessage } from './support-channel.js';
 
 /**
  * The conversation a `chatId` names. A channel comes first: chats can no longer take a channel's
  * id (`identityIdsApart`), and one that did before is ignored here, so the channel stays its members'.
+ * Whether it is writable is asked only by writes, so that a reader's listener rests on no more than
+ * the conversation itself.
  */
 async function conversation({ caller, reader }: RuleContext, chatId: string) {
   const channel = await reader.get('channels', chatId);
   if (channel !== null) {
     const member = readsChannel(caller, chatId);
-    return { channel: true, readable: member, writable: member && channel.data.allowReply === true };
+    return {
+      channel: true,
+      readable: member,
+      writable: async () => member && channel.data.allowReply === true,
+    };
   }
+  // Both keep reading the history; only friends add to it.
   const chat = await reader.get('chats', chatId);
-  return { channel: false, readable: isParticipant(caller, chat), writable: isParticipant(caller, chat) };
+  const readable = chat !== null && isParticipant(caller, chat);
+  return { channel: false, readable, writable: async () => readable && writesInChat(reader, caller, chat) };
 }
 
 /** The name a member signs channel messages with: its first and last name joined by one blank. */
@@ -48,7 +56,7 @@ export const chatMessagesRules: CollectionRules = {
     if (before !== null) deny('A message is written once');
     if (!isMe(caller, after.from)) deny('A message is sent "from" its writer');
     const target = typeof after.chatId === 'string' ? await conversation(ctx, after.chatId) : null;
-    if (!target?.writable) deny('You cannot write in this conversation');
+    if (!target || !(await target.writable())) deny('You cannot write in this conversation');
     if (target.channel) {
       // Only the festival addresses channel messages (support replies); members sign with their name.
       if (after.to !== undefined) deny('A member’s channel message has no "to"');

@@ -1,7 +1,7 @@
 import type { WireMap } from '@kavo/sdk/protocol';
 import { isMap, valuesEqual } from '../store/values.js';
 import { changedFields, deny, filterValue, isActiveUser, isMe, signedIn } from './rule-helpers.js';
-import { areFriends } from './chats-rules.js';
+import { areFriends } from './friend-pairs.js';
 import type { CollectionRules, RuleContext, WriteAttempt } from './rule-types.js';
 
 export const ticketsRules: CollectionRules = {

@@ -1,6 +1,6 @@
 import type { WireMap } from '@kavo/sdk/protocol';
 import { valuesEqual } from '../store/values.js';
-import { areFriends } from './chats-rules.js';
+import { areFriends } from './friend-pairs.js';
 import { identityHolding } from './identity-ids.js';
 import { deny, filterValue, isMe, signedIn } from './rule-helpers.js';
 import type { CollectionRules, View } from './rule-types.js';

@@ -1,14 +1,26 @@
 import { describe } from 'vitest';
-import { SUPPORT, as, fixture, me, where, table, type Attempt } from './rule-fixture.js';
+import {
+  BLOCKED,
+  REMOVED,
+  SUPPORT,
+  as,
+  fixture,
+  me,
+  where,
+  table,
+  type Attempt,
+  type Write,
+} from './rule-fixture.js';
+
+const messagesOf = (chatId: string) => ({
+  query: {
+    collection: 'chatMessages',
+    where: [where('chatId', '==', chatId)],
+    orderBy: [{ path: 'date', direction: 'asc' as const }],
+  },
+});
 
 describe('chatMessages', () => {
-  const messagesOf = (chatId: string) => ({
-    query: {
-      collection: 'chatMessages',
-      where: [where('chatId', '==', chatId)],
-      orderBy: [{ path: 'date', direction: 'asc' as const }],
-    },
-  });
   const message = (chatId: string, from = 'me', extra = {}) =>
     ({
       write: ['chatMessages', 'm1', 'set', { chatId, from, message: 'hola', date: 1, ...extra }],
@@ -73,6 +85,46 @@ describe('chatMessages', () => {
       me,
       message(SUPPORT, 'me', { to: 'friend' }),
       'refused',
+    ],
+  ]);
+});
+
+describe('chatMessages of friends removed or blocked', () => {
+  const stranger = as('stranger');
+  const sent = (chatId: string, from = 'stranger'): Write => [
+    'chatMessages',
+    'm2',
+    'set',
+    { chatId, from, message: 'hola', date: 2 },
+  ];
+  table([
+    ['the blocked user keeps reading the history', stranger, messagesOf(BLOCKED), []],
+    ['the blocked user sends in the pair’s chat', stranger, { write: sent(BLOCKED) }, 'refused'],
+    ['the blocker sends in it', as('bea'), { write: sent(BLOCKED, 'bea') }, 'refused'],
+    ['the blocked user sends in the pair’s older chat', stranger, { write: sent('beaOld') }, 'refused'],
+    ['sending to a friend who removed them', stranger, { write: sent(REMOVED) }, 'refused'],
+    [
+      'the blocked user lifts the block and sends, in one commit',
+      stranger,
+      { commit: [['chats', BLOCKED, 'update', { blockedBy: [] }], sent(BLOCKED)] },
+      'refused',
+    ],
+    [
+      'the blocked user makes a chat of its own and sends in it, in one commit',
+      stranger,
+      {
+        commit: [
+          ['chats', 'side', 'create', { id: 'side', participants: ['stranger', 'bea'], lastMessage: null }],
+          sent('side'),
+        ],
+      },
+      'refused',
+    ],
+    [
+      'a removed friend adds the remover again and sends, in one commit',
+      stranger,
+      { commit: [['chats', REMOVED, 'update', { removedBy: [] }], sent(REMOVED)] },
+      'written',
     ],
   ]);
 });

@@ -1,6 +1,6 @@
 import { type WireMap, friendChatId } from '@kavo/sdk/protocol';
 import { describe } from 'vitest';
-import { type Attempt, fixture, me, where, table } from './rule-fixture.js';
+import { type Attempt, BLOCKED, REMOVED, as, fixture, me, where, table } from './rule-fixture.js';
 
 describe('chats', () => {
   const pairId = friendChatId('me', 'stranger');
@@ -107,5 +107,56 @@ describe('chats', () => {
       { write: ['chats', 'theirs', 'update', { lastMessage: { date: 2, message: 'x' } }] },
       'refused',
     ],
+  ]);
+});
+
+describe('chats: removing, blocking and adding again', () => {
+  const stranger = as('stranger');
+  const update = (id: string, data: WireMap): Attempt => ({ write: ['chats', id, 'update', data] });
+  table([
+    ['removing a friend on its own side', me, update('ours', { removedBy: ['me'] }), 'written'],
+    ['removing on the friend’s side', me, update('ours', { removedBy: ['friend'] }), 'refused'],
+    ['blocking a friend', me, update('ours', { blockedBy: ['me'] }), 'written'],
+    ['blocking in the friend’s name', me, update('ours', { blockedBy: ['friend'] }), 'refused'],
+    ['a mark holding an id twice', me, update('ours', { blockedBy: ['me', 'me'] }), 'refused'],
+    ['a mark that is no list', me, update('ours', { removedBy: 'me' }), 'refused'],
+    ['the blocked user reads the chat', stranger, { read: ['chats', BLOCKED] }, fixture.chats[BLOCKED]],
+    ['the blocked user lifts the block', stranger, update(BLOCKED, { blockedBy: [] }), 'refused'],
+    ['the blocker lifts its block', as('bea'), update(BLOCKED, { blockedBy: [] }), 'written'],
+    ['the blocked user adds the blocker again', stranger, update(BLOCKED, { removedBy: [] }), 'refused'],
+    [
+      'the blocked user creates the pair’s chat again',
+      stranger,
+      {
+        write: [
+          'chats',
+          BLOCKED,
+          'create',
+          { id: BLOCKED, participants: ['stranger', 'bea'], lastMessage: null },
+        ],
+      },
+      'exists already',
+    ],
+    [
+      'the blocked user writes a preview',
+      stranger,
+      update(BLOCKED, { lastMessage: { date: 2, message: 'x' } }),
+      'refused',
+    ],
+    [
+      'the blocked user writes a preview in the pair’s older chat',
+      stranger,
+      update('beaOld', { lastMessage: { date: 2, message: 'x' } }),
+      'refused',
+    ],
+    ['the removed friend adds the remover again', stranger, update(REMOVED, { removedBy: [] }), 'written'],
+    ['the remover adds the friend again', as('rita'), update(REMOVED, { removedBy: [] }), 'written'],
+    [
+      'a preview in a chat the other removed',
+      stranger,
+      update(REMOVED, { lastMessage: { date: 2, message: 'x' } }),
+      'refused',
+    ],
+    ['an outsider adds a removed friend again', me, update(REMOVED, { removedBy: [] }), 'refused'],
   ]);
 });

@@ -1,5 +1,11 @@
 /** A small world of users, tickets, chats and channels, and a runner for calls against the rules. */
-import type { WireFilter, WireMap, WireQuery, WriteMode } from '@kavo/sdk/protocol';
+import {
+  type WireFilter,
+  type WireMap,
+  type WireQuery,
+  type WriteMode,
+  friendChatId,
+} from '@kavo/sdk/protocol';
 import { expect, it } from 'vitest';
 import type { Reader, StoredDocument } from '../../src/store/document-store.js';
 import { applyQuery, normalizeQuery } from '../../src/store/query.js';
@@ -15,6 +21,9 @@ import type { Caller } from '../../src/rules/rule-types.js';
 
 export const EVENT = 'F7DXTP4kUC5tPWZOSBIf';
 export const SUPPORT = 'xo44LomoEOdovmUG5MwH';
+/** Bea blocked Raúl (`stranger`); Rita removed him. */
+export const BLOCKED = friendChatId('bea', 'stranger');
+export const REMOVED = friendChatId('rita', 'stranger');
 
 export const fixture: Record<string, Record<string, WireMap>> = {
   users: {
@@ -29,6 +38,8 @@ export const fixture: Record<string, Record<string, WireMap>> = {
     },
     friend: { id: 'friend', email: 'friend@kavo.bo', firstName: 'Eva', phone: '888', kavoId: 'KAVO5678' },
     stranger: { id: 'stranger', email: 'stranger@kavo.bo', firstName: 'Raúl', kavoId: 'KAVO9999' },
+    bea: { id: 'bea', email: 'bea@kavo.bo', firstName: 'Bea', kavoId: 'KAVO2222' },
+    rita: { id: 'rita', email: 'rita@kavo.bo', firstName: 'Rita', kavoId: 'KAVO7777' },
     closed: { id: 'closed', email: 'closed@kavo.bo', kavoId: 'KAVO0000', deletedAt: 5 },
     // A closed account's document whose address a new account (`newcomer`) signed up with again.
     reused: {
@@ -48,6 +59,7 @@ export const fixture: Record<string, Record<string, WireMap>> = {
     active: { id: 'active', userId: 'me', eventId: EVENT, activated: true, buyer: { firstName: 'Ana' } },
     logged: { id: 'logged', userId: 'me', eventId: EVENT, transfersLogs: ['t0'] },
     theirs: { id: 'theirs', userId: 'friend', eventId: EVENT, activated: false },
+    strangers: { id: 'strangers', userId: 'stranger', eventId: EVENT, activated: false },
   },
   transfers: {
     t1: { id: 't1', status: 'success', ticketId: 'mine', from: { userId: 'me' }, to: { userId: 'friend' } },
@@ -71,6 +83,10 @@ export const fixture: Record<string, Record<string, WireMap>> = {
     // Friends whose accounts were closed later.
     withClosed: { id: 'withClosed', participants: ['closed', 'me'], lastMessage: null },
     withReleased: { id: 'withReleased', participants: ['released', 'me'], lastMessage: null },
+    [BLOCKED]: { id: BLOCKED, participants: ['stranger', 'bea'], lastMessage: null, blockedBy: ['bea'] },
+    // The same pair's chat from before chat ids came from the pair, which the block speaks for too.
+    beaOld: { id: 'beaOld', participants: ['bea', 'stranger'], lastMessage: { date: 1, message: 'hola' } },
+    [REMOVED]: { id: REMOVED, participants: ['rita', 'stranger'], lastMessage: null, removedBy: ['rita'] },
     // Created before chat ids were kept apart from channel ids.
     news: { id: 'news', participants: ['friend', 'stranger'], lastMessage: null },
   },

@@ -1,6 +1,6 @@
 import { friendChatId, type WireMap } from '@kavo/sdk/protocol';
 import { describe } from 'vitest';
-import { EVENT, as, fixture, me, where, table, type Write } from './rule-fixture.js';
+import { EVENT, REMOVED, as, fixture, me, where, table, type Write } from './rule-fixture.js';
 
 describe('tickets', () => {
   const mine = { collection: 'tickets', where: [where('userId', '==', 'me'), where('eventId', '==', EVENT)] };
@@ -141,6 +141,29 @@ describe('a ticket transfer committed with its record', () => {
     ],
     ['befriending a closed account', me, { commit: [befriend('closed')] }, 'refused'],
     ['to a non-friend', me, { commit: [...transfer('mine', 'stranger', ['tn'])] }, 'refused'],
+    [
+      'to a friend who blocked the giver',
+      as('stranger'),
+      { commit: [...transfer('strangers', 'bea', ['tn'], 'tn', 'stranger')] },
+      'refused',
+    ],
+    [
+      'to a friend who removed the giver',
+      as('stranger'),
+      { commit: [...transfer('strangers', 'rita', ['tn'], 'tn', 'stranger')] },
+      'refused',
+    ],
+    [
+      'to a removed friend added again in the same commit',
+      as('stranger'),
+      {
+        commit: [
+          ['chats', REMOVED, 'update', { removedBy: [] }],
+          ...transfer('strangers', 'rita', ['tn'], 'tn', 'stranger'),
+        ],
+      },
+      'written',
+    ],
     [
       'by someone who does not hold the ticket',
       as('stranger'),

@@ -106,6 +106,10 @@ export interface ChatDocument {
   /** [the user who was found, the user who added them]. */
   participants: [string, string];
   lastMessage: LastMessage | null;
+  /** Participants who removed the other: the friendship ends until either adds the other again. */
+  removedBy?: string[];
+  /** Participants who blocked the other: no messages and no adding again until they lift it. */
+  blockedBy?: string[];
 }
 
 /** A document of `chatMessages`, of a friend chat or of a channel. */

@@ -3,7 +3,7 @@ import { type Kavo, KavoError, type UploadReport, friendChatId, newId } from '@k
 import type { Observable, Subscription } from 'rxjs';
 import { adminRead, adminWrite, signUpFreshAccount, testClient } from '../../testing/test-backend';
 import { BACKEND } from './backend-client';
-import { CoreService } from './core.service';
+import { BLOCKED_FRIEND, CoreService } from './core.service';
 import type { Chat, Ticket, User } from './documents';
 import { SettingsKeys } from './settings-keys';
 import { SettingsService } from './settings.service';
@@ -200,6 +200,28 @@ describe('CoreService on the backend', () => {
       await core.createChat({ from: me.id, to: friend.id });
       const again = sameOrder ? { from: me.id, to: friend.id } : { from: friend.id, to: me.id };
       await expect(core.createChat(again)).rejects.toThrow('Already friends');
+    });
+
+    it('removes a friend, adds them again, and blocks and lifts the block, on every chat of the pair', async () => {
+      const friend = await otherUser();
+      const chat = await core.createChat({ from: friend.id, to: me.id });
+      // A chat of the pair from before a pair kept to one.
+      const older = newId();
+      await adminWrite('chats', older, { id: older, participants: [me.id, friend.id], lastMessage: null });
+      const marks = async (mark: 'removedBy' | 'blockedBy') =>
+        Promise.all([chat.id, older].map(async (id) => (await adminRead('chats', id))?.[mark]));
+
+      await core.removeFriend(friend.id);
+      expect(await marks('removedBy')).toEqual([[me.id], [me.id]]);
+      await expect(core.createChat({ from: friend.id, to: me.id })).resolves.toMatchObject({ id: chat.id });
+      expect(await marks('removedBy')).toEqual([[], []]);
+
+      await core.blockFriend(friend.id);
+      expect(await marks('blockedBy')).toEqual([[me.id], [me.id]]);
+      await expect(core.createChat({ from: me.id, to: friend.id })).rejects.toThrow(BLOCKED_FRIEND);
+      await core.unblockFriend(friend.id);
+      expect(await marks('blockedBy')).toEqual([[], []]);
+      await expect(core.createChat({ from: friend.id, to: me.id })).rejects.toThrow('Already friends');
     });
 
     it('still asks the backend when the look for an earlier chat fails, and stores nothing it refuses', async () => {

@@ -52,6 +52,8 @@ import { profileImagePath } from './files/image-name';
 import { type ImageFile, uploadImageFile } from './files/image-upload';
 
 const ALREADY_FRIENDS = 'Already friends';
+/** Told when adding a user whom either of the pair blocked. */
+export const BLOCKED_FRIEND = 'Blocked';
 
 function isClosed(user: User | undefined): boolean {
   return user?.deletedAt !== undefined && user.deletedAt !== null;
@@ -287,7 +289,8 @@ export class CoreService {
    * second write finds the chat stored and fails as "Already friends" too.
    */
   async createChat(pair: ParticipantsPair): Promise<Chat> {
-    if (await this.findByParticipantsIds(pair)) throw new Error(ALREADY_FRIENDS);
+    const found = await this.findByParticipantsIds(pair);
+    if (found) return this.addAgain(found, pair);
     const target = this.doc('chats', friendChatId(pair.from, pair.to));
     const chat: Chat = { id: target.id, participants: [pair.from, pair.to], lastMessage: null };
     try {
@@ -297,6 +300,53 @@ export class CoreService {
       return failWithNoReason();
     }
     return chat;
+  }
+
+  /** A friend removed by either is added again in the chat the pair kept, with its history. */
+  private async addAgain(chat: Chat, { from, to }: ParticipantsPair): Promise<Chat> {
+    if ((chat.blockedBy ?? []).length > 0) throw new Error(BLOCKED_FRIEND);
+    if ((chat.removedBy ?? []).length === 0) throw new Error(ALREADY_FRIENDS);
+    const friendId = from === (await this.currentUserId()) ? to : from;
+    await this.markPair(friendId, 'removedBy', () => []);
+    return { ...chat, removedBy: [] };
+  }
+
+  /** The chat, live: the friend may remove or block while the conversation is open. */
+  getChatSnapshot(chatId: string): Observable<Chat | null> {
+    return liveStream((deliver) =>
+      onSnapshot(this.doc('chats', chatId), (snapshot) => deliver(dataOf<Chat>(snapshot) ?? null)),
+    );
+  }
+
+  /** Ends the friendship on the user's side; the chat and its messages stay for both. */
+  removeFriend(friendId: string): Promise<void> {
+    return this.markPair(friendId, 'removedBy', (ids, me) => [...new Set([...ids, me])]);
+  }
+
+  blockFriend(friendId: string): Promise<void> {
+    return this.markPair(friendId, 'blockedBy', (ids, me) => [...new Set([...ids, me])]);
+  }
+
+  unblockFriend(friendId: string): Promise<void> {
+    return this.markPair(friendId, 'blockedBy', (ids, me) => ids.filter((id) => id !== me));
+  }
+
+  /** Changes a mark on every chat of the pair, since the backend reads any of them as the pair's. */
+  private async markPair(
+    friendId: string,
+    mark: 'removedBy' | 'blockedBy',
+    change: (ids: string[], me: string) => string[],
+  ): Promise<void> {
+    const userId = await this.currentUserId();
+    if (!userId) return failWithNoReason();
+    const mine = query(this.collection('chats'), where('participants', 'array-contains', userId));
+    const pair = listOf<Chat>(await getDocs(mine)).filter((chat) => chat.participants.includes(friendId));
+    for (const chat of pair) {
+      const was = chat[mark] ?? [];
+      const is = change(was, userId);
+      if (is.length !== was.length || is.some((id, index) => id !== was[index]))
+        await updateDoc(this.doc('chats', chat.id), { [mark]: is });
+    }
   }
 
   async updateChatLastMessage(lastMessage: LastMessage, chatId: string): Promise<void> {

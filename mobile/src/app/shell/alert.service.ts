@@ -33,6 +33,18 @@ export class AlertService {
     return (await alert.onDidDismiss()).role === CONFIRMED;
   }
 
+  /** The option tapped, or null when the alert is dismissed another way. */
+  async choose(title: string, options: readonly string[], cancelText: string): Promise<string | null> {
+    const alert = await this.overlays.createAlert({
+      header: title,
+      buttons: [...options.map((text) => ({ text, role: text })), { text: cancelText, role: 'cancel' }],
+    });
+    await this.modals.closed();
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role !== undefined && options.includes(role) ? role : null;
+  }
+
   /**
    * The text typed into the prompt's one field, exactly; null unless it was confirmed. The field
    * is a text field whatever `inputmode` asks of the keyboard: an e-mail field would trim it.

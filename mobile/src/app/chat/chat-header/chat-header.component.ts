@@ -2,7 +2,10 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { NavController } from '@ionic/angular/standalone';
 import { Icons } from '../../shell/constants';
 
-/** The title bar of the conversations: a back glyph, when given a path, and the centred title. */
+/**
+ * The title bar of the conversations: a back glyph, when given a path, the centred title, and
+ * what the conversation puts at its right.
+ */
 @Component({
   selector: 'ChatHeader, ChatChannelHeader',
   template: `
@@ -13,6 +16,7 @@ import { Icons } from '../../shell/constants';
         </button>
       }
       <h1 class="title">{{ title() }}</h1>
+      <ng-content />
     </div>
   `,
   styleUrl: './chat-header.component.scss',

@@ -12,6 +12,8 @@ import { ChatListComponent } from './chat-list.component';
 const users: Record<string, User> = {
   ana: { id: 'ana', email: 'ana@example.com', firstName: 'Ana', lastName: 'Rojas' },
   luis: { id: 'luis', email: 'luis@example.com', firstName: 'Luis', lastName: 'Paz' },
+  eva: { id: 'eva', email: 'eva@example.com', firstName: 'Eva', lastName: 'Cruz' },
+  leo: { id: 'leo', email: 'leo@example.com', firstName: 'Leo', lastName: 'Mar' },
 };
 const chat = (id: string, friend: string, message?: string): Chat => ({
   id,
@@ -194,5 +196,33 @@ describe('ChatListComponent', () => {
 
     fixture.destroy();
     expect(Object.values(sources).map((source) => source.listeners())).toEqual([0, 0, 0, 0, 0]);
+  });
+});
+
+describe('ChatListComponent (friends removed or blocked)', () => {
+  it('lists only standing friends, those the user blocked apart, and keeps the history the other side closed', async () => {
+    const { sources } = setUp();
+    const { settle, texts, pane } = await open();
+    const chats = [
+      { ...chat('c1', 'ana', 'hola'), removedBy: ['me'] },
+      { ...chat('c2', 'luis', 'qué tal'), blockedBy: ['me'] },
+      { ...chat('c3', 'eva', 'nos vemos'), removedBy: ['eva'] },
+      { ...chat('c4', 'leo', 'chau'), blockedBy: ['leo'] },
+      // An older chat of Luis and the user: his block speaks for it too.
+      chat('c5', 'luis', 'antes'),
+    ];
+    sources.allChats.next(chats);
+    sources.chats.next(chats);
+    await settle();
+
+    expect(texts('friends', 'FriendItem')).toEqual(['Luis Paz']);
+    expect(pane('friends').textContent).toContain('Aún no tienes amigos');
+    expect(pane('friends').querySelector('.section')?.textContent).toBe('Bloqueados');
+    expect(texts('chats', 'ChatItem .name')).toEqual(['Eva Cruz', 'Leo Mar']);
+
+    sources.allChats.next([chat('c1', 'ana', 'hola')]);
+    await settle();
+    expect(texts('friends', 'FriendItem')).toEqual(['Ana Rojas']);
+    expect(pane('friends').querySelector('.section')).toBeNull();
   });
 });

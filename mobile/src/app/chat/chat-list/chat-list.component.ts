@@ -25,6 +25,7 @@ import { type ChatEntry, type FriendRecord, chatEntries, friendRecords } from '.
 import { ChatFilterType } from './chat-filter-type';
 import { ChatItemComponent } from './chat-item/chat-item.component';
 import { FriendItemComponent } from './friend-item/friend-item.component';
+import { chatsAt } from '../../data/friendship';
 
 /** Channels, conversations and friends of the signed-in user, live, in three tabs. */
 @Component({
@@ -53,6 +54,8 @@ export class ChatListComponent {
 
   protected readonly chats = signal<ChatEntry[]>([]);
   protected readonly friends = signal<FriendRecord[]>([]);
+  /** Users the signed-in user blocked: out of the friends, yet reachable to lift the block. */
+  protected readonly blocked = signal<FriendRecord[]>([]);
   protected readonly channels = signal<Channel[]>([]);
   protected readonly supportChannel = signal<Channel | null>(null);
   /** When the festival room's latest announcement was sent. */
@@ -126,18 +129,22 @@ export class ChatListComponent {
   private async processFriends(userId: string | null): Promise<void> {
     const pass = ++this.friendsPass;
     this.friendsLoading.set(true);
-    const friends = await friendRecords(this.backupChats, userId, (id) => this.core.getUserById(id));
+    const readUser = (id: string) => this.core.getUserById(id);
+    const chats = this.backupChats;
+    const friends = await friendRecords(chatsAt(chats, userId, ['friends']), userId, readUser);
+    const blocked = await friendRecords(chatsAt(chats, userId, ['blockedByMe']), userId, readUser);
     if (pass !== this.friendsPass) return;
     this.friends.set(friends);
+    this.blocked.set(blocked);
     this.friendsLoading.set(false);
   }
 
   /** A value whose participant reads fail is dropped: the tab keeps what it showed. */
   private async getChatUsers(chats: Chat[], userId: string | null): Promise<void> {
     const pass = ++this.chatsPass;
-    const entries = await chatEntries(chats, userId, (id) => this.core.getUserById(id)).catch(
-      () => undefined,
-    );
+    // A conversation the user removed or blocked leaves its side; the other side keeps it.
+    const kept = chatsAt(chats, userId, ['friends', 'removedMe', 'blockedMe']);
+    const entries = await chatEntries(kept, userId, (id) => this.core.getUserById(id)).catch(() => undefined);
     if (pass !== this.chatsPass || !entries) return;
     this.chats.set(entries);
     this.loading.set(false);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { CoreService } from '../../data/core.service';
 import type { Chat, ChatMessage, User } from '../../data/documents';
 import { SettingsService } from '../../data/settings.service';
@@ -22,8 +22,9 @@ const message = (id: string, from: string, text: string): ChatMessage => ({
 // A friend of null stands for an account that is missing or marked deleted.
 function setUp({ found = chat as Chat | null, friend = luis as User | null } = {}) {
   const messages = new Subject<ChatMessage[]>();
+  const chats = new BehaviorSubject(found);
   const core = {
-    getChat: vi.fn().mockResolvedValue(found),
+    getChatSnapshot: vi.fn(() => chats),
     getUserById: vi.fn().mockResolvedValue(friend ?? undefined),
     getChatMessages: vi.fn(() => messages),
     saveMessage: vi.fn(async (record: Omit<ChatMessage, 'id' | 'date'>) => ({
@@ -32,19 +33,27 @@ function setUp({ found = chat as Chat | null, friend = luis as User | null } = {
       date: 42,
     })),
     updateChatLastMessage: vi.fn().mockResolvedValue(undefined),
+    removeFriend: vi.fn().mockResolvedValue(undefined),
+    blockFriend: vi.fn().mockResolvedValue(undefined),
+    unblockFriend: vi.fn().mockResolvedValue(undefined),
   };
-  const alerts = { show: vi.fn().mockResolvedValue(undefined) };
+  const nav = { navigateRoot: vi.fn(), back: vi.fn() };
+  const alerts = {
+    show: vi.fn().mockResolvedValue(undefined),
+    choose: vi.fn().mockResolvedValue(null),
+    confirm: vi.fn().mockResolvedValue(true),
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: CoreService, useValue: core },
       { provide: AlertService, useValue: alerts },
       { provide: SettingsService, useValue: { get: vi.fn().mockResolvedValue('me') } },
-      { provide: NavController, useValue: { navigateRoot: vi.fn(), back: vi.fn() } },
+      { provide: NavController, useValue: nav },
       { provide: KEYBOARD_FOLLOWER, useValue: { follow: vi.fn(() => () => undefined) } },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: 'c1' }) } } },
     ],
   });
-  return { core, messages, alerts };
+  return { core, messages, alerts, chats, nav };
 }
 
 async function open() {
@@ -155,5 +164,100 @@ describe('ChatComponent (friend)', () => {
     expect(page.querySelector('ChatHeader .title')?.textContent).toBe('');
     expect(core.getChatMessages).toHaveBeenCalledTimes(sends ? 1 : 0);
     expect(core.saveMessage).toHaveBeenCalledTimes(sends ? 1 : 0);
+  });
+});
+
+describe('ChatComponent (a friend removed or blocked)', () => {
+  const marked = (marks: Partial<Chat>): Chat => ({ ...chat, ...marks });
+  it.each<[string, Partial<Chat>, string | null, string[]]>([
+    ['friends', {}, null, ['Eliminar amigo', 'Bloquear']],
+    [
+      'removed by me',
+      { removedBy: ['me'] },
+      'Eliminaste a este amigo. Agrégalo de nuevo con su KAVO ID para volver a escribirle.',
+      ['Bloquear'],
+    ],
+    [
+      'removed by the friend',
+      { removedBy: ['luis'] },
+      'Ya no son amigos: no puedes escribir en este chat.',
+      ['Bloquear'],
+    ],
+    [
+      'blocked by me',
+      { blockedBy: ['me'], removedBy: ['luis'] },
+      'Bloqueaste a este usuario. Desbloquéalo para volver a escribirle.',
+      ['Desbloquear'],
+    ],
+    ['blocked by the friend', { blockedBy: ['luis'] }, 'No puedes escribir en este chat.', ['Bloquear']],
+  ])('%s: the input or why not, and the options offered', async (_, marks, note, options) => {
+    const { alerts } = setUp({ found: marked(marks) });
+    const { page } = await open();
+    expect(page.querySelector('.closed')?.textContent ?? null).toBe(note);
+    expect(page.querySelector('textarea') === null).toBe(note !== null);
+    page.querySelector<HTMLElement>('button.options')!.click();
+    await vi.waitFor(() => expect(alerts.choose).toHaveBeenCalledWith('Luis Paz', options, 'Cancelar'));
+  });
+
+  it('closes the input as soon as the friend blocks, keeping the messages shown', async () => {
+    const { messages, chats } = setUp();
+    const { page, settle } = await open();
+    messages.next([message('a', 'luis', 'hola')]);
+    await settle();
+    chats.next(marked({ blockedBy: ['luis'] }));
+    await settle();
+    expect(page.querySelector('textarea')).toBeNull();
+    expect(page.querySelector('.closed')?.textContent).toBe('No puedes escribir en este chat.');
+    expect(page.querySelectorAll('.row')).toHaveLength(1);
+  });
+
+  const choose = async (option: string, confirmed = true) => {
+    const set = setUp();
+    set.alerts.choose.mockResolvedValue(option);
+    set.alerts.confirm.mockResolvedValue(confirmed);
+    const { page } = await open();
+    page.querySelector<HTMLElement>('button.options')!.click();
+    await vi.waitFor(() => expect(set.alerts.confirm).toHaveBeenCalled());
+    return set;
+  };
+
+  it.each([
+    ['Eliminar amigo', 'removeFriend', 'Eliminar'],
+    ['Bloquear', 'blockFriend', 'Bloquear'],
+    ['Desbloquear', 'unblockFriend', 'Desbloquear'],
+  ] as const)('%s, once confirmed, changes the friendship with luis', async (option, method, confirmText) => {
+    const { core, alerts } = await choose(option);
+    expect(alerts.confirm).toHaveBeenCalledWith(
+      option,
+      expect.stringContaining('Luis Paz'),
+      confirmText,
+      'Cancelar',
+    );
+    await vi.waitFor(() => expect(core[method]).toHaveBeenCalledExactlyOnceWith('luis'));
+  });
+
+  it('goes back to the list once the friend is removed, and stays when it is cancelled', async () => {
+    const removed = await choose('Eliminar amigo');
+    await vi.waitFor(() => expect(removed.nav.navigateRoot).toHaveBeenCalledWith('chat'));
+    TestBed.resetTestingModule();
+    const cancelled = await choose('Eliminar amigo', false);
+    await cancelled.alerts.confirm.mock.results[0].value;
+    expect(cancelled.core.removeFriend).not.toHaveBeenCalled();
+    expect(cancelled.nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('says in one sentence that a block could not be stored, and stays', async () => {
+    const set = setUp();
+    set.core.blockFriend.mockRejectedValue(new Error('offline'));
+    set.alerts.choose.mockResolvedValue('Bloquear');
+    const { page } = await open();
+    page.querySelector<HTMLElement>('button.options')!.click();
+    await vi.waitFor(() =>
+      expect(set.alerts.show).toHaveBeenCalledExactlyOnceWith(
+        'KAVO',
+        'No pudimos guardar el cambio. Revisa tu conexión e intenta de nuevo.',
+      ),
+    );
+    expect(set.nav.navigateRoot).not.toHaveBeenCalled();
   });
 });

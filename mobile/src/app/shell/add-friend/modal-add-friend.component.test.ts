@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CoreService } from '../../data/core.service';
+import { BLOCKED_FRIEND, CoreService } from '../../data/core.service';
 import type { User } from '../../data/documents';
 import { SettingsService } from '../../data/settings.service';
 import { AlertService } from '../alert.service';
@@ -63,6 +63,12 @@ describe('ModalAddFriendComponent', () => {
       ({ scanner }: ReturnType<typeof setUp>) => scanner.scan.mockRejectedValue(new Error('NotAllowedError')),
       'scan',
       'No pudimos usar la cámara. Revisa que KAVO tenga permiso para usarla.',
+    ],
+    [
+      'a user whom either of the two blocked',
+      ({ core }: ReturnType<typeof setUp>) => core.createChat.mockRejectedValue(new Error(BLOCKED_FRIEND)),
+      'add',
+      'No puedes agregar a este usuario.',
     ],
   ] as const)('says what happened on %s', async (_, fail, control, sentence) => {
     const test = setUp();

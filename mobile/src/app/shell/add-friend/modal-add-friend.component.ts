@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/standalone';
-import { CoreService, type ParticipantsPair } from '../../data/core.service';
+import { BLOCKED_FRIEND, CoreService, type ParticipantsPair } from '../../data/core.service';
 import type { User } from '../../data/documents';
 import { SettingsKeys } from '../../data/settings-keys';
 import { SettingsService } from '../../data/settings.service';
@@ -106,12 +106,7 @@ export class ModalAddFriendComponent extends ModalScreen<AddFriendContext, void>
       await this.core.createChat(pair);
       this.alert('¡Amigo agregado exitosamente!');
     } catch (error) {
-      const alreadyFriends = error instanceof Error && error.message.includes('Already friends');
-      this.alert(
-        alreadyFriends
-          ? `El usuario con ${pair.kavoId} KAVO ID ya es tu amigo.`
-          : 'Hubo un error procesando tu solicitud.',
-      );
+      this.alert(refusal(error, pair.kavoId));
     }
     this.close(undefined);
     return true;
@@ -125,4 +120,12 @@ export class ModalAddFriendComponent extends ModalScreen<AddFriendContext, void>
   private alert(message: string): void {
     void this.alerts.show(ALERT_TITLE, message);
   }
+}
+
+/** What the user is told when adding a friend fails. */
+function refusal(error: unknown, kavoId: string): string {
+  const reason = error instanceof Error ? error.message : '';
+  if (reason.includes('Already friends')) return `El usuario con ${kavoId} KAVO ID ya es tu amigo.`;
+  if (reason === BLOCKED_FRIEND) return 'No puedes agregar a este usuario.';
+  return 'Hubo un error procesando tu solicitud.';
 }

@@ -11,6 +11,7 @@ import { ModalScreen } from '../../../shell/modals/modal-screen';
 import { LoaderComponent } from '../../../shell/widgets/loader/loader.component';
 import { FriendItemComponent } from '../friend-item/friend-item.component';
 import { type FriendEntry, friendEntries } from '../friend-entry';
+import { chatsAt } from '../../../data/friendship';
 
 export type SelectFriendContext = Record<string, never>;
 
@@ -71,7 +72,8 @@ export class ModalSelectFriendComponent
 
   private async readFriends(chats: Chat[], userId: string): Promise<void> {
     const pass = ++this.pass;
-    const entries = friendEntries(chats, userId);
+    // Removed or blocked, by either, is no friend to hand a ticket to.
+    const entries = friendEntries(chatsAt(chats, userId, ['friends']), userId);
     const merged: FriendEntry[] = [];
     for (const entry of entries) {
       // A friend whose document cannot be read keeps its id alone, and shows as not found.
