@@ -17,6 +17,7 @@ import { registerFileRoutes } from './http/files/file-routes.js';
 import { registerPushRoutes } from './http/push/push-routes.js';
 import { registerGetDocument } from './http/get-document-route.js';
 import { registerLiveSocket, type LiveSockets } from './http/live-socket.js';
+import { registerOperationsRoutes, registerRequestMetrics } from './http/operations-routes.js';
 import { registerRunQuery } from './http/run-query-route.js';
 import { registerSeedFiles } from './http/seed-files.js';
 import { registerStaffConsole } from './http/staff/staff-console-pages.js';
@@ -27,6 +28,7 @@ import { selfOrigin } from './http/self-origin.js';
 import { createLive } from './live/create-live.js';
 import type { LiveHub } from './live/live-hub.js';
 import { createMailService } from './mail/create-mail-service.js';
+import { createMetrics } from './metrics/metrics.js';
 import { createPayments, type Payments } from './payments/payments.js';
 import { createFileStore } from './files/create-file-store.js';
 import { createPushService } from './push/create-push-service.js';
@@ -115,7 +117,14 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   );
   if (config.seedDemo) await loadDemoFestival(store, log);
 
+  const metrics = createMetrics();
   registerErrorReplies(http);
+  registerRequestMetrics(http, metrics);
+  registerOperationsRoutes(http, {
+    metrics,
+    ping: () => store.executor.query('SELECT 1'),
+    requireAdmin,
+  });
   registerTextChecks(http);
   registerCors(http, config.appOrigins);
   registerGetDocument(http, documents.guarded, auth.callers);
@@ -133,6 +142,11 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   await registerSeedFiles(http);
   const sockets = registerLiveSocket(http, live.sockets, auth.sessionEnds, config);
   await registerAppPages(http, config.appDir, config.payments.card?.pageOrigin);
+  metrics.followLive(() => ({
+    sockets: sockets.count,
+    listeners: sockets.listenerCount,
+    queuedEvaluations: live.hub.queuedTasks,
+  }));
 
   http.addHook('onClose', async () => {
     await live.hub.close();

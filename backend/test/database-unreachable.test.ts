@@ -1,5 +1,6 @@
 import { createConnection, createServer, type Socket } from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
+import { OPERATIONS_ROUTES } from '../src/http/operations-routes.js';
 import { call } from './clients.js';
 import { dropTestSchemas, freshSchema } from './databases.js';
 import { startTestServer } from './harness.js';
@@ -33,11 +34,12 @@ async function relayTo(url: URL) {
 }
 
 describe.runIf(serverUrl)('a database that cannot be reached', () => {
-  it('answers 503 unavailable, not a server fault', async () => {
+  it('answers 503 unavailable, not a server fault, and is no longer ready', async () => {
     const relay = await relayTo(new URL(serverUrl!));
     const server = await startTestServer({ databaseUrl: relay.url, databaseSchema: freshSchema() });
     try {
       await server.admin.write('events', 'e1', { name: 'BRIO' });
+      expect((await call(server.url, 'GET', OPERATIONS_ROUTES.ready)).status).toBe(200);
       expect((await call(server.url, 'GET', '/v1/documents/events/e1')).status).toBe(200);
       await relay.cut();
       const answer = await call(server.url, 'GET', '/v1/documents/events/e1');
@@ -49,6 +51,9 @@ describe.runIf(serverUrl)('a database that cannot be reached', () => {
         body: { email: 'ana@kavo.bo', password: 'secreto123' },
       });
       expect(signIn.status).toBe(503);
+      // The proxy stops sending requests here, while the process itself still answers.
+      expect((await call(server.url, 'GET', OPERATIONS_ROUTES.ready)).status).toBe(503);
+      expect((await call(server.url, 'GET', OPERATIONS_ROUTES.live)).status).toBe(200);
     } finally {
       await server.close();
     }
