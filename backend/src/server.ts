@@ -9,6 +9,7 @@ import { registerAccountRoutes } from './http/account-routes.js';
 import { adminGuard, registerAdminDocumentRoutes } from './http/admin-document-routes.js';
 import { registerPaymentsRoutes } from './http/payments/payments-routes.js';
 import { registerResetAndSocial } from './http/reset-and-social.js';
+import { registerAdmission } from './http/admission-hook.js';
 import { registerAppPages } from './http/app-pages.js';
 import { registerCommit } from './http/commit-route.js';
 import { registerCors } from './http/cors.js';
@@ -27,8 +28,9 @@ import { registerWriteDocument } from './http/write-document-route.js';
 import { selfOrigin } from './http/self-origin.js';
 import { createLive } from './live/create-live.js';
 import type { LiveHub } from './live/live-hub.js';
+import { Admission } from './load/admission.js';
 import { createMailService } from './mail/create-mail-service.js';
-import { createMetrics } from './metrics/metrics.js';
+import { createMetrics, type Metrics } from './metrics/metrics.js';
 import { createPayments, type Payments } from './payments/payments.js';
 import { createFileStore } from './files/create-file-store.js';
 import { createPushService } from './push/create-push-service.js';
@@ -48,6 +50,9 @@ export interface KavoServer {
     log: FastifyBaseLogger;
     /** The administration API's token; undefined when that API is off. */
     adminToken: string | undefined;
+    /** The turns of requests to the store. */
+    admission: Admission;
+    metrics: Metrics;
   };
   staff: Staff;
   sockets: LiveSockets;
@@ -120,6 +125,9 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   const metrics = createMetrics();
   registerErrorReplies(http);
   registerRequestMetrics(http, metrics);
+  const admission = new Admission(config.admission);
+  registerAdmission(http, admission);
+  metrics.followAdmission(() => admission.figures);
   registerOperationsRoutes(http, {
     metrics,
     ping: () => store.executor.query('SELECT 1'),
@@ -153,7 +161,15 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     await store.close();
     mail.close();
   });
-  const services = { store, hub: live.hub, payments, log, adminToken: secrets.adminToken };
+  const services = {
+    store,
+    hub: live.hub,
+    payments,
+    log,
+    adminToken: secrets.adminToken,
+    admission,
+    metrics,
+  };
   return { http, services, staff, sockets };
 }
 

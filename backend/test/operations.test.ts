@@ -63,6 +63,8 @@ describe.each(testDatabases)('operations on $name', (database) => {
       expect(text).toContain('kavo_live_sockets 1');
       expect(text).toMatch(/kavo_live_listeners 0/);
       expect(text).toMatch(/kavo_live_evaluations_queued \d+/);
+      // The scrape itself waits for no turn.
+      expect(text).toContain('kavo_http_requests_running 0');
       expect(text).toContain('kavo_process_resident_memory_bytes');
     } finally {
       socket.ws.close();

@@ -1,20 +1,27 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { ApiError } from '../errors.js';
 import { isDatabaseUnreachable } from '../store/unreachable.js';
+
+// A 503 tells the client when to come back, before the client's own jitter.
+const RETRY_AFTER_SECONDS = 2;
 
 /** Turns every failure into a coded error body; the cause of an unexpected one goes to the log only. */
 export function registerErrorReplies(server: FastifyInstance): void {
   server.setErrorHandler((error: FastifyError, request, reply) => {
     const known = toApiError(error);
-    if (known) return reply.code(known.status).send(known.toBody());
+    if (known) return send(reply, known);
     if (isDatabaseUnreachable(error)) {
       request.log.error({ err: error }, 'database unreachable');
-      const unavailable = new ApiError('unavailable', 'The service is unavailable; try again shortly');
-      return reply.code(unavailable.status).send(unavailable.toBody());
+      return send(reply, new ApiError('unavailable', 'The service is unavailable; try again shortly'));
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ code: 'internal', message: 'The server could not complete the request' });
   });
+}
+
+function send(reply: FastifyReply, error: ApiError): FastifyReply {
+  if (error.status === 503) reply.header('retry-after', String(RETRY_AFTER_SECONDS));
+  return reply.code(error.status).send(error.toBody());
 }
 
 function toApiError(error: FastifyError): ApiError | undefined {

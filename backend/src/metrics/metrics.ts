@@ -30,6 +30,8 @@ export interface Metrics {
   callback(kind: CallbackKind, outcome: string): void;
   /** Reads the live figures from now on. */
   followLive(read: () => LiveFigures): void;
+  /** Reads the requests under way and waiting for a turn from now on. */
+  followAdmission(read: () => { running: number; waiting: number }): void;
   /** Reads the ticket stock from now on. */
   followStock(read: StockSource): void;
 }
@@ -69,21 +71,28 @@ export function createMetrics(): Metrics {
   });
 
   let live: () => LiveFigures = () => ({ sockets: 0, listeners: 0, queuedEvaluations: 0 });
-  const liveGauge = (name: string, help: string, read: (figures: LiveFigures) => number) =>
+  let admission = () => ({ running: 0, waiting: 0 });
+  const readGauge = (name: string, help: string, read: () => number) =>
     new Gauge({
       name,
       help,
       registers,
       collect() {
-        this.set(read(live()));
+        this.set(read());
       },
     });
-  liveGauge('kavo_live_sockets', 'Open live sockets', (figures) => figures.sockets);
-  liveGauge('kavo_live_listeners', 'Listeners attached over the open live sockets', (f) => f.listeners);
-  liveGauge(
+  readGauge('kavo_live_sockets', 'Open live sockets', () => live().sockets);
+  readGauge('kavo_live_listeners', 'Listeners attached over the open live sockets', () => live().listeners);
+  readGauge(
     'kavo_live_evaluations_queued',
     'Attachments, releases and changes waiting for the live hub',
-    (figures) => figures.queuedEvaluations,
+    () => live().queuedEvaluations,
+  );
+  readGauge('kavo_http_requests_running', 'Requests to the store under way', () => admission().running);
+  readGauge(
+    'kavo_http_requests_waiting',
+    'Requests to the store waiting for a turn',
+    () => admission().waiting,
   );
 
   return {
@@ -98,6 +107,9 @@ export function createMetrics(): Metrics {
     },
     followLive(read) {
       live = read;
+    },
+    followAdmission(read) {
+      admission = read;
     },
     followStock(read) {
       registerStockGauges(registry, read);
