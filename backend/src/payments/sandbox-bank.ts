@@ -28,7 +28,7 @@ export class SandboxBank implements BankAdapter {
 
   async issueQr(request: BankQrRequest): Promise<IssuedQr> {
     const qrId = generateId();
-    return { qrId, image: await qrPng(await this.createQr(request, qrId)) };
+    return { qrId, image: qrPng(await this.createQr(request, qrId)) };
   }
 
   async cancelQr(qrId: string): Promise<void> {
