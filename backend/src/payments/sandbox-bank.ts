@@ -42,7 +42,7 @@ export class SandboxBank implements BankAdapter {
     await this.records.write({
       collection: SANDBOX_QRS_COLLECTION,
       id: qr.qrId,
-      mode: 'set',
+      mode: 'create',
       data: { ...qr },
     });
     return new URL(`${SANDBOX_BANK_QR_PATH}/${qr.qrId}`, request.callback).href;
