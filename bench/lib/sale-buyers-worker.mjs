@@ -3,14 +3,19 @@
 // and presses "Pagar" on the sandbox bank's page, whose answer is what the payer is shown; at
 // that same moment the bank repeats its callback, as a bank that retries does. A 503 is asked
 // again as the SDK asks it (after Retry-After and a jittered backoff, four times at most). Told
-// its work as JSON on argv; answers JSON.
+// its work as JSON on stdin; answers JSON.
 import { createHmac } from 'node:crypto';
 import { Agent, request } from 'node:http';
 import { createRequire } from 'node:module';
 import { inflateSync } from 'node:zlib';
 
 const jsQR = createRequire(import.meta.url)('jsqr');
-const { url, buyers, bankSecret, eventId, seats, price, fee, ticketTypeId } = JSON.parse(process.argv[2]);
+const { url, buyers, bankSecret, eventId, seats, price, fee, ticketTypeId } = JSON.parse(
+  await new Promise((resolve) => {
+    let text = '';
+    process.stdin.on('data', (chunk) => (text += chunk)).on('end', () => resolve(text));
+  }),
+);
 const agent = new Agent({ keepAlive: true, maxSockets: buyers.length * 2 });
 const statuses = {};
 const BUSY_RETRIES = 4;

@@ -44,9 +44,11 @@ export function openSale(backend, { rounds, capacity }) {
 function runBuyers(url, buyers, seats, ticketTypeId) {
   return new Promise((resolve, reject) => {
     const work = { url, buyers, bankSecret, eventId: FESTIVAL_EVENT_ID, seats, price, fee, ticketTypeId };
-    execFile(process.execPath, [worker, JSON.stringify(work)], { maxBuffer: 1 << 28 }, (error, stdout) =>
+    // On stdin: thousands of buyers' tokens pass the size of one argument.
+    const child = execFile(process.execPath, [worker], { maxBuffer: 1 << 28 }, (error, stdout) =>
       error ? reject(error) : resolve(JSON.parse(stdout)),
     );
+    child.stdin.end(JSON.stringify(work));
   });
 }
 
