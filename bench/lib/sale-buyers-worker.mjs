@@ -16,7 +16,9 @@ const { url, buyers, bankSecret, eventId, seats, price, fee, ticketTypeId } = JS
     process.stdin.on('data', (chunk) => (text += chunk)).on('end', () => resolve(text));
   }),
 );
-const agent = new Agent({ keepAlive: true, maxSockets: buyers.length * 2 });
+// Idle connections are closed well before the server's keep-alive ends (72 s), as browsers do,
+// so that a request never goes out on a connection the server is closing at that moment.
+const agent = new Agent({ keepAlive: true, maxSockets: buyers.length * 2, timeout: 30_000 });
 const statuses = {};
 const BUSY_RETRIES = 4;
 let busyRetries = 0;

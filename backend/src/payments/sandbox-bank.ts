@@ -4,15 +4,10 @@ import { generateId } from '../store/ids.js';
 import type { BankAdapter, IssuedQr } from './bank-adapter.js';
 import { SIGNATURE_HEADER, signBody } from './bank-signature.js';
 import { qrPng } from './qr-images.js';
+import { deliverToBackend } from './sandbox-delivery.js';
 import type { BankQrRequest } from './qr-request.js';
 import type { DocumentStore } from '../store/document-store.js';
 import { SANDBOX_BANK_QR_PATH, SANDBOX_QRS_COLLECTION, sandboxQrFor, type SandboxQr } from './sandbox-qrs.js';
-
-// How long the payer's page waits for the backend to take the callback, and the waits between tries.
-const DELIVERY_PATIENCE_MS = 60_000;
-const ATTEMPT_TIMEOUT_MS = 15_000;
-const RETRY_FIRST_MS = 250;
-const RETRY_CEILING_MS = 4000;
 
 /**
  * The stand-in for the bank. It keeps the QRs it issues; their images encode a short link to its
@@ -66,7 +61,8 @@ export class SandboxBank implements BankAdapter {
       fechaPago: now.toISOString(),
     };
     const body = JSON.stringify(callback);
-    const delivered = await this.deliver(qr.callback, body);
+    const signed = { 'content-type': 'application/json', [SIGNATURE_HEADER]: signBody(this.secret, body) };
+    const delivered = await deliverToBackend(qr.callback, body, signed);
     if (delivered) {
       const paid = { paidAt: now.getTime() };
       await this.records.write({
@@ -77,44 +73,5 @@ export class SandboxBank implements BankAdapter {
       });
     }
     return delivered;
-  }
-
-  /**
-   * Sends the callback until the backend takes or refuses it. A busy answer (503) or no answer
-   * at all is sent again, after the wait asked for, until the payer's page has waited long enough:
-   * the backend may well have taken a callback whose answer was lost, and a repeat changes nothing.
-   */
-  private async deliver(callback: string, body: string): Promise<boolean> {
-    const giveUpAt = Date.now() + DELIVERY_PATIENCE_MS;
-    for (let attempt = 0; ; attempt++) {
-      const left = giveUpAt - Date.now();
-      const answer = await this.deliverOnce(callback, body, Math.min(ATTEMPT_TIMEOUT_MS, left));
-      if (answer.taken !== undefined) return answer.taken;
-      const wait = Math.max(answer.retryAfterMs, Math.min(RETRY_CEILING_MS, RETRY_FIRST_MS * 2 ** attempt));
-      if (Date.now() + wait >= giveUpAt) return false;
-      await new Promise((resolve) => setTimeout(resolve, wait));
-    }
-  }
-
-  /** One delivery: taken or refused, or to be sent again after a wait. */
-  private async deliverOnce(
-    callback: string,
-    body: string,
-    timeoutMs: number,
-  ): Promise<{ taken?: boolean; retryAfterMs: number }> {
-    try {
-      const response = await fetch(callback, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', [SIGNATURE_HEADER]: signBody(this.secret, body) },
-        body,
-        signal: AbortSignal.timeout(timeoutMs),
-      });
-      await response.body?.cancel();
-      if (response.status !== 503) return { taken: response.ok, retryAfterMs: 0 };
-      const seconds = Number(response.headers.get('retry-after'));
-      return { retryAfterMs: Number.isFinite(seconds) ? seconds * 1000 : 0 };
-    } catch {
-      return { retryAfterMs: 0 };
-    }
   }
 }
