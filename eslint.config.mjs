@@ -17,6 +17,11 @@ const refusing = (rule, ...patterns) => ({
 /** A relative import that climbs up into one of `folders`. */
 const climbsInto = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
 
+const NO_ROUTES = [
+  '^(\\./|(\\.\\./)+)http(/|$)',
+  'Domains never import http/: move what both use out of it.',
+];
+
 const APP = 'mobile/src/app';
 const FEATURES = ['accounts', 'purchase', 'tickets', 'chat', 'festival'];
 
@@ -67,15 +72,34 @@ const layerArrows = [
         '^@capacitor(-[a-z]+)?/|^@[^/]+/capacitor-',
         'Only the adapters use Capacitor plugins: go through the one of this need, or add one.',
       ],
+      [
+        '(^|/)data/backend-client(\\.js)?$',
+        'The raw backend client is for the adapters: a screen asks a service (CoreService, AuthService…).',
+      ],
     ),
   },
   {
     // Domains never touch the routes; only the server's wiring puts the two together.
     files: ['backend/src/**/*.ts'],
     ignores: ['backend/src/http/**', 'backend/src/server.ts', 'backend/src/main.ts'],
+    rules: refusing('no-restricted-imports', NO_ROUTES),
+  },
+  {
+    // The rules decide access from documents alone; what payments do follows from the rules, not
+    // the other way round.
+    files: ['backend/src/rules/**/*.ts'],
+    rules: refusing('no-restricted-imports', NO_ROUTES, [
+      climbsInto(['payments']),
+      'The rules never import payments/: what both read belongs to the documents they share.',
+    ]),
+  },
+  {
+    // Routes reach the store through the domains and the store's interface; which executor runs the
+    // SQL is the server's choice at start.
+    files: ['backend/src/http/**/*.ts'],
     rules: refusing('no-restricted-imports', [
-      '^(\\./|(\\.\\./)+)http(/|$)',
-      'Domains never import http/: move what both use out of it.',
+      '(^|/)store/(pglite|postgres|open)-executor(\\.js)?$',
+      'Routes never pick a store executor: take the store the server opened.',
     ]),
   },
   {
@@ -99,12 +123,41 @@ const layerArrows = [
     },
   },
   {
-    // The store stands alone: no rules, routes or features, nothing of the backend but its errors.
+    // The store stands alone: no rules, routes or features, nothing of the backend but its errors,
+    // and no web framework.
     files: ['backend/src/store/**/*.ts'],
-    rules: refusing('no-restricted-imports', [
-      '^\\.\\./(?!errors\\.js$)',
-      'The store imports nothing of the backend but ../errors.js.',
-    ]),
+    rules: {
+      ...refusing('no-restricted-imports', [
+        '^\\.\\./(?!errors\\.js$)',
+        'The store imports nothing of the backend but ../errors.js.',
+      ]),
+      ...refusing('@typescript-eslint/no-restricted-imports', [
+        '^(fastify|@fastify/)',
+        'The store knows no web framework: the routes translate between it and HTTP.',
+      ]),
+    },
+  },
+  {
+    // Every workspace takes the SDK by its package name, so that each gets the built contract and
+    // its exports map; a dynamic import would also slip past the adapters' rule above.
+    files: ['**/*.ts'],
+    ignores: ['sdk/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['ImportDeclaration', 'ExportNamedDeclaration', 'ExportAllDeclaration', 'ImportExpression'].map(
+          (node) => ({
+            selector: `${node}[source.value=/^(\\.\\.\\/)+sdk\\/src(\\/|$)/]`,
+            message: 'Import the SDK by its name (@kavo/sdk, @kavo/sdk/protocol…), never from sdk/src.',
+          }),
+        ),
+        {
+          selector: 'ImportExpression[source.value=/^@kavo\\/sdk(\\/|$)/]',
+          message:
+            'Import the SDK statically, in an adapter: a dynamic import hides it from the layer rules.',
+        },
+      ],
+    },
   },
 ];
 

@@ -18,6 +18,7 @@ const runs = [
   // Several backend processes need PostgreSQL.
   ...(flags.store === 'postgres' ? [['processes.mjs', '--buyers', '1000', '--rounds', '3']] : []),
   ['read.mjs'],
+  ['upload-stall.mjs'],
   ['reconnect.mjs', '--clients', '2000'],
   ['first-load.mjs'],
 ];

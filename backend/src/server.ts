@@ -5,6 +5,7 @@ import { createAuth } from './auth/create-auth.js';
 import type { Config } from './config.js';
 import { loadDemoFestival } from './festival/demo-festival.js';
 import { createDocuments } from './festival/documents.js';
+import { checkIdentities } from './festival/identity-checks.js';
 import { registerAccountRoutes } from './http/account-routes.js';
 import { adminGuard, registerAdminDocumentRoutes } from './http/admin-document-routes.js';
 import { registerPaymentsRoutes } from './http/payments/payments-routes.js';
@@ -95,7 +96,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     log,
   });
   const live = createLive(store, { config, auth: auth.callers, documents: documents.guarded, log });
-  const files = createFileStore(config.files, config.dataDir);
+  const files = await createFileStore(config.files, config.dataDir, store, log);
   const push = await createPushService(config.push, {
     vapidKeys: secrets.vapidKeys,
     store,
@@ -120,6 +121,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     secrets.tokenSecret,
     config.auth,
   );
+  await checkIdentities(store.executor, log);
   if (config.seedDemo) await loadDemoFestival(store, log);
 
   const metrics = createMetrics();
@@ -139,7 +141,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   registerWriteDocument(http, documents.guarded, auth.callers);
   registerCommit(http, documents.guarded, auth.callers);
   registerRunQuery(http, documents.guarded, auth.callers);
-  registerAccountRoutes(http, auth);
+  registerAccountRoutes(http, auth, documents.admin);
   await registerResetAndSocial(http, auth, { ...config, outbox: mail.outbox });
   registerAdminDocumentRoutes(http, documents.admin, requireAdmin);
   await registerFileRoutes(http, files, auth.callers);

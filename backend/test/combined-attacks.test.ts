@@ -2,7 +2,7 @@
  * Attacks that combine steps each of which the rules allow on its own, run over HTTP and the live
  * socket against a real server: each scenario is the request that opened the hole.
  */
-import { friendChatId, type ServerFrame } from '@kavo/sdk/protocol';
+import { friendChatId, type ServerFrame, type WireQuery } from '@kavo/sdk/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SUPPORT_CHANNEL_ID as SUPPORT } from '../src/festival/festival-ids.js';
 import { call, SocketClient, signUp } from './clients.js';
@@ -45,7 +45,7 @@ const read = (token: string, collection: string, id: string) =>
   call(server.url, 'GET', `/v1/documents/${collection}/${id}`, { token });
 const query = (token: string, q: unknown) =>
   call(server.url, 'POST', '/v1/query', { body: { query: q }, token });
-const messagesOf = (chatId: string) => ({
+const messagesOf = (chatId: string): WireQuery => ({
   collection: 'chatMessages',
   where: [{ path: 'chatId', op: '==', value: chatId }],
   orderBy: [{ path: 'date', direction: 'asc' }],

@@ -1,3 +1,4 @@
+import type { UploadResponse } from '@kavo/sdk/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signUp } from './clients.js';
 import { startTestServer, type TestServer } from './harness.js';
@@ -11,7 +12,7 @@ let base: string;
 let token: string;
 
 beforeAll(async () => {
-  server = await startTestServer({ files: { maxBytes: LIMIT } });
+  server = await startTestServer({ files: { maxBytes: LIMIT, perUser: { files: 100, bytes: 100 * LIMIT } } });
   base = server.url;
   token = (await signUp(base, 'foto@kavo.bo')).accessToken;
 });
@@ -37,7 +38,7 @@ describe('uploading and serving profile photos', () => {
   ])('stores %s and serves it at an unguessable address', async (_, name, bytes, type) => {
     const answer = await upload(name, bytes, { type });
     expect(answer.status).toBe(201);
-    const stored = await answer.json();
+    const stored = (await answer.json()) as UploadResponse;
     expect(stored).toMatchObject({ path: `profileImages/${name}`, contentType: type, size: bytes.length });
     expect(stored.downloadPath).toMatch(new RegExp(`^/files/profileImages/[A-Za-z0-9_-]{32}/${name}$`));
 
@@ -49,8 +50,8 @@ describe('uploading and serving profile photos', () => {
   });
 
   it('gives the same name uploaded twice two addresses, each with its own file', async () => {
-    const first = await (await upload('Same0000000000000000.png', PNG)).json();
-    const second = await (await upload('Same0000000000000000.png', JPEG)).json();
+    const first = (await (await upload('Same0000000000000000.png', PNG)).json()) as UploadResponse;
+    const second = (await (await upload('Same0000000000000000.png', JPEG)).json()) as UploadResponse;
     expect(second.downloadPath).not.toBe(first.downloadPath);
     expect((await fetch(base + first.downloadPath)).headers.get('content-type')).toBe('image/png');
   });
@@ -58,7 +59,7 @@ describe('uploading and serving profile photos', () => {
   it('takes an extension with blanks and accents, as picked file names give them', async () => {
     const answer = await upload('Acc0000000000000000a.fotó final', PNG);
     expect(answer.status).toBe(201);
-    expect((await fetch(base + (await answer.json()).downloadPath)).status).toBe(200);
+    expect((await fetch(base + ((await answer.json()) as UploadResponse).downloadPath)).status).toBe(200);
   });
 
   it.each([
@@ -94,7 +95,18 @@ describe('uploading and serving profile photos', () => {
   ])('refuses %s', async (_, name, body, bearer, status, code) => {
     const answer = await upload(name, body, { token: bearer });
     expect(answer.status).toBe(status);
-    expect((await answer.json()).code).toBe(code);
+    expect(((await answer.json()) as { code: string }).code).toBe(code);
+  });
+
+  it('refuses a file sent without its length, before storing anything', async () => {
+    const answer = await fetch(`${base}/v1/files/profileImages/Chunk000000000000000.png`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'image/png' },
+      body: new Blob([PNG]).stream(),
+      duplex: 'half',
+    } as RequestInit);
+    expect(answer.status).toBe(400);
+    expect(((await answer.json()) as { message: string }).message).toContain('Content-Length');
   });
 
   it.each(['secrets', 'artistImages'])('refuses the folder %s: only profile photos', async (folder) => {
@@ -111,7 +123,7 @@ describe('uploading and serving profile photos', () => {
     ['another name under a real token', (path: string) => path.replace(/[^/]+$/, 'Other000000000000000.png')],
     ['a short token', (path: string) => path.replace(/\/([A-Za-z0-9_-]{32})\//, '/abc/')],
   ])('answers 404 for %s', async (_, change) => {
-    const { downloadPath } = await (await upload('Look0000000000000000.png', PNG)).json();
+    const { downloadPath } = (await (await upload('Look0000000000000000.png', PNG)).json()) as UploadResponse;
     const answer = await fetch(base + change(downloadPath));
     expect(answer.status).toBe(404);
   });

@@ -12,7 +12,15 @@ const signatureOf = (headers: Record<string, string>) =>
   /Signature=([0-9a-f]{64})$/.exec(headers.authorization)?.[1];
 
 describe('signS3Request', () => {
-  it.each([
+  it.each<{
+    name: string;
+    method: string;
+    url: string;
+    headers: Record<string, string>;
+    body: string;
+    signedHeaders: string;
+    signature: string;
+  }>([
     {
       name: 'GET with a range',
       method: 'GET',

@@ -179,12 +179,8 @@ describe('documents over HTTP', () => {
       kavoId: 'EVA23456',
     });
     const byId = await call(server.url, 'GET', '/v1/documents/users/eva', { token });
-    expect(byId.body.document.data).toEqual({
-      id: 'eva',
-      email: 'eva@kavo.bo',
-      firstName: 'Eva',
-      kavoId: 'EVA23456',
-    });
+    // Not a friend: no e-mail either.
+    expect(byId.body.document.data).toEqual({ id: 'eva', firstName: 'Eva', kavoId: 'EVA23456' });
     const byKavoId = await query({
       query: {
         collection: 'users',
@@ -195,7 +191,7 @@ describe('documents over HTTP', () => {
         limit: 1,
       },
     });
-    expect(byKavoId.body.documents[0].data).not.toHaveProperty('phone');
+    expect(byKavoId.body.documents[0].data).toEqual({ id: 'eva', firstName: 'Eva', kavoId: 'EVA23456' });
   });
 });
 

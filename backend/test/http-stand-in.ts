@@ -20,7 +20,11 @@ export async function startStandIn(
   const requests: ReceivedRequest[] = [];
   const server = createServer(async (incoming, response) => {
     const chunks: Buffer[] = [];
-    for await (const chunk of incoming) chunks.push(chunk as Buffer);
+    try {
+      for await (const chunk of incoming) chunks.push(chunk as Buffer);
+    } catch {
+      return; // The caller went away mid-body: there is nothing to answer.
+    }
     const request = {
       method: incoming.method ?? '',
       path: incoming.url ?? '',

@@ -173,7 +173,7 @@ describe('the card webhook', () => {
       headers: { 'content-type': 'application/json', [CARD_SIGNATURE_HEADER]: sign(body) },
       body,
     });
-    return { status: response.status, body: await response.json() };
+    return { status: response.status, body: (await response.json()) as { outcome: string } };
   };
 
   it.each<[string, (orderId: string) => Promise<unknown>, number, string, number]>([

@@ -4,6 +4,7 @@ import {
   PAYMENT_WINDOW_MS,
   type OverpaymentsResponse,
   type WireMap,
+  type WireQuery,
 } from '@kavo/sdk/protocol';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
@@ -219,7 +220,7 @@ describe('sipNotification', () => {
     const orderId = await newOrder(orderData(ana.userId, { quantity: 2 }, { paymentStatus: 'pending' }));
     const socket = await SocketClient.open(server.wsUrl);
     await socket.auth(ana.token);
-    const tickets = {
+    const tickets: { query: WireQuery } = {
       query: { collection: 'tickets', where: [{ path: 'userId', op: '==', value: ana.userId }], orderBy: [] },
     };
     socket.send({ type: 'listen', id: 'order', target: { doc: { collection: 'orders', id: orderId } } });
@@ -380,7 +381,9 @@ describe.each(testDatabases)('callbacks at the same time on $name', (database) =
       ),
     );
     expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200, 200]);
-    const issued = await Promise.all(answers.map(async (answer) => (await answer.json()).ticketsIssued));
+    const issued = await Promise.all(
+      answers.map(async (answer) => ((await answer.json()) as { ticketsIssued: number }).ticketsIssued),
+    );
     expect(issued.sort()).toEqual([0, 0, 0, 0, 0, 3]);
     expect(await shared.ticketsOf(orderId)).toHaveLength(3);
   });

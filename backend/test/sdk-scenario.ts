@@ -175,7 +175,7 @@ export async function expectDocSnapshot(listening: Listening<DocumentSnapshot>, 
 }
 
 /** Waits for the listener to end with an error of that code. */
-export async function expectListenerError(listening: Listening<unknown>, code: string): Promise<KavoError> {
+export async function expectListenerError<S>(listening: Listening<S>, code: string): Promise<KavoError> {
   const delivery = await listening.next();
   if (!isError(delivery)) throw new Error(`expected the error ${code}, got a snapshot`);
   expect(delivery.code).toBe(code);

@@ -1,3 +1,4 @@
+import type { AccountResponse } from '@kavo/sdk/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nonceDigest } from '../src/auth/social/id-token-verifier.js';
 import { loadSocialSettings } from '../src/auth/social/provider-settings.js';
@@ -24,7 +25,7 @@ async function accountOf(accessToken: string) {
   const response = await fetch(`${server.url}/v1/auth/account`, {
     headers: { authorization: `Bearer ${accessToken}` },
   });
-  return (await response.json()).account;
+  return ((await response.json()) as AccountResponse).account;
 }
 
 async function accountCount(): Promise<number> {
@@ -239,7 +240,9 @@ describe('sign-in with providers as set up', () => {
 describe('the sandbox providers', () => {
   it('publish their keys as key sets', async () => {
     for (const provider of ['google', 'apple']) {
-      const { keys } = await (await fetch(`${server.url}/sandbox/${provider}/keys`)).json();
+      const { keys } = (await (await fetch(`${server.url}/sandbox/${provider}/keys`)).json()) as {
+        keys: unknown[];
+      };
       expect(keys).toEqual([
         expect.objectContaining({
           kid: expect.any(String),

@@ -27,7 +27,7 @@ async function addByKavoId(page: Page, kavoId: string) {
 }
 
 test.describe('adding a friend by KAVO ID', () => {
-  test('refuses an empty field, one’s own ID, an unknown one and a closed account; adds a friend once', async ({
+  test('refuses an empty field, one’s own ID, an unknown one and a closed account; adds a friend once, typed in any case', async ({
     page,
   }) => {
     const me = await createUser();
@@ -37,18 +37,13 @@ test.describe('adding a friend by KAVO ID', () => {
 
     await dialog(page).getByRole('button', { name: 'Agregar amigo' }).click();
     await expectAlert(page, 'KAVO', 'Por favor ingresa un KAVO ID');
-    for (const kavoId of [
-      String(me.data.kavoId),
-      'NOEXISTE',
-      ` ${friend.data.kavoId}`,
-      String(closed.data.kavoId),
-    ]) {
+    for (const kavoId of [String(me.data.kavoId), 'NOEXISTE', String(closed.data.kavoId)]) {
       await addByKavoId(page, kavoId);
       await expectAlert(page, 'KAVO', 'Por favor ingresa un KAVO ID válido');
       await expect(dialog(page)).toBeVisible();
     }
 
-    await addByKavoId(page, String(friend.data.kavoId));
+    await addByKavoId(page, ` ${String(friend.data.kavoId).toLowerCase()} `);
     await expectAlert(page, 'KAVO', '¡Amigo agregado exitosamente!');
     await expect(dialog(page)).toHaveCount(0);
     expect((await chatsOf(me)).map((chat) => chat.data.participants)).toEqual([[friend.id, me.id]]);
@@ -78,12 +73,12 @@ test.describe('adding a friend by KAVO ID', () => {
 });
 
 test.describe('adding a friend by scanning', () => {
-  test('without a camera, nothing happens and the dialog stays', async ({ page }) => {
+  test('without a camera, it says so and the dialog stays', async ({ page }) => {
     // The test browser has no camera unless it is given a fake one.
     await openAddFriend(page, await createUser());
     await dialog(page).getByRole('button', { name: 'Escanear qr' }).click();
     await expect(page.locator('.kavo-scanner')).toHaveCount(0);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expectAlert(page, 'KAVO', 'No pudimos usar la cámara. Revisa que KAVO tenga permiso para usarla.');
     await expect(dialog(page).getByRole('button', { name: 'Escanear qr' })).toBeVisible();
   });
 

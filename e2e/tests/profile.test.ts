@@ -26,12 +26,24 @@ async function drawnPng(page: Page, width: number, height: number): Promise<Buff
   return Buffer.from(base64, 'base64');
 }
 
+/** Picks the photo in the file chooser that the profile's photo control opens, as a person does. */
+async function pickPhoto(page: Page, control: string, png: Buffer) {
+  const chooser = page.waitForEvent('filechooser');
+  await profile(page).getByRole('button', { name: control }).click();
+  await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: png });
+  await expectAlert(
+    page,
+    'Procesando tu imagen',
+    'Tu imagen de perfil se está procesando, aguarda unos segundos y se actualizará automáticamente.',
+  );
+}
+
 test('without a signed-in user the profile sends the person to login', async ({ page }) => {
   await page.goto('/profile');
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test('a user without a KAVO ID or a photo sees no "KAVO ID" button and no photo, and the photo cache empties', async ({
+test('a user without a KAVO ID or a photo sees no "KAVO ID" button, a place for a first photo, and the photo cache empties', async ({
   page,
 }) => {
   const user = await createUser({ kavoId: '' });
@@ -42,8 +54,24 @@ test('a user without a KAVO ID or a photo sees no "KAVO ID" button and no photo,
   await page.goto('/profile');
   await expect(profile(page).locator('.pair dd').first()).toHaveText('Ana Rojas');
   await expect(profile(page).getByRole('button', { name: 'KAVO ID' })).toHaveCount(0);
-  await expect(profile(page).locator('.photo')).toHaveCount(0);
+  await expect(profile(page).locator('.photo img.picture')).toHaveAttribute(
+    'src',
+    'assets/images/default-avatar.svg',
+  );
+  await expect(profile(page).getByRole('button', { name: 'Agregar foto de perfil' })).toBeVisible();
   expect(await appSetting(page, 'profileImageUrl')).toBeNull();
+});
+
+test('a user without a photo adds a first one from the same place', async ({ page }) => {
+  const user = await createUser();
+  await signInPage(page, user);
+  await page.goto('/profile');
+  await pickPhoto(page, 'Agregar foto de perfil', await drawnPng(page, 300, 300));
+
+  await expect.poll(async () => (await admin.read('users', user.id))?.['profileImageUrl']).toMatch(/\.png$/);
+  const stored = (await admin.read('users', user.id))!['profileImageUrl'] as string;
+  await expect(profile(page).locator('.photo img.picture')).toHaveAttribute('src', stored);
+  await expect(profile(page).getByRole('button', { name: 'Cambiar foto' })).toBeVisible();
 });
 
 test('the KAVO ID card shows a QR that reads as the ID, and copies exactly the ID', async ({
@@ -80,15 +108,7 @@ test('a new photo picked in the file chooser is stored as a scaled JPEG and show
   const photo = profile(page).locator('.photo img.picture');
   await expect(photo).toHaveAttribute('src', '/assets/images/emblem.svg');
 
-  const png = await drawnPng(page, 1600, 800);
-  const chooser = page.waitForEvent('filechooser');
-  await profile(page).getByRole('button', { name: 'Cambiar foto' }).click();
-  await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: png });
-  await expectAlert(
-    page,
-    'Procesando tu imagen',
-    'Tu imagen de perfil se está procesando, aguarda unos segundos y se actualizará automáticamente.',
-  );
+  await pickPhoto(page, 'Cambiar foto', await drawnPng(page, 1600, 800));
 
   await expect.poll(async () => (await admin.read('users', user.id))?.['profileImageUrl']).toMatch(/\.png$/);
   const stored = (await admin.read('users', user.id))!['profileImageUrl'] as string;

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { createUser, giveTicket } from '../fixtures/backend';
+import { expect, test, type Page } from '@playwright/test';
+import { admin, createUser, giveTicket } from '../fixtures/backend';
 import { createStaff, signInStaff } from '../fixtures/staff';
 
 const buyer = {
@@ -43,52 +43,85 @@ test('a gate checks a typed ticket in, and the same ticket again is already in',
   await expect(outcome).toContainText('en Norte');
 });
 
-test('through a network cut a scan is kept on the device, and one that met an earlier admission comes back as a conflict', async ({
+/** Opens the gate page at `gate` and waits until the device holds the festival's tickets. */
+async function openGate(page: Page, gate: string): Promise<void> {
+  await page.getByText('Puerta', { exact: true }).click();
+  await page.getByLabel('Puerta').fill(gate);
+  await page.getByRole('button', { name: 'Empezar' }).click();
+  await expect(page.getByTestId('sync')).toContainText('Última sincronización');
+}
+
+async function check(page: Page, code: string): Promise<void> {
+  await page.getByLabel('Código del boleto').fill(code);
+  await page.getByRole('button', { name: 'Verificar' }).click();
+}
+
+test('two synced gates judge without a network, and when back the backend admits once and the second gate sees the conflict with the holder’s name', async ({
+  browser,
+}) => {
+  const user = await createUser();
+  const ticketId = await giveTicket(user.id, { activated: true, buyer });
+  const inactive = await giveTicket(user.id);
+  const devices = [await browser.newContext(), await browser.newContext()];
+  try {
+    const [north, south] = await Promise.all(devices.map((device) => device.newPage()));
+    for (const [page, gate] of [
+      [north, 'Norte'],
+      [south, 'Sur'],
+    ] as const) {
+      await signInStaff(page, await createStaff('gate'));
+      await openGate(page, gate);
+    }
+    await Promise.all(devices.map((device) => device.setOffline(true)));
+
+    const outcome = north.getByTestId('outcome');
+    await check(north, ticketId);
+    await expect(outcome).toContainText('Válido');
+    await expect(outcome).toContainText('Ana Rojas');
+    await expect(north.getByTestId('offline')).toBeVisible();
+    await expect(north.getByTestId('queued')).toContainText('1 escaneo');
+    // This device admitted it: shown again, it is already in, and nothing more waits to be sent.
+    await check(north, ticketId);
+    await expect(outcome).toContainText('Ya ingresó');
+    await expect(outcome).toContainText('en Norte');
+    for (const [code, title] of [
+      [inactive, 'No activado'],
+      ['boletoQueNadieVendio', 'Boleto desconocido'],
+    ]) {
+      await check(north, code);
+      await expect(outcome).toContainText(title);
+      await expect(north.getByTestId('offline')).toBeVisible();
+    }
+    await expect(north.getByTestId('queued')).toContainText('1 escaneo');
+
+    // The same ticket shown at the other gate, which synced before the first admitted it.
+    await check(south, ticketId);
+    await expect(south.getByTestId('outcome')).toContainText('Válido');
+    await expect(south.getByTestId('queued')).toContainText('1 escaneo');
+
+    await devices[0].setOffline(false);
+    await expect(north.getByTestId('queued')).toHaveCount(0);
+    await devices[1].setOffline(false);
+    await expect(south.getByTestId('queued')).toHaveCount(0);
+    const conflict = south.getByTestId('conflict');
+    await expect(conflict).toHaveCount(1);
+    await expect(conflict).toContainText('Ana Rojas');
+    await expect(conflict).toContainText('en Norte');
+    await expect(north.getByTestId('conflict')).toHaveCount(0);
+    expect(await admin.read('tickets', ticketId)).toMatchObject({ checkin: true, checkinGate: 'Norte' });
+  } finally {
+    await Promise.all(devices.map((device) => device.close()));
+  }
+});
+
+test('once opened, the gate page loads again without a network and still judges from what it kept', async ({
   page,
   context,
 }) => {
   const user = await createUser();
-  const admitted = await giveTicket(user.id, { activated: true, buyer });
-  const fresh = await giveTicket(user.id, { activated: true, buyer });
+  const ticketId = await giveTicket(user.id, { activated: true, buyer });
   await signInStaff(page, await createStaff('gate'));
-  await page.getByText('Puerta', { exact: true }).click();
-  await page.getByLabel('Puerta').fill('Sur');
-  await page.getByRole('button', { name: 'Empezar' }).click();
-
-  await context.setOffline(true);
-  const code = page.getByLabel('Código del boleto');
-  for (const ticketId of [admitted, fresh]) {
-    await code.fill(ticketId);
-    await page.getByRole('button', { name: 'Verificar' }).click();
-    await expect(page.getByTestId('outcome')).toContainText('Guardado sin conexión');
-  }
-  await expect(page.getByTestId('queued')).toContainText('2 escaneo');
-
-  // Meanwhile another gate, still online, admits the first ticket.
-  const other = await context.browser()!.newPage();
-  await signInStaff(other, await createStaff('gate'));
-  await other.getByText('Puerta', { exact: true }).click();
-  await other.getByLabel('Puerta').fill('Norte');
-  await other.getByRole('button', { name: 'Empezar' }).click();
-  await other.getByLabel('Código del boleto').fill(admitted);
-  await other.getByRole('button', { name: 'Verificar' }).click();
-  await expect(other.getByTestId('outcome')).toContainText('Válido');
-
-  await context.setOffline(false);
-  await expect(page.getByTestId('queued')).toHaveCount(0);
-  await expect(page.getByTestId('conflict')).toHaveCount(1);
-  await expect(page.getByTestId('conflict')).toContainText(admitted);
-});
-
-test('once opened, the gate page loads again without a network and keeps scans on the device', async ({
-  page,
-  context,
-}) => {
-  await signInStaff(page, await createStaff('gate'));
-  await page.getByText('Puerta', { exact: true }).click();
-  await page.getByLabel('Puerta').fill('Este');
-  await page.getByRole('button', { name: 'Empezar' }).click();
-  await expect(page.getByLabel('Código del boleto')).toBeVisible();
+  await openGate(page, 'Este');
   // The worker keeps the files the page loaded; wait until the index page is among them.
   await expect
     .poll(() => page.evaluate(async () => (await caches.match(document.baseURI)) !== undefined))
@@ -96,8 +129,63 @@ test('once opened, the gate page loads again without a network and keeps scans o
 
   await context.setOffline(true);
   await page.reload();
-  await page.getByLabel('Código del boleto').fill('boletoSinConexion1');
-  await page.getByRole('button', { name: 'Verificar' }).click();
-  await expect(page.getByTestId('outcome')).toContainText('Guardado sin conexión');
+  await expect(page.getByTestId('sync')).toContainText('Última sincronización');
+  await check(page, ticketId);
+  await expect(page.getByTestId('outcome')).toContainText('Válido');
+  await expect(page.getByTestId('offline')).toBeVisible();
   await expect(page.getByTestId('queued')).toContainText('1 escaneo');
+
+  await context.setOffline(false);
+  await expect(page.getByTestId('queued')).toHaveCount(0);
+  expect(await admin.read('tickets', ticketId)).toMatchObject({ checkin: true, checkinGate: 'Este' });
+});
+
+test('with the backend out of reach while the network stays up, the gate judges alone and sends the scan by itself once the backend answers', async ({
+  page,
+}) => {
+  const user = await createUser();
+  const ticketId = await giveTicket(user.id, { activated: true, buyer });
+  await signInStaff(page, await createStaff('gate'));
+  await openGate(page, 'Centro');
+
+  // No network event tells the page that the backend is back: only its own retries can.
+  await page.route('**/v1/staff/gate/scans', (route) => route.abort('connectionrefused'));
+  await check(page, ticketId);
+  await expect(page.getByTestId('outcome')).toContainText('Válido');
+  await expect(page.getByTestId('offline')).toBeVisible();
+  await expect(page.getByTestId('queued')).toContainText('1 escaneo');
+
+  await page.unroute('**/v1/staff/gate/scans');
+  await expect(page.getByTestId('queued')).toHaveCount(0);
+  expect(await admin.read('tickets', ticketId)).toMatchObject({ checkin: true, checkinGate: 'Centro' });
+});
+
+test('the tickets a gate kept, with their holders, leave the device at sign-out, but not before what it admitted offline was sent', async ({
+  page,
+  context,
+}) => {
+  const user = await createUser();
+  const ticketId = await giveTicket(user.id, { activated: true, buyer });
+  await signInStaff(page, await createStaff('gate'));
+  await openGate(page, 'Oeste');
+  const kept = () =>
+    page.evaluate(async () => (await indexedDB.databases()).map((database) => database.name));
+  expect(await kept()).toContain('kavo-staff-gate');
+
+  await context.setOffline(true);
+  await check(page, ticketId);
+  await expect(page.getByTestId('queued')).toContainText('1 escaneo');
+  await page.getByRole('link', { name: 'Volver al menú' }).click();
+  const warned = page.waitForEvent('dialog');
+  await page.getByRole('button', { name: 'Salir' }).click();
+  const dialog = await warned;
+  expect(dialog.message()).toContain('1 ingreso(s) registrados sin conexión');
+  await dialog.dismiss();
+  await expect(page.getByText('Puerta', { exact: true })).toBeVisible();
+
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Salir' }).click();
+  await expect(page.getByLabel('Correo')).toBeVisible();
+  expect(await kept()).not.toContain('kavo-staff-gate');
+  expect(await admin.read('tickets', ticketId)).toMatchObject({ checkin: true, checkinGate: 'Oeste' });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from './timestamp.js';
-import type { WireValue } from './protocol.js';
+import type { WireValue } from './protocol/index.js';
 import { decodeValue, encodeData, wireEqual } from './values.js';
 
 describe('document values', () => {

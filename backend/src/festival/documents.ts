@@ -1,7 +1,8 @@
 import type { Config } from '../config.js';
 import { MessageBounds } from '../limits/message-bounds.js';
-import { conversationIdsApart } from '../rules/conversations.js';
 import { GuardedDocuments } from '../rules/guarded-documents.js';
+import { identityIdsApart } from '../rules/identity-ids.js';
+import { oneUserPerAccount } from '../rules/user-accounts.js';
 import type { DocumentStore } from '../store/document-store.js';
 import type { StoredDocument, WriteRequest } from '../store/document-types.js';
 import { newUserFields } from './new-user-fields.js';
@@ -24,7 +25,9 @@ export function createDocuments(
   store: DocumentStore,
   config: Pick<Config, 'userDefaults' | 'messageBytes'>,
 ): Documents {
-  store.onCreate(conversationIdsApart);
+  // Identities first: a refused creation spends nothing on a KAVO ID.
+  store.onCreate(identityIdsApart);
+  store.onCreate(oneUserPerAccount);
   store.onCreate(newUserFields(config.userDefaults));
   return {
     guarded: new GuardedDocuments(store, new MessageBounds(store.executor, config.messageBytes)),

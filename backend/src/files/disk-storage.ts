@@ -1,5 +1,6 @@
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, open, readFile, rm } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import type { FileStorage } from './file-storage.js';
 
 /** Files in a folder on this machine, one file per key. */
@@ -15,10 +16,20 @@ export function diskStorage(root: string): FileStorage {
     return path;
   };
   return {
-    async put(key, bytes) {
+    async put(key, file) {
       const path = pathOf(key);
       await mkdir(dirname(path), { recursive: true });
-      await writeFile(path, bytes, { flag: 'wx', mode: 0o600 });
+      // Opened apart from the copy: a file that exists already is refused and left as it is, while
+      // one this upload began is removed when its stream breaks off.
+      const handle = await open(path, 'wx', 0o600);
+      try {
+        await pipeline(file.body, handle.createWriteStream());
+      } catch (error) {
+        await rm(path, { force: true });
+        throw error;
+      } finally {
+        await handle.close().catch(() => undefined);
+      }
     },
     async get(key) {
       try {
@@ -27,6 +38,9 @@ export function diskStorage(root: string): FileStorage {
         if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
         throw error;
       }
+    },
+    async delete(key) {
+      await rm(pathOf(key), { force: true });
     },
   };
 }

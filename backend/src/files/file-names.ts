@@ -27,3 +27,25 @@ export const storageKey = (folder: FileFolder, token: string, name: string) => `
 /** The address that serves a file, relative to the server. */
 export const downloadPath = (folder: FileFolder, token: string, name: string) =>
   `/files/${folder}/${token}/${encodeURIComponent(name)}`;
+
+/** The storage key behind a download address (absolute or not), or null when it names no stored file. */
+export function keyOfDownloadAddress(address: string): string | null {
+  let path: string;
+  try {
+    path = new URL(address, 'http://any').pathname;
+  } catch {
+    return null;
+  }
+  const [, files, folder, token, encoded, ...rest] = path.split('/');
+  if (files !== 'files' || rest.length > 0 || !(FILE_FOLDERS as readonly string[]).includes(folder))
+    return null;
+  let name: string;
+  try {
+    name = decodeURIComponent(encoded ?? '');
+  } catch {
+    return null;
+  }
+  return isDownloadToken(token ?? '') && isFileName(name)
+    ? storageKey(folder as FileFolder, token, name)
+    : null;
+}

@@ -11,6 +11,9 @@ const startsWith = (bytes: Uint8Array, prefix: number[]) =>
 // ISO base media files (HEIC, AVIF) name their family in the `ftyp` box that opens them.
 const HEIF_BRANDS = ['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1'];
 
+/** How many of a file's first bytes tell its image type. */
+export const IMAGE_SIGNATURE_BYTES = 12;
+
 /** The image type of a file's content; null for anything else (SVG included: it can carry scripts). */
 export function sniffImageType(bytes: Uint8Array): ImageType | null {
   if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'image/jpeg';

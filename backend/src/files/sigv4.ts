@@ -11,7 +11,7 @@ export interface SignableRequest {
   url: URL;
   /** Header names in any case; `host` is taken from the URL. */
   headers: Record<string, string>;
-  /** Hex SHA-256 of the body (also sent as x-amz-content-sha256). */
+  /** Hex SHA-256 of the body, or `UNSIGNED-PAYLOAD` (also sent as x-amz-content-sha256). */
   payloadHash: string;
 }
 
@@ -19,6 +19,9 @@ const sha256Hex = (data: string | Uint8Array) => createHash('sha256').update(dat
 const hmac = (key: string | Buffer, data: string) => createHmac('sha256', key).update(data).digest();
 
 export const bodyHash = (body: Uint8Array) => sha256Hex(body);
+
+/** The payload hash of a body sent unsigned (streamed): S3 then checks the headers' signature only. */
+export const UNSIGNED_PAYLOAD = 'UNSIGNED-PAYLOAD';
 
 // RFC 3986 unreserved characters stay; everything else is percent-encoded, as SigV4 requires.
 const encodeSegment = (text: string) =>

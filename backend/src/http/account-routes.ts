@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Auth } from '../auth/create-auth.js';
+import type { AdminDocuments } from '../festival/documents.js';
 import { registerCurrentAccount } from './current-account-route.js';
 import { registerDeleteAccount } from './delete-account-route.js';
 import { registerRefresh } from './refresh-route.js';
@@ -11,11 +12,12 @@ import { registerSignUp } from './sign-up-route.js';
 export function registerAccountRoutes(
   server: FastifyInstance,
   auth: Pick<Auth, 'accounts' | 'callers'>,
+  admin: AdminDocuments,
 ): void {
   registerSignUp(server, auth.accounts);
   registerSignIn(server, auth.accounts);
   registerRefresh(server, auth.accounts);
   registerSignOut(server, auth.accounts);
   registerCurrentAccount(server, auth);
-  registerDeleteAccount(server, auth);
+  registerDeleteAccount(server, auth, admin);
 }

@@ -9,7 +9,7 @@ import { Evaluation, Grant } from './evaluation.js';
 import type { ListenerAccess, LiveTarget, Subscriber } from './live-target.js';
 import { ListenerIndex } from './listener-index.js';
 import { ReadGate } from './read-gate.js';
-import { diffResults } from './result-diff.js';
+import { diffResults, sameData } from './result-diff.js';
 import { ResultFrame } from './result-frame.js';
 
 // What access decisions read is followed as the store holds it, under a key no rule can give.
@@ -267,7 +267,7 @@ export class LiveHub {
     if (!previous) return grant.subscriber.frame(evaluation.snapshot);
     previous.grants.delete(grant);
     this.dropIfIdle(previous);
-    const changes = diffResults(previous.result, evaluation.result);
+    const changes = diffResults(previous.result, evaluation.result, sameData);
     if (changes.length > 0) grant.subscriber.frame(ResultFrame.changes(changes));
   }
 

@@ -6,7 +6,11 @@ import { valuesEqual } from '../store/values.js';
  * one that kept its data but not its place among the documents that stayed (listed as modified),
  * so that the next result follows from the previous one and the changes alone.
  */
-export function diffResults(previous: WireDocument[], next: WireDocument[]): WireChange[] {
+export function diffResults(
+  previous: WireDocument[],
+  next: WireDocument[],
+  same: (a: WireDocument, b: WireDocument) => boolean = sameDocument,
+): WireChange[] {
   const oldIndex = new Map(previous.map((doc, index) => [doc.id, index]));
   const newIndex = new Map(next.map((doc, index) => [doc.id, index]));
   const moved = movedAmongKept(previous, next, oldIndex, newIndex);
@@ -18,7 +22,7 @@ export function diffResults(previous: WireDocument[], next: WireDocument[]): Wir
     const before = oldIndex.get(doc.id);
     if (before === undefined) {
       changes.push({ type: 'added', id: doc.id, oldIndex: -1, newIndex: index, doc });
-    } else if (moved.has(doc.id) || !sameDocument(previous[before], doc)) {
+    } else if (moved.has(doc.id) || !same(previous[before], doc)) {
       changes.push({ type: 'modified', id: doc.id, oldIndex: before, newIndex: index, doc });
     }
   });
@@ -27,6 +31,11 @@ export function diffResults(previous: WireDocument[], next: WireDocument[]): Wir
 
 export function sameDocument(a: WireDocument, b: WireDocument): boolean {
   return a.version === b.version || valuesEqual(a.data, b.data);
+}
+
+/** For results under two views: one version may read differently under each. */
+export function sameData(a: WireDocument, b: WireDocument): boolean {
+  return valuesEqual(a.data, b.data);
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { CommitRequest } from '@kavo/sdk/protocol';
 import type { Reader, StoredDocument, WriteGuard } from '../store/document-store.js';
-import { normalizeQuery, type Query } from '../store/query.js';
+import type { Query } from '../store/query.js';
 import { channelsRules } from './channels-rules.js';
 import { chatMessagesRules } from './chat-messages-rules.js';
 import { chatsRules } from './chats-rules.js';
@@ -8,8 +8,9 @@ import { contentRules } from './content-rules.js';
 import { notificationsRules } from './notifications-rules.js';
 import { ordersRules } from './orders-rules.js';
 import { pushInboxRules } from '../push/push-inbox-rules.js';
+import { identityHolding } from './identity-ids.js';
 import { deny } from './rule-helpers.js';
-import { ownsUserDocument } from './user-accounts.js';
+import { ACCOUNT_FIELD, ownedUserDocuments } from './user-accounts.js';
 import type { Caller, CollectionRules, RuleContext, View } from './rule-types.js';
 import { ticketsRules } from './tickets-rules.js';
 import { transfersRules } from './transfers-rules.js';
@@ -39,17 +40,30 @@ export function rulesFor(collection: string): CollectionRules {
 export const anonymous: Caller = { uid: null, email: null, userIds: [], user: null };
 
 /**
- * The caller behind an account: the user documents bound to it. Read through `store` only, so
- * that a live listener's access follows what this read.
+ * The caller behind an account: its one user document. Read through `store` only, so that a live
+ * listener's access follows what this read.
  */
 export async function resolveCaller(store: Reader, account: { uid: string; email: string }): Promise<Caller> {
-  // Every document the account may own carries its e-mail, which the users rules keep so.
-  const candidates = await store.query(
-    normalizeQuery({ collection: 'users', where: [{ path: 'email', op: '==', value: account.email }] }),
-  );
-  const users = candidates.filter((doc) => ownsUserDocument(account, doc.data));
-  const user = users.find((doc) => doc.data.deletedAt == null) ?? users[0] ?? null;
-  return { ...account, userIds: users.map((doc) => doc.id), user };
+  const owned = await ownedUserDocuments(store, account);
+  const [user = null] = owned.length > 1 ? await firstIdentity(store, account.uid, owned) : owned;
+  return { ...account, userIds: user ? [user.id] : [], user };
+}
+
+/**
+ * Of several user documents an account owns (stored before it could own only one), the one that
+ * stands for it, the same at every call: never one whose id names a channel or chat as well; bound
+ * to the account before unbound, open before closed, then by id.
+ */
+async function firstIdentity(
+  reader: Reader,
+  uid: string,
+  owned: StoredDocument[],
+): Promise<StoredDocument[]> {
+  const apart: StoredDocument[] = [];
+  for (const doc of owned) if ((await identityHolding(reader, 'users', doc.id)) === null) apart.push(doc);
+  const rank = (doc: StoredDocument) =>
+    (doc.data[ACCOUNT_FIELD] === uid ? 0 : 2) + (doc.data.deletedAt == null ? 0 : 1);
+  return apart.sort((a, b) => rank(a) - rank(b) || (a.id < b.id ? -1 : 1));
 }
 
 export function authorizeDocument(ctx: RuleContext, collection: string, id: string): Promise<View> {

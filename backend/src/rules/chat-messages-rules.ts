@@ -8,7 +8,7 @@ import { readsSupportMessage } from './support-channel.js';
 
 /**
  * The conversation a `chatId` names. A channel comes first: chats can no longer take a channel's
- * id, and one that did before is ignored here, so the channel stays its members'.
+ * id (`identityIdsApart`), and one that did before is ignored here, so the channel stays its members'.
  */
 async function conversation({ caller, reader }: RuleContext, chatId: string) {
   const channel = await reader.get('channels', chatId);

@@ -2,13 +2,26 @@ import { friendChatId } from '@kavo/sdk/protocol';
 import { ApiError } from '../errors.js';
 import type { Reader, StoredDocument } from '../store/document-store.js';
 import { normalizeQuery } from '../store/query.js';
-import { conversationIdTaken } from './conversations.js';
-import { deny, filterValue, isMe, onlyChanges, signedIn } from './rule-helpers.js';
+import { identityHolding } from './identity-ids.js';
+import { deny, filterValue, isActiveUser, isMe, onlyChanges, signedIn } from './rule-helpers.js';
 import type { Caller, CollectionRules } from './rule-types.js';
 
 export function isParticipant(caller: Caller, chat: StoredDocument | null): boolean {
   const participants = chat?.data.participants;
   return Array.isArray(participants) && participants.some((participant) => isMe(caller, participant));
+}
+
+/** Whether two users are friends: a chat holds them both. */
+export async function areFriends(reader: Reader, userId: string, otherId: string): Promise<boolean> {
+  const chats = await reader.query(
+    normalizeQuery({
+      collection: 'chats',
+      where: [{ path: 'participants', op: 'array-contains', value: userId }],
+    }),
+  );
+  return chats.some(
+    (chat) => Array.isArray(chat.data.participants) && chat.data.participants.includes(otherId),
+  );
 }
 
 export const chatsRules: CollectionRules = {
@@ -31,13 +44,13 @@ export const chatsRules: CollectionRules = {
 
   async write({ caller, reader }, { id, before, after }) {
     signedIn(caller, 'write a chat');
-    if (before === null && (await conversationIdTaken(reader, 'chats', id)))
-      deny('A chat cannot take the id of a channel');
     if (before !== null) {
       if (!isParticipant(caller, before)) deny('You are not in this chat');
       onlyChanges(before.data, after, ['lastMessage'], 'A participant');
       return;
     }
+    const holder = await identityHolding(reader, 'chats', id);
+    if (holder !== null) deny(`A chat cannot take the id of ${holder}`);
     onlyChanges(null, after, ['id', 'participants', 'lastMessage'], 'A new chat');
     const { participants } = after;
     const pair =
@@ -49,7 +62,7 @@ export const chatsRules: CollectionRules = {
     if (!participants.some((id) => isMe(caller, id))) deny('You can only create a chat that holds you');
     if (after.lastMessage !== null) deny('A new chat starts with lastMessage null');
     for (const userId of participants as string[]) {
-      if ((await reader.get('users', userId)) === null) deny(`No user ${userId}`);
+      if (!(await isActiveUser(reader, userId))) deny(`No open account has the user ${userId}`);
     }
     await checkOneChatPerPair(reader, id, participants as [string, string]);
   },

@@ -35,7 +35,7 @@ export class GuardedDocuments {
     mode: WriteMode,
     data: WireMap,
   ): Promise<StoredDocument | null> {
-    await this.bounds.check(caller, collection, data);
+    await this.bounds.check(caller, [{ collection, data }]);
     const written = await this.store.write(
       { collection, id, mode, data },
       writeGuard(caller, collection, id, [{ collection, id, mode, data }]),
@@ -48,6 +48,7 @@ export class GuardedDocuments {
    * before it left, and one refusal stores none of them.
    */
   async commit(caller: Caller, writes: CommitRequest['writes']): Promise<Array<StoredDocument | null>> {
+    await this.bounds.check(caller, writes);
     const written = await this.store.transaction(async (tx) => {
       const documents: StoredDocument[] = [];
       for (const { collection, id, mode, data } of writes) {

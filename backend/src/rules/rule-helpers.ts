@@ -4,6 +4,7 @@ import type { Reader } from '../store/document-store.js';
 import type { Query } from '../store/query.js';
 import { valuesEqual } from '../store/values.js';
 import type { Caller, View } from './rule-types.js';
+import { ACCOUNT_FIELD, NO_ACCOUNT } from './user-accounts.js';
 
 export function deny(reason: string): never {
   throw permissionDenied(reason);
@@ -18,6 +19,7 @@ export function signedIn(
   if (caller.uid === null || caller.email === null) deny(`Sign in to ${what}`);
 }
 
+/** Whether `userId` names the caller: its one user document, never another document it wrote. */
 export function isMe(caller: Caller, userId: WireValue | undefined): boolean {
   return typeof userId === 'string' && caller.userIds.includes(userId);
 }
@@ -55,8 +57,12 @@ export function readOnlyForApp(collection: string): never {
   deny(`Only the festival's administration writes ${collection}`);
 }
 
-/** Whether the user document exists and its account was not closed (`deletedAt`). */
+/**
+ * Whether the user document exists and its account is open: not closed in the app (`deletedAt`,
+ * which closing the account through the accounts service sets as well), nor left behind by a
+ * former holder of its address (bound to no account).
+ */
 export async function isActiveUser(reader: Reader, userId: string): Promise<boolean> {
   const user = await reader.get('users', userId);
-  return user !== null && (user.data.deletedAt === undefined || user.data.deletedAt === null);
+  return user !== null && user.data.deletedAt == null && user.data[ACCOUNT_FIELD] !== NO_ACCOUNT;
 }

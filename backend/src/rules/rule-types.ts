@@ -2,14 +2,14 @@ import type { CommitRequest, WireMap } from '@kavo/sdk/protocol';
 import type { Reader, StoredDocument } from '../store/document-store.js';
 import type { Query } from '../store/query.js';
 
-/** Who is calling: the signed-in account and the user documents it owns. */
+/** Who is calling: the signed-in account and the one user document that stands for it. */
 export interface Caller {
   /** The account id; null for a signed-out visitor. */
   uid: string | null;
   email: string | null;
-  /** Ids of the `users` documents the account owns (see `ownsUserDocument`). */
+  /** The id of `user`, alone (none before the account wrote its user document): "me" in every rule. */
   userIds: string[];
-  /** The caller's user document (one not deleted, when there is one). */
+  /** The account's one user document (see `resolveCaller`). */
   user: StoredDocument | null;
 }
 

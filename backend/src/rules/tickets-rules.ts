@@ -1,7 +1,7 @@
 import type { WireMap } from '@kavo/sdk/protocol';
-import { normalizeQuery } from '../store/query.js';
 import { isMap, valuesEqual } from '../store/values.js';
 import { changedFields, deny, filterValue, isActiveUser, isMe, signedIn } from './rule-helpers.js';
+import { areFriends } from './chats-rules.js';
 import type { CollectionRules, RuleContext, WriteAttempt } from './rule-types.js';
 
 export const ticketsRules: CollectionRules = {
@@ -65,14 +65,6 @@ async function checkTransfer(
     record.to.userId === receiver;
   if (!matches) deny('No transfers document records this transfer');
   if (!(await isActiveUser(reader, receiver))) deny('Tickets cannot be transferred to a closed account');
-  const chats = await reader.query(
-    normalizeQuery({
-      collection: 'chats',
-      where: [{ path: 'participants', op: 'array-contains', value: receiver }],
-    }),
-  );
-  const friends = chats.some(
-    (chat) => Array.isArray(chat.data.participants) && chat.data.participants.some((p) => isMe(caller, p)),
-  );
+  const friends = caller.user !== null && (await areFriends(reader, receiver, caller.user.id));
   if (!friends) deny('Tickets can be transferred only to friends');
 }

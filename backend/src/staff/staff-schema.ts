@@ -29,6 +29,8 @@ const statements = [
      at timestamptz NOT NULL DEFAULT now()
    )`,
   `CREATE INDEX IF NOT EXISTS staff_actions_at ON staff_actions (at)`,
+  // Gate devices follow the festival's tickets by the time of their last change.
+  `CREATE INDEX IF NOT EXISTS tickets_changed ON documents (updated_at, id) WHERE collection = 'tickets'`,
 ];
 
 /** Creates the staff tables that are missing; safe at every start, also from several processes. */

@@ -12,6 +12,7 @@ import { Money } from './money.js';
 import { StaffChannels } from './staff-channels.js';
 import { SupportDesk } from './support-desk.js';
 import { GateCheckin } from './gate-checkin.js';
+import { GateSync } from './gate-sync.js';
 import { setStaffAccount } from './staff-accounts.js';
 import { StaffAccountStore } from './staff-account-store.js';
 import { StaffAuth } from './staff-auth.js';
@@ -24,6 +25,7 @@ export interface Staff {
   setAccount(account: { email: string; role: StaffRole; password: string }): Promise<StaffAccount>;
   actions: ActionLog;
   gate: GateCheckin;
+  gateSync: GateSync;
   announcements: Announcements;
   channels: StaffChannels;
   content: ContentEdits;
@@ -50,6 +52,7 @@ export async function openStaff(
     setAccount: (account) => setStaffAccount(accounts, hasher, account),
     actions,
     gate: new GateCheckin(store, actions),
+    gateSync: new GateSync(store.executor),
     announcements: new Announcements(store, push, actions),
     channels: new StaffChannels(store, push, actions),
     content: new ContentEdits(store, actions),

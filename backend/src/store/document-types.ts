@@ -1,4 +1,5 @@
 import type { WireDocument, WireMap, WriteMode } from '@kavo/sdk/protocol';
+import type { SqlRunner } from './executor.js';
 import type { Query } from './query.js';
 
 export type StoredDocument = WireDocument;
@@ -35,12 +36,17 @@ export type WriteGuard = (write: {
   reader: Reader;
 }) => Promise<WireMap | void>;
 
-/** Fills in fields of a document being created, inside the transaction that creates it. */
+/**
+ * Fills in fields of a document being created, inside the transaction that creates it, or throws
+ * to refuse the creation. `db` is that transaction's SQL, for a hook that must wait for other
+ * transactions (an advisory lock) or read beyond the documents.
+ */
 export type CreateHook = (document: {
   collection: string;
   id: string;
   data: WireMap;
   reader: Reader;
+  db: SqlRunner;
 }) => Promise<WireMap>;
 
 /** Several reads and writes that commit together or not at all. */

@@ -85,7 +85,7 @@ export function transactionOn(
       let after: WireMap = applyWrite(mode, before?.data ?? null, data, `${collection}/${id}`);
       after = (await guard?.({ before, after, reader })) ?? after;
       if (before === null) {
-        for (const hook of createHooks) after = await hook({ collection, id, data: after, reader });
+        for (const hook of createHooks) after = await hook({ collection, id, data: after, reader, db: tx });
       }
       checkData(after);
       // The row is locked (or absent, and then a racing insert writes nothing): the version is known.

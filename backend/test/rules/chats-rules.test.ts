@@ -14,7 +14,7 @@ describe('chats', () => {
       'a participant lists its chats',
       me,
       { query: { collection: 'chats', where: [where('participants', 'array-contains', 'me')] } },
-      ['ours'],
+      ['ours', 'withClosed', 'withReleased'],
     ],
     [
       'array-contains-any [me, friend] returns only my chats',
@@ -25,7 +25,7 @@ describe('chats', () => {
           where: [where('participants', 'array-contains-any', ['friend', 'me'])],
         },
       },
-      ['ours'],
+      ['ours', 'withClosed', 'withReleased'],
     ],
     [
       'listing someone else’s chats',

@@ -39,6 +39,8 @@ export const fixture: Record<string, Record<string, WireMap>> = {
       accountId: 'account-gone',
       deletedAt: 3,
     },
+    // Left behind by a former holder of its address, whose account went without the app closing it.
+    released: { id: 'released', email: 'released@kavo.bo', kavoId: 'KAVO3333', accountId: '' },
   },
   tickets: {
     mine: { id: 'mine', userId: 'me', eventId: EVENT, activated: false },
@@ -65,6 +67,9 @@ export const fixture: Record<string, Record<string, WireMap>> = {
   chats: {
     ours: { id: 'ours', participants: ['friend', 'me'], lastMessage: null },
     theirs: { id: 'theirs', participants: ['friend', 'stranger'], lastMessage: null },
+    // Friends whose accounts were closed later.
+    withClosed: { id: 'withClosed', participants: ['closed', 'me'], lastMessage: null },
+    withReleased: { id: 'withReleased', participants: ['released', 'me'], lastMessage: null },
     // Created before chat ids were kept apart from channel ids.
     news: { id: 'news', participants: ['friend', 'stranger'], lastMessage: null },
   },
@@ -110,7 +115,7 @@ export const as = (id: string): Caller => {
 export const me = as('me');
 export const newcomer: Caller = { uid: 'account-new', email: 'new@kavo.bo', userIds: [], user: null };
 
-type Write = [string, string, WriteMode, WireMap];
+export type Write = [string, string, WriteMode, WireMap];
 
 export type Attempt =
   | { read: [string, string] }

@@ -1,6 +1,6 @@
 import { friendChatId, type WireMap } from '@kavo/sdk/protocol';
 import { describe } from 'vitest';
-import { EVENT, as, fixture, me, where, table } from './rule-fixture.js';
+import { EVENT, as, fixture, me, where, table, type Write } from './rule-fixture.js';
 
 describe('tickets', () => {
   const mine = { collection: 'tickets', where: [where('userId', '==', 'me'), where('eventId', '==', EVENT)] };
@@ -91,18 +91,22 @@ describe('a ticket transfer committed with its record', () => {
     from: { userEmail: `${from}@kavo.bo`, userId: from },
     ticketId,
   });
-  const transfer = (ticketId: string, to: string, logs: string[], recordId = 'tn', from = 'me') =>
-    [
-      ['transfers', recordId, 'merge', record(recordId, ticketId, from, to)],
-      ['tickets', ticketId, 'update', { userId: to, transfersLogs: logs }],
-    ] as const;
-  const befriend = (other: string) =>
-    [
-      'chats',
-      friendChatId(other, 'me'),
-      'create',
-      { id: friendChatId(other, 'me'), participants: [other, 'me'], lastMessage: null },
-    ] as const;
+  const transfer = (
+    ticketId: string,
+    to: string,
+    logs: string[],
+    recordId = 'tn',
+    from = 'me',
+  ): [Write, Write] => [
+    ['transfers', recordId, 'merge', record(recordId, ticketId, from, to)],
+    ['tickets', ticketId, 'update', { userId: to, transfersLogs: logs }],
+  ];
+  const befriend = (other: string): Write => [
+    'chats',
+    friendChatId(other, 'me'),
+    'create',
+    { id: friendChatId(other, 'me'), participants: [other, 'me'], lastMessage: null },
+  ];
   table([
     ['to a friend', me, { commit: [...transfer('mine', 'friend', ['tn'])] }, 'written'],
     [
@@ -120,9 +124,16 @@ describe('a ticket transfer committed with its record', () => {
     [
       'to a closed account, even a friend',
       me,
-      { commit: [befriend('closed'), ...transfer('mine', 'closed', ['tn'])] },
+      { commit: [...transfer('mine', 'closed', ['tn'])] },
       'refused',
     ],
+    [
+      'to a friend whose account went without the app closing it',
+      me,
+      { commit: [...transfer('mine', 'released', ['tn'])] },
+      'refused',
+    ],
+    ['befriending a closed account', me, { commit: [befriend('closed')] }, 'refused'],
     ['to a non-friend', me, { commit: [...transfer('mine', 'stranger', ['tn'])] }, 'refused'],
     [
       'by someone who does not hold the ticket',

@@ -1,11 +1,23 @@
 import { describe } from 'vitest';
-import { anonymous, as, fixture, me, newcomer, table, where } from './rule-fixture.js';
+import { anonymous, as, fixture, me, newcomer, type Row, SUPPORT, table, where } from './rule-fixture.js';
 
 describe('users', () => {
-  const publicFriend = { id: 'friend', email: 'friend@kavo.bo', firstName: 'Eva', kavoId: 'KAVO5678' };
+  const friendView = { id: 'friend', email: 'friend@kavo.bo', firstName: 'Eva', kavoId: 'KAVO5678' };
   table([
     ['the owner reads its whole document', me, { read: ['users', 'me'] }, fixture.users.me],
-    ['another user sees the public view', me, { read: ['users', 'friend'] }, publicFriend],
+    ['a friend sees the public view and the e-mail', me, { read: ['users', 'friend'] }, friendView],
+    [
+      'anyone else sees the public view, without the e-mail',
+      me,
+      { read: ['users', 'stranger'] },
+      { id: 'stranger', firstName: 'Raúl', kavoId: 'KAVO9999' },
+    ],
+    [
+      'a new account, with no friend yet, sees no e-mail',
+      newcomer,
+      { read: ['users', 'me'] },
+      { id: 'me', firstName: 'Ana', kavoId: 'KAVO1234' },
+    ],
     ['a visitor reads no user', anonymous, { read: ['users', 'me'] }, 'refused'],
     [
       'the owner finds itself by its e-mail',
@@ -29,7 +41,7 @@ describe('users', () => {
       'and sees only its public view',
       newcomer,
       { read: ['users', 'reused'] },
-      { id: 'reused', email: 'new@kavo.bo', kavoId: 'KAVO4455', deletedAt: 3 },
+      { id: 'reused', kavoId: 'KAVO4455', deletedAt: 3 },
     ],
     ['nor writes it', newcomer, { write: ['users', 'reused', 'merge', { firstName: 'Nuevo' }] }, 'refused'],
     [
@@ -72,6 +84,39 @@ describe('users', () => {
       'a new account creates its document',
       newcomer,
       { write: ['users', 'fresh', 'merge', { id: 'fresh', email: 'new@kavo.bo', createdAt: 1 }] },
+      'written',
+    ],
+    ...(
+      [
+        ['the support channel’s', SUPPORT],
+        ['a channel’s', 'crew'],
+        ['a chat’s', 'ours'],
+      ] as const
+    ).map(
+      ([whose, id]) =>
+        [
+          `a new account’s document under ${whose} id`,
+          newcomer,
+          { write: ['users', id, 'merge', { id, email: 'new@kavo.bo' }] },
+          'refused',
+        ] satisfies Row,
+    ),
+    [
+      'a second user document of the same account',
+      me,
+      { write: ['users', 'second', 'merge', { id: 'second', email: 'me@kavo.bo' }] },
+      'refused',
+    ],
+    [
+      'a new user document once the first was closed',
+      as('closed'),
+      { write: ['users', 'again', 'merge', { id: 'again', email: 'closed@kavo.bo' }] },
+      'refused',
+    ],
+    [
+      'a new account whose address a closed account left behind creates its own',
+      { ...newcomer, email: 'released@kavo.bo' },
+      { write: ['users', 'fresh', 'merge', { id: 'fresh', email: 'released@kavo.bo' }] },
       'written',
     ],
     [

@@ -1,4 +1,5 @@
 import { STAFF_ROUTES } from '@kavo/sdk/staff-protocol';
+import type { UploadResponse } from '@kavo/sdk/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call } from '../clients.js';
 import { startTestServer, type TestServer } from '../harness.js';
@@ -10,7 +11,7 @@ const LIMIT = 1000;
 let server: TestServer;
 let editor: string;
 beforeAll(async () => {
-  server = await startTestServer({ files: { maxBytes: LIMIT } });
+  server = await startTestServer({ files: { maxBytes: LIMIT, perUser: { files: 100, bytes: 100 * LIMIT } } });
   editor = (await staffSession(server, 'editor')).accessToken;
 });
 afterAll(() => server.close());
@@ -26,7 +27,7 @@ describe('line-up photos', () => {
   it('keeps an editor’s image at an address that serves it, with the upload in the action log', async () => {
     const answer = await upload('Ab12Cd34Ef56Gh78Ij90.png', PNG);
     expect(answer.status).toBe(201);
-    const stored = await answer.json();
+    const stored = (await answer.json()) as UploadResponse;
     expect(stored).toMatchObject({ path: 'artistImages/Ab12Cd34Ef56Gh78Ij90.png', contentType: 'image/png' });
     expect(stored.downloadPath).toMatch(
       /^\/files\/artistImages\/[A-Za-z0-9_-]{32}\/Ab12Cd34Ef56Gh78Ij90\.png$/,
@@ -61,6 +62,6 @@ describe('line-up photos', () => {
   ])('refuses %s', async (_, name, body, status, code) => {
     const answer = await upload(name, body);
     expect(answer.status).toBe(status);
-    expect((await answer.json()).code).toBe(code);
+    expect(((await answer.json()) as { code: string }).code).toBe(code);
   });
 });

@@ -45,7 +45,14 @@ describe('checkEventContent', () => {
   });
 
   it.each([
-    ['a type without a price', event({}, { price: undefined }), 'ticketTypes[0].price'],
+    [
+      'a type without a price',
+      {
+        ...event(),
+        ticketTypes: [Object.fromEntries(Object.entries(general).filter(([key]) => key !== 'price'))],
+      },
+      'ticketTypes[0].price',
+    ],
     ['a negative fee', event({}, { fee: -1 }), 'ticketTypes[0].fee'],
     ['a limit of zero', event({}, { limit: 0 }), 'ticketTypes[0].limit'],
     ['a type without a name', event({}, { name: ' ' }), 'ticketTypes[0].name'],

@@ -1,3 +1,4 @@
+import type { WireMap } from '@kavo/sdk/protocol';
 import { STAFF_ROUTES } from '@kavo/sdk/staff-protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call } from '../clients.js';
@@ -24,7 +25,7 @@ beforeAll(async () => {
     kavoId: 'ANA12345',
     firstName: 'Ana',
   });
-  const order = (id: string, date: number, paymentStatus: string, seats: object[], paymentType?: string) =>
+  const order = (id: string, date: number, paymentStatus: string, seats: WireMap[], paymentType?: string) =>
     server.admin.write('orders', id, {
       id,
       userId: 'userAna',

@@ -22,6 +22,13 @@ const ROUTES: {
     body: { ticketId: 'sinBoletoAlguno', gate: 'Norte' },
     roles: ['admin', 'gate'],
   },
+  {
+    // Holders' names and CIs: the gate's and nobody else's.
+    name: 'read the tickets a gate device keeps',
+    method: 'GET',
+    path: STAFF_ROUTES.gateTickets,
+    roles: ['admin', 'gate'],
+  },
   { name: 'read the action log', method: 'GET', path: STAFF_ROUTES.actions, roles: ['admin'] },
   {
     name: 'send an announcement',

@@ -40,3 +40,36 @@ export const scanResponseSchema = Type.Object({
   checkin: Type.Optional(checkinRecordSchema),
 });
 export type ScanResponse = Static<typeof scanResponseSchema>;
+
+/**
+ * What a gate device keeps of one of the festival's tickets to judge it without a network: only
+ * what the gate shows. `holder` once the ticket is activated, `checkin` once it is admitted.
+ */
+export const gateTicketSchema = Type.Object({
+  id: Type.String(),
+  activated: Type.Boolean(),
+  sector: Type.String(),
+  holder: Type.Optional(scanHolderSchema),
+  checkin: Type.Optional(checkinRecordSchema),
+});
+export type GateTicket = Static<typeof gateTicketSchema>;
+
+export const gateTicketsQuerySchema = Type.Object(
+  {
+    // Opaque to the device: what the last answer gave. Absent: every ticket of the festival.
+    cursor: Type.Optional(Type.String({ minLength: 1, maxLength: 1024 })),
+  },
+  { additionalProperties: false },
+);
+export type GateTicketsQuery = Static<typeof gateTicketsQuerySchema>;
+
+/**
+ * The festival's tickets that changed since `cursor` (some may come again), oldest change first.
+ * The device keeps `cursor` for its next call; with `more` true it calls again at once.
+ */
+export const gateTicketsResponseSchema = Type.Object({
+  tickets: Type.Array(gateTicketSchema),
+  cursor: Type.String(),
+  more: Type.Boolean(),
+});
+export type GateTicketsResponse = Static<typeof gateTicketsResponseSchema>;

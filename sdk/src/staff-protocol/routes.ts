@@ -10,6 +10,11 @@ export const STAFF_ROUTES = {
   me: '/v1/staff/me',
   /** POST `ScanRequest` (gate) → `ScanResponse`. */
   scans: '/v1/staff/gate/scans',
+  /**
+   * GET `?cursor=` (gate) → `GateTicketsResponse`: what a gate device keeps to judge scans without
+   * a network, the changes since its last call.
+   */
+  gateTickets: '/v1/staff/gate/tickets',
   /** GET (admin) → `ActionLogResponse`, newest first. */
   actions: '/v1/staff/actions',
   /** POST `AnnouncementRequest` (editor) → `AnnouncementResponse`. */

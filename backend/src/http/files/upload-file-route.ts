@@ -1,58 +1,73 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { invalidArgument } from '../../errors.js';
 import type { Callers } from '../../auth/callers.js';
+import type { IncomingFile } from '../../files/file-storage.js';
 import type { FileStore, StoredImage } from '../../files/file-store.js';
 import { requireSession } from '../request-caller.js';
 import { uploadParamsSchema, type UploadParams } from './file-params.js';
 
 const UPLOAD_PATH = '/v1/files/:folder/:name';
 
-/** Who may put a file, then where it is kept: the caller's check runs before the body is looked at. */
+/** Who may put a file, then where it is kept: the caller's check runs before a byte of the body is read. */
 export interface ImagePut<Params, Caller> {
   authorize(request: FastifyRequest): Promise<Caller>;
-  keep(caller: Caller, params: Params, bytes: Buffer): Promise<StoredImage>;
+  keep(caller: Caller, params: Params, file: IncomingFile): Promise<StoredImage>;
 }
 
-/** A PUT route that takes a file's bytes as the body (any content type), at most the file store's size. */
+/** The body's length as declared: a stored file's size is known before its bytes arrive. */
+function declaredSize(request: FastifyRequest): number {
+  const header = request.headers['content-length'];
+  if (header === undefined || !/^\d+$/.test(header)) {
+    throw invalidArgument('Send the file as the request body, with its length in Content-Length');
+  }
+  return Number(header);
+}
+
+/**
+ * A PUT route that streams a file's bytes (any content type) to the file store, at most its size.
+ * The body is never parsed nor held whole: the route reads it only once the caller passed.
+ */
 export async function registerImagePut<Params, Caller>(
   server: FastifyInstance,
-  files: FileStore,
   route: { path: string; paramsSchema: object },
   put: ImagePut<Params, Caller>,
 ): Promise<void> {
-  // A scope of its own, so that raw bodies are taken here and nowhere else.
+  // A scope of its own, so that bodies are left unread here and nowhere else.
   await server.register(async (scope) => {
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: files.maxBytes }, (_, body, done) =>
-      done(null, body),
-    );
-    scope.put<{ Params: Params; Body: Buffer | undefined }>(
+    scope.addContentTypeParser('*', (_request, _payload, done) => done(null));
+    scope.put<{ Params: Params }>(
       route.path,
-      { schema: { params: route.paramsSchema }, bodyLimit: files.maxBytes },
+      { schema: { params: route.paramsSchema } },
       async (request, reply): Promise<StoredImage> => {
-        const caller = await put.authorize(request);
-        if (!Buffer.isBuffer(request.body)) throw invalidArgument('Send the file as the request body');
-        const stored = await put.keep(caller, request.params as Params, request.body);
-        reply.code(201);
-        return stored;
+        try {
+          const caller = await put.authorize(request);
+          const file = { body: request.raw, size: declaredSize(request) };
+          const stored = await put.keep(caller, request.params as Params, file);
+          reply.code(201);
+          return stored;
+        } catch (error) {
+          // The client may still be sending what was refused: the connection closes after the answer.
+          if (!request.raw.complete) reply.header('connection', 'close');
+          throw error;
+        }
       },
     );
   });
 }
 
-/** The app's uploads: signed-in accounts only. */
+/** The app's uploads: signed-in accounts only, each within its account's quota. */
 export function registerUploadFile(
   server: FastifyInstance,
   files: FileStore,
   callers: Callers,
 ): Promise<void> {
-  return registerImagePut<UploadParams, unknown>(
+  return registerImagePut<UploadParams, { uid: string }>(
     server,
-    files,
     { path: UPLOAD_PATH, paramsSchema: uploadParamsSchema },
     {
       authorize: (request) => requireSession(callers, request),
-      keep: (_, params, bytes) => files.upload(params.folder, params.name, bytes),
+      keep: (account, params, file) => files.upload(params.folder, params.name, file, account.uid),
     },
   );
 }

@@ -11,12 +11,12 @@ const ARTIST_PHOTO_PATH = STAFF_ROUTES.artistPhoto('') + ':name';
 export function registerArtistPhoto(server: FastifyInstance, staff: Staff, files: FileStore): Promise<void> {
   return registerImagePut(
     server,
-    files,
     { path: ARTIST_PHOTO_PATH, paramsSchema: artistPhotoParamsSchema },
     {
       authorize: (request) => requireStaff(staff, request, 'content'),
-      keep: async (member, params: ArtistPhotoParams, bytes) => {
-        const stored = await files.upload('artistImages', params.name, bytes);
+      // The festival's own photos: no account's quota.
+      keep: async (member, params: ArtistPhotoParams, file) => {
+        const stored = await files.upload('artistImages', params.name, file, null);
         await staff.actions.record(member, 'content.artist-photo', stored.path);
         return stored;
       },

@@ -11,6 +11,7 @@ import { registerSupportRoutes } from './support-routes.js';
 import { registerChanges } from './changes-route.js';
 import { registerCounts } from './counts-route.js';
 import { registerMoneyRoutes } from './money-routes.js';
+import { registerGateTickets } from './gate-tickets-route.js';
 import { registerScan } from './scan-route.js';
 import { registerStaffAuthRoutes } from './staff-auth-routes.js';
 
@@ -24,6 +25,7 @@ export async function registerStaffRoutes(
   registerAdminStaffAccounts(server, staff, requireAdmin);
   registerStaffAuthRoutes(server, staff);
   registerScan(server, staff);
+  registerGateTickets(server, staff);
   registerActionLog(server, staff);
   registerAnnouncement(server, staff);
   registerChannelRoutes(server, staff);

@@ -96,6 +96,14 @@ describe('CoreService on the backend', () => {
       });
     });
 
+    it.each([
+      ['in lower case', (kavoId: string) => kavoId.toLowerCase()],
+      ['with blanks around it', (kavoId: string) => ` ${kavoId}\t`],
+    ])('finds a user by a KAVO ID typed %s', async (_, typed) => {
+      const luis = await otherUser();
+      expect((await core.getUserByKAVOId(typed(luis.kavoId as string), me.id))?.id).toBe(luis.id);
+    });
+
     it('finds no one for a KAVO ID that belongs to the excluded user', async () => {
       const stored = (await core.getUserById(me.id)) as User;
       expect(await core.getUserByKAVOId(stored.kavoId as string, me.id)).toBeUndefined();

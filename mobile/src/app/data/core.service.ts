@@ -101,11 +101,14 @@ export class CoreService {
     );
   }
 
-  /** A closed account (`deletedAt`) is nobody: a friend there could never read a chat or use a ticket. */
+  /**
+   * A closed account (`deletedAt`) is nobody: a friend there could never read a chat or use a ticket.
+   * KAVO IDs are issued in capitals, and people type them in any case, with blanks around.
+   */
   async getUserByKAVOId(kavoId: string, excludedUserId: string): Promise<User | undefined> {
     const byKavoId = query(
       this.collection('users'),
-      where('kavoId', '==', kavoId),
+      where('kavoId', '==', kavoId.trim().toUpperCase()),
       where('id', '!=', excludedUserId),
       limit(1),
     );

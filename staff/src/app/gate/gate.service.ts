@@ -1,24 +1,55 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, effect, inject, signal } from '@angular/core';
 import { KavoError } from '@kavo/sdk';
 import { STAFF_ROUTES, type ScanRequest, type ScanResponse } from '@kavo/sdk/staff-protocol';
 import { StaffSessionService } from '../session/staff-session.service';
-import { ScanQueue } from './scan-queue';
+import { GateDeviceService } from './gate-device.service';
+import { GateSyncService } from './gate-sync.service';
+import { judgeOffline } from './offline-verdict';
 
 const GATE_KEY = 'kavo.staff.gate';
+const HISTORY = 8;
+// Unsent scans are tried again after each of these in turn, then every minute.
+const RETRY_MS = [2000, 5000, 10_000, 30_000, 60_000];
 
-/** Sends scans, keeps them on the device through a network cut and sends them when it is back. */
+/** One answer of the gate, as it was given: by the backend, or by the device alone. */
+export interface GateAnswer {
+  answer: ScanResponse;
+  offline: boolean;
+  at: number;
+}
+
+/**
+ * Judges scans: the backend's answer while it can be reached, else the device's from the tickets
+ * it synced. Scans it admitted alone are kept on the device and sent when the backend is back,
+ * tried again with backoff; the backend, still the judge, may find one admitted meanwhile.
+ */
 @Injectable({ providedIn: 'root' })
 export class GateService {
   private readonly session = inject(StaffSessionService);
-  private readonly queue = new ScanQueue(localStorage);
+  private readonly device = inject(GateDeviceService);
+  private readonly tickets = inject(GateSyncService);
   private flushing: Promise<void> | null = null;
-  readonly queued = signal(this.queue.all().length);
+  private retry: { timer?: ReturnType<typeof setTimeout>; attempt: number } = { attempt: 0 };
+  readonly syncedAt = this.tickets.syncedAt;
+  readonly queued = signal(0);
   /** Queued scans that met an admission made while they waited, for the gate to settle. */
   readonly conflicts = signal<ScanResponse[]>([]);
+  /** The last answers, newest first. */
+  readonly history = signal<GateAnswer[]>([]);
   readonly gate = signal(localStorage.getItem(GATE_KEY) ?? '');
 
   constructor() {
     addEventListener('online', () => void this.flush());
+    // What the gate showed names holders: it goes with the staff member who signed out.
+    effect(() => {
+      if (this.session.staff() === null) this.forget();
+    });
+  }
+
+  /** Starts following the festival's tickets and sending what waits, once the page opens. */
+  start(): void {
+    this.tickets.start();
+    void this.flush();
   }
 
   setGate(name: string): void {
@@ -26,44 +57,103 @@ export class GateService {
     localStorage.setItem(GATE_KEY, name.trim());
   }
 
-  /** The backend's answer, or null when the scan was queued because it cannot be reached. */
-  async scan(ticketId: string): Promise<ScanResponse | null> {
-    const scan: ScanRequest = { ticketId, gate: this.gate(), scannedAt: Date.now() };
+  async scan(ticketId: string): Promise<GateAnswer> {
+    const at = Date.now();
+    const scan: ScanRequest = { ticketId, gate: this.gate(), scannedAt: at };
+    let given: GateAnswer;
     try {
-      const answer = await this.send(scan);
+      given = { answer: await this.send(scan), offline: false, at };
+      void this.keepCheckin(given.answer);
       void this.flush();
-      return answer;
     } catch (error) {
       if (!(error instanceof KavoError) || error.code !== 'unavailable') throw error;
-      this.queue.add(scan);
-      this.queued.set(this.queue.all().length);
-      return null;
+      given = { answer: await this.judgeHere(scan, at), offline: true, at };
     }
+    this.history.update((list) => [given, ...list].slice(0, HISTORY));
+    return given;
   }
 
-  /** Sends the queued scans, oldest first; stops at the first that still cannot be sent. */
+  /** Sends the queued scans, oldest first; what cannot be sent yet is tried again later. */
   flush(): Promise<void> {
-    this.flushing ??= this.sendQueued().finally(() => (this.flushing = null));
+    this.flushing ??= this.sendQueued()
+      .catch(() => false)
+      .then((all) => this.plan(all))
+      .finally(() => (this.flushing = null));
     return this.flushing;
+  }
+
+  /** Sends what waits, and answers how many scans still could not go: signing out loses them. */
+  async unsentAfterTrying(): Promise<number> {
+    if (!this.session.may('gate')) return 0;
+    await this.flush();
+    return (await (await this.device.store()).queued()).length;
   }
 
   dismissConflict(ticketId: string): void {
     this.conflicts.update((list) => list.filter((conflict) => conflict.ticketId !== ticketId));
   }
 
-  private async sendQueued(): Promise<void> {
-    for (const scan of this.queue.all()) {
+  private async judgeHere(scan: ScanRequest, at: number): Promise<ScanResponse> {
+    const store = await this.device.store();
+    const answer = judgeOffline(scan.ticketId, await store.ticket(scan.ticketId));
+    if (answer.outcome === 'valid') {
+      await store.queue(scan);
+      await store.markCheckedIn(scan.ticketId, { at, gate: scan.gate });
+      this.queued.set((await store.queued()).length);
+      this.plan(false);
+    }
+    return answer;
+  }
+
+  /** What the backend said of a ticket's admission, for this device to answer alike in a cut. */
+  private async keepCheckin(answer: ScanResponse): Promise<void> {
+    if (!answer.checkin) return;
+    await (await this.device.store()).markCheckedIn(answer.ticketId, answer.checkin).catch(() => undefined);
+  }
+
+  /** Whether every queued scan was sent. */
+  private async sendQueued(): Promise<boolean> {
+    const store = await this.device.store();
+    const waiting = await store.queued();
+    this.queued.set(waiting.length);
+    for (const scan of waiting) {
       let answer: ScanResponse;
       try {
         answer = await this.send(scan);
-      } catch (error) {
-        if (error instanceof KavoError && error.code === 'unavailable') return;
-        throw error;
+      } catch {
+        return false;
       }
-      this.queue.remove(scan.ticketId);
-      this.queued.set(this.queue.all().length);
+      await store.sent(scan.ticketId);
+      if (answer.checkin) await store.markCheckedIn(scan.ticketId, answer.checkin);
+      this.queued.update((count) => count - 1);
       if (answer.outcome !== 'valid') this.conflicts.update((list) => [...list, answer]);
     }
+    return true;
+  }
+
+  /** After a try: nothing more when all went, else the next try, unless one is already set. */
+  private plan(allSent: boolean): void {
+    if (allSent || this.session.staff() === null) {
+      clearTimeout(this.retry.timer);
+      this.retry = { attempt: 0 };
+      return;
+    }
+    if (this.retry.timer !== undefined) return;
+    const wait = RETRY_MS[Math.min(this.retry.attempt, RETRY_MS.length - 1)];
+    this.retry.attempt++;
+    this.retry.timer = setTimeout(() => {
+      this.retry.timer = undefined;
+      void this.flush();
+    }, wait);
+  }
+
+  private forget(): void {
+    this.tickets.stop();
+    clearTimeout(this.retry.timer);
+    this.retry = { attempt: 0 };
+    this.queued.set(0);
+    this.conflicts.set([]);
+    this.history.set([]);
   }
 
   private send(scan: ScanRequest): Promise<ScanResponse> {

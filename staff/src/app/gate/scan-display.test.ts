@@ -23,10 +23,15 @@ describe('scanDisplay', () => {
     ],
     [
       'conflict',
-      { outcome: 'conflict', checkin },
+      { outcome: 'conflict', holder, checkin },
       'warn',
       'Conflicto',
-      ['Escaneado sin conexión, pero ya había ingresado', 'Ingresó a las 21:05 en Norte'],
+      [
+        'Escaneado sin conexión, pero ya había ingresado',
+        'Ingresó a las 21:05 en Norte',
+        'Ana Rojas',
+        'CI 1234567',
+      ],
     ],
     [
       'not activated',
@@ -51,5 +56,12 @@ describe('scanDisplay', () => {
     ],
   ] as const)('%s', (_, answer, tone, title, lines) => {
     expect(scanDisplay({ ticketId: 't', ...answer })).toEqual({ tone, title, lines });
+  });
+
+  it('marks an answer the device gave without a network', () => {
+    expect(scanDisplay({ ticketId: 't', outcome: 'valid', holder }, true)).toMatchObject({
+      title: 'Válido',
+      offline: true,
+    });
   });
 });

@@ -2,9 +2,11 @@ import type { ScanResponse } from '@kavo/sdk/staff-protocol';
 
 /** How the gate shows an answer: large, in the colour of its tone. */
 export interface ScanDisplay {
-  tone: 'admit' | 'warn' | 'refuse' | 'pending';
+  tone: 'admit' | 'warn' | 'refuse';
   title: string;
   lines: string[];
+  /** Decided on the device without a network, from what it last synced. */
+  offline?: true;
 }
 
 const clock = new Intl.DateTimeFormat('es-BO', {
@@ -14,12 +16,31 @@ const clock = new Intl.DateTimeFormat('es-BO', {
   timeZone: 'America/La_Paz',
 });
 
+const clockWithSeconds = new Intl.DateTimeFormat('es-BO', {
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hour12: false,
+  timeZone: 'America/La_Paz',
+});
+
+/** "21:05:09", in Bolivia. */
+export function clockText(at: number): string {
+  return clockWithSeconds.format(at);
+}
+
 /** "a las 21:05 en Norte" */
 export function checkinText(checkin: { at: number; gate: string }): string {
   return `Ingresó a las ${clock.format(checkin.at)} en ${checkin.gate || 'otra puerta'}`;
 }
 
-export function scanDisplay(answer: ScanResponse): ScanDisplay {
+/** The answer as the gate shows it; `offline` when the device decided it alone. */
+export function scanDisplay(answer: ScanResponse, offline = false): ScanDisplay {
+  const shown = judgedDisplay(answer);
+  return offline ? { ...shown, offline: true } : shown;
+}
+
+function judgedDisplay(answer: ScanResponse): ScanDisplay {
   const holder = answer.holder
     ? [`${answer.holder.firstName} ${answer.holder.lastName}`.trim(), `CI ${answer.holder.ci}`]
     : [];
@@ -55,9 +76,3 @@ export function scanDisplay(answer: ScanResponse): ScanDisplay {
       return { tone: 'refuse', title: 'Boleto desconocido', lines: ['Este código no es un boleto de KAVO'] };
   }
 }
-
-export const QUEUED_DISPLAY: ScanDisplay = {
-  tone: 'pending',
-  title: 'Guardado sin conexión',
-  lines: ['Se enviará al volver la conexión'],
-};

@@ -1,4 +1,12 @@
-import { Component, type ElementRef, inject, type OnDestroy, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  type ElementRef,
+  inject,
+  type OnDestroy,
+  type OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import {
@@ -13,12 +21,14 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { errorText } from '../shell/error-texts';
+import { CodeAppearances } from './code-appearances';
+import { GateCues } from './gate-cues';
 import { GateService } from './gate.service';
 import { startQrCamera } from './qr-camera';
-import { QUEUED_DISPLAY, scanDisplay, type ScanDisplay } from './scan-display';
+import { clockText, scanDisplay, type ScanDisplay } from './scan-display';
 
-// The same code seen again within this time is the same ticket still in front of the camera.
-const SAME_CODE_MS = 4000;
+// A code not read for this long has left the camera's view; shown again, it is a new scan.
+const GONE_MS = 1500;
 
 @Component({
   selector: 'staff-scanner',
@@ -38,8 +48,10 @@ const SAME_CODE_MS = 4000;
   templateUrl: './scanner.page.html',
   styleUrl: './scanner.page.scss',
 })
-export class ScannerPage implements OnDestroy {
+export class ScannerPage implements OnInit, OnDestroy {
   protected readonly gate = inject(GateService);
+  protected readonly scanDisplay = scanDisplay;
+  protected readonly clockText = clockText;
   private readonly video = viewChild<ElementRef<HTMLVideoElement>>('video');
   protected readonly display = signal<ScanDisplay | null>(null);
   protected readonly cameraOn = signal(false);
@@ -47,7 +59,12 @@ export class ScannerPage implements OnDestroy {
   protected gateName = this.gate.gate();
   protected typedCode = '';
   private stopCamera: (() => void) | null = null;
-  private lastCode = { text: '', at: 0 };
+  private readonly appearances = new CodeAppearances(GONE_MS);
+  private readonly cues = new GateCues();
+
+  ngOnInit(): void {
+    this.gate.start();
+  }
 
   ngOnDestroy(): void {
     this.stop();
@@ -60,6 +77,7 @@ export class ScannerPage implements OnDestroy {
   protected async start(): Promise<void> {
     const video = this.video()?.nativeElement;
     if (!video || this.stopCamera) return;
+    this.cues.unlock();
     this.cameraFailure.set('');
     try {
       this.stopCamera = await startQrCamera(video, (text) => void this.read(text));
@@ -76,24 +94,26 @@ export class ScannerPage implements OnDestroy {
   }
 
   protected async submitTyped(): Promise<void> {
+    this.cues.unlock();
     const code = this.typedCode.trim();
     this.typedCode = '';
     if (code) await this.check(code);
   }
 
+  // The code in front of the camera keeps its first answer for as long as it stays in view.
   private async read(text: string): Promise<void> {
-    const now = Date.now();
-    if (text === this.lastCode.text && now - this.lastCode.at < SAME_CODE_MS) return;
-    this.lastCode = { text, at: now };
-    await this.check(text);
+    if (this.appearances.isNew(text, performance.now())) await this.check(text);
   }
 
   private async check(ticketId: string): Promise<void> {
+    let shown: ScanDisplay;
     try {
-      const answer = await this.gate.scan(ticketId);
-      this.display.set(answer ? scanDisplay(answer) : QUEUED_DISPLAY);
+      const { answer, offline } = await this.gate.scan(ticketId);
+      shown = scanDisplay(answer, offline);
     } catch (error) {
-      this.display.set({ tone: 'refuse', title: 'Error', lines: [errorText(error)] });
+      shown = { tone: 'refuse', title: 'Error', lines: [errorText(error)] };
     }
+    this.display.set(shown);
+    this.cues.play(shown.tone);
   }
 }

@@ -12,6 +12,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { GateService } from '../gate/gate.service';
 import { StaffSessionService } from '../session/staff-session.service';
 
 const SECTIONS: { permission: StaffPermission; path: string; title: string; detail: string }[] = [
@@ -102,6 +103,7 @@ const ROLE_NAMES = {
 })
 export class HomePage {
   private readonly session = inject(StaffSessionService);
+  private readonly gate = inject(GateService);
   private readonly router = inject(Router);
   protected readonly staff = this.session.staff;
   protected readonly roleName = computed(() => {
@@ -113,6 +115,10 @@ export class HomePage {
   );
 
   protected async signOut(): Promise<void> {
+    // What a gate admitted without a network lives only on this device until it is sent.
+    const unsent = await this.gate.unsentAfterTrying();
+    const lose = `${unsent} ingreso(s) registrados sin conexión todavía no se enviaron y se perderán. ¿Salir igual?`;
+    if (unsent > 0 && !confirm(lose)) return;
     await this.session.signOut();
     await this.router.navigateByUrl('/sign-in');
   }

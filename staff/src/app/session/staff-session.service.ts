@@ -1,6 +1,7 @@
 import { Injectable, signal } from '@angular/core';
 import { StaffClient, localSessionStore } from '@kavo/sdk';
 import { mayDo, type StaffAccount, type StaffPermission } from '@kavo/sdk/staff-protocol';
+import { GateDeviceStore } from '../gate/gate-device-store';
 
 /** The signed-in staff member and the one client of the staff API. */
 @Injectable({ providedIn: 'root' })
@@ -22,6 +23,8 @@ export class StaffSessionService {
   async signOut(): Promise<void> {
     await this.client.signOut();
     this.staff.set(null);
+    // The gate's tickets name their holders (name, CI): they do not outlive the session.
+    await GateDeviceStore.forget().catch(() => undefined);
   }
 
   request<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<T> {

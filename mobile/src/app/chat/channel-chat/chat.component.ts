@@ -16,6 +16,7 @@ import { SettingsService } from '../../data/settings.service';
 import { AlertService } from '../../shell/alert.service';
 import { ChatHeaderComponent } from '../chat-header/chat-header.component';
 import { ConversationView } from '../conversation/conversation-view';
+import { MessageOutbox } from '../conversation/message-outbox';
 import { KEYBOARD_FOLLOWER } from '../keyboard/keyboard-follower.token';
 import { KeyboardService } from '../../shell/keyboard/keyboard.service';
 import { MessageInputComponent } from '../message-input/message-input.component';
@@ -38,7 +39,6 @@ export class ChatComponent {
   protected readonly canReply = signal(false);
   protected readonly messages = signal<ChatMessage[]>([]);
   protected readonly message = signal('');
-  protected readonly sending = signal(false);
 
   private readonly core = inject(CoreService);
   private readonly alerts = inject(AlertService);
@@ -52,6 +52,11 @@ export class ChatComponent {
   private readonly currentUser: Promise<User | undefined> = this.core.getCurrentUser().catch(() => undefined);
   private readonly ready: Promise<void>;
   private subscription: Subscription | undefined;
+  private readonly outbox = new MessageOutbox(
+    this.message,
+    (text) => this.write(text),
+    () => void this.alerts.show('KAVO', 'No pudimos enviar tu mensaje.'),
+  );
 
   constructor() {
     const userId = inject(SettingsService)
@@ -70,34 +75,26 @@ export class ChatComponent {
     this.view.followKeyboard();
   }
 
-  protected async sendMessage(): Promise<void> {
-    const text = this.message();
+  protected sendMessage(): void {
+    if (this.chat() && this.canReply()) this.outbox.send();
+  }
+
+  private async write(text: string): Promise<void> {
     const channel = this.chat();
-    if (!text.trim() || this.sending() || !channel || !this.canReply()) return;
-    this.sending.set(true);
-    this.message.set('');
     await this.ready;
     const from = this.userId();
     const user = await this.currentUser;
-    try {
-      if (!from) throw new Error('No one is signed in');
-      const written = await this.core.saveMessage({
-        message: text,
-        from,
-        chatId: channel.id,
-        fromName: concatenateName(user),
-      });
-      this.view.scrollToEnd();
-      this.sending.set(false);
-      void this.core
-        .updateChannelLastMessage({ date: written.date, message: channelPreview(user, text) }, channel.id)
-        .catch(() => undefined);
-    } catch {
-      // The text comes back (before anything typed since) and sending is possible again.
-      this.message.set(text + this.message());
-      this.sending.set(false);
-      void this.alerts.show('KAVO', 'No pudimos enviar tu mensaje.');
-    }
+    if (!from || !channel) throw new Error('No one is signed in');
+    const written = await this.core.saveMessage({
+      message: text,
+      from,
+      chatId: channel.id,
+      fromName: concatenateName(user),
+    });
+    this.view.scrollToEnd();
+    void this.core
+      .updateChannelLastMessage({ date: written.date, message: channelPreview(user, text) }, channel.id)
+      .catch(() => undefined);
   }
 
   private async open(chatId: string): Promise<void> {

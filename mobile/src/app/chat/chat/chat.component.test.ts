@@ -5,6 +5,7 @@ import { Subject } from 'rxjs';
 import { CoreService } from '../../data/core.service';
 import type { Chat, ChatMessage, User } from '../../data/documents';
 import { SettingsService } from '../../data/settings.service';
+import { AlertService } from '../../shell/alert.service';
 import { KEYBOARD_FOLLOWER } from '../keyboard/keyboard-follower.token';
 import { ChatComponent } from './chat.component';
 
@@ -32,16 +33,18 @@ function setUp({ found = chat as Chat | null, friend = luis as User | null } = {
     })),
     updateChatLastMessage: vi.fn().mockResolvedValue(undefined),
   };
+  const alerts = { show: vi.fn().mockResolvedValue(undefined) };
   TestBed.configureTestingModule({
     providers: [
       { provide: CoreService, useValue: core },
+      { provide: AlertService, useValue: alerts },
       { provide: SettingsService, useValue: { get: vi.fn().mockResolvedValue('me') } },
       { provide: NavController, useValue: { navigateRoot: vi.fn(), back: vi.fn() } },
       { provide: KEYBOARD_FOLLOWER, useValue: { follow: vi.fn(() => () => undefined) } },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: 'c1' }) } } },
     ],
   });
-  return { core, messages };
+  return { core, messages, alerts };
 }
 
 async function open() {
@@ -103,8 +106,8 @@ describe('ChatComponent (friend)', () => {
     expect(page.querySelector('textarea')!.value).toBe('');
   });
 
-  it('sends no blanks, and keeps the text when the write fails', async () => {
-    const { core } = setUp();
+  it('sends no blanks, and keeps the text when the write fails, saying so', async () => {
+    const { core, alerts } = setUp();
     core.saveMessage.mockRejectedValueOnce(new Error('permission-denied'));
     const { page, type, send } = await open();
     await type('   ');
@@ -115,7 +118,29 @@ describe('ChatComponent (friend)', () => {
     await send();
     expect(core.saveMessage).toHaveBeenCalledTimes(1);
     expect(core.updateChatLastMessage).not.toHaveBeenCalled();
-    expect(page.querySelector('textarea')!.value).toBe('hola');
+    await vi.waitFor(() => expect(page.querySelector('textarea')!.value).toBe('hola'));
+    expect(alerts.show).toHaveBeenCalledExactlyOnceWith('KAVO', 'No pudimos enviar tu mensaje.');
+  });
+
+  it('keeps what is typed while a message is on its way, and writes quick taps in order', async () => {
+    const { core } = setUp();
+    let finish!: () => void;
+    core.saveMessage.mockImplementationOnce(
+      (record) => new Promise((resolve) => (finish = () => resolve({ ...record, id: 'm1', date: 41 }))),
+    );
+    const { page, type, send } = await open();
+    await type('nos vemos en');
+    await send();
+    await type('la puerta');
+    await send();
+    await type(' norte');
+    finish();
+    await vi.waitFor(() => expect(core.saveMessage).toHaveBeenCalledTimes(2));
+    expect(core.saveMessage.mock.calls.map(([record]) => record.message)).toEqual([
+      'nos vemos en',
+      'la puerta',
+    ]);
+    expect(page.querySelector('textarea')!.value).toBe(' norte');
   });
 
   it.each([

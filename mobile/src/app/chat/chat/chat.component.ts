@@ -13,8 +13,10 @@ import { CoreService } from '../../data/core.service';
 import type { Chat, ChatMessage } from '../../data/documents';
 import { SettingsKeys } from '../../data/settings-keys';
 import { SettingsService } from '../../data/settings.service';
+import { AlertService } from '../../shell/alert.service';
 import { ChatHeaderComponent } from '../chat-header/chat-header.component';
 import { ConversationView } from '../conversation/conversation-view';
+import { MessageOutbox } from '../conversation/message-outbox';
 import { KEYBOARD_FOLLOWER } from '../keyboard/keyboard-follower.token';
 import { KeyboardService } from '../../shell/keyboard/keyboard.service';
 import { MessageInputComponent } from '../message-input/message-input.component';
@@ -38,6 +40,7 @@ export class ChatComponent {
 
   private readonly core = inject(CoreService);
   private readonly settings = inject(SettingsService);
+  private readonly alerts = inject(AlertService);
   private readonly area = viewChild<ElementRef<HTMLElement>>('area');
   protected readonly view = new ConversationView(
     inject(KEYBOARD_FOLLOWER),
@@ -48,29 +51,32 @@ export class ChatComponent {
   private chatId: string | null = inject(ActivatedRoute).snapshot.paramMap.get('id');
   private to: string | undefined;
   private subscription: Subscription | undefined;
+  /** A send waits for the chat to be read, so that a tap right after opening is not lost. */
+  private readonly opened = this.open();
+  private readonly outbox = new MessageOutbox(
+    this.message,
+    (text) => this.write(text),
+    () => void this.alerts.show('KAVO', 'No pudimos enviar tu mensaje.'),
+  );
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.release());
-    void this.open();
   }
 
   ionViewWillEnter(): void {
     this.view.followKeyboard();
   }
 
-  protected async sendMessage(): Promise<void> {
-    const text = this.message();
+  protected sendMessage(): void {
+    this.outbox.send();
+  }
+
+  private async write(text: string): Promise<void> {
+    await this.opened;
     const chat = this.chat;
     const from = this.userId();
-    if (!text.trim() || !chat || !from) return;
-    let written: ChatMessage;
-    try {
-      written = await this.core.saveMessage({ message: text, from, to: this.to, chatId: chat.id });
-    } catch {
-      // Not reported: the text stays in the input and can be sent again.
-      return;
-    }
-    this.message.set('');
+    if (!chat || !from) throw new Error('The conversation could not be read');
+    const written = await this.core.saveMessage({ message: text, from, to: this.to, chatId: chat.id });
     this.view.scrollToEnd();
     void this.core
       .updateChatLastMessage({ date: written.date, message: written.message }, chat.id)

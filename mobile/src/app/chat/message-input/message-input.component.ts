@@ -4,7 +4,6 @@ import {
   DestroyRef,
   type ElementRef,
   inject,
-  input,
   model,
   output,
   signal,
@@ -32,7 +31,7 @@ import { SCROLL_DELAY_MS } from '../conversation/conversation-view';
         <button type="button" class="tap-area" aria-label="Escribir" (click)="openKeyboard()"></button>
       }
     </div>
-    <button type="button" class="send" aria-label="Enviar" [disabled]="busy()" (click)="send.emit()">
+    <button type="button" class="send" aria-label="Enviar" (click)="send.emit()">
       <span class="icon">{{ icons.send }}</span>
     </button>
   `,
@@ -41,8 +40,6 @@ import { SCROLL_DELAY_MS } from '../conversation/conversation-view';
 })
 export class MessageInputComponent {
   readonly message = model('');
-  /** While set, taps on the send glyph are ignored. */
-  readonly busy = input(false);
   readonly send = output();
   /** The field got the keyboard: the screen lays itself out again for it. */
   readonly opened = output();

@@ -42,12 +42,14 @@ export class ModalAddFriendComponent extends ModalScreen<AddFriendContext, void>
     .get(SettingsKeys.userId)
     .then((id) => id ?? '')
     .catch(() => '');
+  /** One lookup at a time: a second tap while one runs would answer twice. */
+  private busy = false;
 
   protected setKavoId(kavoId: string): void {
     this.form.set({ kavoId });
   }
 
-  /** Only an empty field is refused here: blanks are looked up as typed, and find nobody. */
+  /** Only an empty field is refused here: the lookup drops blanks around an ID and ignores its case. */
   protected submit(): void {
     if (this.form().kavoId === '') {
       this.alert('Por favor ingresa un KAVO ID');
@@ -58,16 +60,46 @@ export class ModalAddFriendComponent extends ModalScreen<AddFriendContext, void>
 
   /** Looks up the scanned KAVO ID when given, else the typed one; closes once the chat is settled. */
   protected async getUserAndValidate(kavoId?: string): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    // Once the dialog closes it stays busy: a tap during its closing would add the friend again.
+    this.busy = await this.addFriend(kavoId ?? this.form().kavoId);
+  }
+
+  /** A refused permission or a missing camera is said; a closed scanner leaves the dialog as it was. */
+  protected async scan(): Promise<void> {
+    await this.scanner.requestPermission().catch(() => undefined);
+    let text: string | null;
+    try {
+      text = await this.scanner.scan(ScannerOptions);
+    } catch {
+      this.alert('No pudimos usar la cámara. Revisa que KAVO tenga permiso para usarla.');
+      return;
+    }
+    if (text) void this.getUserAndValidate(text);
+  }
+
+  protected dismiss(): void {
+    this.close(undefined);
+  }
+
+  protected closeAnswer(): void {
+    return undefined;
+  }
+
+  /** Answers whether the dialog closed. */
+  private async addFriend(kavoId: string): Promise<boolean> {
     let user: User | undefined;
     try {
-      user = await this.core.getUserByKAVOId(kavoId ?? this.form().kavoId, await this.userId);
+      user = await this.core.getUserByKAVOId(kavoId, await this.userId);
     } catch {
-      // The lookup itself failed: the dialog stays, the user may try again.
-      return;
+      // The dialog stays with what was typed, so the user can try again once back online.
+      this.alert('No pudimos buscar a tu amigo. Revisa tu conexión e intenta de nuevo.');
+      return false;
     }
     if (!user) {
       this.alert('Por favor ingresa un KAVO ID válido');
-      return;
+      return false;
     }
     const pair = await this.buildData(user);
     try {
@@ -82,26 +114,7 @@ export class ModalAddFriendComponent extends ModalScreen<AddFriendContext, void>
       );
     }
     this.close(undefined);
-  }
-
-  /** A refused permission, no camera or a closed scanner leave the dialog as it was. */
-  protected async scan(): Promise<void> {
-    await this.scanner.requestPermission().catch(() => undefined);
-    let text: string | null;
-    try {
-      text = await this.scanner.scan(ScannerOptions);
-    } catch {
-      return;
-    }
-    if (text) void this.getUserAndValidate(text);
-  }
-
-  protected dismiss(): void {
-    this.close(undefined);
-  }
-
-  protected closeAnswer(): void {
-    return undefined;
+    return true;
   }
 
   private async buildData(user: User): Promise<FriendPair> {
