@@ -6,7 +6,7 @@ import {
   type WireMap,
   type WireQuery,
 } from '@kavo/sdk/protocol';
-import jsQR from 'jsqr';
+import jsqr from 'jsqr';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FESTIVAL_EVENT_ID } from '../src/festival/festival-ids.js';
@@ -68,7 +68,7 @@ describe('generateSipQR', () => {
     // One bit per pixel, and a scanner reads the bank's pay page from it.
     expect(png[24]).toBe(1);
     const [qr] = await bankQrsOf(orderId);
-    expect(jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data).toBe(
+    expect(jsqr.default(new Uint8ClampedArray(image.data), image.width, image.height)?.data).toBe(
       `${server.url}/sandbox/bank/qr/${qr.id}`,
     );
     expect(answer.body.objeto.vencimiento).toBe(date + PAYMENT_WINDOW_MS);

@@ -10,7 +10,7 @@ const busy = (retryAfter?: string) => ({
 });
 
 /** A transport whose backend answers `answers` in turn (the last one from then on), and its clock. */
-function transportAnswering(answers: ReturnType<typeof busy | typeof ok>[]) {
+function transportAnswering(answers: { status: number; body?: unknown; headers?: Record<string, string> }[]) {
   const scheduler = new ManualScheduler();
   let next = 0;
   const backend = fakeFetch(() => answers[Math.min(next++, answers.length - 1)]);
