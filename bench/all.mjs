@@ -10,6 +10,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const runs = [
   ['connections.mjs', '--connections', '5000'],
   ['fan-out.mjs', '--listeners', '5000'],
+  ['amplification.mjs', '--rounds', '3'],
   ['unrelated.mjs', '--listeners', '5000'],
   ['hot-document.mjs', '--merges', '1000'],
   ['sale.mjs', '--buyers', '1000', '--rounds', '3'],
@@ -18,6 +19,7 @@ const runs = [
   // Several backend processes need PostgreSQL.
   ...(flags.store === 'postgres' ? [['processes.mjs', '--buyers', '1000', '--rounds', '3']] : []),
   ['read.mjs'],
+  ['sign-in-flood.mjs', '--flood', '200', '--rounds', '3'],
   ['upload-stall.mjs'],
   ['reconnect.mjs', '--clients', '2000'],
   ['first-load.mjs'],

@@ -11,6 +11,7 @@ import { readFileSettings, type FileSettings } from './files/file-settings.js';
 import { readPushSettings, type PushSettings } from './push/push-settings.js';
 import { defaultSocketsPerProcess, readOpenFileLimit } from './limits/open-file-limit.js';
 import type { AdmissionSettings } from './load/admission.js';
+import { secretSetting } from './secret-setting.js';
 
 export interface Config {
   host: string;
@@ -56,12 +57,16 @@ export interface Config {
     passwordHashCost: number;
     /** Password hashes computed at once; each takes 128 MiB at full strength. */
     concurrentHashes: number;
+    /** Password hashes that may wait for a turn; past it a sign-in is answered 503 with Retry-After. */
+    waitingHashes: number;
     /** Password attempts on one account (by e-mail) from one client. */
     signInPerAddress: RateLimit;
     /** Password attempts of one client, on any account. */
     signInPerClient: RateLimit;
     /** Password attempts on one account from clients that never signed in to it. */
     signInPerAccount: RateLimit;
+    /** Wrong administration tokens from one client. */
+    adminFailuresPerClient: RateLimit;
   };
   /** Where people reach this server, for the links it mails; the sandbox falls back on its own address. */
   publicUrl?: string;
@@ -73,6 +78,8 @@ export interface Config {
   push: PushSettings;
   /** What one user may store in messages over the last 24 hours, in one conversation and in all. */
   messageBytes: { perChatPerDay: number; perDay: number };
+  /** The wait every 503 answer asks for (Retry-After), before the client's own jitter. */
+  retryAfterSeconds: number;
   live: {
     heartbeatSeconds: number;
     /** A socket whose unsent data would pass this many bytes is cut off; above `maxResultBytes`. */
@@ -84,8 +91,14 @@ export interface Config {
     socketsPerAddress: number;
     /** Open sockets in this process, below its file limit; past it an upgrade is answered 503. */
     socketsPerProcess: number;
-    /** The wait a refused upgrade asks for (Retry-After), before the client's own jitter. */
-    retryAfterSeconds: number;
+    /** Listeners one account holds over all its sockets in this process. */
+    listenersPerAccount: number;
+    /**
+     * Different evaluations one caller (an account, or a visitor's address) holds on one place a
+     * write reaches listeners by (a conversation's messages, a document): what one write may cost
+     * per caller. Listeners of equal queries share one evaluation and count once.
+     */
+    evaluationsPerTarget: number;
   };
 }
 
@@ -128,6 +141,11 @@ function parseOrigin(name: string, text: string | undefined): string | undefined
     throw new Error(`${name} must be an http(s) address such as https://brio.example, got "${text}"`);
   }
   return url.origin;
+}
+
+/** A secret setting, refused when short enough to guess; unset, it is generated or left off. */
+function optionalSecret(name: string, text: string | undefined): string | undefined {
+  return text ? secretSetting(name, text) : undefined;
 }
 
 function parseList(text: string | undefined, fallback: string[]): string[] {
@@ -180,8 +198,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       queued: parseNumber('KAVO_QUEUED_REQUESTS', env.KAVO_QUEUED_REQUESTS, 4096, 0, 1_000_000),
       maxWaitMs: 10_000,
     },
-    tokenSecret: env.KAVO_TOKEN_SECRET || undefined,
-    adminToken: env.KAVO_ADMIN_TOKEN || undefined,
+    tokenSecret: optionalSecret('KAVO_TOKEN_SECRET', env.KAVO_TOKEN_SECRET),
+    adminToken: optionalSecret('KAVO_ADMIN_TOKEN', env.KAVO_ADMIN_TOKEN),
     sandbox,
     seedDemo: parseFlag('KAVO_SEED_DEMO', env.KAVO_SEED_DEMO, true),
     appOrigins: [...PHONE_ORIGINS, ...parseList(env.KAVO_APP_ORIGINS, [])],
@@ -202,6 +220,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       refreshTokenDays: parseNumber('KAVO_REFRESH_TOKEN_DAYS', env.KAVO_REFRESH_TOKEN_DAYS, 30, 1, 365),
       passwordHashCost: 17,
       concurrentHashes: parseNumber('KAVO_CONCURRENT_HASHES', env.KAVO_CONCURRENT_HASHES, 2, 1, 16),
+      waitingHashes: parseNumber('KAVO_WAITING_HASHES', env.KAVO_WAITING_HASHES, 32, 4, 10_000),
       signInPerAddress: {
         max: parseNumber('KAVO_SIGN_IN_PER_ADDRESS', env.KAVO_SIGN_IN_PER_ADDRESS, 5, 1, 1_000_000),
         windowSeconds: 15 * 60,
@@ -214,6 +233,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         max: parseNumber('KAVO_SIGN_IN_PER_CLIENT', env.KAVO_SIGN_IN_PER_CLIENT, 300, 1, 1_000_000),
         windowSeconds: 15 * 60,
       },
+      adminFailuresPerClient: { max: 10, windowSeconds: 15 * 60 },
     },
     publicUrl,
     mail: loadMailSettings(env),
@@ -224,6 +244,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     push: readPushSettings(env),
     // Thousands of ordinary messages a day; a flood of large ones stops long before the disk does.
     messageBytes: { perChatPerDay: 1024 * 1024, perDay: 4 * 1024 * 1024 },
+    retryAfterSeconds: 5,
     live: {
       heartbeatSeconds: HEARTBEAT_INTERVAL_MS / 1000,
       // Room for one frame of the largest size and the small ones around it.
@@ -252,7 +273,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         1,
         10_000_000,
       ),
-      retryAfterSeconds: 5,
+      // The app holds a few dozen listeners per device; this leaves room for several devices.
+      listenersPerAccount: parseNumber(
+        'KAVO_LISTENERS_PER_ACCOUNT',
+        env.KAVO_LISTENERS_PER_ACCOUNT,
+        300,
+        1,
+        1_000_000,
+      ),
+      // The app follows one query per conversation; a few devices at different screens differ.
+      evaluationsPerTarget: parseNumber(
+        'KAVO_EVALUATIONS_PER_TARGET',
+        env.KAVO_EVALUATIONS_PER_TARGET,
+        10,
+        1,
+        1_000_000,
+      ),
     },
   };
 }

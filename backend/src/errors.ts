@@ -7,14 +7,17 @@ import { ERROR_STATUS, type ErrorBody, type ErrorCode } from '@kavo/sdk/protocol
  */
 export class ApiError extends Error {
   readonly status: number;
+  /** For a refusal that passes (too many attempts, a busy server): the wait, sent as Retry-After. */
+  readonly retryAfterSeconds?: number;
 
   constructor(
     readonly code: ErrorCode,
     message: string,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; retryAfterSeconds?: number },
   ) {
     super(message, options);
     this.status = ERROR_STATUS[code];
+    this.retryAfterSeconds = options?.retryAfterSeconds;
   }
 
   toBody(): ErrorBody {
@@ -26,3 +29,6 @@ export const invalidArgument = (message: string) => new ApiError('invalid-argume
 export const permissionDenied = (reason: string) => new ApiError('permission-denied', reason);
 export const notFound = (message: string) => new ApiError('not-found', message);
 export const unauthenticated = (message: string) => new ApiError('unauthenticated', message);
+/** What a caller is told while the database cannot be reached; the cause goes to the log. */
+export const databaseUnavailable = () =>
+  new ApiError('unavailable', 'The service is unavailable; try again shortly');

@@ -6,6 +6,7 @@ import type { Config } from './config.js';
 import { loadDemoFestival } from './festival/demo-festival.js';
 import { createDocuments } from './festival/documents.js';
 import { checkIdentities } from './festival/identity-checks.js';
+import { noticeTransfers } from './festival/transfer-notices.js';
 import { registerAccountRoutes } from './http/account-routes.js';
 import { adminGuard, registerAdminDocumentRoutes } from './http/admin-document-routes.js';
 import { registerPaymentsRoutes } from './http/payments/payments-routes.js';
@@ -80,7 +81,6 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   const secrets = await loadSecrets(config);
   if (secrets.adminToken === undefined)
     log.warn('The administration API is off: set KAVO_ADMIN_TOKEN to open it');
-  const requireAdmin = adminGuard(secrets.adminToken);
 
   const documents = createDocuments(store, config);
   const mail = await createMailService(config.mail, {
@@ -95,6 +95,10 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     ownOrigin: () => selfOrigin(http, '127.0.0.1'),
     log,
   });
+  const requireAdmin = adminGuard(
+    secrets.adminToken,
+    auth.limits.limiter('admin-failures', config.auth.adminFailuresPerClient),
+  );
   const live = createLive(store, { config, auth: auth.callers, documents: documents.guarded, log });
   const files = await createFileStore(config.files, config.dataDir, store, log);
   const push = await createPushService(config.push, {
@@ -103,6 +107,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     sandbox: config.sandbox,
     log,
   });
+  noticeTransfers(store, push.toUser, log);
   const payments = createPayments(config.payments, {
     sandbox: config.sandbox,
     publicUrl: config.publicUrl,
@@ -118,6 +123,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     push.service,
     payments.overpayments,
     auth.hasher,
+    auth.limits,
     secrets.tokenSecret,
     config.auth,
   );
@@ -125,7 +131,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   if (config.seedDemo) await loadDemoFestival(store, log);
 
   const metrics = createMetrics();
-  registerErrorReplies(http);
+  registerErrorReplies(http, config);
   registerRequestMetrics(http, metrics);
   const admission = new Admission(config.admission);
   registerAdmission(http, admission);

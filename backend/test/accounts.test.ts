@@ -106,7 +106,7 @@ describe('password hashes', () => {
   });
 
   it('verifies the right password only, and keeps no password in the hash', async () => {
-    const hasher = new PasswordHasher(10, 2);
+    const hasher = new PasswordHasher(10, { concurrency: 2, waiting: 32 });
     const hash = await hasher.hash('contraseña segura');
     expect(hash).toMatch(/^scrypt\$10\$/);
     expect(hash).not.toContain('contraseña');

@@ -15,6 +15,7 @@ const files: Record<string, string> = {
 };
 
 let appDir: string;
+let staffDir: string;
 let server: TestServer;
 
 beforeAll(async () => {
@@ -27,11 +28,18 @@ beforeAll(async () => {
   }
   // A file the build left uncompressed.
   await writeFile(join(appDir, 'chunk-ZZ99YY88.js'), 'export {};');
-  server = await startTestServer({ appDir });
+  staffDir = await mkdtemp(join(tmpdir(), 'kavo-staff-'));
+  await writeFile(
+    join(staffDir, 'index.html'),
+    '<!doctype html><html><body><staff-root></staff-root></body></html>',
+  );
+  await writeFile(join(staffDir, 'main-CD34EF56.js'), 'export {};');
+  server = await startTestServer({ appDir, staffDir });
 });
 afterAll(async () => {
   await server.close();
   await rm(appDir, { recursive: true, force: true });
+  await rm(staffDir, { recursive: true, force: true });
 });
 
 /** One GET with node:http, which, unlike fetch, hands over the bytes as the server sent them. */
@@ -152,6 +160,26 @@ describe('the app’s pages', () => {
       await withProcessor.close();
     }
   });
+
+  it.each(['/staff/', '/staff/puerta', '/staff/main-CD34EF56.js', '/staff/nada.js'])(
+    'of the staff console, %s among them, carry the same headers and frame nothing',
+    async (path) => {
+      const { headers } = await headersOf(path);
+      const policy = headers.get('content-security-policy') ?? '';
+      for (const directive of [
+        "default-src 'self'",
+        "frame-src 'none'",
+        "frame-ancestors 'none'",
+        "object-src 'none'",
+      ]) {
+        expect(policy).toContain(directive);
+      }
+      expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+      expect(headers.get('x-frame-options')).toBe('DENY');
+      expect(headers.get('x-content-type-options')).toBe('nosniff');
+      expect(headers.get('cross-origin-opener-policy')).toBe('same-origin');
+    },
+  );
 
   it('leave the card page its own policy, which lets the app frame it', async () => {
     const { headers } = await headersOf('/card/payment/none');

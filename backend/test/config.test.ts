@@ -9,6 +9,16 @@ describe('settings', () => {
     ['a public address that is no address', { KAVO_PUBLIC_URL: 'brio.example' }, /KAVO_PUBLIC_URL must be/],
     ['a public address that is not http(s)', { KAVO_PUBLIC_URL: 'javascript:alert(1)' }, /KAVO_PUBLIC_URL/],
     [
+      'a short token signing secret',
+      { KAVO_TOKEN_SECRET: 'x'.repeat(31) },
+      /KAVO_TOKEN_SECRET must be at least 32 characters/,
+    ],
+    [
+      'a short administration token',
+      { KAVO_ADMIN_TOKEN: 'admin' },
+      /KAVO_ADMIN_TOKEN must be at least 32 characters/,
+    ],
+    [
       'several processes on the embedded database',
       { KAVO_PROCESSES: '2' },
       /KAVO_PROCESSES=2 needs DATABASE_URL/,

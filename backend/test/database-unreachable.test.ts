@@ -1,7 +1,7 @@
 import { createConnection, createServer, type Socket } from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
 import { OPERATIONS_ROUTES } from '../src/http/operations-routes.js';
-import { call } from './clients.js';
+import { call, SocketClient, signUp } from './clients.js';
 import { dropTestSchemas, freshSchema } from './databases.js';
 import { startTestServer } from './harness.js';
 
@@ -34,19 +34,40 @@ async function relayTo(url: URL) {
 }
 
 describe.runIf(serverUrl)('a database that cannot be reached', () => {
-  it('answers 503 unavailable, not a server fault, and is no longer ready', async () => {
+  it('answers 503 unavailable with the wait to come back after, on HTTP and the live socket, and is no longer ready', async () => {
     const relay = await relayTo(new URL(serverUrl!));
-    const server = await startTestServer({ databaseUrl: relay.url, databaseSchema: freshSchema() });
+    const server = await startTestServer({
+      databaseUrl: relay.url,
+      databaseSchema: freshSchema(),
+      retryAfterSeconds: 3,
+    });
     try {
       await server.admin.write('events', 'e1', { name: 'BRIO' });
       expect((await call(server.url, 'GET', OPERATIONS_ROUTES.ready)).status).toBe(200);
       expect((await call(server.url, 'GET', '/v1/documents/events/e1')).status).toBe(200);
+      const { accessToken } = await signUp(server.url, 'ana@kavo.bo');
+      const [member, visitor] = await Promise.all([1, 2].map(() => SocketClient.open(server.wsUrl)));
+      expect(await member.auth(accessToken)).toMatchObject({ type: 'authenticated' });
+      expect(await visitor.auth(null)).toMatchObject({ type: 'authenticated' });
       await relay.cut();
-      const answer = await call(server.url, 'GET', '/v1/documents/events/e1');
-      expect(answer).toEqual({
-        status: 503,
-        body: { code: 'unavailable', message: 'The service is unavailable; try again shortly' },
-      });
+      const answer = await fetch(`${server.url}/v1/documents/events/e1`);
+      expect([answer.status, answer.headers.get('retry-after'), await answer.json()]).toEqual([
+        503,
+        '3',
+        { code: 'unavailable', message: 'The service is unavailable; try again shortly' },
+      ]);
+      // The member's token is checked against its session, the visitor's result read: both need the database.
+      const target = { doc: { collection: 'events', id: 'e1' } };
+      member.send({ type: 'listen', id: 'event', target });
+      visitor.send({ type: 'listen', id: 'event', target });
+      for (const socket of [member, visitor]) {
+        expect(await socket.forListener('event')).toEqual({
+          type: 'error',
+          id: 'event',
+          code: 'unavailable',
+          message: 'The service is unavailable; try again shortly',
+        });
+      }
       const signIn = await call(server.url, 'POST', '/v1/auth/sign-in', {
         body: { email: 'ana@kavo.bo', password: 'secreto123' },
       });

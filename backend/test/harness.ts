@@ -47,6 +47,8 @@ export function testConfig(settings: TestSettings = {}): Config {
       // Full strength costs ~0.3 s and 128 MiB per hash; tests check the scheme, not the cost.
       passwordHashCost: 10,
       concurrentHashes: 4,
+      // Room for every test's own bursts; the bound itself is a scenario of its own.
+      waitingHashes: 10_000,
       signInPerAddress: unlimited,
       signInPerClient: unlimited,
       signInPerAccount: unlimited,
@@ -78,14 +80,15 @@ export async function startTestServer(settings: TestSettings = {}): Promise<Test
 
 /**
  * Two backends on one fresh schema of the PostgreSQL server at `databaseUrl`, as two processes
- * of one deployment (one token secret), handed to `work` and closed after it.
+ * of one deployment (one token secret, the same `settings`), handed to `work` and closed after it.
  */
 export async function withTwoProcesses(
   databaseUrl: string | undefined,
   work: (first: TestServer, second: TestServer, schema: string) => Promise<void>,
+  settings: TestSettings = {},
 ): Promise<void> {
   const schema = freshSchema();
-  const shared = { databaseUrl, databaseSchema: schema, tokenSecret: 'one secret for both' };
+  const shared = { ...settings, databaseUrl, databaseSchema: schema, tokenSecret: 'one secret for both' };
   const first = await startTestServer(shared);
   const second = await startTestServer(shared);
   try {

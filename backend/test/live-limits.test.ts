@@ -102,7 +102,7 @@ function refusedUpgrade(url: string): Promise<IncomingMessage> {
 
 describe('sockets per process, per account and per address', () => {
   it('answers 503 with Retry-After past the process cap, in one log line, and still serves HTTP', async () => {
-    const target = await serve({ live: { socketsPerProcess: 2, retryAfterSeconds: 7 } });
+    const target = await serve({ retryAfterSeconds: 7, live: { socketsPerProcess: 2 } });
     const warn = vi.spyOn(target.kavo.services.log, 'warn');
     const held = await Promise.all([1, 2].map(() => SocketClient.open(target.wsUrl)));
     const refused = await Promise.all([1, 2, 3, 4].map(() => refusedUpgrade(target.wsUrl)));
@@ -119,7 +119,7 @@ describe('sockets per process, per account and per address', () => {
   });
 
   it('sends the SDK away for the wait a full process asks, then lets it in', async () => {
-    const target = await serve({ live: { socketsPerProcess: 1, retryAfterSeconds: 2 } });
+    const target = await serve({ retryAfterSeconds: 2, live: { socketsPerProcess: 1 } });
     const held = await SocketClient.open(target.wsUrl);
     const waits: number[] = [];
     const kavo = initializeKavo({

@@ -91,7 +91,7 @@ describe.each(testDatabases)('live listeners on $name', (database) => {
     const recorder = new Recorder();
     const detach = hub.attach(
       target,
-      { situation: `listener ${++listened}`, decide: async () => view },
+      { situation: `listener ${++listened}`, caller: 'test', decide: async () => view },
       recorder,
     );
     return Object.assign(recorder, { detach });
@@ -321,6 +321,7 @@ describe.each(testDatabases)('live listeners on $name', (database) => {
     let decisions = 0;
     const access = {
       situation: 'every visitor of the line-up',
+      caller: 'visitor',
       decide: async (reader: Reader) => {
         decisions += 1;
         const festival = await reader.get(name('festival'), 'open');
@@ -371,7 +372,7 @@ describe('a listener detached while its first result is read', () => {
       const recorder = new Recorder();
       const detach = hub.attach(
         query({ collection: 'tickets' }),
-        { situation: 'visitor', decide: async () => everyone },
+        { situation: 'visitor', caller: 'visitor', decide: async () => everyone },
         recorder,
       );
       await started;

@@ -12,7 +12,7 @@ import { SocketClient } from './clients.js';
 
 const serverUrl = process.env.TEST_DATABASE_URL;
 const mainFile = fileURLToPath(new URL('../dist/main.js', import.meta.url));
-const adminToken = randomBytes(18).toString('base64url');
+const adminToken = randomBytes(24).toString('base64url');
 
 /** A port nobody listens on now. */
 function freePort(): Promise<number> {

@@ -2,6 +2,7 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AccountStore } from '../src/auth/account-store.js';
 import { PasswordHasher } from '../src/auth/passwords.js';
+import { RateLimits } from '../src/auth/rate-limiter.js';
 import { PasswordReset } from '../src/auth/reset/password-reset.js';
 import { DEFAULT_RESET_SETTINGS } from '../src/auth/reset/reset-settings.js';
 import { ResetTokenStore } from '../src/auth/reset/reset-token-store.js';
@@ -19,12 +20,14 @@ describe.each(testDatabases)('reset links on $name', (database) => {
   let executor: Executor;
   let accounts: AccountStore;
   let tokens: ResetTokenStore;
-  const hasher = new PasswordHasher(10, 2);
+  const hasher = new PasswordHasher(10, { concurrency: 2, waiting: 32 });
+  let limits: RateLimits;
 
   beforeAll(async () => {
     executor = (await DocumentStore.open(await openExecutor(database.settings()))).executor;
     accounts = new AccountStore(executor);
     tokens = await ResetTokenStore.open(executor);
+    limits = await RateLimits.open(executor);
   });
   afterAll(async () => {
     await executor.close();
@@ -42,6 +45,8 @@ describe.each(testDatabases)('reset links on $name', (database) => {
       accounts,
       tokens,
       hasher,
+      perAddress: limits.limiter('reset-address', DEFAULT_RESET_SETTINGS.perAddress),
+      perClient: limits.limiter('reset-client', DEFAULT_RESET_SETTINGS.perClient),
       mailer: { send: async (mail) => void sent.push(mail) },
       settings: DEFAULT_RESET_SETTINGS,
       log: Fastify().log,

@@ -38,6 +38,8 @@ async function collect({ round, expected, timeoutMs }) {
 
 // Sockets that failed to open (reset, refused) and were tried again, as a client's backoff does.
 let retries = 0;
+// Listeners the server refused, of clients that expect refusals (`refusable`).
+let refused = 0;
 
 /** Opens a socket as `connect` does, trying again after a short random pause when it fails, 10 times at most. */
 async function open(client) {
@@ -52,8 +54,11 @@ async function open(client) {
   }
 }
 
-/** Opens a socket, signs in and attaches its listeners; resolves when every first snapshot is in. */
-function connect({ wsUrl, token, targets }) {
+/**
+ * Opens a socket, signs in and attaches its listeners; resolves when every first snapshot is in,
+ * or, for a `refusable` client, when every listener has its snapshot or its refusal.
+ */
+function connect({ wsUrl, token, targets, refusable = false }) {
   return new Promise((resolve, reject) => {
     const socket = new WebSocket(wsUrl, { perMessageDeflate: false });
     let pending = targets.length;
@@ -70,7 +75,10 @@ function connect({ wsUrl, token, targets }) {
         );
         if (pending === 0) resolve(socket);
       } else if (frame.type === 'snapshot' && --pending === 0) resolve(socket);
-      else if (frame.type === 'error') reject(new Error(`${frame.code}: ${frame.message}`));
+      else if (frame.type === 'error' && refusable && frame.id !== undefined) {
+        refused++;
+        if (--pending === 0) resolve(socket);
+      } else if (frame.type === 'error') reject(new Error(`${frame.code}: ${frame.message}`));
       else note(frame);
     });
     socket.once('open', () =>
@@ -99,7 +107,7 @@ process.on('message', async (message) => {
     if (message.type === 'connect') {
       clients = message.clients;
       const ms = await connectAll();
-      process.send({ type: 'ready', ms, retries });
+      process.send({ type: 'ready', ms, retries, refused });
     } else if (message.type === 'reconnect') {
       for (const socket of sockets) socket.terminate();
       const started = now();

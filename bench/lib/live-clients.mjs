@@ -19,7 +19,8 @@ function ask(child, message, answer) {
 
 /**
  * Live clients spread over `processes` processes of their own: one socket per entry of `clients`
- * ({ wsUrl, token, targets }), connected when this resolves.
+ * ({ wsUrl, token, targets, refusable }), connected when this resolves; `refused` counts the
+ * listeners the server refused to clients that expect it.
  */
 export async function startLiveClients(clients, processes = 4) {
   const children = Array.from({ length: processes }, () =>
@@ -28,8 +29,9 @@ export async function startLiveClients(clients, processes = 4) {
   const shares = children.map((_, index) => clients.filter((_, client) => client % processes === index));
   const all = (message, answer) =>
     Promise.all(children.map((child, index) => ask(child, message(index), answer)));
-  await all((index) => ({ type: 'connect', clients: shares[index] }), 'ready');
+  const ready = await all((index) => ({ type: 'connect', clients: shares[index] }), 'ready');
   return {
+    refused: ready.reduce((sum, part) => sum + part.refused, 0),
     /**
      * How many listeners saw the document's `round` and when the last did, once every client had
      * its frame or after `timeoutMs`.

@@ -87,8 +87,8 @@ test.describe('sign-up', () => {
       'La Paz',
     ]);
     await expect(profile.getByRole('button', { name: 'KAVO ID' })).toBeVisible();
-    // A new user has no photo, so no photo area.
-    await expect(profile.locator('.photo')).toHaveCount(0);
+    // A new user has no photo yet: the photo area offers a first one.
+    await expect(profile.getByRole('button', { name: 'Agregar foto de perfil' })).toBeVisible();
   });
 
   const refused: Array<[string, string]> = [

@@ -3,6 +3,7 @@ import { admin, createUser, giveTicket, type TestUser } from '../fixtures/backen
 import { expectAlert } from '../fixtures/alerts';
 import { befriend } from '../fixtures/friends';
 import { signInPage } from '../fixtures/session';
+import { toastWith } from '../fixtures/toasts';
 
 const card = (page: Page) => page.locator('ticket-card');
 const selectFriend = (page: Page) => page.locator('modal-select-friend');
@@ -67,6 +68,46 @@ test.describe('a ticket transfer', () => {
       userEmail: friend.email,
       userId: friend.id,
     });
+  });
+
+  test('tells the recipient on their phone who sent which ticket, and the giver that it went', async ({
+    page,
+    browser,
+  }) => {
+    const giver = await createUser({ firstName: 'Ana', lastName: 'Rojas' });
+    const friend = await createUser({ firstName: 'Luis', lastName: 'Paz' });
+    await befriend(friend.id, giver.id);
+    await giveTicket(giver.id, { sector: 'General' });
+    const friendContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await friendContext.grantPermissions(['notifications']);
+    const friendPage = await friendContext.newPage();
+    await signInPage(friendPage, friend);
+    await friendPage.goto('/home');
+    await expect
+      .poll(async () => (await admin.read('users', friend.id))?.['token'])
+      .toEqual(expect.any(String));
+
+    await signInPage(page, giver);
+    await page.goto('/my-ticket');
+    await transferTo(page, friend, friend.email);
+    await expectAlert(page, 'My KAVO', 'Tu ticket fue transferido a Luis Paz.');
+
+    const notice = toastWith(friendPage, 'Ana te transfirió un ticket General');
+    await expect(notice).toHaveCount(1);
+    await notice.getByRole('button', { name: 'Ver' }).click();
+    await expect(friendPage).toHaveURL(/\/my-ticket$/);
+    await expect(card(friendPage).locator('.sector')).toHaveText('GENERAL');
+  });
+
+  test('keeps an admitted ticket with the person who entered: no TRANSFERIR on its card', async ({
+    page,
+  }) => {
+    const holderUser = await createUser();
+    await giveTicket(holderUser.id, { activated: true, buyer: holder, checkin: true });
+    await signInPage(page, holderUser);
+    await page.goto('/my-ticket');
+    await expect(card(page).locator('.holder')).toHaveText('Eva Soliz • CI: 555');
+    await expect(card(page).locator('ion-button.transfer')).toHaveCount(0);
   });
 
   test('keeps the other tickets in view when one of several is handed over', async ({ page }) => {

@@ -14,7 +14,7 @@ import type { AccountRow, AccountStore } from './account-store.js';
 import { normalizeEmail } from './emails.js';
 import type { PasswordHasher } from './passwords.js';
 import type { SignedInCache } from './signed-in-cache.js';
-import { SignInLimits } from './sign-in-limits.js';
+import type { SignInAttempt, SignInLimits } from './sign-in-limits.js';
 
 /** The signed-in account behind a request. */
 export interface Authenticated {
@@ -29,32 +29,30 @@ const toAccount = (row: AccountRow): Account => ({ id: row.id, email: row.email,
 
 /** E-mail and password accounts, with short access tokens and single-use refresh tokens. */
 export class AuthService {
-  private readonly limits: SignInLimits;
-
   constructor(
     private readonly accounts: AccountStore,
     private readonly hasher: PasswordHasher,
+    private readonly limits: SignInLimits,
     private readonly secret: Buffer,
     private readonly settings: Config['auth'],
     private readonly signedIn: SignedInCache,
-  ) {
-    this.limits = new SignInLimits(settings);
-  }
+  ) {}
 
   async signUp({ email, password }: CredentialsRequest, client: string): Promise<SessionResponse> {
     const address = normalizeEmail(email);
-    this.limits.attempt(address, client);
+    this.hasher.admit('other');
+    const attempt = await this.limits.attempt(address, client, 'other');
     if (password.length < PASSWORD_MIN_LENGTH)
       throw new ApiError('auth/weak-password', AUTH_MESSAGES.weakPassword);
     if (await this.accounts.findByEmail(address)) throw emailInUse();
     const row: AccountRow = {
       id: generateId(),
       email: address,
-      password_hash: await this.hasher.hash(password),
+      password_hash: await this.hashing(attempt, () => this.hasher.hash(password)),
       providers: [{ providerId: 'password', displayName: null, email: address }],
     };
     if (!(await this.accounts.create(row))) throw emailInUse();
-    this.limits.succeeded(address, client);
+    await this.limits.succeeded(attempt);
     return this.openSession(row);
   }
 
@@ -66,12 +64,26 @@ export class AuthService {
     } catch {
       address = email.trim().toLowerCase();
     }
-    this.limits.attempt(address, client);
+    const lane = await this.limits.laneOf(address, client);
+    this.hasher.admit(lane);
+    const attempt = await this.limits.attempt(address, client, lane);
     const row = await this.accounts.findByEmail(address);
-    const valid = await this.hasher.verify(password, row?.password_hash ?? null);
+    const valid = await this.hashing(attempt, () =>
+      this.hasher.verify(password, row?.password_hash ?? null, attempt.lane),
+    );
     if (!row || !valid) throw new ApiError('auth/invalid-credential', AUTH_MESSAGES.invalidCredential);
-    this.limits.succeeded(address, client);
+    await this.limits.succeeded(attempt);
     return this.openSession(row);
+  }
+
+  /** Hashing for an attempt; one the hashes never judged (they were busy) is taken back from the counts. */
+  private async hashing<T>(attempt: SignInAttempt, work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      await this.limits.withdraw(attempt);
+      throw error;
+    }
   }
 
   async refresh(refreshToken: string): Promise<SessionResponse> {

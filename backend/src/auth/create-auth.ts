@@ -6,11 +6,14 @@ import type { DocumentStore } from '../store/document-store.js';
 import { AccountStore } from './account-store.js';
 import { AuthService } from './auth-service.js';
 import type { Callers } from './callers.js';
+import { KnownClients } from './known-clients.js';
 import { PasswordHasher } from './passwords.js';
+import { RateLimits } from './rate-limiter.js';
 import { createPasswordReset } from './reset/create-password-reset.js';
 import type { PasswordReset } from './reset/password-reset.js';
 import { SessionEnds } from './session-ends.js';
 import { SignedInCache } from './signed-in-cache.js';
+import { SignInLimits } from './sign-in-limits.js';
 import { createSocialSignIn } from './social/create-social-sign-in.js';
 import { SandboxIdentityProvider } from './social/sandbox-identity-provider.js';
 import { loadSandboxKeys } from './social/sandbox-keys.js';
@@ -24,6 +27,8 @@ export interface Auth {
   /** Told when sessions end, in this process or another. */
   sessionEnds: SessionEnds;
   hasher: PasswordHasher;
+  /** Attempt counts shared by every process: sign-ins, staff sign-ins, administration failures. */
+  limits: RateLimits;
   reset: PasswordReset;
   social: SocialSignIn;
   /** The sandbox's stand-ins for Google, Apple and Facebook; null outside the sandbox. */
@@ -47,10 +52,15 @@ export async function createAuth(
   const { store, log } = parts;
   const executor = store.executor;
   const accounts = new AccountStore(executor);
-  const hasher = new PasswordHasher(config.auth.passwordHashCost, config.auth.concurrentHashes);
+  const hasher = new PasswordHasher(config.auth.passwordHashCost, {
+    concurrency: config.auth.concurrentHashes,
+    waiting: config.auth.waitingHashes,
+  });
+  const limits = await RateLimits.open(executor);
+  const signInLimits = new SignInLimits(limits, await KnownClients.open(executor), config.auth);
   const sessionEnds = await SessionEnds.open(executor);
   const signedIn = signedInCacheOn(store, sessionEnds);
-  const service = new AuthService(accounts, hasher, parts.tokenSecret, config.auth, signedIn);
+  const service = new AuthService(accounts, hasher, signInLimits, parts.tokenSecret, config.auth, signedIn);
   const sandboxKeys = config.sandbox ? await loadSandboxKeys(config.dataDir) : null;
   return {
     accounts: service,
@@ -64,10 +74,12 @@ export async function createAuth(
     },
     sessionEnds,
     hasher,
+    limits,
     reset: await createPasswordReset(config.passwordReset, {
       executor,
       accounts,
       hasher,
+      limits,
       mailer: parts.mailer,
       log,
     }),
@@ -75,7 +87,7 @@ export async function createAuth(
       executor,
       sandboxKeys,
       openSession: (row) => service.openSession(row),
-      perClient: config.auth.signInPerClient,
+      perClient: limits.limiter('social-sign-in-client', config.auth.signInPerClient),
       ownOrigin: parts.ownOrigin,
       log,
     }),

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { HashQueue, type HashLane, type HashQueueSettings } from './hash-queue.js';
 
 const KEY_LENGTH = 32;
 const BLOCK_SIZE = 8;
@@ -20,45 +21,49 @@ function optionsFor(cost: number): ScryptOptions {
 
 /**
  * Hashes passwords with scrypt, a memory-hard function, a few at a time so that a burst of
- * sign-ins cannot exhaust the server's memory. Hashes read `scrypt$<cost>$<salt>$<key>`, so
- * a stronger cost later still verifies old hashes.
+ * sign-ins cannot exhaust the server's memory, and with a bounded wait so that it cannot stall
+ * every sign-in either (see `HashQueue`). Hashes read `scrypt$<cost>$<salt>$<key>`, so a stronger
+ * cost later still verifies old hashes.
  */
 export class PasswordHasher {
-  private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly queue: HashQueue;
   private readonly decoy: Promise<string>;
 
   constructor(
     private readonly cost: number,
-    private readonly concurrency: number,
+    queue: HashQueueSettings,
   ) {
+    this.queue = new HashQueue(queue);
+    // Made while the queue is empty, so it never meets a full one.
     this.decoy = this.hash(randomBytes(16).toString('hex'));
+  }
+
+  /**
+   * Throws `unavailable` when a hash in `lane` would find no room now: a caller asks first, so
+   * that a flood it cannot serve costs no further work.
+   */
+  admit(lane: HashLane): void {
+    this.queue.admit(lane);
   }
 
   async hash(password: string): Promise<string> {
     const salt = randomBytes(16);
-    const key = await this.limited(() => derive(password, salt, optionsFor(this.cost)));
+    const key = await this.queue.run('other', () => derive(password, salt, optionsFor(this.cost)));
     return ['scrypt', this.cost, salt.toString('base64'), key.toString('base64')].join('$');
   }
 
-  /** Checks a password; with no stored hash it spends the same time and answers false. */
-  async verify(password: string, stored: string | null): Promise<boolean> {
+  /**
+   * Checks a password in `lane`; with no stored hash it spends the same time and answers false.
+   * Throws `unavailable` when the lane has no room, before any work.
+   */
+  async verify(password: string, stored: string | null, lane: HashLane = 'other'): Promise<boolean> {
     const [scheme, costText, saltText, keyText] = (stored ?? (await this.decoy)).split('$');
     const cost = Number(costText);
     if (scheme !== 'scrypt' || !Number.isInteger(cost)) return false;
     const expected = Buffer.from(keyText, 'base64');
-    const key = await this.limited(() => derive(password, Buffer.from(saltText, 'base64'), optionsFor(cost)));
+    const key = await this.queue.run(lane, () =>
+      derive(password, Buffer.from(saltText, 'base64'), optionsFor(cost)),
+    );
     return stored !== null && key.length === expected.length && timingSafeEqual(key, expected);
-  }
-
-  private async limited<T>(work: () => Promise<T>): Promise<T> {
-    while (this.running >= this.concurrency) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    this.running += 1;
-    try {
-      return await work();
-    } finally {
-      this.running -= 1;
-      this.waiting.shift()?.();
-    }
   }
 }

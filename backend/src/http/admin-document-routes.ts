@@ -8,23 +8,39 @@ import {
   type WriteResponse,
 } from '@kavo/sdk/protocol';
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
+import type { RateLimiter, Verdict } from '../auth/rate-limiter.js';
 import { ApiError, permissionDenied } from '../errors.js';
 import type { AdminDocuments } from '../festival/documents.js';
 import { bearerToken } from './request-caller.js';
 
 const PATH = '/v1/admin/documents/:collection/:id';
 
-/** The check of every administration route: the administration token, compared in constant time. */
-export function adminGuard(adminToken: string | undefined): (request: FastifyRequest) => Promise<void> {
+/**
+ * The check of every administration route: the administration token, compared in constant time.
+ * Wrong tokens are counted per client; past the limit the client is refused whatever it sends,
+ * the right token included, so guesses beyond the limit tell nothing.
+ */
+export function adminGuard(
+  adminToken: string | undefined,
+  failures: RateLimiter,
+): (request: FastifyRequest) => Promise<void> {
   const expected = adminToken === undefined ? undefined : Buffer.from(adminToken);
   return async (request) => {
     if (expected === undefined)
       throw new ApiError('not-found', 'The administration API is off (set KAVO_ADMIN_TOKEN)');
     const given = Buffer.from(bearerToken(request) ?? '');
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
-      throw permissionDenied('This call needs the administration token');
-    }
+    const right = given.length === expected.length && timingSafeEqual(given, expected);
+    refuseAdmin(right ? await failures.check(request.ip) : await failures.attempt(request.ip));
+    if (!right) throw permissionDenied('This call needs the administration token');
   };
+}
+
+function refuseAdmin(verdict: Verdict): void {
+  if (!verdict.allowed) {
+    throw new ApiError('resource-exhausted', 'Too many wrong administration tokens from this address', {
+      retryAfterSeconds: verdict.retryAfterSeconds,
+    });
+  }
 }
 
 /** The administration's reads and writes: hooks and listeners included, no rules. */

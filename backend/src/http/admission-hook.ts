@@ -3,6 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../errors.js';
 import type { Admission, Priority, Release } from '../load/admission.js';
 
+// A line past the store's pace moves within seconds: sooner than the wait of other 503s.
+const BUSY_RETRY_AFTER_SECONDS = 2;
+
 const PAYMENT_REPORTS = new Set<string>([PAYMENT_ROUTES.sipNotification, PAYMENT_ROUTES.cardWebhook]);
 // The API and the functions work on the store. The operators' answers must come through however
 // busy it is; the sandbox's bank and card pages stand for other parties, whose pay buttons wait
@@ -29,6 +32,10 @@ export function registerAdmission(server: FastifyInstance, admission: Admission)
     });
     release = await admission.enter(priority);
     if (release !== null && gone) release();
-    if (release === null || gone) throw new ApiError('unavailable', 'The service is busy; try again shortly');
+    if (release === null || gone) {
+      throw new ApiError('unavailable', 'The service is busy; try again shortly', {
+        retryAfterSeconds: BUSY_RETRY_AFTER_SECONDS,
+      });
+    }
   });
 }

@@ -1,27 +1,28 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import { ApiError } from '../errors.js';
+import { ApiError, databaseUnavailable } from '../errors.js';
 import { isDatabaseUnreachable } from '../store/unreachable.js';
 
-// A 503 tells the client when to come back, before the client's own jitter.
-const RETRY_AFTER_SECONDS = 2;
-
-/** Turns every failure into a coded error body; the cause of an unexpected one goes to the log only. */
-export function registerErrorReplies(server: FastifyInstance): void {
+/**
+ * Turns every failure into a coded error body; the cause of an unexpected one goes to the log
+ * only. Every 503 built here tells the client when to come back (`Retry-After`), whoever threw it.
+ */
+export function registerErrorReplies(server: FastifyInstance, settings: { retryAfterSeconds: number }): void {
+  const send = (reply: FastifyReply, error: ApiError) => {
+    // An error that knows its own wait (a busy queue, a used-up limit) says it; other 503s the usual one.
+    const wait = error.retryAfterSeconds ?? (error.status === 503 ? settings.retryAfterSeconds : undefined);
+    if (wait !== undefined) reply.header('retry-after', String(wait));
+    return reply.code(error.status).send(error.toBody());
+  };
   server.setErrorHandler((error: FastifyError, request, reply) => {
     const known = toApiError(error);
     if (known) return send(reply, known);
     if (isDatabaseUnreachable(error)) {
       request.log.error({ err: error }, 'database unreachable');
-      return send(reply, new ApiError('unavailable', 'The service is unavailable; try again shortly'));
+      return send(reply, databaseUnavailable());
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ code: 'internal', message: 'The server could not complete the request' });
   });
-}
-
-function send(reply: FastifyReply, error: ApiError): FastifyReply {
-  if (error.status === 503) reply.header('retry-after', String(RETRY_AFTER_SECONDS));
-  return reply.code(error.status).send(error.toBody());
 }
 
 function toApiError(error: FastifyError): ApiError | undefined {

@@ -29,7 +29,7 @@ export function registerLiveSocket(
   server: FastifyInstance,
   parts: SocketParts,
   sessionEnds: SessionEnds,
-  config: Pick<Config, 'live' | 'appOrigins' | 'trustProxy'>,
+  config: Pick<Config, 'live' | 'appOrigins' | 'trustProxy' | 'retryAfterSeconds'>,
 ): LiveSockets {
   const wss = new WebSocketServer({ noServer: true, maxPayload: LIMITS.socketMessageBytes });
   const sessions = new Set<SocketSession>();
@@ -49,7 +49,8 @@ export function registerLiveSocket(
     }
   });
 
-  const { retryAfterSeconds, socketsPerProcess } = config.live;
+  const { retryAfterSeconds } = config;
+  const { socketsPerProcess } = config.live;
   const full = new ThrottledWarning(parts.log, 'live socket refused: the process holds all it may');
 
   const refuse = (socket: Duplex, status: string, headers = '') => {
@@ -82,7 +83,7 @@ export function registerLiveSocket(
       limits.releaseProcess();
     });
     wss.handleUpgrade(request, socket, head, (ws) => {
-      const session: SocketSession = new SocketSession(ws, parts, limits, ended, () =>
+      const session: SocketSession = new SocketSession(ws, address, parts, limits, ended, () =>
         sessions.delete(session),
       );
       sessions.add(session);

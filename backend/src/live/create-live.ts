@@ -22,6 +22,6 @@ export interface Live {
 
 /** The live hub on the store, and the parts the live socket's sessions are given. */
 export function createLive(store: DocumentStore, parts: Omit<SocketParts, 'hub'>): Live {
-  const hub = new LiveHub(store, parts.log);
+  const hub = new LiveHub(store, parts.log, parts.config.live);
   return { hub, sockets: { ...parts, hub } };
 }

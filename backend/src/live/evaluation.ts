@@ -3,7 +3,7 @@ import { projectDocument } from '../rules/access.js';
 import type { View } from '../rules/rule-types.js';
 import type { Change, DocumentStore, Reader, StoredDocument } from '../store/document-store.js';
 import { compareForQuery, matchesQuery } from '../store/query.js';
-import type { ListenerAccess, LiveTarget, Subscriber } from './live-target.js';
+import { targetKey, type ListenerAccess, type LiveTarget, type Subscriber } from './live-target.js';
 import { diffResults, sameDocument } from './result-diff.js';
 import { ResultFrame } from './result-frame.js';
 
@@ -207,10 +207,14 @@ export class Grant {
   active = true;
   evaluation: Evaluation | null = null;
   reads = new Set<Evaluation>();
+  /** Worked out once: every access decision taken again compares evaluation keys with it. */
+  readonly targetKey: string;
 
   constructor(
     readonly target: LiveTarget,
     readonly access: ListenerAccess,
     readonly subscriber: Subscriber,
-  ) {}
+  ) {
+    this.targetKey = targetKey(target);
+  }
 }

@@ -4,7 +4,7 @@ import type { DocumentStore } from '../store/document-store.js';
 import { normalizeQuery } from '../store/query.js';
 import { Evaluation } from './evaluation.js';
 import type { LiveTarget } from './live-target.js';
-import { ListenerIndex } from './listener-index.js';
+import { filedUnder, ListenerIndex } from './listener-index.js';
 
 const store = {} as DocumentStore;
 const evaluation = (name: string, target: LiveTarget) => new Evaluation(name, target, { key: 'k' }, store);
@@ -74,5 +74,42 @@ describe('the listener index', () => {
     expect(
       index.candidates({ collection: 'tickets', id: 't', version: 1, data: { userId: 'zoe' } }).size,
     ).toBe(0);
+  });
+});
+
+// The places one caller's different queries are counted under: a write reaches every query filed
+// under a place it matches, so queries that dress one place up differently must count there.
+describe('the places a target is filed under', () => {
+  it.each<[string, LiveTarget, string[]]>([
+    ['a document', { kind: 'document', collection: 'users', id: 'ana' }, ['users/ana']],
+    [
+      'a conversation, whatever else filters it',
+      query({
+        collection: 'chatMessages',
+        where: [
+          { path: 'date', op: '>=', value: 3 },
+          { path: 'chatId', op: '==', value: 'crew' },
+        ],
+        limit: 5,
+      }),
+      ['chatMessages where chatId == "crew"'],
+    ],
+    [
+      'a list of conversations, under each of them',
+      query({ collection: 'chatMessages', where: [{ path: 'chatId', op: 'in', value: ['crew', 'x1'] }] }),
+      ['chatMessages where chatId == "crew"', 'chatMessages where chatId == "x1"'],
+    ],
+    [
+      'a membership',
+      query({ collection: 'chats', where: [{ path: 'participants', op: 'array-contains', value: 'ana' }] }),
+      ['chats where participants array-contains "ana"'],
+    ],
+    [
+      'no filter to file it by: the whole collection',
+      query({ collection: 'notifications', where: [{ path: 'datetime', op: '>', value: 1 }] }),
+      ['notifications, any document'],
+    ],
+  ])('%s', (_, target, places) => {
+    expect(filedUnder(target)).toEqual(places);
   });
 });

@@ -2,6 +2,7 @@ import type { WireFilter, WireValue } from '@kavo/sdk/protocol';
 import type { Change } from '../store/document-store.js';
 import { isScalar, valueAt } from '../store/values.js';
 import type { Evaluation } from './evaluation.js';
+import type { LiveTarget } from './live-target.js';
 
 // A document listener is found by its id, as if it were a filter `id-of-document == id`.
 const DOCUMENT_ID = '\u0000id';
@@ -21,9 +22,8 @@ interface CollectionIndex {
 
 const keyOf = (value: WireValue) => JSON.stringify(value);
 
-/** The one filter an evaluation is filed under: equality first, then membership. */
-function entryFor(evaluation: Evaluation): IndexEntry | undefined {
-  const { target } = evaluation;
+/** The one filter a target is filed under: equality first, then membership. */
+function entryFor(target: LiveTarget): IndexEntry | undefined {
   if (target.kind === 'document') return { kind: 'equals', path: DOCUMENT_ID, values: [target.id] };
   const filters = target.query.where;
   const pick = (op: WireFilter['op']) => filters.find((filter) => filter.op === op);
@@ -43,6 +43,23 @@ function entryFor(evaluation: Evaluation): IndexEntry | undefined {
   return undefined;
 }
 
+const collectionOf = (target: LiveTarget) =>
+  target.kind === 'document' ? target.collection : target.query.collection;
+
+/**
+ * The places a target is filed under, as readable names: a write reaches an evaluation of the
+ * target through any one of them (besides holding the document). An `in` list is filed under
+ * each of its values, so that varying the list never makes a target look apart from the others.
+ */
+export function filedUnder(target: LiveTarget): string[] {
+  const collection = collectionOf(target);
+  if (target.kind === 'document') return [`${collection}/${target.id}`];
+  const entry = entryFor(target);
+  if (!entry) return [`${collection}, any document`];
+  const op = entry.kind === 'equals' ? '==' : 'array-contains';
+  return entry.values.map((value) => `${collection} where ${entry.path} ${op} ${keyOf(value)}`);
+}
+
 /**
  * Finds the evaluations that a change could concern: those filed under a value the changed
  * document holds, those whose result holds the document, and the unindexed ones of its
@@ -54,7 +71,7 @@ export class ListenerIndex {
 
   add(evaluation: Evaluation): void {
     const index = this.collectionIndex(evaluation.collection);
-    const entry = entryFor(evaluation);
+    const entry = entryFor(evaluation.target);
     if (!entry) {
       index.unindexed.add(evaluation);
       return;
@@ -73,7 +90,7 @@ export class ListenerIndex {
     const index = this.collections.get(evaluation.collection);
     if (!index) return;
     index.unindexed.delete(evaluation);
-    const entry = entryFor(evaluation);
+    const entry = entryFor(evaluation.target);
     if (entry) {
       const byValue = index[entry.kind].get(entry.path);
       for (const value of entry.values) {

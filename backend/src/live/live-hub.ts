@@ -3,14 +3,14 @@ import type { FastifyBaseLogger } from 'fastify';
 import { ApiError } from '../errors.js';
 import type { View } from '../rules/rule-types.js';
 import type { Change, DocumentStore, Reader } from '../store/document-store.js';
-import { queryKey } from '../store/query.js';
 import { AccessReader } from './access-reader.js';
 import { Evaluation, Grant } from './evaluation.js';
-import type { ListenerAccess, LiveTarget, Subscriber } from './live-target.js';
+import { targetKey, type ListenerAccess, type LiveTarget, type Subscriber } from './live-target.js';
 import { ListenerIndex } from './listener-index.js';
 import { ReadGate } from './read-gate.js';
 import { diffResults, sameData } from './result-diff.js';
 import { ResultFrame } from './result-frame.js';
+import { TargetShares } from './target-shares.js';
 
 // What access decisions read is followed as the store holds it, under a key no rule can give.
 const ACCESS_VIEW: View = { key: '\u0000access' };
@@ -42,6 +42,10 @@ interface SharedDecision {
  * the decision read changes: before that change is delivered to anyone, so a listener whose
  * access a change ends never receives the change itself, nor anything after it. Listeners in the
  * same situation (account and target) share that decision.
+ *
+ * A write costs one piece of work per evaluation it concerns, whatever the number of listeners
+ * that share it; each caller gets only so many different evaluations per place a write reaches
+ * them by (`TargetShares`), so that a crowd of different queries cannot make one write costly.
  */
 export class LiveHub {
   private readonly evaluations = new Map<string, Evaluation>();
@@ -53,14 +57,17 @@ export class LiveHub {
   /** Attachments still reading ahead, before their placement is queued. */
   private readonly admitting = new Map<Grant, Promise<void>>();
   private readonly readsAhead: ReadGate;
+  private readonly shares: TargetShares;
   private readonly stopFeed: () => void;
   private readonly stopGaps: () => void;
 
   constructor(
     private readonly store: DocumentStore,
     private readonly log: Pick<FastifyBaseLogger, 'error'>,
+    bounds: { evaluationsPerTarget: number } = { evaluationsPerTarget: Number.POSITIVE_INFINITY },
   ) {
     this.readsAhead = new ReadGate(store, READS_AHEAD_AT_ONCE);
+    this.shares = new TargetShares(bounds.evaluationsPerTarget);
     this.stopFeed = store.onChange((change) => this.enqueue(() => this.handle(change)));
     this.stopGaps = store.onGap(() => this.enqueue(() => this.reloadAll()));
   }
@@ -114,18 +121,25 @@ export class LiveHub {
     const decide = (fresh: Reader | null) =>
       grant.access.decide(new AccessReader((target) => this.readAhead(target, ACCESS_VIEW, claims), fresh));
     const view = await decide(null);
-    const key = evaluationKey(view, grant.target);
+    const key = evaluationKey(view, grant.targetKey);
+    // A grant past its caller's bound is refused by its placement; nothing is read for it.
+    this.shares.check(grant, key, grant.target);
     const known = this.evaluations.get(key);
     const evaluation = await this.readAhead(grant.target, view, claims);
     // One that this hub kept up to date already needs no check, as in `place`.
     if (known && !known.loading) return evaluation;
     const check = await decide(this.readsAhead);
-    return evaluationKey(check, grant.target) === key ? evaluation : null;
+    return evaluationKey(check, grant.targetKey) === key ? evaluation : null;
   }
 
   /** The installed evaluation of a target under a view, its first read started when there is none. */
   private async readAhead(target: LiveTarget, view: View, claims: Set<Evaluation>): Promise<Evaluation> {
-    const evaluation = this.evaluationOf(evaluationKey(view, target), target, view, this.readsAhead);
+    const evaluation = this.evaluationOf(
+      evaluationKey(view, targetKey(target)),
+      target,
+      view,
+      this.readsAhead,
+    );
     if (!claims.has(evaluation)) {
       claims.add(evaluation);
       evaluation.claims++;
@@ -185,8 +199,9 @@ export class LiveHub {
   ): Promise<boolean> {
     for (let attempt = 0; attempt < PLACE_ATTEMPTS; attempt++) {
       const view = await this.decide(grant, attempt === 0 ? shared : undefined);
-      const key = evaluationKey(view, grant.target);
+      const key = evaluationKey(view, grant.targetKey);
       if (grant.evaluation?.key === key) return false;
+      this.shares.check(grant, key, grant.target);
       const existing = this.evaluations.get(key);
       // A result read just now may be past changes this hub has not worked yet: the access is
       // checked against the store as it is now too.
@@ -197,7 +212,7 @@ export class LiveHub {
           this.dropIfIdle(evaluation);
           throw error;
         });
-        if (evaluationKey(check, grant.target) !== key) {
+        if (evaluationKey(check, grant.targetKey) !== key) {
           this.dropIfIdle(evaluation);
           continue;
         }
@@ -244,7 +259,7 @@ export class LiveHub {
   }
 
   private follow(target: LiveTarget): Promise<Evaluation> {
-    return this.current(evaluationKey(ACCESS_VIEW, target), target, ACCESS_VIEW);
+    return this.current(evaluationKey(ACCESS_VIEW, targetKey(target)), target, ACCESS_VIEW);
   }
 
   private setReads(grant: Grant, reads: Set<Evaluation>): void {
@@ -264,6 +279,7 @@ export class LiveHub {
     const previous = grant.evaluation;
     grant.evaluation = evaluation;
     evaluation.grants.add(grant);
+    this.shares.take(grant, evaluation);
     if (!previous) return grant.subscriber.frame(evaluation.snapshot);
     previous.grants.delete(grant);
     this.dropIfIdle(previous);
@@ -275,6 +291,7 @@ export class LiveHub {
     grant.active = false;
     const evaluation = grant.evaluation;
     grant.evaluation = null;
+    this.shares.release(grant);
     if (evaluation) {
       evaluation.grants.delete(grant);
       this.dropIfIdle(evaluation);
@@ -402,8 +419,7 @@ export class LiveHub {
   }
 }
 
-function evaluationKey(view: View, target: LiveTarget): string {
-  const followed =
-    target.kind === 'document' ? `doc:${target.collection}/${target.id}` : `query:${queryKey(target.query)}`;
+/** The evaluation of a target (by its `targetKey`) under a view. */
+function evaluationKey(view: View, followed: string): string {
   return `${view.key}|${followed}`;
 }

@@ -1,7 +1,11 @@
-/** How many live sockets this process, one account and one address may hold open. */
+/**
+ * How many live sockets this process, one account and one address may hold open, and how many
+ * listeners one account holds over all its sockets.
+ */
 export class SocketLimits {
   private readonly perAccount = new Map<string, number>();
   private readonly perAddress = new Map<string, number>();
+  private readonly listenersPerAccount = new Map<string, number>();
   private open = 0;
 
   constructor(
@@ -9,6 +13,7 @@ export class SocketLimits {
       socketsPerAccount: number;
       socketsPerAddress: number;
       socketsPerProcess: number;
+      listenersPerAccount: number;
     },
   ) {}
 
@@ -41,6 +46,15 @@ export class SocketLimits {
     if (to !== null && !claim(this.perAccount, to, this.settings.socketsPerAccount)) return false;
     if (from !== null) release(this.perAccount, from);
     return true;
+  }
+
+  /** Takes a place for one more listener of `account`; false when it holds all it may. */
+  claimListener(account: string): boolean {
+    return claim(this.listenersPerAccount, account, this.settings.listenersPerAccount);
+  }
+
+  releaseListener(account: string): void {
+    release(this.listenersPerAccount, account);
   }
 }
 

@@ -10,9 +10,10 @@ import {
 import { Ajv } from 'ajv';
 import type { WebSocket } from 'ws';
 import type { Authenticated } from '../auth/auth-service.js';
-import { ApiError, unauthenticated } from '../errors.js';
+import { ApiError, databaseUnavailable, unauthenticated } from '../errors.js';
 import { anonymous, resolveCaller } from '../rules/access.js';
 import { normalizeQuery } from '../store/query.js';
+import { isDatabaseUnreachable } from '../store/unreachable.js';
 import type { SocketParts } from './create-live.js';
 import type { EndedSessions } from './ended-sessions.js';
 import type { ListenerAccess, LiveTarget } from './live-target.js';
@@ -21,7 +22,8 @@ import type { SocketLimits } from './socket-limits.js';
 const ajv = new Ajv({ allErrors: false, strict: false });
 const validateFrame = ajv.compile<ClientFrame>(clientFrameSchema);
 
-type Listener = { detach: () => void; sessionId: string | null };
+/** One attached listener; `counted` is the account whose listeners it counts among, once attached. */
+type Listener = { detach: () => void; sessionId: string | null; counted: string | null };
 
 /**
  * One client on the live socket: its identity, its listeners, its heartbeat, and the guard that
@@ -39,6 +41,7 @@ export class SocketSession {
 
   constructor(
     private readonly socket: WebSocket,
+    private readonly address: string,
     private readonly services: SocketParts,
     private readonly limits: SocketLimits,
     private readonly ended: EndedSessions,
@@ -158,12 +161,12 @@ export class SocketSession {
       );
     }
     // Reserved at once, so an unlisten that arrives while the token is checked still finds it.
-    const listener: Listener = { detach: () => {}, sessionId: null };
+    const listener: Listener = { detach: () => {}, sessionId: null, counted: null };
     this.listeners.set(id, listener);
     try {
       await this.attach(id, wire, listener);
     } catch (error) {
-      if (this.listeners.get(id) === listener) this.listeners.delete(id);
+      this.forget(id, listener);
       throw error;
     }
   }
@@ -176,16 +179,32 @@ export class SocketSession {
     // The token is checked again for every listener: it may have expired or been signed out.
     const account = await this.accountOf(this.token);
     if (this.listeners.get(id) !== listener || this.closed) return;
+    if (account) {
+      if (!this.limits.claimListener(account.uid)) {
+        throw new ApiError(
+          'resource-exhausted',
+          `An account may hold at most ${this.services.config.live.listenersPerAccount} live listeners over all its sockets; stop one first`,
+        );
+      }
+      listener.counted = account.uid;
+    }
     listener.sessionId = account?.sessionId ?? null;
     listener.detach = this.services.hub.attach(target, this.access(account, target), {
       frame: (frame) => this.sendResult(id, listener, frame.parts(id)),
       failed: (error: unknown) => {
         // The id may name a newer listener by now, which this failure is none of.
         if (this.listeners.get(id) !== listener) return;
-        this.listeners.delete(id);
+        this.forget(id, listener);
         this.fail(id, error);
       },
     });
+  }
+
+  /** Takes a listener off this socket and gives back its place among its account's listeners. */
+  private forget(id: string, listener: Listener): void {
+    if (this.listeners.get(id) === listener) this.listeners.delete(id);
+    if (listener.counted !== null) this.limits.releaseListener(listener.counted);
+    listener.counted = null;
   }
 
   /** The account behind a token (null: a visitor); refused when its session has ended. */
@@ -199,12 +218,14 @@ export class SocketSession {
   /**
    * How a listener's access is decided: as its account's caller now, through the rules. The
    * decision rests on the account and the target alone besides what it reads, which is its
-   * situation.
+   * situation: not on the session, so that an account's sockets share their decisions. A
+   * visitor's share of the hub's work is its address's.
    */
   private access(account: Authenticated | null, target: LiveTarget): ListenerAccess {
     const { documents } = this.services;
     return {
-      situation: JSON.stringify([account, target]),
+      situation: JSON.stringify([account?.uid ?? null, account?.email ?? null, target]),
+      caller: account ? `account:${account.uid}` : `address:${this.address}`,
       decide: async (reader) =>
         documents.authorizeListener(
           account ? await resolveCaller(reader, account) : anonymous,
@@ -217,12 +238,16 @@ export class SocketSession {
   private unlisten(id: string): void {
     const listener = this.listeners.get(id);
     if (!listener) throw new ApiError('not-found', `No listener "${id}" is attached`);
-    this.listeners.delete(id);
+    this.forget(id, listener);
     listener.detach();
   }
 
   private fail(id: string | undefined, error: unknown): void {
     if (error instanceof ApiError) return this.sendError(id, error.code, error.message);
+    if (isDatabaseUnreachable(error)) {
+      const unavailable = databaseUnavailable();
+      return this.sendError(id, unavailable.code, unavailable.message);
+    }
     this.services.log.error({ err: error, listener: id }, 'live socket request failed');
     this.sendError(id, 'internal', 'The server could not handle this frame');
   }
@@ -241,7 +266,7 @@ export class SocketSession {
     const size = byteSize(parts);
     const cap = this.services.config.live.maxResultBytes;
     if (size <= cap) return this.sendParts(parts);
-    this.listeners.delete(id);
+    this.forget(id, listener);
     listener.detach();
     this.sendError(
       id,
@@ -272,8 +297,10 @@ export class SocketSession {
     if (this.closed) return;
     this.closed = true;
     clearInterval(this.heartbeat);
-    for (const listener of this.listeners.values()) listener.detach();
-    this.listeners.clear();
+    for (const [id, listener] of [...this.listeners]) {
+      this.forget(id, listener);
+      listener.detach();
+    }
     this.limits.claimAccount(this.accountId, null);
     this.onEnd();
   }

@@ -1,3 +1,4 @@
+import { secretSetting } from '../secret-setting.js';
 import type { CardProcessorSettings } from './card-processor.js';
 import type { ProductionBankSettings } from './production-bank.js';
 
@@ -21,8 +22,6 @@ const BANK_VARIABLES = [
 ];
 const CARD_VARIABLES = ['KAVO_CARD_API_URL', 'KAVO_CARD_API_KEY', 'KAVO_CARD_WEBHOOK_SECRET'];
 const BANK_TIMEOUT_MS = 15_000;
-// Callback and webhook secrets are shared HMAC keys: shorter ones are guessable offline.
-const MIN_SECRET_LENGTH = 32;
 
 /** The variables of one peer: none (the peer is off) or all of them. */
 function allOrNone(env: NodeJS.ProcessEnv, names: string[], publicUrl: string | undefined, peer: string) {
@@ -31,12 +30,6 @@ function allOrNone(env: NodeJS.ProcessEnv, names: string[], publicUrl: string | 
   if (given.length < names.length) throw new Error(`The ${peer} needs all of ${names.join(', ')}`);
   if (publicUrl === undefined) throw new Error(`The ${peer} needs KAVO_PUBLIC_URL to call this server back`);
   return true;
-}
-
-function secret(name: string, text: string): string {
-  if (text.length < MIN_SECRET_LENGTH)
-    throw new Error(`${name} must be at least ${MIN_SECRET_LENGTH} characters`);
-  return text;
 }
 
 function readCardSettings(
@@ -52,7 +45,7 @@ function readCardSettings(
     apiUrl,
     pageOrigin: new URL(pageUrl).origin,
     apiKey: env.KAVO_CARD_API_KEY!,
-    webhookSecret: secret('KAVO_CARD_WEBHOOK_SECRET', env.KAVO_CARD_WEBHOOK_SECRET!),
+    webhookSecret: secretSetting('KAVO_CARD_WEBHOOK_SECRET', env.KAVO_CARD_WEBHOOK_SECRET!),
     timeoutMs: BANK_TIMEOUT_MS,
   };
 }
@@ -74,7 +67,7 @@ export function readPaymentSettings(env: NodeJS.ProcessEnv, publicUrl: string | 
   const sandboxBankSecret = env.KAVO_SANDBOX_BANK_SECRET || undefined;
   const card = readCardSettings(env, publicUrl);
   if (!allOrNone(env, BANK_VARIABLES, publicUrl, 'bank')) return { sandboxBankSecret, card };
-  const callbackSecret = secret('KAVO_BANK_CALLBACK_SECRET', env.KAVO_BANK_CALLBACK_SECRET!);
+  const callbackSecret = secretSetting('KAVO_BANK_CALLBACK_SECRET', env.KAVO_BANK_CALLBACK_SECRET!);
   return {
     sandboxBankSecret,
     card,

@@ -43,6 +43,8 @@ async function checkTransfer(
   { caller, reader }: RuleContext,
   { id, before, after }: WriteAttempt,
 ): Promise<void> {
+  // The holder's data is the person the gate let in: an admitted ticket is theirs for good.
+  if (before?.data.checkin === true) deny('A ticket already admitted at the gate cannot be transferred');
   const receiver = after.userId;
   if (typeof receiver !== 'string' || isMe(caller, receiver)) deny('A ticket is transferred to another user');
   const logged = Array.isArray(before?.data.transfersLogs) ? before.data.transfersLogs : [];

@@ -3,7 +3,8 @@ import { AUTH_MESSAGES, type CredentialsRequest } from '@kavo/sdk/protocol';
 import type { StaffAccount, StaffSessionResponse } from '@kavo/sdk/staff-protocol';
 import { signAccessToken, verifyAccessToken } from '../auth/access-tokens.js';
 import type { PasswordHasher } from '../auth/passwords.js';
-import { RateLimiter } from '../auth/rate-limiter.js';
+import type { RateLimiter, RateLimits } from '../auth/rate-limiter.js';
+import { refuseUnless } from '../auth/sign-in-limits.js';
 import type { Config } from '../config.js';
 import { ApiError, unauthenticated } from '../errors.js';
 import { generateId } from '../store/ids.js';
@@ -21,7 +22,9 @@ const toAccount = (row: StaffRow): StaffAccount => ({ id: row.id, email: row.ema
 /**
  * Staff sign-in, with short access tokens and single-use refresh tokens as attendees have. The
  * tokens are signed with a key derived for staff alone, so that neither kind of token can pass
- * for the other even before its session is looked up.
+ * for the other even before its session is looked up. Attempts are counted before the hash and a
+ * successful one is taken back: the limits bound guesses, and a team sharing one gate account
+ * signs in on as many phones as it has.
  */
 export class StaffAuth {
   private readonly secret: Buffer;
@@ -31,25 +34,40 @@ export class StaffAuth {
   constructor(
     private readonly accounts: StaffAccountStore,
     private readonly hasher: PasswordHasher,
+    limits: RateLimits,
     tokenSecret: Buffer,
     private readonly settings: Config['auth'],
   ) {
     this.secret = createHmac('sha256', tokenSecret).update('kavo staff access tokens').digest();
-    this.perAddress = new RateLimiter(settings.signInPerAddress);
-    this.perClient = new RateLimiter(settings.signInPerClient);
+    this.perAddress = limits.limiter('staff-sign-in-address', settings.signInPerAddress);
+    this.perClient = limits.limiter('staff-sign-in-client', settings.signInPerClient);
   }
 
   async signIn({ email, password }: CredentialsRequest, client: string): Promise<StaffSessionResponse> {
     const address = email.trim().toLowerCase();
-    const allowed = this.perClient.attempt(client) && this.perAddress.attempt(address);
-    if (!allowed) throw new ApiError('auth/too-many-requests', AUTH_MESSAGES.tooManyRequests);
+    this.hasher.admit('other');
+    refuseUnless(await this.perClient.attempt(client));
+    refuseUnless(await this.perAddress.attempt(address));
     const row = await this.accounts.findByEmail(address);
-    const valid = await this.hasher.verify(password, row?.password_hash ?? null);
+    let valid: boolean;
+    try {
+      valid = await this.hasher.verify(password, row?.password_hash ?? null);
+    } catch (error) {
+      await this.takeBack(address, client);
+      throw error;
+    }
     if (!row || !valid) throw new ApiError('auth/invalid-credential', AUTH_MESSAGES.invalidCredential);
+    await this.takeBack(address, client);
     const sessionId = generateId();
     const secret = randomBytes(32).toString('base64url');
     await this.accounts.createSession(sessionId, row.id, hashToken(secret), this.settings.refreshTokenDays);
     return this.answer(row, sessionId, secret);
+  }
+
+  // Only wrong passwords stay counted: a right one, or one the busy hashes never judged, goes back.
+  private async takeBack(address: string, client: string): Promise<void> {
+    await this.perClient.refund(client);
+    await this.perAddress.refund(address);
   }
 
   async refresh(refreshToken: string): Promise<StaffSessionResponse> {

@@ -35,7 +35,7 @@ async function main(args: string[]): Promise<void> {
     if (command === 'add' && email && role) {
       const staffRole = parseRole(role);
       const { password, generated } = await readPassword();
-      const hasher = new PasswordHasher(config.auth.passwordHashCost, 1);
+      const hasher = new PasswordHasher(config.auth.passwordHashCost, { concurrency: 1, waiting: 4 });
       const account = await setStaffAccount(accounts, hasher, { email, role: staffRole, password });
       console.log(`Staff account ${account.email} (${account.role}) is ready; its open sessions have ended.`);
       // Shown once, to the operator who made the account; it is stored only as a hash.

@@ -1,5 +1,6 @@
 import type { StaffAccount, StaffRole } from '@kavo/sdk/staff-protocol';
 import type { PasswordHasher } from '../auth/passwords.js';
+import type { RateLimits } from '../auth/rate-limiter.js';
 import type { Config } from '../config.js';
 import type { DocumentStore } from '../store/document-store.js';
 import type { Overpayments } from '../payments/overpayments.js';
@@ -41,6 +42,7 @@ export async function openStaff(
   push: PushService,
   overpayments: Overpayments,
   hasher: PasswordHasher,
+  limits: RateLimits,
   tokenSecret: Buffer,
   settings: Config['auth'],
 ): Promise<Staff> {
@@ -48,7 +50,7 @@ export async function openStaff(
   const actions = new ActionLog(store.executor);
   const accounts = new StaffAccountStore(store.executor);
   return {
-    auth: new StaffAuth(accounts, hasher, tokenSecret, settings),
+    auth: new StaffAuth(accounts, hasher, limits, tokenSecret, settings),
     setAccount: (account) => setStaffAccount(accounts, hasher, account),
     actions,
     gate: new GateCheckin(store, actions),

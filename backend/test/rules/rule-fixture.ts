@@ -44,6 +44,7 @@ export const fixture: Record<string, Record<string, WireMap>> = {
   },
   tickets: {
     mine: { id: 'mine', userId: 'me', eventId: EVENT, activated: false },
+    admitted: { id: 'admitted', userId: 'me', eventId: EVENT, activated: true, checkin: true },
     active: { id: 'active', userId: 'me', eventId: EVENT, activated: true, buyer: { firstName: 'Ana' } },
     logged: { id: 'logged', userId: 'me', eventId: EVENT, transfersLogs: ['t0'] },
     theirs: { id: 'theirs', userId: 'friend', eventId: EVENT, activated: false },

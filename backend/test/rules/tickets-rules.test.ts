@@ -5,7 +5,7 @@ import { EVENT, as, fixture, me, where, table, type Write } from './rule-fixture
 describe('tickets', () => {
   const mine = { collection: 'tickets', where: [where('userId', '==', 'me'), where('eventId', '==', EVENT)] };
   table([
-    ['the holder lists its tickets', me, { query: mine }, ['active', 'logged', 'mine']],
+    ['the holder lists its tickets', me, { query: mine }, ['active', 'admitted', 'logged', 'mine']],
     [
       'a user reading another’s tickets',
       me,
@@ -120,6 +120,12 @@ describe('a ticket transfer committed with its record', () => {
       me,
       { commit: [befriend('stranger'), ...transfer('mine', 'stranger', ['tn'])] },
       'written',
+    ],
+    [
+      'of a ticket already admitted at the gate',
+      me,
+      { commit: [...transfer('admitted', 'friend', ['tn'])] },
+      'refused',
     ],
     [
       'to a closed account, even a friend',

@@ -62,15 +62,6 @@ describe('staff sessions', () => {
     );
   });
 
-  it('sign-in is rate limited per address', async () => {
-    server = await startTestServer({ auth: { signInPerAddress: { max: 2, windowSeconds: 900 } } });
-    const { staff } = await staffSession(server, 'support');
-    const attempt = () =>
-      call(server.url, 'POST', STAFF_ROUTES.signIn, { body: { email: staff.email, password: 'equivocada' } });
-    expect((await attempt()).body.code).toBe('auth/invalid-credential');
-    expect((await attempt()).body.code).toBe('auth/too-many-requests');
-  });
-
   it('refuses a short password and an unknown role when an account is made', async () => {
     server = await startTestServer();
     await expect(

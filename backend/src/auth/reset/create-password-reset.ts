@@ -3,6 +3,7 @@ import type { Mailer } from '../../mail/mail.js';
 import type { Executor } from '../../store/executor.js';
 import type { AccountStore } from '../account-store.js';
 import type { PasswordHasher } from '../passwords.js';
+import type { RateLimits } from '../rate-limiter.js';
 import { PasswordReset } from './password-reset.js';
 import type { PasswordResetSettings } from './reset-settings.js';
 import { ResetTokenStore } from './reset-token-store.js';
@@ -14,6 +15,7 @@ export async function createPasswordReset(
     executor: Executor;
     accounts: AccountStore;
     hasher: PasswordHasher;
+    limits: RateLimits;
     mailer: Mailer;
     log: FastifyBaseLogger;
   },
@@ -22,6 +24,8 @@ export async function createPasswordReset(
     accounts: parts.accounts,
     tokens: await ResetTokenStore.open(parts.executor),
     hasher: parts.hasher,
+    perAddress: parts.limits.limiter('reset-address', settings.perAddress),
+    perClient: parts.limits.limiter('reset-client', settings.perClient),
     mailer: parts.mailer,
     settings,
     log: parts.log,

@@ -1,11 +1,12 @@
-import { AUTH_MESSAGES, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '@kavo/sdk/protocol';
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '@kavo/sdk/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import { ApiError } from '../../errors.js';
 import type { Mailer } from '../../mail/mail.js';
 import type { AccountStore } from '../account-store.js';
 import { normalizeEmail } from '../emails.js';
 import type { PasswordHasher } from '../passwords.js';
-import { RateLimiter } from '../rate-limiter.js';
+import type { RateLimiter } from '../rate-limiter.js';
+import { refuseUnless } from '../sign-in-limits.js';
 import { resetMail } from './reset-mail.js';
 import type { PasswordResetSettings } from './reset-settings.js';
 import type { ResetTokenStore } from './reset-token-store.js';
@@ -18,6 +19,8 @@ export interface PasswordResetParts {
   accounts: AccountStore;
   tokens: ResetTokenStore;
   hasher: PasswordHasher;
+  perAddress: RateLimiter;
+  perClient: RateLimiter;
   mailer: Mailer;
   settings: PasswordResetSettings;
   log: FastifyBaseLogger;
@@ -33,22 +36,17 @@ function passwordProblem(password: string, repeatPassword: string): ResetProblem
 
 /** Password reset by mail: a single-use link that expires, to a page where the new password is set. */
 export class PasswordReset {
-  private readonly perAddress: RateLimiter;
-  private readonly perClient: RateLimiter;
   private readonly now: () => number;
 
   constructor(private readonly parts: PasswordResetParts) {
     this.now = parts.now ?? Date.now;
-    this.perAddress = new RateLimiter(parts.settings.perAddress, this.now);
-    this.perClient = new RateLimiter(parts.settings.perClient, this.now);
   }
 
   /** Mails a reset link for the account of `email`; `pageUrl` is the reset page's full address. */
   async request(email: string, client: string, pageUrl: string): Promise<void> {
     const address = normalizeEmail(email);
-    if (!this.perClient.attempt(client) || !this.perAddress.attempt(address)) {
-      throw new ApiError('auth/too-many-requests', AUTH_MESSAGES.tooManyRequests);
-    }
+    refuseUnless(await this.parts.perClient.attempt(client));
+    refuseUnless(await this.parts.perAddress.attempt(address));
     const account = await this.parts.accounts.findByEmail(address);
     if (!account) throw new ApiError('auth/user-not-found', 'There is no account with this e-mail address.');
     const { token, hash } = newResetToken();

@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { SessionResponse } from '@kavo/sdk/protocol';
 import type { Executor } from '../../store/executor.js';
 import type { AccountRow } from '../account-store.js';
-import { RateLimiter, type RateLimit } from '../rate-limiter.js';
+import type { RateLimiter } from '../rate-limiter.js';
 import { FacebookTokenInspector } from './facebook-token-inspector.js';
 import { IdTokenProvider } from './id-token-provider.js';
 import { ProviderAccounts } from './provider-accounts.js';
@@ -20,7 +20,7 @@ export function createSocialSignIn(
     sandboxKeys: SandboxKeys | null;
     /** Opens a session exactly as e-mail sign-in does. */
     openSession: (row: AccountRow) => Promise<SessionResponse>;
-    perClient: RateLimit;
+    perClient: RateLimiter;
     /** This server's own address as it listens, where the sandbox providers are served. */
     ownOrigin: () => string;
     log: FastifyBaseLogger;
@@ -41,7 +41,7 @@ export function createSocialSignIn(
     facebook: new FacebookTokenInspector(facebookApp, address(facebook.graphUrl)),
     accounts: new ProviderAccounts(parts.executor),
     openSession: parts.openSession,
-    perClient: new RateLimiter(parts.perClient),
+    perClient: parts.perClient,
     log: parts.log,
   });
 }

@@ -1,9 +1,9 @@
-import { AUTH_MESSAGES, type CredentialSignInRequest, type SessionResponse } from '@kavo/sdk/protocol';
+import { type CredentialSignInRequest, type SessionResponse } from '@kavo/sdk/protocol';
 import type { FastifyBaseLogger } from 'fastify';
-import { ApiError } from '../../errors.js';
 import type { AccountRow } from '../account-store.js';
 import { normalizeEmail } from '../emails.js';
 import type { RateLimiter } from '../rate-limiter.js';
+import { refuseUnless } from '../sign-in-limits.js';
 import type { FacebookTokenInspector } from './facebook-token-inspector.js';
 import type { IdTokenProvider } from './id-token-provider.js';
 import { TokenRejected } from './id-token-verifier.js';
@@ -28,9 +28,7 @@ export class SocialSignIn {
   constructor(private readonly parts: SocialSignInParts) {}
 
   async signIn(credential: CredentialSignInRequest, client: string): Promise<SessionResponse> {
-    if (!this.parts.perClient.attempt(client)) {
-      throw new ApiError('auth/too-many-requests', AUTH_MESSAGES.tooManyRequests);
-    }
+    refuseUnless(await this.parts.perClient.attempt(client));
     const identity = await this.verified(credential);
     // Binding goes by e-mail: an account that does not share one cannot be bound, so nothing is made.
     if (identity.email === null) throw SOCIAL_ERRORS.missingEmail();

@@ -1,8 +1,10 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { staffConsoleHeaders } from '../app-page-headers.js';
 
 const PREFIX = '/staff';
 
@@ -17,6 +19,7 @@ export async function registerStaffConsole(
   const built = staffDir !== undefined && existsSync(join(staffDir, 'index.html'));
   await server.register(
     async (scope) => {
+      await scope.register(fastifyHelmet, staffConsoleHeaders());
       if (!built) {
         scope.get('/*', (_request, reply) =>
           reply

@@ -88,18 +88,45 @@ describe('FileService', () => {
     expect(alerts.show).not.toHaveBeenCalled();
   });
 
-  it('tells when the picked file is no image it can read, and uploads nothing', async () => {
+  it('tells only that the picked file is no image it can read, and uploads nothing', async () => {
     const picked = { filename: 'notas.txt', content: new Blob(['hola'], { type: 'text/plain' }) };
     const { files, core, alerts } = setUp(async () => picked);
 
     files.onSelectSingleTap(undefined).subscribe();
-    await vi.waitFor(() => expect(alerts.show).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(alerts.show).toHaveBeenCalled());
 
-    expect(alerts.show).toHaveBeenLastCalledWith(
-      'My KAVO',
-      'No pudimos leer la imagen que elegiste. Intenta con otra foto en formato JPG o PNG.',
-    );
+    expect(alerts.show.mock.calls).toEqual([
+      ['My KAVO', 'No pudimos leer la imagen que elegiste. Intenta con otra foto en formato JPG o PNG.'],
+    ]);
     expect(core.uploadImage).not.toHaveBeenCalled();
     expect(files.progress()).toBeNull();
+  });
+
+  it.each([
+    ['the upload is refused', (test: ReturnType<typeof setUp>) => test.addresses.error(new Error('quota'))],
+    [
+      'the user document cannot take the address',
+      (test: ReturnType<typeof setUp>) => {
+        test.core.updateUser.mockRejectedValueOnce(new Error('unavailable'));
+        test.uploads[0].report({ state: 'success', bytesTransferred: 1, totalBytes: 1, downloadUrl: 'u' });
+        test.addresses.next('https://kavo.bo/files/profileImages/x.png');
+      },
+    ],
+  ])('says so when %s, and delivers nothing', async (_, fail) => {
+    const picked = { filename: 'foto.png', content: await pngOf(64, 64) };
+    const test = setUp(async () => picked);
+    const answers: boolean[] = [];
+    test.files.onSelectSingleTap(undefined).subscribe((stored) => answers.push(stored));
+    await vi.waitFor(() => expect(test.uploads).toHaveLength(1));
+
+    fail(test);
+    await vi.waitFor(() =>
+      expect(test.alerts.show).toHaveBeenLastCalledWith(
+        'My KAVO',
+        'No pudimos guardar tu foto de perfil. Revisa tu conexión e intenta de nuevo.',
+      ),
+    );
+    expect(answers).toEqual([]);
+    expect(test.files.progress()).toBeNull();
   });
 });

@@ -14,6 +14,7 @@ const PROCESSING_TITLE = 'Procesando tu imagen';
 const PROCESSING_MESSAGE =
   'Tu imagen de perfil se está procesando, aguarda unos segundos y se actualizará automáticamente.';
 const UNREADABLE = 'No pudimos leer la imagen que elegiste. Intenta con otra foto en formato JPG o PNG.';
+const NOT_STORED = 'No pudimos guardar tu foto de perfil. Revisa tu conexión e intenta de nuevo.';
 
 /** Picks a new profile photo, uploads it and points the user's document at it. */
 @Injectable({ providedIn: 'root' })
@@ -28,15 +29,13 @@ export class FileService {
 
   /**
    * Delivers true once the new photo is on the user's document, false when the photos cannot be
-   * opened, and nothing when the picker closes empty or the upload fails.
+   * opened, and nothing when the picker closes empty or the photo cannot be stored (which is said).
    */
   onSelectSingleTap(_event?: unknown): Observable<boolean> {
     const stream = new ReplaySubject<boolean>(1);
     this.picker.pick().then(
       (picked) => {
-        if (!picked) return;
-        void this.alerts.show(PROCESSING_TITLE, PROCESSING_MESSAGE);
-        void this.uploadFile(picked, stream);
+        if (picked) void this.uploadFile(picked, stream);
       },
       () => stream.next(false),
     );
@@ -45,7 +44,8 @@ export class FileService {
 
   /**
    * Stored as a JPEG, scaled down, whatever the picked file was; its name still gives the
-   * stored file's extension.
+   * stored file's extension. The photo is read before "processing" is said, so an unreadable
+   * one gets one answer, not two that contradict each other.
    */
   async uploadFile(picked: PickedImage, stream: ReplaySubject<boolean>): Promise<void> {
     this.progress.set(0);
@@ -57,11 +57,15 @@ export class FileService {
       void this.alerts.show('My KAVO', UNREADABLE);
       return;
     }
+    void this.alerts.show(PROCESSING_TITLE, PROCESSING_MESSAGE);
     const path = URL.createObjectURL(jpeg);
     const upload = this.core.uploadImage({ filename: picked.filename, path }, undefined, (report) =>
       this.follow(report, path),
     );
-    upload.pipe(first()).subscribe((profileImageUrl) => void this.storeAddress(profileImageUrl, stream));
+    upload.pipe(first()).subscribe({
+      next: (profileImageUrl) => void this.storeAddress(profileImageUrl, stream),
+      error: () => this.notStored(path),
+    });
   }
 
   private async storeAddress(profileImageUrl: string, stream: ReplaySubject<boolean>): Promise<void> {
@@ -70,9 +74,16 @@ export class FileService {
     try {
       await this.core.updateUser({ id, profileImageUrl } as User);
     } catch {
+      void this.alerts.show('My KAVO', NOT_STORED);
       return;
     }
     stream.next(true);
+  }
+
+  private notStored(path: string): void {
+    this.progress.set(null);
+    URL.revokeObjectURL(path);
+    void this.alerts.show('My KAVO', NOT_STORED);
   }
 
   private follow(report: UploadReport, path: string): void {

@@ -118,7 +118,10 @@ export class TicketCardComponent implements OnInit {
       await this.core.transferTicket(sender, recipient, this.ticket());
     } catch {
       void this.alerts.show('My KAVO', 'No pudimos transferir el ticket, intenta nuevamente.');
+      return;
     }
+    const name = [recipient.firstName, recipient.lastName].filter(Boolean).join(' ');
+    void this.alerts.show('My KAVO', `Tu ticket fue transferido a ${name || recipient.email}.`);
   }
 
   private getCurrentUser(): Promise<User | undefined> {
