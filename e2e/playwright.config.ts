@@ -35,6 +35,8 @@ export default defineConfig({
       KAVO_SANDBOX: 'on',
       // Every test signs in from this one machine: the per-client limit would count the whole run.
       KAVO_SIGN_IN_PER_CLIENT: '100000',
+      // Ended holds come back as seats within a second, not the default quarter of a minute.
+      KAVO_STOCK_SWEEP_SECONDS: '1',
     },
     reuseExistingServer: false,
     stdout: 'pipe',

@@ -4,6 +4,7 @@ import { DEFAULT_RESET_SETTINGS, type PasswordResetSettings } from './auth/reset
 import { loadSocialSettings, type SocialSettings } from './auth/social/provider-settings.js';
 import { loadMailSettings, type MailSettings } from './mail/mail.js';
 import { readPaymentSettings, type PaymentSettings } from './payments/payment-settings.js';
+import { readStockSettings, type StockSettings } from './festival/stock/stock-settings.js';
 import { resolve } from 'node:path';
 import { DEFAULT_POOL_SIZE } from './store/open-executor.js';
 import { fileURLToPath } from 'node:url';
@@ -74,6 +75,7 @@ export interface Config {
   passwordReset: PasswordResetSettings;
   social: SocialSettings;
   payments: PaymentSettings;
+  stock: StockSettings;
   files: FileSettings;
   push: PushSettings;
   /** What one user may store in messages over the last 24 hours, in one conversation and in all. */
@@ -240,6 +242,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     passwordReset: DEFAULT_RESET_SETTINGS,
     social: loadSocialSettings(env, sandbox),
     payments: readPaymentSettings(env, publicUrl),
+    stock: readStockSettings(env),
     files: readFileSettings(env),
     push: readPushSettings(env),
     // Thousands of ordinary messages a day; a flood of large ones stops long before the disk does.

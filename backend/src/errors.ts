@@ -32,3 +32,4 @@ export const unauthenticated = (message: string) => new ApiError('unauthenticate
 /** What a caller is told while the database cannot be reached; the cause goes to the log. */
 export const databaseUnavailable = () =>
   new ApiError('unavailable', 'The service is unavailable; try again shortly');
+export const soldOut = (message: string) => new ApiError('sold-out', message);

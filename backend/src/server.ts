@@ -7,6 +7,7 @@ import { loadDemoFestival } from './festival/demo-festival.js';
 import { createDocuments } from './festival/documents.js';
 import { checkIdentities } from './festival/identity-checks.js';
 import { noticeTransfers } from './festival/transfer-notices.js';
+import { Stock } from './festival/stock/stock.js';
 import { registerAccountRoutes } from './http/account-routes.js';
 import { adminGuard, registerAdminDocumentRoutes } from './http/admin-document-routes.js';
 import { registerPaymentsRoutes } from './http/payments/payments-routes.js';
@@ -33,6 +34,7 @@ import type { LiveHub } from './live/live-hub.js';
 import { Admission } from './load/admission.js';
 import { createMailService } from './mail/create-mail-service.js';
 import { createMetrics, type Metrics } from './metrics/metrics.js';
+import { stockFigures } from './metrics/stock-figures.js';
 import { createPayments, type Payments } from './payments/payments.js';
 import { createFileStore } from './files/create-file-store.js';
 import { createPushService } from './push/create-push-service.js';
@@ -49,6 +51,7 @@ export interface KavoServer {
     store: DocumentStore;
     hub: LiveHub;
     payments: Payments;
+    stock: Stock;
     log: FastifyBaseLogger;
     /** The administration API's token; undefined when that API is off. */
     adminToken: string | undefined;
@@ -108,6 +111,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     log,
   });
   noticeTransfers(store, push.toUser, log);
+  const stock = await Stock.open(store, config.stock, push.toUser, log.child({ component: 'stock' }));
   const payments = createPayments(config.payments, {
     sandbox: config.sandbox,
     publicUrl: config.publicUrl,
@@ -122,6 +126,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     store,
     push.service,
     payments.overpayments,
+    stock,
     auth.hasher,
     auth.limits,
     secrets.tokenSecret,
@@ -158,13 +163,16 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   await registerSeedFiles(http);
   const sockets = registerLiveSocket(http, live.sockets, auth.sessionEnds, config);
   await registerAppPages(http, config.appDir, config.payments.card?.pageOrigin);
+  metrics.followStock(stockFigures(store, stock));
   metrics.followLive(() => ({
     sockets: sockets.count,
     listeners: sockets.listenerCount,
     queuedEvaluations: live.hub.queuedTasks,
   }));
 
+  stock.start();
   http.addHook('onClose', async () => {
+    await stock.close();
     await live.hub.close();
     await store.close();
     mail.close();
@@ -173,6 +181,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     store,
     hub: live.hub,
     payments,
+    stock,
     log,
     adminToken: secrets.adminToken,
     admission,

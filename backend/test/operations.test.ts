@@ -1,10 +1,13 @@
 import { PAYMENT_ROUTES } from '@kavo/sdk/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { WireMap } from '@kavo/sdk/protocol';
+import { FESTIVAL_EVENT_ID } from '../src/festival/festival-ids.js';
 import { OPERATIONS_ROUTES } from '../src/http/operations-routes.js';
 import { createMetrics } from '../src/metrics/metrics.js';
 import { SocketClient, call } from './clients.js';
 import { dropTestSchemas, testDatabases } from './databases.js';
 import { startTestServer, type TestServer } from './harness.js';
+import { festival } from './payments-fixtures.js';
 
 afterAll(dropTestSchemas);
 
@@ -41,11 +44,17 @@ describe.each(testDatabases)('operations on $name', (database) => {
     expect(await answer.text()).not.toContain('kavo_');
   });
 
-  it('shows requests by route pattern, payment reports by outcome and the live figures', async () => {
+  it('shows requests by route pattern, payment reports by outcome, the live figures and the stock', async () => {
     await call(server.url, 'GET', '/v1/documents/events/a-festival');
     await call(server.url, 'GET', '/v1/documents/events/another');
     const unsigned = await call(server.url, 'POST', PAYMENT_ROUTES.sipNotification, { body: {} });
     expect(unsigned.status).toBe(401);
+    const types = (festival.ticketTypes as WireMap[]).map((type) =>
+      type.id === 'general' ? { ...type, capacity: 5 } : type,
+    );
+    await server.admin.write('events', FESTIVAL_EVENT_ID, { ...festival, ticketTypes: types });
+    const ticket = { eventId: FESTIVAL_EVENT_ID, ticketTypeId: 'general', userId: 'u1', orderId: 'o1' };
+    await server.admin.write('tickets', 't1', ticket);
     const socket = await SocketClient.open(server.wsUrl);
     try {
       const answer = await scrape(server.kavo.services.adminToken);
@@ -66,6 +75,10 @@ describe.each(testDatabases)('operations on $name', (database) => {
       // The scrape itself waits for no turn.
       expect(text).toContain('kavo_http_requests_running 0');
       expect(text).toContain('kavo_process_resident_memory_bytes');
+      // The stock as the database holds it: a type with a capacity shows what is left of it.
+      expect(text).toContain('kavo_tickets_sold{ticket_type="general"} 1');
+      expect(text).toContain('kavo_tickets_held{ticket_type="general"} 0');
+      expect(text).toContain('kavo_tickets_left{ticket_type="general"} 4');
     } finally {
       socket.ws.close();
     }

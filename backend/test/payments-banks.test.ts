@@ -69,10 +69,12 @@ describe('the sandbox bank', () => {
   });
 
   it('tells when the backend does not take the payment, and nothing is paid', async () => {
-    const orderId = await newOrder();
+    // A payment of the wrong amount is money the backend keeps for staff to give back; one for
+    // an order it does not know it does not take.
+    const orderId = generateId();
     const link = await bank.createQr(request(orderId, { callback: callback(), monto: 10 }));
     expect((await open(link, 'POST')).text).toContain('no confirmó el pago');
-    expect((await server.admin.get('orders', orderId))?.data.paymentStatus).toBe('');
+    expect(await server.admin.get('orders', orderId)).toBeNull();
   });
 
   it('waits for a busy backend: a callback turned away is sent again, and the payer sees it paid', async () => {

@@ -129,7 +129,7 @@ describe('generateSipQR', () => {
 
   it.each([
     ['more tickets than the limit', { quantity: 5 }, 400, /at most 4/],
-    ['a sold-out type', { typeId: 'vip', price: 450, fee: 25 }, 403, /sold out/],
+    ['a sold-out type', { typeId: 'vip', price: 450, fee: 25 }, 409, /sold out/],
     ['a type coming soon', { typeId: 'backstage' }, 403, /not on sale yet/],
   ])('refuses %s', async (_, seats, status, message) => {
     const data = orderData(ana.userId, seats);
@@ -258,16 +258,39 @@ describe('sipNotification', () => {
   it.each([
     ['a wrong amount', payment('', 48)],
     ['another currency', { ...payment(''), moneda: 'USD' }],
-  ])('marks nothing paid for %s', async (_, reported) => {
+  ])('marks nothing paid for %s, and lists the money for staff to give back', async (_, reported) => {
     const orderId = await newOrder(orderData(ana.userId, {}, { paymentStatus: 'pending' }));
     const answer = await notify({ ...reported, alias: orderId });
-    expect(answer.status).toBe(400);
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toMatchObject({ outcome: 'overpayment', paymentStatus: 'pending' });
     expect((await server.admin.get('orders', orderId))?.data.paymentStatus).toBe('pending');
     expect(await server.ticketsOf(orderId)).toEqual([]);
-    expect(server.logged.at(-1)).toMatchObject({
-      level: 'warn',
-      fields: { staff: true, orderId, expected: { total: 480, currency: 'BOB' } },
+    expect(
+      server.logged.find((line) => line.level === 'warn' && line.fields.orderId === orderId),
+    ).toMatchObject({
+      fields: { staff: true, orderId, reason: 'wrong-amount', expected: { total: 480, currency: 'BOB' } },
     });
+    const [listed] = await overpaymentsOf(orderId);
+    expect(listed).toMatchObject({
+      amount: reported.monto,
+      currency: reported.moneda,
+      reason: 'wrong-amount',
+    });
+    // The right payment still pays the order afterwards.
+    expect(await (await notify(payment(orderId, 480, 't-right'))).json()).toMatchObject({
+      outcome: 'confirmed',
+    });
+  });
+
+  it('keeps a card success of the wrong amount for staff to give back, and leaves the order unpaid', async () => {
+    const orderId = await newOrder(orderData(ana.userId));
+    const answer = await cardEvent(orderId, 479.99);
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toMatchObject({ outcome: 'overpayment', ticketsIssued: 0 });
+    expect(await server.ticketsOf(orderId)).toEqual([]);
+    expect(await overpaymentsOf(orderId)).toEqual([
+      expect.objectContaining({ method: 'card', amount: 479.99, reason: 'wrong-amount' }),
+    ]);
   });
 
   it('answers a repeated callback without issuing tickets again', async () => {
@@ -302,6 +325,7 @@ describe('sipNotification', () => {
         currency: 'BOB',
         reference,
         receivedAt: expect.any(Number),
+        reason: 'paid-twice',
       },
     ]);
     expect(

@@ -80,6 +80,21 @@ test.describe('my tickets', () => {
     await expect(card(page).locator('ion-button')).toHaveText(['TRANSFERIR']);
   });
 
+  test('an activation the backend refuses is told, and the form stays as typed', async ({ page }) => {
+    const { ticketId } = await openMyTickets(page);
+    await card(page).locator('ion-button.activate').click();
+    await expect(page).toHaveURL(`/activate-ticket?ticketId=${ticketId}`);
+    // Another phone of the holder activates it meanwhile.
+    const elsewhere = { activated: true, buyer: { firstName: 'Luis' } };
+    await admin.write('tickets', ticketId, elsewhere, 'merge');
+    await fillHolder(page, { firstName: 'Eva', lastName: 'Soliz', phone: '71234567', ci: '9876543' });
+    await activation(page).getByRole('button', { name: 'Continuar' }).click();
+    await expectAlert(page, 'My KAVO', 'No pudimos activar el ticket, intenta nuevamente.');
+    await expect(page).toHaveURL(`/activate-ticket?ticketId=${ticketId}`);
+    await expect(activation(page).getByPlaceholder('Ingresa tus nombres')).toHaveValue('Eva');
+    expect((await admin.read('tickets', ticketId))?.buyer).toEqual(elsewhere.buyer);
+  });
+
   test('a checked-in ticket shows the check over its code', async ({ page }) => {
     await openMyTickets(page, {
       activated: true,

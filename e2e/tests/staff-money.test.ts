@@ -6,7 +6,7 @@ test('an admin sees an overpayment arrive and marks it refunded with a note, log
   const staff = await createStaff('admin');
   await signInStaff(page, staff);
   await page.getByText('Dinero', { exact: true }).click();
-  const waiting = page.getByLabel('Pagos de más por devolver');
+  const waiting = page.getByLabel('Pagos por devolver');
   await expect(waiting).toBeVisible();
 
   // A payment of an order already paid, as the payments record one.
@@ -24,6 +24,8 @@ test('an admin sees an overpayment arrive and marks it refunded with a note, log
   });
   const row = waiting.getByRole('row').filter({ hasText: reference });
   await expect(row).toContainText('Bs. 320');
+  // A record kept before payments had reasons reads as a payment of an order already paid.
+  await expect(row).toContainText('Orden ya pagada');
 
   await row.getByLabel('Nota de la devolución').fill('Transferencia 991 del BNB');
   await row.getByRole('button', { name: 'Marcar devuelto' }).click();

@@ -26,7 +26,7 @@ test.describe('the buy tab', () => {
     await page.goto('/tickets');
     await expect(screen(page).locator('.step')).toHaveText('Paso 1 de 3');
     await expect(screen(page).locator('.title')).toHaveText('Tickets');
-    await expect(items(page).locator('.name')).toHaveText(['General', 'VIP', 'Backstage']);
+    await expect(items(page).locator('.name')).toHaveText(['General', 'VIP', 'Backstage', 'Camping']);
 
     const rows = [
       { name: 'General', tag: null, price: 'Bs. 150 + Bs. 10' },
@@ -75,7 +75,7 @@ test.describe('the buy tab', () => {
     await page.goto('/tickets');
     await expect(screen(page)).toContainText('No pudimos cargar los tickets.');
     await screen(page).getByRole('button', { name: 'Reintentar' }).click();
-    await expect(items(page).locator('.name')).toHaveText(['General', 'VIP', 'Backstage']);
+    await expect(items(page).locator('.name')).toHaveText(['General', 'VIP', 'Backstage', 'Camping']);
   });
 });
 
@@ -84,7 +84,7 @@ test.describe('the purchased tab', () => {
     page,
   }) => {
     await page.goto('/tickets');
-    await expect(items(page)).toHaveCount(3);
+    await expect(items(page)).toHaveCount(4);
     await screen(page).getByRole('button', { name: 'Mis tickets' }).click();
     await expect(page).toHaveURL('/login');
     await expect(screen(page).locator('.tab.active')).toHaveText('Comprar');
@@ -139,7 +139,7 @@ test.describe('the purchased tab', () => {
     await expect(screen(page).locator('.count-row')).toHaveCount(0);
     await screen(page).getByRole('button', { name: 'Comprar tickets' }).click();
     await expect(screen(page).locator('.title')).toHaveText('Tickets');
-    await expect(items(page)).toHaveCount(3);
+    await expect(items(page)).toHaveCount(4);
   });
 
   test('when the ticket query fails, says so and reads them again on request', async ({ page }) => {

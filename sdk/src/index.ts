@@ -68,7 +68,16 @@ export type {
   SipQrResponse,
   TicketBuyer,
   TicketDocument,
+  TicketStockDocument,
   UserDocument,
+  WaitingListEntry,
+  WaitingStatus,
 } from './protocol/index.js';
-export { PAYMENT_ROUTES, PAYMENT_WINDOW_MS } from './protocol/index.js';
+export {
+  PAYMENT_ROUTES,
+  PAYMENT_WINDOW_MS,
+  TICKET_STOCK_COLLECTION,
+  WAITING_LIST_COLLECTION,
+  waitingListEntryId,
+} from './protocol/index.js';
 export { StaffClient } from './staff-client.js';

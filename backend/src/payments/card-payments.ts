@@ -8,11 +8,13 @@ import { notFound, permissionDenied } from '../errors.js';
 import { isMe } from '../rules/rule-helpers.js';
 import type { Caller } from '../rules/rule-types.js';
 import type { DocumentStore } from '../store/document-store.js';
+import { holdSeats, releaseHold } from '../festival/stock/holds.js';
 import { createCardSession } from './card-processor.js';
 import { declineCardPayment } from './confirmation.js';
 import { readPayableOrder } from './payable-order.js';
 import { type PaymentIntake, takeReportedPayment } from './payment-reports.js';
 import { checkOrderPrice } from './price-check.js';
+import { qrExpiry } from './qr-window.js';
 
 /** The processor's events taken so far, by event id: a collection that no access rule opens. */
 export const CARD_EVENTS_COLLECTION = 'cardEvents';
@@ -50,7 +52,12 @@ export class CardPayments {
     if (order.paymentStatus === 'success') throw permissionDenied('This order is already paid');
     const event = await this.store.get('events', order.eventId);
     checkOrderPrice(order, event?.data ?? null);
+    const now = Date.now();
+    const until = qrExpiry(order.date, now);
+    if (until <= now) throw permissionDenied('The time to pay this order is over; start the purchase again');
     if (order.paymentStatus === 'error') await this.startOver(order.id);
+    // The seats are held before the processor hears of the order: a sold-out order gets no page.
+    const held = await this.store.transaction((tx) => holdSeats(tx, order, event!.data, until));
     const { apiUrl, apiKey, timeoutMs, pageOrigin } = this.processor;
     const session = await createCardSession(
       { apiUrl: apiUrl ?? base + SANDBOX_CARD_API_PATH, apiKey, timeoutMs, pageOrigin },
@@ -62,7 +69,10 @@ export class CardPayments {
         description: order.eventName,
         webhookUrl: base + PAYMENT_ROUTES.cardWebhook,
       },
-    );
+    ).catch(async (error: unknown) => {
+      if (held) await this.store.transaction((tx) => releaseHold(tx, order.id));
+      throw error;
+    });
     return { url: session.url, expiresAt: session.expiresAt };
   }
 

@@ -1,5 +1,6 @@
-import type { TicketDocument, WireMap } from '@kavo/sdk/protocol';
+import type { RefundReason, TicketDocument, WireMap } from '@kavo/sdk/protocol';
 import { notFound } from '../errors.js';
+import { releaseHold, takeSeats } from '../festival/stock/holds.js';
 import { generateId } from '../store/ids.js';
 import type { DocumentStore, DocumentTransaction } from '../store/document-store.js';
 import { readPayableOrder, type PayableOrder, type Seat } from './payable-order.js';
@@ -18,10 +19,8 @@ export type Confirmation =
   | { outcome: 'confirmed'; order: PayableOrder; ticketIds: string[] }
   /** This payment was taken before: nothing changed. */
   | { outcome: 'duplicate'; order: PayableOrder }
-  /** The order was paid by another payment: this one is recorded for staff to give back. */
-  | { outcome: 'overpayment'; order: PayableOrder; overpaymentId: string }
-  /** The payment does not pay the order: nothing changed. */
-  | { outcome: 'mismatch'; order: PayableOrder };
+  /** The payment buys nothing (`reason`): it is recorded for staff to give back. */
+  | { outcome: 'overpayment'; order: PayableOrder; overpaymentId: string; reason: RefundReason };
 
 function ticketFor(order: PayableOrder, seat: Seat, id: string): TicketDocument {
   return {
@@ -47,12 +46,23 @@ async function issueTickets(tx: DocumentTransaction, order: PayableOrder): Promi
   return ticketIds;
 }
 
+/** Why a payment of the order would buy nothing, or undefined when it pays for its tickets. */
+async function refundReason(
+  tx: DocumentTransaction,
+  order: PayableOrder,
+  payment: ReportedPayment,
+): Promise<RefundReason | undefined> {
+  if (order.paymentStatus === 'success') return 'paid-twice';
+  if (!paysOrder(order, payment)) return 'wrong-amount';
+  return (await takeSeats(tx, order)) ? undefined : 'sold-out';
+}
+
 /**
  * Takes a reported payment of an order, in one transaction that holds the order locked. Of any
  * number of reports, repeated, late or at the same time, exactly one finds the order unpaid and
- * issues its tickets; a report of the same payment again changes nothing, and another payment
- * of a paid order becomes an overpayment for staff. A payment counts whenever it arrives; the
- * app's ten-minute window only decides what the app shows.
+ * issues its tickets, in its hold's seats or, the hold ended, in seats still left; a report of
+ * the same payment again changes nothing. Every other payment (of a paid order, of the wrong
+ * amount or currency, or one that found no seat left) is recorded for staff to give back.
  */
 export function confirmPayment(
   transactions: Transactions,
@@ -66,8 +76,7 @@ export function confirmPayment(
     const order = readPayableOrder(orderId, stored.data);
     const id = receivedPaymentId(orderId, payment);
     if ((await tx.get(RECEIVED_PAYMENTS_COLLECTION, id)) !== null) return { outcome: 'duplicate', order };
-    const paid = order.paymentStatus === 'success';
-    if (!paid && !paysOrder(order, payment)) return { outcome: 'mismatch', order };
+    const reason = await refundReason(tx, order, payment);
     const received: ReceivedPayment = {
       orderId,
       userId: order.userId,
@@ -76,15 +85,15 @@ export function confirmPayment(
       currency: payment.currency,
       reference: payment.reference,
       receivedAt: now,
-      outcome: paid ? 'overpayment' : 'tickets',
+      ...(reason ? { outcome: 'overpayment', reason } : { outcome: 'tickets' }),
     };
     await tx.write({ collection: RECEIVED_PAYMENTS_COLLECTION, id, mode: 'set', data: { ...received } });
-    if (paid) return { outcome: 'overpayment', order, overpaymentId: id };
+    if (reason) return { outcome: 'overpayment', order, overpaymentId: id, reason };
     return { outcome: 'confirmed', order, ticketIds: await issueTickets(tx, order) };
   });
 }
 
-/** Records a failed card payment; a paid order stays paid ("success" is final). */
+/** Records a failed card payment and gives its seats back; a paid order stays paid ("success" is final). */
 export function declineCardPayment(
   transactions: Transactions,
   orderId: string,
@@ -94,6 +103,7 @@ export function declineCardPayment(
     if (stored === null) throw notFound(`There is no order ${orderId}`);
     if (stored.data.paymentStatus === 'success') return 'already-paid';
     await tx.write({ collection: 'orders', id: orderId, mode: 'update', data: { paymentStatus: 'error' } });
+    await releaseHold(tx, orderId);
     return 'declined';
   });
 }

@@ -1,7 +1,8 @@
-import type { SipQrRequest } from '@kavo/sdk/protocol';
+import type { SipQrRequest, WireMap } from '@kavo/sdk/protocol';
 import { notFound, permissionDenied } from '../errors.js';
 import type { Caller } from '../rules/rule-types.js';
 import type { DocumentStore, Reader } from '../store/document-store.js';
+import { holdSeats, releaseHold } from '../festival/stock/holds.js';
 import type { BankAdapter } from './bank-adapter.js';
 import { readPayableOrder, type PayableOrder } from './payable-order.js';
 import { bankQrRequestFor, checkQrRequest } from './qr-request.js';
@@ -48,11 +49,12 @@ export class OrderQrs {
     if (stored === null) throw notFound(`There is no order ${request.alias}`);
     const order = readPayableOrder(stored.id, stored.data);
     const event = await this.store.get('events', order.eventId);
-    checkQrRequest(caller, order, event?.data ?? null, request);
-    return this.oneAtATime(order.id, () => this.findOrIssue(order, callback));
+    const eventData = event?.data ?? null;
+    checkQrRequest(caller, order, eventData, request);
+    return this.oneAtATime(order.id, () => this.findOrIssue(order, eventData!, callback));
   }
 
-  private async findOrIssue(order: PayableOrder, callback: string): Promise<OrderQr> {
+  private async findOrIssue(order: PayableOrder, event: WireMap, callback: string): Promise<OrderQr> {
     const now = Date.now();
     const earlier: OrderQr | null = await readQr(this.store, order.id);
     if (earlier !== null && stillPayable(earlier, order, now)) return earlier;
@@ -60,7 +62,14 @@ export class OrderQrs {
     if (expiresAt <= now)
       throw permissionDenied('The time to pay this order is over; start the purchase again');
     if (earlier !== null) await this.bank.cancelQr(earlier.qrId);
-    const issued = await this.bank.issueQr(bankQrRequestFor(order, callback, expiresAt));
+    // The seats are held before the bank hears of the order: a sold-out order gets no QR.
+    const held = await this.store.transaction((tx) => holdSeats(tx, order, event, expiresAt));
+    const issued = await this.bank
+      .issueQr(bankQrRequestFor(order, callback, expiresAt))
+      .catch(async (error) => {
+        if (held) await this.store.transaction((tx) => releaseHold(tx, order.id));
+        throw error;
+      });
     const fresh: OrderQr = {
       orderId: order.id,
       qrId: issued.qrId,

@@ -7,7 +7,7 @@ import { RECEIVED_PAYMENTS_COLLECTION, type ReceivedPayment, type Refund } from 
 
 export const OVERPAYMENTS_PAGE = { default: 50, max: 200 } as const;
 
-/** The payments taken for orders that were already paid: what staff must give back. */
+/** The payments that bought no tickets (`RefundReason`): what staff must give back. */
 export class Overpayments {
   constructor(private readonly store: Reader & Transactions) {}
 
@@ -25,9 +25,10 @@ export class Overpayments {
       }),
     );
     return docs.map((doc) => {
-      const { orderId, userId, method, amount, currency, reference, receivedAt } =
+      const { orderId, userId, method, amount, currency, reference, receivedAt, reason } =
         doc.data as unknown as ReceivedPayment;
-      return { id: doc.id, orderId, userId, method, amount, currency, reference, receivedAt };
+      const why = reason ?? 'paid-twice';
+      return { id: doc.id, orderId, userId, method, amount, currency, reference, receivedAt, reason: why };
     });
   }
 

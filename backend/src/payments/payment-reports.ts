@@ -1,8 +1,8 @@
 import type { PaymentNotificationResponse, PushMessage } from '@kavo/sdk/protocol';
 import type { FastifyBaseLogger } from 'fastify';
-import { ApiError, invalidArgument } from '../errors.js';
-import { confirmPayment, type Transactions } from './confirmation.js';
-import { latePaymentMessage } from './late-payment.js';
+import { ApiError } from '../errors.js';
+import { confirmPayment, orderPaymentStatus, type Transactions } from './confirmation.js';
+import { latePaymentMessage, soldOutPaymentMessage } from './late-payment.js';
 import { isAfterWindow } from './qr-window.js';
 import type { ReportedPayment } from './received-payments.js';
 
@@ -17,11 +17,17 @@ export interface PaymentIntake {
   notifyBuyer: (userId: string, message: PushMessage) => Promise<void>;
 }
 
+const REFUND_LOG = {
+  'paid-twice': 'payment of an order already paid: recorded as an overpayment to refund',
+  'wrong-amount': "payment of another amount or currency than its order's: recorded to refund",
+  'sold-out': 'payment after its hold ended, with no seat left: recorded to refund',
+} as const;
+
 /**
  * Takes a payment that the bank or the card processor reported as made, and answers what became
- * of it. Nothing is taken in silence: a payment of a paid order is recorded as an overpayment and
- * logged for staff, one that does not match its order is refused and logged, and a QR payment
- * confirmed after the app's window closed is announced to the buyer by push.
+ * of it. Nothing is taken in silence: a payment that buys no tickets is recorded for staff to
+ * give back and logged, and a QR payment confirmed after the app's window closed, or one that
+ * found the type sold out, is announced to the buyer by push.
  */
 export async function takeReportedPayment(
   payments: PaymentIntake,
@@ -38,21 +44,22 @@ export async function takeReportedPayment(
     },
   );
   const { outcome, order } = confirmation;
-  if (outcome === 'mismatch') {
+  if (confirmation.outcome === 'overpayment') {
+    const { overpaymentId, reason } = confirmation;
     const expected = { total: order.total, currency: order.currency };
-    payments.log.warn({ ...report, staff: true, expected }, 'payment does not match its order');
-    throw invalidArgument(`The payment does not match the order's total of ${order.total} ${order.currency}`);
+    payments.log.warn({ ...report, staff: true, overpaymentId, reason, expected }, REFUND_LOG[reason]);
   }
-  if (outcome === 'overpayment') {
-    const fields = { ...report, staff: true, overpaymentId: confirmation.overpaymentId };
-    payments.log.warn(fields, 'payment of an order already paid: recorded as an overpayment to refund');
-  }
-  const ticketsIssued = outcome === 'confirmed' ? confirmation.ticketIds.length : 0;
+  const ticketsIssued = confirmation.outcome === 'confirmed' ? confirmation.ticketIds.length : 0;
   payments.log.info({ ...report, outcome, ticketsIssued }, 'payment received');
-  if (outcome === 'confirmed' && payment.method === 'qr' && isAfterWindow(order.date, now)) {
+  const late = outcome === 'confirmed' && payment.method === 'qr' && isAfterWindow(order.date, now);
+  const noSeat = confirmation.outcome === 'overpayment' && confirmation.reason === 'sold-out';
+  const notice = noSeat ? soldOutPaymentMessage(orderId) : late ? latePaymentMessage(orderId) : undefined;
+  if (notice) {
     await payments
-      .notifyBuyer(order.userId, latePaymentMessage(orderId))
+      .notifyBuyer(order.userId, notice)
       .catch((error: unknown) => payments.log.warn({ err: error, orderId }, 'late payment notice not sent'));
   }
-  return { orderId, paymentStatus: 'success', ticketsIssued, outcome };
+  const paymentStatus =
+    outcome === 'overpayment' ? await orderPaymentStatus(payments.transactions, orderId) : 'success';
+  return { orderId, paymentStatus, ticketsIssued, outcome };
 }

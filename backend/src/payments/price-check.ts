@@ -1,5 +1,5 @@
 import type { WireMap, WireValue } from '@kavo/sdk/protocol';
-import { invalidArgument, permissionDenied } from '../errors.js';
+import { invalidArgument, permissionDenied, soldOut } from '../errors.js';
 import { isMap } from '../store/values.js';
 import type { PayableOrder } from './payable-order.js';
 
@@ -23,7 +23,7 @@ function ticketTypeOf(event: WireMap, id: string): WireMap | undefined {
 function checkOnSale(type: WireMap): void {
   const name = String(type.name ?? type.id);
   if (!type.show || type.appHidden) throw permissionDenied(`${name} tickets are not on sale in the app`);
-  if (type.soldOut) throw permissionDenied(`${name} tickets are sold out`);
+  if (type.soldOut) throw soldOut(`${name} tickets are sold out`);
   if (type.comingSoon) throw permissionDenied(`${name} tickets are not on sale yet`);
 }
 

@@ -20,11 +20,13 @@ export interface ReportedPayment {
 export type Refund = { note: string; staffId: string; at: number };
 
 /**
- * What became of a payment: the order's tickets, money that staff must give back, or money
- * given back (with its `refund`).
+ * What became of a payment: the order's tickets, money that staff must give back (and why), or
+ * money given back (with its `refund`).
  */
-export type ReceivedPayment = Omit<Overpayment, 'id'> & {
+export type ReceivedPayment = Omit<Overpayment, 'id' | 'reason'> & {
   outcome: 'tickets' | 'overpayment' | 'refunded';
+  /** Why it is money to give back; unset on the records of paid-twice orders kept before reasons. */
+  reason?: Overpayment['reason'];
   refund?: Refund;
 };
 

@@ -15,12 +15,14 @@ import type { Caller, CollectionRules, RuleContext, View } from './rule-types.js
 import { ticketsRules } from './tickets-rules.js';
 import { transfersRules } from './transfers-rules.js';
 import { usersRules } from './users-rules.js';
+import { waitingListRules } from './waiting-list-rules.js';
 
 const rulesByCollection: Record<string, CollectionRules> = {
   events: contentRules('events'),
   schedule: contentRules('schedule'),
   info: contentRules('info'),
   version: contentRules('version'),
+  ticketStock: contentRules('ticketStock'),
   users: usersRules,
   tickets: ticketsRules,
   transfers: transfersRules,
@@ -30,6 +32,7 @@ const rulesByCollection: Record<string, CollectionRules> = {
   channels: channelsRules,
   notifications: notificationsRules,
   pushInbox: pushInboxRules,
+  waitingList: waitingListRules,
 };
 
 export function rulesFor(collection: string): CollectionRules {

@@ -45,11 +45,21 @@ function date(source: WireMap, key: string): WireTimestamp {
   return { __type: 'timestamp', seconds: Math.floor(value / 1000), nanoseconds: 0 };
 }
 
+const wholeNumber = (value: unknown, min: number): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= min;
+
+/** Tickets that may exist of the type; absent (or null, which clears it) for no limit. */
+function capacity(type: WireMap, field: string): number | undefined {
+  const value = type.capacity;
+  if (value === undefined || value === null) return undefined;
+  if (!wholeNumber(value, 0)) refuse(`${field}.capacity`, 'must be a whole number, 0 or more, or left empty');
+  return value;
+}
+
 function ticketType(type: WireMap, index: number): WireMap {
   const field = `ticketTypes[${index}]`;
   const limit = type.limit;
-  if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1)
-    refuse(`${field}.limit`, 'must be a whole number, 1 or more');
+  if (!wholeNumber(limit, 1)) refuse(`${field}.limit`, 'must be a whole number, 1 or more');
   const soldOut = flag(type, 'soldOut', field);
   const comingSoon = flag(type, 'comingSoon', field);
   const checked: WireMap = {
@@ -67,6 +77,9 @@ function ticketType(type: WireMap, index: number): WireMap {
     comingSoon,
     comingSoonMessage: text(type, 'comingSoonMessage', field, comingSoon),
   };
+  const seats = capacity(type, field);
+  if (seats === undefined) delete checked.capacity;
+  else checked.capacity = seats;
   return checked;
 }
 

@@ -1,27 +1,45 @@
 import type { WireMap } from '@kavo/sdk/protocol';
 import type { CountsResponse, GateHourCount, TicketTypeCount } from '@kavo/sdk/staff-protocol';
 import { FESTIVAL_EVENT_ID } from '../festival/festival-ids.js';
+import type { Stock, StockLevels } from '../festival/stock/stock.js';
 import type { DocumentStore } from '../store/document-store.js';
 import { normalizeQuery } from '../store/query.js';
 
 const HOUR_MS = 3600_000;
 
-/** Counts of tickets by type (sold, activated, checked in) and admissions per gate per hour. */
-export function countTickets(tickets: WireMap[], ticketTypes: WireMap[]): CountsResponse {
+const capacityOf = (type: WireMap | undefined) => (typeof type?.capacity === 'number' ? type.capacity : null);
+
+/**
+ * Counts of tickets by type (sold, activated, checked in; held, left of the capacity and
+ * waiting from `stock`) and admissions per gate per hour. Every type of the event is listed.
+ */
+export function countTickets(
+  tickets: WireMap[],
+  ticketTypes: WireMap[],
+  stock: StockLevels = new Map(),
+): CountsResponse {
   const names = new Map(ticketTypes.map((type) => [type.id, typeof type.name === 'string' ? type.name : '']));
   const types = new Map<string, TicketTypeCount>();
-  const gates = new Map<string, GateHourCount>();
-  const totals = { sold: 0, activated: 0, checkedIn: 0 };
-  for (const ticket of tickets) {
-    const ticketTypeId = typeof ticket.ticketTypeId === 'string' ? ticket.ticketTypeId : '';
+  const countOf = (ticketTypeId: string): TicketTypeCount => {
     const count = types.get(ticketTypeId) ?? {
       ticketTypeId,
       name: names.get(ticketTypeId) ?? '',
       sold: 0,
       activated: 0,
       checkedIn: 0,
+      capacity: capacityOf(ticketTypes.find((type) => type.id === ticketTypeId)),
+      held: stock.get(ticketTypeId)?.held ?? 0,
+      left: null,
+      waiting: stock.get(ticketTypeId)?.waiting ?? 0,
     };
     types.set(ticketTypeId, count);
+    return count;
+  };
+  for (const id of names.keys()) if (typeof id === 'string') countOf(id);
+  const gates = new Map<string, GateHourCount>();
+  const totals = { sold: 0, activated: 0, checkedIn: 0 };
+  for (const ticket of tickets) {
+    const count = countOf(typeof ticket.ticketTypeId === 'string' ? ticket.ticketTypeId : '');
     count.sold++;
     totals.sold++;
     if (ticket.activated === true) {
@@ -39,6 +57,9 @@ export function countTickets(tickets: WireMap[], ticketTypes: WireMap[]): Counts
     gates.set(key, slot);
     slot.checkedIn++;
   }
+  for (const count of types.values()) {
+    if (count.capacity !== null) count.left = Math.max(0, count.capacity - count.sold - count.held);
+  }
   // Types in the event's order, then any the event no longer lists.
   const order = [...names.keys()];
   const rank = (id: string) => (order.includes(id) ? order.indexOf(id) : order.length);
@@ -49,12 +70,15 @@ export function countTickets(tickets: WireMap[], ticketTypes: WireMap[]): Counts
   };
 }
 
-/** The festival's live counts, read from its tickets. */
+/** The festival's live counts, read from its tickets and its stock. */
 export class Counts {
-  constructor(private readonly store: DocumentStore) {}
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly stock: Pick<Stock, 'levels'>,
+  ) {}
 
   async current(): Promise<CountsResponse> {
-    const [tickets, event] = await Promise.all([
+    const [tickets, event, levels] = await Promise.all([
       this.store.query(
         normalizeQuery({
           collection: 'tickets',
@@ -62,11 +86,13 @@ export class Counts {
         }),
       ),
       this.store.get('events', FESTIVAL_EVENT_ID),
+      this.stock.levels(),
     ]);
     const types = Array.isArray(event?.data.ticketTypes) ? (event.data.ticketTypes as WireMap[]) : [];
     return countTickets(
       tickets.map((ticket) => ticket.data),
       types,
+      levels,
     );
   }
 }

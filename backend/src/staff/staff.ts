@@ -4,6 +4,7 @@ import type { RateLimits } from '../auth/rate-limiter.js';
 import type { Config } from '../config.js';
 import type { DocumentStore } from '../store/document-store.js';
 import type { Overpayments } from '../payments/overpayments.js';
+import type { Stock } from '../festival/stock/stock.js';
 import type { PushService } from '../push/push-service.js';
 import { ActionLog } from './action-log.js';
 import { Announcements } from './announcements.js';
@@ -41,6 +42,7 @@ export async function openStaff(
   store: DocumentStore,
   push: PushService,
   overpayments: Overpayments,
+  stock: Stock,
   hasher: PasswordHasher,
   limits: RateLimits,
   tokenSecret: Buffer,
@@ -59,7 +61,7 @@ export async function openStaff(
     channels: new StaffChannels(store, push, actions),
     content: new ContentEdits(store, actions),
     support: new SupportDesk(store, push, actions),
-    counts: new Counts(store),
+    counts: new Counts(store, stock),
     money: new Money(store, overpayments, actions),
     onChange: (listener) => store.onChange((change) => listener(change.collection)),
   };

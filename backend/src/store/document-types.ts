@@ -55,4 +55,6 @@ export interface DocumentTransaction extends Reader {
   lock(collection: string, id: string): Promise<StoredDocument | null>;
   /** Writes as the store's `write` does: guard, create hooks, version, change feed. */
   write(request: WriteRequest, guard?: WriteGuard): Promise<StoredDocument>;
+  /** SQL on a domain's own tables, committed with the documents (never on `documents` itself). */
+  sql: SqlRunner;
 }

@@ -76,6 +76,7 @@ export function transactionOn(
   return {
     ...reader,
     lock,
+    sql: tx,
     async write({ collection, id, mode, data }: WriteRequest, guard) {
       checkData(data);
       // A create reads nothing first: the insert itself finds a document that exists already,

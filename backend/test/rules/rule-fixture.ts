@@ -99,6 +99,30 @@ export const fixture: Record<string, Record<string, WireMap>> = {
     draft: { status: 'PENDING', body: 'Pronto', datetime: 2 },
   },
   events: { [EVENT]: { id: EVENT, name: 'BRIO' } },
+  ticketStock: {
+    camping: { id: 'camping', eventId: EVENT, ticketTypeId: 'camping', soldOut: true },
+    general: { id: 'general', eventId: EVENT, ticketTypeId: 'general', soldOut: false },
+  },
+  waitingList: {
+    '2_me_camping': {
+      id: '2_me_camping',
+      userId: 'me',
+      eventId: EVENT,
+      ticketTypeId: 'camping',
+      status: 'left',
+      joinedAt: 10,
+      offeredUntil: null,
+    },
+    '6_friend_camping': {
+      id: '6_friend_camping',
+      userId: 'friend',
+      eventId: EVENT,
+      ticketTypeId: 'camping',
+      status: 'waiting',
+      joinedAt: 5,
+      offeredUntil: null,
+    },
+  },
 };
 
 const docs = (collection: string): StoredDocument[] =>

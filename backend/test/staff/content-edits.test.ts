@@ -44,6 +44,16 @@ describe('checkEventContent', () => {
     });
   });
 
+  it.each<[string, WireMap, number | undefined]>([
+    ['a capacity', { capacity: 300 }, 300],
+    ['no capacity', {}, undefined],
+    ['a capacity cleared (null)', { capacity: null }, undefined],
+  ])('keeps %s', (_, fields, kept) => {
+    const [type] = checkEventContent(event({}, fields)).ticketTypes as Array<Record<string, unknown>>;
+    expect(type.capacity).toBe(kept);
+    expect(Object.hasOwn(type, 'capacity')).toBe(kept !== undefined);
+  });
+
   it.each([
     [
       'a type without a price',
@@ -55,6 +65,9 @@ describe('checkEventContent', () => {
     ],
     ['a negative fee', event({}, { fee: -1 }), 'ticketTypes[0].fee'],
     ['a limit of zero', event({}, { limit: 0 }), 'ticketTypes[0].limit'],
+    ['a capacity of part of a seat', event({}, { capacity: 2.5 }), 'ticketTypes[0].capacity'],
+    ['a capacity below zero', event({}, { capacity: -1 }), 'ticketTypes[0].capacity'],
+    ['a capacity as text', event({}, { capacity: '300' }), 'ticketTypes[0].capacity'],
     ['a type without a name', event({}, { name: ' ' }), 'ticketTypes[0].name'],
     ['"show" as text', event({}, { show: 'sí' }), 'ticketTypes[0].show'],
     ['sold out without its message', event({}, { soldOut: true }), 'ticketTypes[0].soldOutMessage'],

@@ -9,7 +9,7 @@ import { staffSession } from './staff-fixture.js';
 const hour = (h: number, minutes = 0) => Date.UTC(2026, 10, 20, h, minutes);
 
 describe('countTickets', () => {
-  it('counts sold, activated and checked in per type in the event’s order, and admissions per gate per hour', () => {
+  it('counts sold, activated, checked in, held, left and waiting per type in the event’s order, and admissions per gate per hour', () => {
     const counts = countTickets(
       [
         { ticketTypeId: 'vip', activated: true, checkin: true, checkinAt: hour(22, 5), checkinGate: 'Norte' },
@@ -32,15 +32,48 @@ describe('countTickets', () => {
         { ticketTypeId: 'retirado' },
       ],
       [
-        { id: 'general', name: 'General' },
+        { id: 'general', name: 'General', capacity: 10 },
         { id: 'vip', name: 'VIP' },
+        { id: 'camping', name: 'Camping', capacity: 2 },
       ],
+      new Map([
+        ['general', { held: 3, waiting: 0 }],
+        ['camping', { held: 2, waiting: 5 }],
+      ]),
     );
+    const stock = (capacity: number | null, held: number, left: number | null, waiting: number) => ({
+      capacity,
+      held,
+      left,
+      waiting,
+    });
     expect(counts).toEqual({
       types: [
-        { ticketTypeId: 'general', name: 'General', sold: 4, activated: 3, checkedIn: 2 },
-        { ticketTypeId: 'vip', name: 'VIP', sold: 1, activated: 1, checkedIn: 1 },
-        { ticketTypeId: 'retirado', name: '', sold: 1, activated: 0, checkedIn: 0 },
+        {
+          ticketTypeId: 'general',
+          name: 'General',
+          sold: 4,
+          activated: 3,
+          checkedIn: 2,
+          ...stock(10, 3, 3, 0),
+        },
+        { ticketTypeId: 'vip', name: 'VIP', sold: 1, activated: 1, checkedIn: 1, ...stock(null, 0, null, 0) },
+        {
+          ticketTypeId: 'camping',
+          name: 'Camping',
+          sold: 0,
+          activated: 0,
+          checkedIn: 0,
+          ...stock(2, 2, 0, 5),
+        },
+        {
+          ticketTypeId: 'retirado',
+          name: '',
+          sold: 1,
+          activated: 0,
+          checkedIn: 0,
+          ...stock(null, 0, null, 0),
+        },
       ],
       gates: [
         { gate: 'Norte', hour: hour(22), checkedIn: 2 },

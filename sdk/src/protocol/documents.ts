@@ -138,3 +138,45 @@ export function friendChatId(userId: string, otherUserId: string): string {
   const [first, second] = [userId, otherUserId].sort();
   return `${first.length}_${first}_${second}`;
 }
+
+/** The backend's word on a ticket type that has a capacity: anyone reads it, only the backend writes it. */
+export const TICKET_STOCK_COLLECTION = 'ticketStock';
+
+/**
+ * A document of `ticketStock`, one per ticket type with a `capacity`, id the type's id. `soldOut`
+ * is set while what is sold and held (and offered to the waiting list) covers the capacity; the
+ * app shows the type sold out then, as it does for the type's own `soldOut`.
+ */
+export interface TicketStockDocument {
+  id: string;
+  eventId: string;
+  ticketTypeId: string;
+  soldOut: boolean;
+}
+
+/** Places in line for the seats of a sold-out ticket type: the user's own entries. */
+export const WAITING_LIST_COLLECTION = 'waitingList';
+
+/**
+ * `waiting`: in line. `offered`: seats are kept for this user until `offeredUntil`. `left`: the
+ * user left the line. `missed`: the offer ran out unused. `bought`: the user ordered in time.
+ */
+export type WaitingStatus = 'waiting' | 'offered' | 'left' | 'missed' | 'bought';
+
+/** A document of `waitingList`; the user writes `status` ("waiting" or "left"), the backend the rest. */
+export interface WaitingListEntry {
+  id: string;
+  userId: string;
+  eventId: string;
+  ticketTypeId: string;
+  status: WaitingStatus;
+  /** When the user (re)joined, by the server's clock (ms): the place in line. */
+  joinedAt: number;
+  /** Until when the offered seats are kept (ms); null unless `status` is "offered". */
+  offeredUntil: number | null;
+}
+
+/** The id of a user's one entry in a ticket type's waiting list (lengths lead, as in `friendChatId`). */
+export function waitingListEntryId(userId: string, ticketTypeId: string): string {
+  return `${userId.length}_${userId}_${ticketTypeId}`;
+}

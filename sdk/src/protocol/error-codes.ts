@@ -5,6 +5,8 @@ export const ERROR_STATUS = {
   'permission-denied': 403,
   'not-found': 404,
   'already-exists': 409,
+  /** What is sold and held of the ticket type leaves too few seats for the order. */
+  'sold-out': 409,
   'payload-too-large': 413,
   'resource-exhausted': 429,
   internal: 500,

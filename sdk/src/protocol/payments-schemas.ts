@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { nameSchema, stringEnum } from './schema-builders.js';
-import { CARD_EVENT_TYPES, OVERPAYMENT_METHODS, PAYMENT_OUTCOMES } from './payments.js';
+import { CARD_EVENT_TYPES, OVERPAYMENT_METHODS, PAYMENT_OUTCOMES, REFUND_REASONS } from './payments.js';
 
 /** The body the app posts to `generateSipQR`, in the bank's own field names and order. */
 export const sipQrRequestSchema = Type.Object({
@@ -55,7 +55,8 @@ export const paymentNotificationResponseSchema = Type.Object({
   ticketsIssued: Type.Number(),
   /**
    * `confirmed`: the order is paid now. `duplicate`: this payment was taken before. `overpayment`:
-   * the order was paid by another payment; this one is kept for staff to refund. `ignored`: the
+   * the payment buys nothing (the order was paid by another payment, no seat was left, or the
+   * amount was wrong); it is kept for staff to refund. `ignored`: the
    * report pays nothing (a failed or out-of-date result).
    */
   outcome: stringEnum(PAYMENT_OUTCOMES),
@@ -90,7 +91,10 @@ export const cardWebhookEventSchema = Type.Object({
 });
 export type CardWebhookEvent = Static<typeof cardWebhookEventSchema>;
 
-/** A payment taken for an order that another payment had already paid: money to give back. */
+/**
+ * A payment that bought no tickets: money to give back. Most are payments of an order that
+ * another payment had already paid; `reason` tells them apart.
+ */
 export const overpaymentSchema = Type.Object({
   id: Type.String(),
   orderId: Type.String(),
@@ -103,6 +107,7 @@ export const overpaymentSchema = Type.Object({
   reference: Type.String(),
   /** When the payment was reported (ms since the epoch). */
   receivedAt: Type.Number(),
+  reason: stringEnum(REFUND_REASONS),
 });
 export type Overpayment = Static<typeof overpaymentSchema>;
 

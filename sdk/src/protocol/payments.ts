@@ -27,3 +27,10 @@ export const CARD_SIGNATURE_HEADER = 'x-card-signature';
 export const CARD_EVENT_TYPES = ['payment.succeeded', 'payment.failed'] as const;
 
 export const OVERPAYMENT_METHODS = ['qr', 'card'] as const;
+
+/**
+ * Why a payment is money for staff to give back: its order was paid already, it came after the
+ * order's hold ended and no seat was left, or it was not the order's amount or currency.
+ */
+export const REFUND_REASONS = ['paid-twice', 'sold-out', 'wrong-amount'] as const;
+export type RefundReason = (typeof REFUND_REASONS)[number];

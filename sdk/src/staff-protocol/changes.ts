@@ -6,4 +6,6 @@ export const WATCHED_COLLECTIONS = [
   'notifications',
   'events',
   'receivedPayments',
+  'ticketStock',
+  'waitingList',
 ] as const;

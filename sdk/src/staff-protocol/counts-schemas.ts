@@ -6,6 +6,14 @@ export const ticketTypeCountSchema = Type.Object({
   sold: Type.Number(),
   activated: Type.Number(),
   checkedIn: Type.Number(),
+  /** Tickets that may exist of the type; null for no limit. */
+  capacity: Type.Union([Type.Number(), Type.Null()]),
+  /** Seats held by orders that are payable and unpaid. */
+  held: Type.Number(),
+  /** Capacity less sold and held; null for no limit. */
+  left: Type.Union([Type.Number(), Type.Null()]),
+  /** Users in the type's waiting list, those with an offer included. */
+  waiting: Type.Number(),
 });
 export type TicketTypeCount = Static<typeof ticketTypeCountSchema>;
 

@@ -20,6 +20,9 @@ import {
   updateDoc,
   where,
   writeBatch,
+  TICKET_STOCK_COLLECTION,
+  WAITING_LIST_COLLECTION,
+  waitingListEntryId,
 } from '@kavo/sdk';
 import type { Observable } from 'rxjs';
 import { BACKEND } from './backend-client';
@@ -35,8 +38,10 @@ import type {
   Order,
   Schedule,
   Ticket,
+  TicketStock,
   Transfer,
   User,
+  WaitingListEntry,
 } from './documents';
 import { failWithMessage, failWithNoReason, failWithNull } from './failures';
 import { deliverLater, deliverTwiceOnChange, listOf, liveStream, liveStreamAfter } from './live-stream';
@@ -196,6 +201,44 @@ export class CoreService {
   // Festival content
 
   /** A missing event fails like a failed read: every screen needs its ticket types or line-up. */
+  // Ticket stock and waiting lists
+
+  /** The festival's ticket types that the backend counts, live: which of them are sold out. */
+  getTicketStockSnapshot(): Observable<TicketStock[]> {
+    const festival = query(
+      this.collection(TICKET_STOCK_COLLECTION),
+      where('eventId', '==', FESTIVAL_EVENT_ID),
+    );
+    return liveStream((deliver) =>
+      onSnapshot(festival, (snapshot) => deliver(listOf<TicketStock>(snapshot))),
+    );
+  }
+
+  /** The user's place in the waiting list of a ticket type, live; undefined when never joined. */
+  getWaitingListEntrySnapshot(
+    userId: string,
+    ticketTypeId: string,
+  ): Observable<WaitingListEntry | undefined> {
+    const entry = this.doc(WAITING_LIST_COLLECTION, waitingListEntryId(userId, ticketTypeId));
+    return liveStream((deliver) =>
+      onSnapshot(entry, (snapshot) => deliver(dataOf<WaitingListEntry>(snapshot))),
+    );
+  }
+
+  /** Joins the type's waiting list, at the back of the line (again, after leaving it). */
+  async joinWaitingList(userId: string, ticketTypeId: string, joinedBefore: boolean): Promise<void> {
+    const entry = this.doc(WAITING_LIST_COLLECTION, waitingListEntryId(userId, ticketTypeId));
+    if (joinedBefore) return updateDoc(entry, { status: 'waiting' });
+    const place = { id: entry.id, userId, eventId: FESTIVAL_EVENT_ID, ticketTypeId, status: 'waiting' };
+    return setDoc(entry, place);
+  }
+
+  leaveWaitingList(userId: string, ticketTypeId: string): Promise<void> {
+    return updateDoc(this.doc(WAITING_LIST_COLLECTION, waitingListEntryId(userId, ticketTypeId)), {
+      status: 'left',
+    });
+  }
+
   getEventById(eventId = FESTIVAL_EVENT_ID): Promise<FestivalEvent> {
     return this.read<FestivalEvent>('events', eventId)
       .then((event) => event ?? Promise.reject(new Error(`The event ${eventId} does not exist`)))

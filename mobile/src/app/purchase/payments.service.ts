@@ -1,8 +1,19 @@
 import { Injectable, inject } from '@angular/core';
-import { PAYMENT_ROUTES, generateSipQR, openCardPayment, type CardSessionResponse } from '@kavo/sdk';
+import {
+  KavoError,
+  PAYMENT_ROUTES,
+  generateSipQR,
+  openCardPayment,
+  type CardSessionResponse,
+} from '@kavo/sdk';
 import { BACKEND, backendAddress } from '../data/backend-client';
 import type { Order } from '../data/documents';
 import { buildSipQrRequest } from './qr-payment/sip-qr-request';
+
+/** Whether the backend refused a QR or a card page because the order's ticket type is sold out. */
+export function isSoldOut(error: unknown): boolean {
+  return error instanceof KavoError && error.code === 'sold-out';
+}
 
 // How long an order can be paid from its creation, as the backend counts it.
 export { PAYMENT_WINDOW_MS } from '@kavo/sdk';

@@ -19,6 +19,15 @@ describe('the event form', () => {
     ]);
   });
 
+  it.each([
+    ['a capacity', 300, 300],
+    ['no capacity', undefined, null],
+  ])('carries %s to the form and back, empty meaning no limit', (_, capacity, shown) => {
+    const form = eventForm({ ticketTypes: [{ id: 'general', capacity }] });
+    expect(form.ticketTypes[0].capacity).toBe(shown);
+    expect(eventRequest(form)['ticketTypes']).toEqual([expect.objectContaining({ capacity: shown })]);
+  });
+
   it('sends an emptied date as it is, for the backend to name', () => {
     expect(eventRequest({ ...eventForm(null), date: '' })['date']).toBe('');
   });

@@ -7,6 +7,8 @@ export interface TicketTypeForm {
   price: number | null;
   fee: number | null;
   limit: number | null;
+  /** Tickets that may exist of the type; null (left empty) for no limit. */
+  capacity: number | null;
   show: boolean;
   appHidden: boolean;
   soldOut: boolean;
@@ -66,6 +68,7 @@ export function eventForm(event: DocumentData | null): EventForm {
         price,
         fee,
         limit,
+        capacity,
         show,
         appHidden,
         soldOut,
@@ -81,6 +84,7 @@ export function eventForm(event: DocumentData | null): EventForm {
         price: numberOrNull(price),
         fee: numberOrNull(fee),
         limit: numberOrNull(limit),
+        capacity: numberOrNull(capacity),
         show: show === true,
         appHidden: appHidden === true,
         soldOut: soldOut === true,
@@ -127,6 +131,7 @@ export function newTicketType(): TicketTypeForm {
     price: null,
     fee: 0,
     limit: 6,
+    capacity: null,
     show: false,
     appHidden: false,
     soldOut: false,

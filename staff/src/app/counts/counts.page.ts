@@ -29,7 +29,8 @@ export class CountsPage {
   constructor() {
     void this.read();
     inject(ChangesService)
-      .of('tickets')
+      // Sold seats are tickets; held and waiting ones move with the stock's word and the lines.
+      .of('tickets', 'ticketStock', 'waitingList')
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe(() => void this.read());
   }

@@ -1,7 +1,7 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import type { Overpayment, OverpaymentsResponse } from '@kavo/sdk/protocol';
+import type { Overpayment, OverpaymentsResponse, RefundReason } from '@kavo/sdk/protocol';
 import {
   STAFF_ROUTES,
   type BuyerOrdersResponse,
@@ -25,6 +25,12 @@ import { errorText } from '../shell/error-texts';
 import { clockText } from '../support/clock-text';
 
 const METHODS: Partial<Record<string, string>> = { qrsimple: 'QR Simple', qr: 'QR Simple', card: 'Tarjeta' };
+/** Why a payment is to give back, as staff read it. */
+const REASONS: Record<RefundReason, string> = {
+  'paid-twice': 'Orden ya pagada',
+  'sold-out': 'Sin cupo al llegar el pago',
+  'wrong-amount': 'Monto o moneda distintos',
+};
 const today = () => new Date(Date.now() - 4 * 3600_000).toISOString().slice(0, 10);
 
 @Component({
@@ -55,6 +61,7 @@ export class MoneyPage {
   protected readonly failure = signal('');
   protected readonly clockText = clockText;
   protected readonly methods = METHODS;
+  protected readonly reasons = REASONS;
   protected buyer = '';
   protected date = today();
 

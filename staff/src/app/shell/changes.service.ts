@@ -19,11 +19,11 @@ export class ChangesService {
     return () => stop.abort();
   }).pipe(share());
 
-  /** Changes of one collection. */
-  of(collection: string): Observable<void> {
+  /** Changes of any of the collections named. */
+  of(...collections: string[]): Observable<void> {
     return new Observable<void>((subscriber) =>
       this.changes.subscribe((changed) => {
-        if (changed === collection) subscriber.next();
+        if (collections.includes(changed)) subscriber.next();
       }),
     );
   }

@@ -11,6 +11,8 @@ export interface TicketType {
   price: number;
   fee: number;
   limit: number;
+  /** Tickets that may exist of the type; the backend says when they are sold out (`TicketStock`). */
+  capacity?: number;
   type?: unknown;
   ticket?: unknown;
   show?: boolean;

@@ -1,13 +1,16 @@
 import { TestBed } from '@angular/core/testing';
+import { KavoError } from '@kavo/sdk';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { CoreService } from '../../data/core.service';
 import type { Order, PaymentStatus } from '../../data/documents';
 import { PaymentsService } from '../payments.service';
+import { SoldOutNoticeService } from '../sold-out-notice.service';
 import { CardPaymentComponent } from './card-payment.component';
 
-const order = (paymentStatus: PaymentStatus) => ({ id: 'order-1', paymentStatus }) as Order;
+const order = (paymentStatus: PaymentStatus) =>
+  ({ id: 'order-1', paymentStatus, selectedSeats: [{ ticketTypeId: 'general' }] }) as Order;
 
 const PAGE = 'https://pagos.example/pay/cs_1';
 
@@ -22,11 +25,13 @@ function setUp(
   };
   const nav = { navigateForward: vi.fn(), navigateRoot: vi.fn() };
   const payments = { openCardPayment: vi.fn(session) };
+  const soldOut = { show: vi.fn().mockResolvedValue(undefined) };
   const query = new BehaviorSubject(convertToParamMap({ orderId: 'order-1' }));
   TestBed.configureTestingModule({
     providers: [
       { provide: CoreService, useValue: core },
       { provide: PaymentsService, useValue: payments },
+      { provide: SoldOutNoticeService, useValue: soldOut },
       { provide: NavController, useValue: nav },
       {
         provide: ActivatedRoute,
@@ -45,6 +50,7 @@ function setUp(
     core,
     nav,
     payments,
+    soldOut,
     query,
     page,
     settle,
@@ -53,6 +59,19 @@ function setUp(
 }
 
 describe('CardPaymentComponent', () => {
+  it.each([
+    ['sold out', new KavoError('sold-out', 'GENERAL tickets are sold out'), true],
+    ['any other refusal', new KavoError('unavailable', 'down'), false],
+  ])('frames no page when %s, telling a sold-out type in its words', async (_, error, told) => {
+    const screen = setUp(() => Promise.reject(error));
+    screen.answerRead(order(''));
+    await screen.settle();
+    expect(screen.page.querySelector('iframe')).toBeNull();
+    expect(screen.page.textContent).toContain('no está disponible');
+    if (told) expect(screen.soldOut.show).toHaveBeenCalledExactlyOnceWith('general');
+    else expect(screen.soldOut.show).not.toHaveBeenCalled();
+  });
+
   it("frames the processor's page of the order only once the order has been read", async () => {
     const screen = setUp();
     screen.page.ownerDocument.body.append(screen.page);

@@ -4,7 +4,8 @@ import { IonButton, IonContent, NavController } from '@ionic/angular/standalone'
 import { HeaderComponent } from '../../shell/header/header.component';
 import { StepHeadingComponent } from '../../shell/widgets/step-heading/step-heading.component';
 import { orderWatch, readPaymentOrder } from '../payment-order';
-import { PaymentsService } from '../payments.service';
+import { PaymentsService, isSoldOut } from '../payments.service';
+import { SoldOutNoticeService } from '../sold-out-notice.service';
 
 /**
  * The third purchase step for a card payment: the card processor's page for the order, framed.
@@ -29,13 +30,16 @@ export class CardPaymentComponent {
   private readonly changes = inject(ChangeDetectorRef);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly payments = inject(PaymentsService);
+  private readonly soldOut = inject(SoldOutNoticeService);
   private readonly watchOrder = orderWatch();
+  private ticketTypeId: string | undefined;
 
   constructor() {
     readPaymentOrder((order) => {
       // Back to this screen hands over the same order again: the screen already follows it.
       if (order.id === this.orderId) return;
       this.orderId = order.id;
+      this.ticketTypeId = order.selectedSeats?.[0]?.ticketTypeId;
       // Watched once the page is open, which starts a declined order over: the first value is
       // then the new attempt's, never the last attempt's error.
       void this.showPage(order.id).then(() => this.getOrderSubs(order.id));
@@ -55,8 +59,9 @@ export class CardPaymentComponent {
     let url: string;
     try {
       ({ url } = await this.payments.openCardPayment(orderId));
-    } catch {
+    } catch (error) {
       this.unavailable.set(true);
+      if (isSoldOut(error)) void this.soldOut.show(this.ticketTypeId);
       return;
     }
     // Only a web page is framed, whatever the answer holds.

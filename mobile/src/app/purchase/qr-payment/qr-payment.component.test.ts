@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { KavoError } from '@kavo/sdk';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { BehaviorSubject, Subject } from 'rxjs';
@@ -33,6 +34,9 @@ function setUp({
     getOrderById: vi.fn().mockResolvedValue(order),
     getOrderByIdSnapshot: vi.fn(() => watch),
     updateOrder: vi.fn().mockResolvedValue(undefined),
+    getEventById: vi.fn().mockResolvedValue({
+      ticketTypes: [{ id: 'general', soldOutMessage: 'General agotado, vuelve pronto' }],
+    }),
   };
   const sipQr = { generateSipQR: vi.fn(() => qr) };
   const saver = { save: vi.fn().mockResolvedValue(true) };
@@ -153,6 +157,21 @@ describe('QrPaymentComponent', () => {
     expect(screen.page.querySelector('svg.placeholder')).not.toBeNull();
     expect(core.updateOrder).not.toHaveBeenCalled();
     expect(screen.shownTime()).toBe('09:59 minutos ');
+  });
+
+  it('tells a sold-out order in its type’s words, with no countdown, and opens the tickets screen', async () => {
+    const { watch, core, nav, alerts } = setUp({
+      qr: Promise.reject(new KavoError('sold-out', 'GENERAL tickets are sold out')),
+    });
+    const screen = await open();
+    watch.next(orderAt(NOW));
+    await screen.tick();
+
+    expect(alerts.show).toHaveBeenCalledWith('My KAVO', 'General agotado, vuelve pronto');
+    expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('tickets');
+    expect(core.updateOrder).not.toHaveBeenCalled();
+    await screen.tick(11 * 60_000);
+    expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
   });
 
   describe('saving the QR', () => {

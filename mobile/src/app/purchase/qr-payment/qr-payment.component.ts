@@ -11,7 +11,8 @@ import { StepHeadingComponent } from '../../shell/widgets/step-heading/step-head
 import { orderWatch, readPaymentOrder } from '../payment-order';
 import { NO_TIME, type RemainingTime, formatRemaining, remainingTime, windowEnd } from './countdown';
 import { QR_IMAGE_SAVER } from './qr-image/qr-image-saver.token';
-import { PaymentsService } from '../payments.service';
+import { PaymentsService, isSoldOut } from '../payments.service';
+import { SoldOutNoticeService } from '../sold-out-notice.service';
 
 /**
  * The third purchase step for a QR payment: the bank QR of the order, its ten-minute window, and
@@ -51,6 +52,7 @@ export class QrPaymentComponent {
   private readonly saver = inject(QR_IMAGE_SAVER);
   private readonly alerts = inject(AlertService);
   private readonly nav = inject(NavController);
+  private readonly soldOut = inject(SoldOutNoticeService);
   private readonly watchOrder = orderWatch();
 
   constructor() {
@@ -92,8 +94,14 @@ export class QrPaymentComponent {
     let image: string;
     try {
       ({ image } = await this.payments.generateSipQR(order));
-    } catch {
-      // The placeholder stays and the window runs as usual.
+    } catch (error) {
+      // Sold out: no QR will come, so the window ends here. Any other failure leaves the
+      // placeholder, and the window runs as usual.
+      if (isSoldOut(error)) {
+        this.stopCountdown();
+        this.windowOver = true;
+        void this.soldOut.show(order.selectedSeats?.[0]?.ticketTypeId);
+      }
       return;
     }
     this.base64Image = image;

@@ -3,7 +3,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { BehaviorSubject } from 'rxjs';
 import { CoreService } from '../../data/core.service';
-import type { FestivalEvent, TicketType } from '../../data/documents';
+import type { FestivalEvent, TicketStock, TicketType, WaitingListEntry } from '../../data/documents';
 import { AlertService } from '../../shell/alert.service';
 import { ModalService } from '../../shell/modals/modal.service';
 import { TicketComponent } from './ticket.component';
@@ -16,16 +16,23 @@ const general: TicketType = {
   fee: 10,
   limit: 4,
   ticket: 'general',
+  soldOutMessage: 'General agotado',
 };
 const free: TicketType = { ...general, id: 'staff', name: 'Staff', price: 0, fee: 0 };
 const festival = { id: 'F7DXTP4kUC5tPWZOSBIf', name: 'BRIO', ticketTypes: [general, free] } as FestivalEvent;
 const buyer = { id: 'u1', email: 'ana@example.org', firstName: 'Ana' };
 
 function setUp(ticketTypeId = 'general') {
+  const stock = new BehaviorSubject<TicketStock[]>([]);
+  const entry = new BehaviorSubject<WaitingListEntry | undefined>(undefined);
   const core = {
     getEventById: vi.fn().mockResolvedValue(festival),
     getCurrentUser: vi.fn().mockResolvedValue(buyer),
     saveOrder: vi.fn((order: object) => Promise.resolve({ ...order, id: 'order-1', date: 1 })),
+    getTicketStockSnapshot: vi.fn(() => stock),
+    getWaitingListEntrySnapshot: vi.fn(() => entry),
+    joinWaitingList: vi.fn().mockResolvedValue(undefined),
+    leaveWaitingList: vi.fn().mockResolvedValue(undefined),
   };
   const nav = { navigateForward: vi.fn(), navigateRoot: vi.fn() };
   const alerts = { show: vi.fn().mockResolvedValue(undefined) };
@@ -42,8 +49,24 @@ function setUp(ticketTypeId = 'general') {
       },
     ],
   });
-  return { core, nav, alerts, modals };
+  return { core, nav, alerts, modals, stock, entry };
 }
+
+const soldOutGeneral: TicketStock = {
+  id: 'general',
+  eventId: festival.id,
+  ticketTypeId: 'general',
+  soldOut: true,
+};
+const place = (status: WaitingListEntry['status'], offeredUntil: number | null = null): WaitingListEntry => ({
+  id: '2_u1_general',
+  userId: 'u1',
+  eventId: festival.id,
+  ticketTypeId: 'general',
+  status,
+  joinedAt: 1,
+  offeredUntil,
+});
 
 async function open() {
   const fixture = TestBed.createComponent(TicketComponent);
@@ -235,5 +258,54 @@ describe('TicketComponent', () => {
     await vi.waitFor(() =>
       expect(nav.navigateForward).toHaveBeenCalledWith('payment', { queryParams: { orderId: 'order-1' } }),
     );
+  });
+
+  describe('while the backend says the type is sold out', () => {
+    it('shows the type’s own message and the waiting list, which the user joins and leaves, and orders nothing', async () => {
+      const { core, alerts, modals, stock, entry } = setUp();
+      modals.open.mockResolvedValue(1);
+      stock.next([soldOutGeneral]);
+      const screen = await open();
+      expect(text(screen.page, '.sold-out .message')).toBe('General agotado');
+
+      await screen.pickQuantity();
+      await screen.continue();
+      expect(alerts.show).toHaveBeenCalledWith('My KAVO', 'General agotado');
+      expect(core.saveOrder).not.toHaveBeenCalled();
+
+      screen.page.querySelector<HTMLElement>('.sold-out ion-button.join')!.click();
+      await screen.settle();
+      expect(core.joinWaitingList).toHaveBeenCalledWith('u1', 'general', false);
+      entry.next(place('waiting'));
+      await screen.settle();
+      expect(text(screen.page, '.sold-out .in-line')).toContain('Estás en la lista de espera');
+
+      screen.page.querySelector<HTMLElement>('.sold-out ion-button.leave')!.click();
+      await screen.settle();
+      expect(core.leaveWaitingList).toHaveBeenCalledWith('u1', 'general');
+      entry.next(place('left'));
+      await screen.settle();
+      screen.page.querySelector<HTMLElement>('.sold-out ion-button.join')!.click();
+      await screen.settle();
+      expect(core.joinWaitingList).toHaveBeenLastCalledWith('u1', 'general', true);
+    });
+
+    it('sells to the user whose offer from the waiting list is live, and to everyone once seats come back', async () => {
+      const { core, modals, stock, entry } = setUp();
+      modals.open.mockResolvedValue(1);
+      stock.next([soldOutGeneral]);
+      entry.next(place('offered', Date.now() + 60_000));
+      const screen = await open();
+      expect(screen.page.querySelector('.sold-out')).toBeNull();
+      expect(text(screen.page, '.offer')).toContain('Se liberaron tickets para ti');
+      await screen.pickQuantity();
+      await screen.continue();
+      expect(core.saveOrder).toHaveBeenCalledTimes(1);
+
+      entry.next(place('bought'));
+      stock.next([{ ...soldOutGeneral, soldOut: false }]);
+      await screen.settle();
+      expect(screen.page.querySelector('.sold-out, .offer')).toBeNull();
+    });
   });
 });

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  NgZone,
   ViewContainerRef,
   computed,
   inject,
@@ -12,7 +13,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, NavController } from '@ionic/angular/standalone';
 import { environment } from '../../../environments/environment';
 import { CoreService } from '../../data/core.service';
-import type { FestivalEvent, Seat, TicketType, User } from '../../data/documents';
+import type { FestivalEvent, Seat, TicketType, User, WaitingListEntry } from '../../data/documents';
 import { AlertService } from '../../shell/alert.service';
 import { Icons, type PaymentType, PaymentTypes } from '../../shell/constants';
 import { HeaderComponent } from '../../shell/header/header.component';
@@ -23,10 +24,12 @@ import { ModalService } from '../../shell/modals/modal.service';
 import { DropdownComponent } from '../../shell/widgets/dropdown/dropdown.component';
 import { ModalSelectorComponent } from '../../shell/widgets/modal-selector/modal-selector.component';
 import type { SelectorContext } from '../../shell/widgets/modal-selector/selector-context';
+import { SOLD_OUT_TEXT } from '../../shell/sold-out-text';
 import { StepHeadingComponent } from '../../shell/widgets/step-heading/step-heading.component';
 import { buildOrder } from './order-record';
 import { PaymentMethodCardComponent } from './payment-method-card/payment-method-card.component';
 import { nextQuantity, quantityOptions } from './quantity';
+import { inLine, offerEnd, saleState } from './sale-state';
 import { orderSums, seatsFor } from './seats';
 
 /** The second purchase step: how many tickets of one type, and how to pay for them. */
@@ -56,6 +59,15 @@ export class TicketComponent {
   protected readonly paymentTypeSeleted = signal<PaymentType>(PaymentTypes.QR);
   protected readonly selectedSeats = signal<Seat[]>([]);
   protected readonly sums = computed(() => orderSums(this.selectedSeats()));
+  /** The backend's word that what is sold and held covers the type's capacity. */
+  private readonly stockSoldOut = signal(false);
+  /** The user's place in the type's waiting list. */
+  protected readonly entry = signal<WaitingListEntry | undefined>(undefined);
+  protected readonly state = computed(() => saleState(this.stockSoldOut(), this.entry(), Date.now()));
+  protected readonly inLine = computed(() => inLine(this.entry()));
+  protected readonly offerEnd = computed(() => offerEnd(this.entry()));
+  protected readonly waiting = signal(false);
+  protected readonly soldOutText = computed(() => this.ticket()?.soldOutMessage || SOLD_OUT_TEXT);
 
   private id = '';
   private event?: FestivalEvent;
@@ -69,6 +81,8 @@ export class TicketComponent {
   private readonly alerts = inject(AlertService);
   private readonly modals = inject(ModalService);
   private readonly viewContainerRef = inject(ViewContainerRef);
+  private readonly zone = inject(NgZone);
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
     inject(HeaderService).changeTitle(true, 'tickets');
@@ -98,14 +112,62 @@ export class TicketComponent {
     }
     this.event = event;
     this.ticket.set(ticket);
+    this.followStock(ticket.id);
     const user = this.core.getCurrentUser();
     // An order started while the user is still being read waits for it.
     this.buyer = user.catch(() => undefined);
     try {
       // An order needs its buyer.
-      if (!(await user)) void this.nav.navigateForward('login');
+      const buyer = await user;
+      if (!buyer) void this.nav.navigateForward('login');
+      else this.followEntry(buyer.id, ticket.id);
     } catch {
       void this.nav.navigateForward('tickets');
+    }
+  }
+
+  /** Follows, live, whether the type is sold out by what is sold and held. */
+  private followStock(ticketTypeId: string): void {
+    this.core
+      .getTicketStockSnapshot()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((stock) =>
+        this.zone.run(() =>
+          this.stockSoldOut.set(stock.some((type) => type.ticketTypeId === ticketTypeId && type.soldOut)),
+        ),
+      );
+  }
+
+  private followEntry(userId: string, ticketTypeId: string): void {
+    this.core
+      .getWaitingListEntrySnapshot(userId, ticketTypeId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((entry) => this.zone.run(() => this.entry.set(entry)));
+  }
+
+  protected async joinWaitingList(): Promise<void> {
+    await this.changeWaitingList((buyer, typeId) =>
+      this.core.joinWaitingList(buyer.id, typeId, this.entry() !== undefined),
+    );
+  }
+
+  protected async leaveWaitingList(): Promise<void> {
+    await this.changeWaitingList((buyer, typeId) => this.core.leaveWaitingList(buyer.id, typeId));
+  }
+
+  private async changeWaitingList(
+    change: (buyer: User, ticketTypeId: string) => Promise<void>,
+  ): Promise<void> {
+    const buyer = await this.buyer;
+    const ticket = this.ticket();
+    if (!buyer || !ticket || this.waiting()) return;
+    this.waiting.set(true);
+    try {
+      await change(buyer, ticket.id);
+    } catch {
+      void this.alerts.show('KAVO', 'No pudimos actualizar la lista de espera, intenta nuevamente.');
+    } finally {
+      this.waiting.set(false);
     }
   }
 
@@ -144,7 +206,8 @@ export class TicketComponent {
   }
 
   protected payTickets(): void {
-    if (this.sums().total > 0) void this.createOrder();
+    if (this.state() === 'sold-out') void this.alerts.show('My KAVO', this.soldOutText());
+    else if (this.sums().total > 0) void this.createOrder();
     else void this.alerts.show('KAVO', 'Debes seleccionar al menos 1 ticket para continuar');
   }
 

@@ -84,7 +84,8 @@ export class ActivateTicketComponent {
     try {
       await this.core.updateTicket(this.ticketId, { buyer: buyerRecord(this.form()), activated: true });
     } catch {
-      // Refused or lost: nothing is said, and "Continuar" can be tapped again.
+      // Refused or lost: the form stays as typed, and "Continuar" can be tapped again.
+      void this.alerts.show('My KAVO', 'No pudimos activar el ticket, intenta nuevamente.');
       return;
     }
     void this.alerts.show('My KAVO', 'Ticket activado satisfactoriamente');

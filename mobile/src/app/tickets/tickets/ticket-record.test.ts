@@ -5,6 +5,7 @@ import {
   purchasedRecords,
   ticketCountLabel,
   ticketTag,
+  withStock,
 } from './ticket-record';
 
 function ticketType(id: string, fields: Partial<TicketType> = {}): TicketType {
@@ -14,6 +15,40 @@ function ticketType(id: string, fields: Partial<TicketType> = {}): TicketType {
 function ticket(id: string, ticketTypeId: string): Ticket {
   return { id, userId: 'u1', eventId: 'e1', sector: `sector ${id}`, ticketTypeId };
 }
+
+describe('withStock', () => {
+  const stock = (ticketTypeId: string, soldOut: boolean) => ({
+    id: ticketTypeId,
+    eventId: 'e1',
+    ticketTypeId,
+    soldOut,
+  });
+
+  it.each<[string, Partial<TicketType>, boolean, Partial<TicketType> & { waitingList?: boolean }]>([
+    [
+      'sold out by stock, in its own words',
+      { soldOutMessage: 'Agotado' },
+      true,
+      { soldOut: true, soldOutMessage: 'Agotado', waitingList: true },
+    ],
+    [
+      'sold out by stock, without words of its own',
+      {},
+      true,
+      { soldOut: true, soldOutMessage: 'Los tickets de este tipo se agotaron.', waitingList: true },
+    ],
+    ['on sale by stock', {}, false, {}],
+    ['sold out by staff, whatever the stock', { soldOut: true, soldOutMessage: 'No hay' }, false, {}],
+    ['coming soon, whatever the stock', { comingSoon: true }, true, {}],
+  ])('%s', (_, fields, soldOut, expected) => {
+    const [type] = withStock(
+      [ticketType('general', fields)],
+      [stock('general', soldOut), stock('other', true)],
+    );
+    // What the backend's word changes, over the type as stored.
+    expect(type).toEqual({ ...ticketType('general', fields), ...expected });
+  });
+});
 
 describe('listedTicketTypes', () => {
   it('keeps the shown types that are not hidden from the app, in stored order', () => {

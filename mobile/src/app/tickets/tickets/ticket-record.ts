@@ -1,4 +1,5 @@
-import type { Ticket, TicketType } from '../../data/documents';
+import type { Ticket, TicketStock, TicketType } from '../../data/documents';
+import { SOLD_OUT_TEXT } from '../../shell/sold-out-text';
 
 /** What a list item shows: a ticket type of the buy tab, or an owned ticket of the purchased tab. */
 export interface TicketRecord {
@@ -11,6 +12,8 @@ export interface TicketRecord {
   soldOutMessage?: string;
   comingSoon?: boolean;
   comingSoonMessage?: string;
+  /** Sold out by what is sold and held: its screen keeps the waiting list. */
+  waitingList?: boolean;
 }
 
 export interface TicketTag {
@@ -22,6 +25,22 @@ export interface TicketTag {
 export function listedTicketTypes(types: readonly TicketType[] | undefined): TicketType[] {
   return (types ?? []).filter((type) => type.show && !type.appHidden);
 }
+
+/**
+ * The types as the backend's stock has them now: a type whose sold and held seats cover its
+ * capacity reads sold out, with its own message, and leads to its waiting list. Staff's own
+ * `soldOut` (and coming soon) stay as they are.
+ */
+export function withStock(types: readonly TicketType[], stock: readonly TicketStock[]): TicketRecordType[] {
+  const soldOut = new Set(stock.filter((entry) => entry.soldOut).map((entry) => entry.ticketTypeId));
+  return types.map((type) =>
+    soldOut.has(type.id) && !type.soldOut && !type.comingSoon
+      ? { ...type, soldOut: true, soldOutMessage: type.soldOutMessage || SOLD_OUT_TEXT, waitingList: true }
+      : type,
+  );
+}
+
+export type TicketRecordType = TicketType & { waitingList?: boolean };
 
 /** Sold out wins over coming soon when a type is both. */
 export function ticketTag(record: TicketRecord): TicketTag | undefined {

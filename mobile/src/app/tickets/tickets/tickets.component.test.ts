@@ -3,7 +3,7 @@ import { ActivatedRoute, convertToParamMap, type ParamMap } from '@angular/route
 import { NavController } from '@ionic/angular/standalone';
 import { BehaviorSubject } from 'rxjs';
 import { CoreService } from '../../data/core.service';
-import type { FestivalEvent, Ticket, TicketType } from '../../data/documents';
+import type { FestivalEvent, Ticket, TicketStock, TicketType } from '../../data/documents';
 import { SettingsService } from '../../data/settings.service';
 import { AlertService } from '../../shell/alert.service';
 import { TicketsComponent } from './tickets.component';
@@ -58,7 +58,12 @@ function ownedTicket(id: string, ticketTypeId: string): Ticket {
 }
 
 function setUp({ userId = 'u1' as string | null, query = {} as Record<string, string> } = {}) {
-  const core = { getEventById: vi.fn(), getTicketsByUserId: vi.fn() };
+  const stock = new BehaviorSubject<TicketStock[]>([]);
+  const core = {
+    getEventById: vi.fn(),
+    getTicketsByUserId: vi.fn(),
+    getTicketStockSnapshot: vi.fn(() => stock),
+  };
   const nav = { navigateForward: vi.fn(), navigateRoot: vi.fn() };
   const alerts = { show: vi.fn().mockResolvedValue(undefined) };
   const queryParamMap = new BehaviorSubject<ParamMap>(convertToParamMap(query));
@@ -71,8 +76,15 @@ function setUp({ userId = 'u1' as string | null, query = {} as Record<string, st
       { provide: ActivatedRoute, useValue: { queryParamMap } },
     ],
   });
-  return { core, nav, alerts };
+  return { core, nav, alerts, stock };
 }
+
+const stockOf = (ticketTypeId: string, soldOut: boolean): TicketStock => ({
+  id: ticketTypeId,
+  eventId: festival.id,
+  ticketTypeId,
+  soldOut,
+});
 
 async function open() {
   const fixture = TestBed.createComponent(TicketsComponent);
@@ -121,6 +133,41 @@ describe('TicketsComponent', () => {
 
       items[0].click();
       expect(nav.navigateRoot).toHaveBeenCalledWith('/ticket/general');
+    });
+
+    it('shows a type sold out while the backend says so, with its own message and its waiting list, and on sale again after', async () => {
+      const { core, nav, alerts, stock } = setUp();
+      core.getEventById.mockResolvedValue({
+        ...festival,
+        ticketTypes: [{ ...types[0], soldOutMessage: 'General agotado por ahora' }, ...types.slice(1)],
+      });
+      const { fixture, page } = await open();
+      expect(text(page, 'ticket .tag')).toEqual(['Sold out', 'Sold out']);
+
+      stock.next([stockOf('general', true), stockOf('both', false)]);
+      await settle(fixture);
+      expect(text(page, 'ticket .tag')).toEqual(['Sold out', 'Sold out', 'Sold out']);
+      expect(text(page, 'ticket .price')[0]).toBe('Bs. 150 + Bs. 15');
+      page.querySelectorAll<HTMLElement>('ticket button')[0].click();
+      await settle(fixture);
+      expect(alerts.show).toHaveBeenCalledWith('My KAVO', 'General agotado por ahora');
+      // After the message, the type's screen, where its waiting list is.
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/ticket/general');
+
+      stock.next([stockOf('general', false)]);
+      await settle(fixture);
+      expect(text(page, 'ticket .tag')).toEqual(['Sold out', 'Sold out']);
+    });
+
+    it('keeps staff’s own sold out when the backend has seats left', async () => {
+      const { core, nav, stock } = setUp();
+      core.getEventById.mockResolvedValue(festival);
+      stock.next([stockOf('vip', false)]);
+      const { fixture, page } = await open();
+      page.querySelectorAll<HTMLElement>('ticket button')[1].click();
+      await settle(fixture);
+      expect(text(page, 'ticket .tag')).toEqual(['Sold out', 'Sold out']);
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
     });
 
     it('says so when the event cannot be read, and lists the types once a retry reads it', async () => {

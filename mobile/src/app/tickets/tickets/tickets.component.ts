@@ -1,9 +1,17 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  NgZone,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, NavController } from '@ionic/angular/standalone';
 import { CoreService } from '../../data/core.service';
-import type { Ticket, TicketType } from '../../data/documents';
+import type { Ticket, TicketStock, TicketType } from '../../data/documents';
 import { SettingsKeys } from '../../data/settings-keys';
 import { SettingsService } from '../../data/settings.service';
 import { HeaderComponent } from '../../shell/header/header.component';
@@ -12,7 +20,13 @@ import { LoaderComponent } from '../../shell/widgets/loader/loader.component';
 import { StepHeadingComponent } from '../../shell/widgets/step-heading/step-heading.component';
 import { FilterType } from './filter-type';
 import { TicketComponent } from './ticket/ticket.component';
-import { listedTicketTypes, purchasedRecords, ticketCountLabel } from './ticket-record';
+import {
+  type TicketRecordType,
+  listedTicketTypes,
+  purchasedRecords,
+  ticketCountLabel,
+  withStock,
+} from './ticket-record';
 
 /** The first purchase step, listing the ticket types on offer, and the user's own tickets. */
 @Component({
@@ -30,7 +44,10 @@ export class TicketsComponent {
     { filterType: FilterType.BUY, label: 'Comprar ' },
     { filterType: FilterType.PURCHASED, label: 'Mis tickets' },
   ] as const;
-  protected readonly tickets = signal<TicketType[]>([]);
+  private readonly listed = signal<TicketType[]>([]);
+  /** The backend's word on sold-out types, followed live while the screen lives. */
+  private readonly stock = signal<TicketStock[]>([]);
+  protected readonly tickets = computed<TicketRecordType[]>(() => withStock(this.listed(), this.stock()));
   protected readonly ticketsLoading = signal(true);
   /** The event could not be read: the buy tab offers to try again instead of spinning forever. */
   protected readonly eventFailed = signal(false);
@@ -50,6 +67,11 @@ export class TicketsComponent {
 
   constructor() {
     void this.getEvent();
+    const zone = inject(NgZone);
+    this.core
+      .getTicketStockSnapshot()
+      .pipe(takeUntilDestroyed())
+      .subscribe((stock) => zone.run(() => this.stock.set(stock)));
     inject(ActivatedRoute)
       .queryParamMap.pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((params) => {
@@ -66,8 +88,8 @@ export class TicketsComponent {
     if (filterType === FilterType.PURCHASED) void this.getTickets();
   }
 
-  protected goToTicket(ticketType: TicketType): void {
-    if (ticketType.soldOut || ticketType.comingSoon) return;
+  protected goToTicket(ticketType: TicketRecordType): void {
+    if ((ticketType.soldOut && !ticketType.waitingList) || ticketType.comingSoon) return;
     void this.nav.navigateRoot(`/ticket/${ticketType.id}`);
   }
 
@@ -84,7 +106,7 @@ export class TicketsComponent {
       this.eventFailed.set(true);
       return;
     }
-    this.tickets.set(listedTicketTypes(event.ticketTypes));
+    this.listed.set(listedTicketTypes(event.ticketTypes));
   }
 
   /** Read afresh each time the tab is chosen; the list does not follow later changes. */

@@ -23,9 +23,11 @@ export class TicketComponent {
 
   private readonly alerts = inject(AlertService);
 
-  protected showFrame(): void {
+  protected async showFrame(): Promise<void> {
     const message = blockedMessage(this.ticket());
-    if (message === undefined) this.onTap.emit();
-    else void this.alerts.show('My KAVO', message);
+    if (message === undefined) return this.onTap.emit();
+    await this.alerts.show('My KAVO', message);
+    // Sold out by stock: the type's screen holds its waiting list.
+    if (this.ticket().waitingList) this.onTap.emit();
   }
 }

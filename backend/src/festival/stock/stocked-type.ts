@@ -1,0 +1,51 @@
+import type { WireMap, WireValue } from '@kavo/sdk/protocol';
+import { isMap } from '../../store/values.js';
+
+/** A ticket type that has a capacity: at most `capacity` of its tickets are sold and held. */
+export interface StockedType {
+  eventId: string;
+  id: string;
+  name: string;
+  capacity: number;
+}
+
+const typesOf = (event: WireMap): WireMap[] =>
+  (Array.isArray(event.ticketTypes) ? (event.ticketTypes as WireValue[]) : []).filter(isMap);
+
+const capacityOf = (type: WireMap): number | null =>
+  typeof type.capacity === 'number' && Number.isInteger(type.capacity) && type.capacity >= 0
+    ? type.capacity
+    : null;
+
+const stocked = (eventId: string, type: WireMap): StockedType | null => {
+  const capacity = capacityOf(type);
+  if (capacity === null || typeof type.id !== 'string') return null;
+  return { eventId, id: type.id, name: String(type.name ?? type.id), capacity };
+};
+
+/** The event's type `typeId` when it has a capacity; null when it has none (no limit) or is missing. */
+export function stockedType(eventId: string, event: WireMap, typeId: string): StockedType | null {
+  const type = typesOf(event).find((candidate) => candidate.id === typeId);
+  return type ? stocked(eventId, type) : null;
+}
+
+/** Every type of the event that has a capacity, in the event's order. */
+export function stockedTypes(eventId: string, event: WireMap): StockedType[] {
+  return typesOf(event)
+    .map((type) => stocked(eventId, type))
+    .filter((type) => type !== null);
+}
+
+/** What is sold and held of a type, and the seats offered to its waiting list. */
+export interface SeatLevels {
+  sold: number;
+  held: number;
+  /** Live offers to the waiting list: each keeps one seat for its user. */
+  offers: number;
+}
+
+/** The seats an order may still take: the capacity less what is sold, held and kept for offers to others. */
+export function seatsLeft(type: StockedType, levels: SeatLevels, ownOffer = false): number {
+  const keptForOthers = levels.offers - (ownOffer ? 1 : 0);
+  return Math.max(0, type.capacity - levels.sold - levels.held - keptForOthers);
+}
