@@ -37,6 +37,7 @@ const ADAPTERS = [
   `${APP}/chat/keyboard/**`,
   `${APP}/shell/browser/**`,
   `${APP}/shell/clipboard.service.ts`,
+  `${APP}/shell/deep-links/deep-links.service.ts`,
   `${APP}/shell/helpers/platform.ts`,
   `${APP}/shell/keyboard/**`,
   `${APP}/shell/scanner/**`,
@@ -162,7 +163,17 @@ const layerArrows = [
 ];
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/.angular/**', 'e2e/test-results/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/.angular/**',
+      'e2e/test-results/**',
+      // The native projects, and the copy of the web build that `cap sync` puts in them.
+      'mobile/android/**',
+      'mobile/ios/**',
+    ],
+  },
   {
     files: ['**/*.ts'],
     extends: [...tseslint.configs.recommended],

@@ -1,9 +1,11 @@
 // The app's first load in Chromium as a mid phone on a slow mobile network sees it: 4x CPU
 // slowdown and the "Slow 4G" profile through the DevTools protocol, a fresh cache each round.
 // Measures when the home's text appears, the largest paint, the blocking time and the bytes,
-// then a second load with the cache filled. The baseline is the same app sent uncompressed
+// then a second opening: once the app's service worker keeps the whole app (the wait for it runs
+// unthrottled, as a phone left on the home would get there in the background), from its cache;
+// a build without a worker opens from the browser's cache. The baseline is the same app sent uncompressed
 // (Accept-Encoding: identity), or with --baseline-app an earlier build, in the same rounds.
-/* global window, document, MutationObserver, requestAnimationFrame -- of the page the observers run in */
+/* global window, document, navigator, caches, MutationObserver, requestAnimationFrame -- of the page the observers run in */
 import { chromium } from 'playwright-core';
 import { startBackend } from './lib/backend.mjs';
 import { readFlags } from './lib/flags.mjs';
@@ -48,6 +50,43 @@ const observe = () => {
   watch.observe(document, { childList: true, subtree: true });
 };
 
+// How long a build may take to start its service worker before it counts as a build without one.
+const WORKER_START_MS = 15_000;
+
+/** Every file of the app's version that the service worker has not kept yet, read in the page. */
+const unkeptFiles = async () => {
+  if (!navigator.serviceWorker.controller) return null;
+  const manifest = await (await fetch('/ngsw.json', { cache: 'no-store' })).json();
+  const app = manifest.assetGroups.find((group) => group.name === 'app');
+  const cacheName = (await caches.keys()).find((name) => name.endsWith(':assets:app:cache'));
+  if (!cacheName) return app.urls.length;
+  const kept = new Set((await (await caches.open(cacheName)).keys()).map((r) => new URL(r.url).pathname));
+  return app.urls.filter((url) => !kept.has(url)).length;
+};
+
+/** Waits, unthrottled, until the service worker keeps the whole app; false for a build without one. */
+async function untilKeptByWorker(page, cdp) {
+  await cdp.send('Network.emulateNetworkConditions', {
+    ...slow4G,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  try {
+    const started = Date.now();
+    for (;;) {
+      const unkept = await page.evaluate(unkeptFiles);
+      if (unkept === 0) return true;
+      if (unkept === null && Date.now() - started > WORKER_START_MS) return false;
+      await page.waitForTimeout(250);
+    }
+  } finally {
+    await cdp.send('Network.emulateNetworkConditions', slow4G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: flags.cpu });
+  }
+}
+
 async function load(browser, url, { identity }) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -65,7 +104,13 @@ async function load(browser, url, { identity }) {
   const types = new Map();
   let bytes = 0;
   let scriptBytes = 0;
-  cdp.on('Network.responseReceived', ({ requestId, type }) => types.set(requestId, type));
+  let responses = 0;
+  let fromWorker = 0;
+  cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
+    types.set(requestId, type);
+    responses++;
+    if (response.fromServiceWorker) fromWorker++;
+  });
   cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
     bytes += encodedDataLength;
     if (types.get(requestId) === 'Script') scriptBytes += encodedDataLength;
@@ -73,6 +118,8 @@ async function load(browser, url, { identity }) {
   const visit = async () => {
     bytes = 0;
     scriptBytes = 0;
+    responses = 0;
+    fromWorker = 0;
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForFunction(() => window.__firstLoad.homeText > 0 && window.__firstLoad.lcp > 0, null, {
       timeout: 120_000,
@@ -93,9 +140,11 @@ async function load(browser, url, { identity }) {
       beforePaint,
       kB: bytes / 1024,
       scriptKB: scriptBytes / 1024,
+      fromWorker: responses ? fromWorker / responses : 0,
     };
   };
   const first = await visit();
+  await untilKeptByWorker(page, cdp);
   const again = await visit();
   await context.close();
   return { first, again };
@@ -130,14 +179,15 @@ try {
     'long tasks before first paint ms': m[`${prefix}.beforePaint`],
     'kB transferred': m[`${prefix}.kB`],
     'of it scripts kB': m[`${prefix}.scriptKB`],
+    'answered by the service worker': m[`${prefix}.fromWorker`],
   });
   printTable(
     `First load at ${flags.cpu}x CPU on Slow 4G (Chromium, ${flags.store}, median of ${flags.rounds} rounds)`,
     [
       row('first load, as served', 'app.first'),
       row(`first load, ${baselineName} (baseline)`, 'before.first'),
-      row('second load, as served', 'app.again'),
-      row(`second load, ${baselineName} (baseline)`, 'before.again'),
+      row('second opening, as served', 'app.again'),
+      row(`second opening, ${baselineName} (baseline)`, 'before.again'),
       {
         what: 'ratio of first loads (as served / baseline)',
         'home text ms': m['app.first.homeText'] / m['before.first.homeText'],
@@ -146,6 +196,7 @@ try {
         'long tasks before first paint ms': m['app.first.beforePaint'] / m['before.first.beforePaint'],
         'kB transferred': m['app.first.kB'] / m['before.first.kB'],
         'of it scripts kB': m['app.first.scriptKB'] / m['before.first.scriptKB'],
+        'answered by the service worker': '–',
       },
     ],
   );

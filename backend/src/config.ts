@@ -1,5 +1,5 @@
 import { HEARTBEAT_INTERVAL_MS } from '@kavo/sdk/protocol';
-import type { RateLimit } from './auth/rate-limiter.js';
+import type { AuthSettings } from './auth/auth-settings.js';
 import { DEFAULT_RESET_SETTINGS, type PasswordResetSettings } from './auth/reset/reset-settings.js';
 import { loadSocialSettings, type SocialSettings } from './auth/social/provider-settings.js';
 import { loadMailSettings, type MailSettings } from './mail/mail.js';
@@ -51,24 +51,7 @@ export interface Config {
   appOrigins: string[];
   /** Backend fields that every new user document starts with. */
   userDefaults: { channels: string[]; target: string; tag: string; tags: string[] };
-  auth: {
-    accessTokenSeconds: number;
-    refreshTokenDays: number;
-    /** log2 of scrypt's N; 17 is the production strength. */
-    passwordHashCost: number;
-    /** Password hashes computed at once; each takes 128 MiB at full strength. */
-    concurrentHashes: number;
-    /** Password hashes that may wait for a turn; past it a sign-in is answered 503 with Retry-After. */
-    waitingHashes: number;
-    /** Password attempts on one account (by e-mail) from one client. */
-    signInPerAddress: RateLimit;
-    /** Password attempts of one client, on any account. */
-    signInPerClient: RateLimit;
-    /** Password attempts on one account from clients that never signed in to it. */
-    signInPerAccount: RateLimit;
-    /** Wrong administration tokens from one client. */
-    adminFailuresPerClient: RateLimit;
-  };
+  auth: AuthSettings;
   /** Where people reach this server, for the links it mails; the sandbox falls back on its own address. */
   publicUrl?: string;
   mail: MailSettings;

@@ -64,6 +64,9 @@ export interface KavoServer {
 }
 
 // Never log what lets someone act as a user.
+// A scheduled announcement goes out within this long of its time, from whichever process looks first.
+const SCHEDULED_CHECK_MS = 10_000;
+
 const REDACTED = [
   'req.headers.authorization',
   'req.headers.cookie',
@@ -132,6 +135,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     secrets.tokenSecret,
     config.auth,
   );
+  const stopScheduledAnnouncements = staff.announcements.sendDueEvery(SCHEDULED_CHECK_MS, log);
   await checkIdentities(store.executor, log);
   if (config.seedDemo) await loadDemoFestival(store, log);
 
@@ -172,6 +176,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
 
   stock.start();
   http.addHook('onClose', async () => {
+    stopScheduledAnnouncements();
     await stock.close();
     await live.hub.close();
     await store.close();

@@ -6,10 +6,13 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './harness.js';
 
-// A built app as the build leaves it: hashed scripts, an index page and an image under their own
-// names, each text file with its .br and .gz copies beside it.
+// A built app as the build leaves it: hashed scripts, an index page, an image and the service
+// worker's files under their own names, each text file with its .br and .gz copies beside it.
 const files: Record<string, string> = {
   'index.html': '<!doctype html><html><body><app-root></app-root></body></html>',
+  'ngsw.json': JSON.stringify({ configVersion: 1, hashTable: { '/index.html': 'x'.repeat(40) } }),
+  'ngsw-worker.js': `self.addEventListener('fetch', () => ${JSON.stringify('y'.repeat(1000))});`,
+  'app-worker.js': `importScripts(${JSON.stringify('ngsw-worker.js'.repeat(50))});`,
   'main-AB12CD34.js': `console.log(${JSON.stringify('x'.repeat(2000))});`,
   'assets/images/background.svg': '<svg xmlns="http://www.w3.org/2000/svg"></svg>',
 };
@@ -62,6 +65,10 @@ describe('the built app', () => {
     ['a hashed script', '/main-AB12CD34.js', 'main-AB12CD34.js', /javascript/, immutable],
     ['the index page', '/', 'index.html', /text\/html/, 'no-cache'],
     ['an app route', '/tickets', 'index.html', /text\/html/, 'no-cache'],
+    // Kept copies of these would hold a device on an old version of the app.
+    ["the service worker's manifest", '/ngsw.json', 'ngsw.json', /json/, 'no-cache'],
+    ["Angular's worker script", '/ngsw-worker.js', 'ngsw-worker.js', /javascript/, 'no-cache'],
+    ["the app's worker script", '/app-worker.js', 'app-worker.js', /javascript/, 'no-cache'],
     [
       'an unhashed image',
       '/assets/images/background.svg',

@@ -6,7 +6,7 @@ export interface Answer {
   body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
-/** One HTTP call; `body` as a string is sent unparsed (for malformed JSON). */
+/** One HTTP call; `body` as a string is sent unparsed (for malformed JSON). Answers other than JSON stay text. */
 export async function call(
   base: string,
   method: string,
@@ -23,7 +23,8 @@ export async function call(
     body: options.body === undefined ? undefined : body,
   });
   const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : undefined };
+  const json = !response.headers.get('content-type')?.startsWith('text/');
+  return { status: response.status, body: text ? (json ? JSON.parse(text) : text) : undefined };
 }
 
 export async function signUp(base: string, email: string, password = 'secreto123'): Promise<SessionResponse> {

@@ -1,6 +1,7 @@
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AccountStore } from '../src/auth/account-store.js';
+import { migrateAuth } from '../src/auth/auth-schema.js';
 import { PasswordHasher } from '../src/auth/passwords.js';
 import { RateLimits } from '../src/auth/rate-limiter.js';
 import { PasswordReset } from '../src/auth/reset/password-reset.js';
@@ -25,6 +26,7 @@ describe.each(testDatabases)('reset links on $name', (database) => {
 
   beforeAll(async () => {
     executor = (await DocumentStore.open(await openExecutor(database.settings()))).executor;
+    await migrateAuth(executor);
     accounts = new AccountStore(executor);
     tokens = await ResetTokenStore.open(executor);
     limits = await RateLimits.open(executor);

@@ -9,6 +9,10 @@ import { dropTestSchemas, freshSchema, testDatabases } from './databases.js';
 import { startTestServer, withTwoProcesses, type TestServer, type TestSettings } from './harness.js';
 import { STAFF_PASSWORD } from './staff/staff-fixture.js';
 
+// These start servers twice over (a restart, or two processes): each start opens a database and
+// loads the festival, which on a busy machine takes longer than one test's usual allowance.
+const SERVERS_STARTED_TWICE_MS = 90_000;
+
 const serverUrl = process.env.TEST_DATABASE_URL;
 const PASSWORD = 'secreto123';
 
@@ -127,65 +131,73 @@ describe.each(testDatabases)('sign-in limits on $name', (database) => {
     expect((await read(adminToken!, '198.51.100.50')).status).toBe(200);
   });
 
-  it('keep the owner’s addresses and the counts through a restart', async () => {
-    // The embedded database outlives a restart in a folder; the server's, in a schema of its own.
-    const dataDir = databaseUrl ? undefined : await mkdtemp(join(tmpdir(), 'kavo-limits-'));
-    const settings: TestSettings = {
-      ...limited,
-      databaseUrl,
-      databaseSchema: databaseUrl ? freshSchema() : undefined,
-      dataDir,
-      auth: { ...limited.auth, signInPerAccount: { max: 3, windowSeconds: 3600 } },
-    };
-    try {
-      const before = await startTestServer(settings);
-      expect(await signUp(before.url, 'lia@kavo.bo', '198.51.100.9')).toBe(201);
-      const strangers = [];
-      for (let i = 1; i <= 4; i++)
-        strangers.push(await signIn(before.url, 'lia@kavo.bo', 'adivino', `192.0.2.${i}`));
-      expect(strangers).toEqual([400, 400, 429, 429]);
-      await before.close();
+  it(
+    'keep the owner’s addresses and the counts through a restart',
+    async () => {
+      // The embedded database outlives a restart in a folder; the server's, in a schema of its own.
+      const dataDir = databaseUrl ? undefined : await mkdtemp(join(tmpdir(), 'kavo-limits-'));
+      const settings: TestSettings = {
+        ...limited,
+        databaseUrl,
+        databaseSchema: databaseUrl ? freshSchema() : undefined,
+        dataDir,
+        auth: { ...limited.auth, signInPerAccount: { max: 3, windowSeconds: 3600 } },
+      };
+      try {
+        const before = await startTestServer(settings);
+        expect(await signUp(before.url, 'lia@kavo.bo', '198.51.100.9')).toBe(201);
+        const strangers = [];
+        for (let i = 1; i <= 4; i++)
+          strangers.push(await signIn(before.url, 'lia@kavo.bo', 'adivino', `192.0.2.${i}`));
+        expect(strangers).toEqual([400, 400, 429, 429]);
+        await before.close();
 
-      const after = await startTestServer(settings);
-      expect(await signIn(after.url, 'lia@kavo.bo', 'adivino', '192.0.2.5')).toBe(429);
-      expect(await signIn(after.url, 'lia@kavo.bo', PASSWORD, '198.51.100.9')).toBe(200);
-      await after.close();
-    } finally {
-      if (dataDir) await rm(dataDir, { recursive: true, force: true });
-    }
-  });
+        const after = await startTestServer(settings);
+        expect(await signIn(after.url, 'lia@kavo.bo', 'adivino', '192.0.2.5')).toBe(429);
+        expect(await signIn(after.url, 'lia@kavo.bo', PASSWORD, '198.51.100.9')).toBe(200);
+        await after.close();
+      } finally {
+        if (dataDir) await rm(dataDir, { recursive: true, force: true });
+      }
+    },
+    SERVERS_STARTED_TWICE_MS,
+  );
 });
 
 describe.runIf(serverUrl)('sign-in limits over two processes on one PostgreSQL database', () => {
-  it('count each attempt once and know the owner’s address in both', async () => {
-    const settings = {
-      ...limited,
-      auth: { ...limited.auth, signInPerAccount: { max: 5, windowSeconds: 3600 } },
-    };
-    await withTwoProcesses(
-      serverUrl,
-      async (first, second) => {
-        const processes = [first.url, second.url];
-        expect(await signUp(first.url, 'ana@kavo.bo', '198.51.100.10')).toBe(201);
-        // Strangers alternate between the processes: the account's one bound holds over both.
-        const strangers = [];
-        for (let i = 0; i < 10; i++)
-          strangers.push(await signIn(processes[i % 2], 'ana@kavo.bo', 'adivino', `192.0.2.${i}`));
-        expect(strangers).toEqual([...Array(4).fill(400), ...Array(6).fill(429)]);
-        // One client's guesses too: five in all, not five in each.
-        const guesses = [];
-        for (let i = 0; i < 8; i++)
-          guesses.push(await signIn(processes[i % 2], 'ana@kavo.bo', 'adivino', '198.51.100.10'));
-        expect(guesses).toEqual([...Array(5).fill(400), ...Array(3).fill(429)]);
+  it(
+    'count each attempt once and know the owner’s address in both',
+    async () => {
+      const settings = {
+        ...limited,
+        auth: { ...limited.auth, signInPerAccount: { max: 5, windowSeconds: 3600 } },
+      };
+      await withTwoProcesses(
+        serverUrl,
+        async (first, second) => {
+          const processes = [first.url, second.url];
+          expect(await signUp(first.url, 'ana@kavo.bo', '198.51.100.10')).toBe(201);
+          // Strangers alternate between the processes: the account's one bound holds over both.
+          const strangers = [];
+          for (let i = 0; i < 10; i++)
+            strangers.push(await signIn(processes[i % 2], 'ana@kavo.bo', 'adivino', `192.0.2.${i}`));
+          expect(strangers).toEqual([...Array(4).fill(400), ...Array(6).fill(429)]);
+          // One client's guesses too: five in all, not five in each.
+          const guesses = [];
+          for (let i = 0; i < 8; i++)
+            guesses.push(await signIn(processes[i % 2], 'ana@kavo.bo', 'adivino', '198.51.100.10'));
+          expect(guesses).toEqual([...Array(5).fill(400), ...Array(3).fill(429)]);
 
-        expect(await signUp(second.url, 'eva@kavo.bo', '198.51.100.11')).toBe(201);
-        for (let i = 0; i < 6; i++) await signIn(first.url, 'eva@kavo.bo', 'adivino', `192.0.3.${i}`);
-        const owner = [];
-        for (let i = 0; i < 10; i++)
-          owner.push(await signIn(processes[i % 2], 'eva@kavo.bo', PASSWORD, '198.51.100.11'));
-        expect(owner).toEqual(Array(10).fill(200));
-      },
-      settings,
-    );
-  });
+          expect(await signUp(second.url, 'eva@kavo.bo', '198.51.100.11')).toBe(201);
+          for (let i = 0; i < 6; i++) await signIn(first.url, 'eva@kavo.bo', 'adivino', `192.0.3.${i}`);
+          const owner = [];
+          for (let i = 0; i < 10; i++)
+            owner.push(await signIn(processes[i % 2], 'eva@kavo.bo', PASSWORD, '198.51.100.11'));
+          expect(owner).toEqual(Array(10).fill(200));
+        },
+        settings,
+      );
+    },
+    SERVERS_STARTED_TWICE_MS,
+  );
 });

@@ -138,7 +138,7 @@ describe.each(testDatabases)('ticket stock on $name', (database) => {
     expect(await pay(server, late)).toMatchObject({ outcome: 'overpayment', ticketsIssued: 0 });
     expect(await pay(server, next)).toMatchObject({ outcome: 'confirmed', ticketsIssued: 1 });
     expect(await generalTickets(server)).toBe(1);
-    const refunds = await server.payments.overpayments.list();
+    const refunds = (await server.payments.overpayments.list()).overpayments;
     expect(refunds).toEqual([expect.objectContaining({ orderId: late, reason: 'sold-out', amount: 160 })]);
   });
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { signAccessToken } from '@kavo/backend/dist/auth/access-tokens.js';
 import { openExecutor } from '@kavo/backend/dist/store/open-executor.js';
+import { migrateAuth } from '@kavo/backend/dist/auth/auth-schema.js';
 import { migrate } from '@kavo/backend/dist/store/schema.js';
 
 const BATCH = 2000;
@@ -14,6 +15,7 @@ export async function seedUsers(db, count, tokenSecret) {
   const users = [];
   try {
     await migrate(executor);
+    await migrateAuth(executor);
     for (let start = 0; start < count; start += BATCH) {
       const batch = Array.from({ length: Math.min(BATCH, count - start) }, (_, offset) => {
         const index = start + offset;

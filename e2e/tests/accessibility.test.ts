@@ -41,21 +41,26 @@ test.describe('the signed-in screens meet WCAG 2 AA', () => {
   }
 });
 
-test('the staff console meets WCAG 2 AA on every page', async ({ page }) => {
-  await signInStaff(page, await createStaff('admin'));
-  await expectAccessible(page);
-  for (const [path, element] of [
-    ['gate', 'staff-scanner'],
-    ['announcements', 'staff-announcements'],
-    ['content', 'staff-content'],
-    ['support', 'staff-support'],
-    ['counts', 'staff-counts'],
-    ['channels', 'staff-channels'],
-    ['money', 'staff-money'],
-    ['actions', 'staff-action-log'],
-  ]) {
-    await page.goto(`/staff/${path}`);
-    await expect(page.locator(element)).toBeVisible();
-    await expectAccessible(page);
+// Each page of the console with its element; the home page is where sign-in lands.
+const staffPages: Array<[string, string]> = [
+  ['', 'staff-home'],
+  ['gate', 'staff-scanner'],
+  ['announcements', 'staff-announcements'],
+  ['content', 'staff-content'],
+  ['support', 'staff-support'],
+  ['counts', 'staff-counts'],
+  ['channels', 'staff-channels'],
+  ['money', 'staff-money'],
+  ['actions', 'staff-action-log'],
+];
+
+test.describe('the staff console meets WCAG 2 AA', () => {
+  for (const [path, element] of staffPages) {
+    test(`/staff/${path}`, async ({ page }) => {
+      await signInStaff(page, await createStaff('admin'));
+      await page.goto(`/staff/${path}`);
+      await expect(page.locator(element)).toBeVisible();
+      await expectAccessible(page);
+    });
   }
 });

@@ -3,6 +3,11 @@ import { admin, FESTIVAL_EVENT_ID } from '../fixtures/backend';
 import { e2eSettings } from '../fixtures/settings';
 import { createStaff, signInStaff } from '../fixtures/staff';
 
+const SAVED =
+  'Guardado. La app lo muestra al abrir la pantalla; quien ya la tiene abierta lo ve al volver a entrar.';
+// The demo festival's schedule, the one the app shows.
+const SCHEDULE_ID = 'brio2027schedule0001';
+
 // The demo festival is shared by every test of the run: these tests leave it as it was, one at a time.
 test.describe.configure({ mode: 'serial' });
 
@@ -27,7 +32,7 @@ test('an editor sees the ticket types as the app lists them, and an edit that wo
 
   await general.getByLabel('Precio (Bs.)').fill('150');
   await page.getByRole('button', { name: 'Guardar evento' }).click();
-  await expect(page.getByTestId('content-message')).toHaveText('Guardado. La app ya muestra el cambio.');
+  await expect(page.getByTestId('content-message')).toHaveText(SAVED);
   expect(await admin.read('events', FESTIVAL_EVENT_ID)).toEqual(before);
 });
 
@@ -51,7 +56,7 @@ test('an editor uploads an artist’s photo: images only, and the line-up shows 
 
   try {
     await photoInput.setInputFiles({ name: 'Foto Nueva.PNG', mimeType: 'image/png', buffer: PNG });
-    await expect(page.getByTestId('content-message')).toHaveText('Guardado. La app ya muestra el cambio.');
+    await expect(page.getByTestId('content-message')).toHaveText(SAVED);
     const artists = (await admin.read('events', FESTIVAL_EVENT_ID))?.['artistsBio'] as { photo: string }[];
     const { baseURL } = e2eSettings();
     expect(artists[0].photo).toMatch(
@@ -62,5 +67,64 @@ test('an editor uploads an artist’s photo: images only, and the line-up shows 
     await expect(first.locator('img')).toHaveAttribute('src', artists[0].photo);
   } finally {
     await admin.write('events', FESTIVAL_EVENT_ID, before!);
+  }
+});
+
+test('two editors add to the schedule at once: the second sees the other’s save beside its own, merges, and both activities stay', async ({
+  browser,
+}) => {
+  const before = await admin.read('schedule', SCHEDULE_ID);
+  const listed = (before?.['events'] as { title: string }[]).length;
+  const consoles = [await browser.newContext(), await browser.newContext()];
+  try {
+    const editors = await Promise.all(consoles.map((context) => context.newPage()));
+    for (const [page, title] of [
+      [editors[0], 'Prueba de sonido'],
+      [editors[1], 'Firma de autógrafos'],
+    ] as const) {
+      await signInStaff(page, await createStaff('editor'));
+      await page.getByText('Contenido', { exact: true }).click();
+      await page.locator('ion-segment-button[value=schedule]').click();
+      await expect(page.getByRole('group', { name: `Actividad ${listed}`, exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Añadir actividad' }).click();
+      await page
+        .getByRole('group', { name: `Actividad ${listed + 1}`, exact: true })
+        .getByLabel('Título')
+        .fill(title);
+    }
+    const [first, second] = editors;
+    await first.getByRole('button', { name: 'Guardar horarios' }).click();
+    await expect(first.getByTestId('content-message')).toHaveText(SAVED);
+
+    await second.getByRole('button', { name: 'Guardar horarios' }).click();
+    await expect(second.getByTestId('content-message')).toHaveText(
+      'No se guardó: otra persona guardó cambios mientras editabas.',
+    );
+    const conflict = second.getByTestId('content-conflict');
+    await expect(conflict.getByTestId('conflict-theirs').locator('.changed')).toHaveText([
+      'Prueba de sonido',
+    ]);
+    await expect(conflict.getByTestId('conflict-mine').locator('.changed')).toHaveText([
+      'Firma de autógrafos',
+    ]);
+    const stored = (await admin.read('schedule', SCHEDULE_ID))?.['events'] as { title: string }[];
+    expect(stored.map((entry) => entry.title).slice(listed)).toEqual(['Prueba de sonido']);
+
+    await conflict.getByRole('button', { name: 'Combinar' }).click();
+    await expect(conflict).toBeHidden();
+    await expect(
+      second.getByRole('group', { name: `Actividad ${listed + 1}`, exact: true }).getByLabel('Título'),
+    ).toHaveValue('Prueba de sonido');
+    await second.getByRole('button', { name: 'Guardar horarios' }).click();
+    await expect(second.getByTestId('content-message')).toHaveText(SAVED);
+    const merged = (await admin.read('schedule', SCHEDULE_ID))?.['events'] as { title: string }[];
+    expect(merged.map((entry) => entry.title)).toEqual([
+      ...(before?.['events'] as { title: string }[]).map((entry) => entry.title),
+      'Prueba de sonido',
+      'Firma de autógrafos',
+    ]);
+  } finally {
+    await Promise.all(consoles.map((context) => context.close()));
+    await admin.write('schedule', SCHEDULE_ID, before!);
   }
 });

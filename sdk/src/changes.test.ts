@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { changesBetween, type StoredDocument } from './changes.js';
 
-const a = { id: 'a', data: { n: 1, tags: ['x'] } };
-const b = { id: 'b', data: { n: 2 } };
-const c = { id: 'c', data: { n: 3 } };
-const bChanged = { id: 'b', data: { n: 20 } };
+const a = { id: 'a', version: 1, data: { n: 1, tags: ['x'] } };
+const b = { id: 'b', version: 1, data: { n: 2 } };
+const c = { id: 'c', version: 1, data: { n: 3 } };
+const bChanged = { id: 'b', version: 2, data: { n: 20 } };
 
 function summary(previous: StoredDocument[], next: StoredDocument[]) {
   return changesBetween(previous, next).map(({ type, document, oldIndex, newIndex }) => [
@@ -30,15 +30,15 @@ describe('changesBetween', () => {
     ['the same result', [a, b], [a, b], []],
     [
       'equal fields with keys in another order',
-      [{ id: 'x', data: { p: 1, q: 2 } }],
-      [{ id: 'x', data: { q: 2, p: 1 } }],
+      [{ id: 'x', version: 1, data: { p: 1, q: 2 } }],
+      [{ id: 'x', version: 1, data: { q: 2, p: 1 } }],
       [],
     ],
     ['a field changed', [a, b], [a, bChanged], [['modified', 'b', 1, 1]]],
     [
       'a list changed inside',
       [a],
-      [{ id: 'a', data: { n: 1, tags: ['x', 'y'] } }],
+      [{ id: 'a', version: 2, data: { n: 1, tags: ['x', 'y'] } }],
       [['modified', 'a', 0, 0]],
     ],
     ['a document left', [a, b, c], [a, c], [['removed', 'b', 1, -1]]],

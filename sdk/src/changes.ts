@@ -4,6 +4,8 @@ import { wireEqual } from './values.js';
 /** A document of a result: its id and its fields in wire form. */
 export interface StoredDocument {
   readonly id: string;
+  /** Grows by one with every write of the document. */
+  readonly version: number;
   readonly data: WireMap;
 }
 

@@ -14,6 +14,11 @@ export class DocumentSnapshot {
     return this.ref.id;
   }
 
+  /** The document's store version, which grows by one with every write; 0 when it is not stored. */
+  get version(): number {
+    return this.stored?.version ?? 0;
+  }
+
   /** Whether the document is stored. */
   exists(): boolean {
     return this.stored !== undefined;

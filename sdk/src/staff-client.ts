@@ -65,14 +65,23 @@ export class StaffClient {
   }
 
   /** One call of the staff API as the signed-in staff member. */
-  async request<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<T> {
+  request<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<T> {
+    return this.signed((token) => this.http.request<T>({ method, path, body, token }));
+  }
+
+  /** A file of the staff API (an export) as the signed-in staff member. */
+  download(path: string): Promise<Blob> {
+    return this.signed((token) => this.http.download(path, token));
+  }
+
+  /** A call with the access token, sent once more with a fresh one when the backend refuses it. */
+  private async signed<T>(send: (token: string) => Promise<T>): Promise<T> {
     const session = await this.freshSession();
     try {
-      return await this.http.request<T>({ method, path, body, token: session.accessToken });
+      return await send(session.accessToken);
     } catch (error) {
       if (!(error instanceof KavoError) || error.code !== 'unauthenticated') throw error;
-      const fresh = await this.refresh();
-      return this.http.request<T>({ method, path, body, token: fresh.accessToken });
+      return send((await this.refresh()).accessToken);
     }
   }
 

@@ -81,6 +81,20 @@ export class HttpTransport {
       throw new KavoError('unavailable', 'The backend cannot be reached.', { cause });
     }
   }
+
+  /** A file the backend sends (an export): its bytes, or the failure as a `KavoError`. */
+  async download(path: string, token: string): Promise<Blob> {
+    let response: Response;
+    try {
+      response = await this.fetch(new URL(path, this.baseUrl), {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      if (response.ok) return await response.blob();
+    } catch (cause) {
+      throw new KavoError('unavailable', 'The backend cannot be reached.', { cause });
+    }
+    return readAnswer<never>(response.status, await response.text().catch(() => ''));
+  }
 }
 
 /** A `Retry-After` header's wait from `now`, in whole seconds or as a date; none is no wait. */

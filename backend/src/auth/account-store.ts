@@ -1,5 +1,6 @@
 import type { ProviderProfile } from '@kavo/sdk/protocol';
 import { ACCOUNT_FIELD, NO_ACCOUNT } from '../rules/user-accounts.js';
+import { AccountLookup } from './account-lookup.js';
 import type { SqlRunner } from '../store/executor.js';
 import type { SessionAccount } from './signed-in-cache.js';
 
@@ -8,13 +9,6 @@ export interface AccountRow {
   email: string;
   password_hash: string | null;
   providers: ProviderProfile[];
-}
-
-export interface SessionRow {
-  id: string;
-  account_id: string;
-  token_hash: string;
-  expired: boolean;
 }
 
 /**
@@ -33,24 +27,10 @@ export async function releaseEarlierUserDocuments(db: SqlRunner, email: string):
   );
 }
 
-/** The SQL of accounts and their sessions. */
-export class AccountStore {
-  constructor(private readonly db: SqlRunner) {}
-
-  async findByEmail(email: string): Promise<AccountRow | null> {
-    const rows = await this.db.query<AccountRow>(
-      'SELECT id, email, password_hash, providers FROM accounts WHERE email = $1',
-      [email],
-    );
-    return rows[0] ?? null;
-  }
-
-  async findById(id: string): Promise<AccountRow | null> {
-    const rows = await this.db.query<AccountRow>(
-      'SELECT id, email, password_hash, providers FROM accounts WHERE id = $1',
-      [id],
-    );
-    return rows[0] ?? null;
+/** The SQL of attendees' accounts; their sessions are a `SessionTable`'s. */
+export class AccountStore extends AccountLookup<AccountRow> {
+  constructor(db: SqlRunner) {
+    super(db, 'SELECT id, email, password_hash, providers FROM accounts');
   }
 
   /** Creates an account; false when the e-mail is taken. */
@@ -66,36 +46,6 @@ export class AccountStore {
 
   async delete(id: string): Promise<void> {
     await this.db.query('DELETE FROM accounts WHERE id = $1', [id]);
-  }
-
-  async createSession(id: string, accountId: string, tokenHash: string, days: number): Promise<void> {
-    await this.db.query(
-      `INSERT INTO sessions (id, account_id, token_hash, expires_at)
-       VALUES ($1, $2, $3, now() + make_interval(days => $4::int))`,
-      [id, accountId, tokenHash, days],
-    );
-  }
-
-  async findSession(id: string): Promise<SessionRow | null> {
-    const rows = await this.db.query<SessionRow>(
-      'SELECT id, account_id, token_hash, expires_at <= now() AS expired FROM sessions WHERE id = $1',
-      [id],
-    );
-    return rows[0] ?? null;
-  }
-
-  /** Swaps a session's refresh token, only if it still holds `oldHash`: a token is spent once. */
-  async rotateSession(id: string, oldHash: string, newHash: string, days: number): Promise<boolean> {
-    const rows = await this.db.query(
-      `UPDATE sessions SET token_hash = $3, expires_at = now() + make_interval(days => $4::int)
-       WHERE id = $1 AND token_hash = $2 RETURNING id`,
-      [id, oldHash, newHash, days],
-    );
-    return rows.length > 0;
-  }
-
-  async deleteSession(id: string): Promise<void> {
-    await this.db.query('DELETE FROM sessions WHERE id = $1', [id]);
   }
 
   /** The account behind a live session, and when the session expires, for checking an access token. */

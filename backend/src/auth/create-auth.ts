@@ -1,19 +1,24 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Config } from '../config.js';
 import type { Mailer } from '../mail/mail.js';
 import { anonymous, resolveCaller } from '../rules/access.js';
 import type { DocumentStore } from '../store/document-store.js';
 import { AccountStore } from './account-store.js';
-import { AuthService } from './auth-service.js';
+import { migrateAuth } from './auth-schema.js';
+import { AuthService, toAccount, type AttendeeSessions } from './auth-service.js';
+import type { AuthSettings } from './auth-settings.js';
 import type { Callers } from './callers.js';
 import { KnownClients } from './known-clients.js';
 import { PasswordHasher } from './passwords.js';
 import { RateLimits } from './rate-limiter.js';
 import { createPasswordReset } from './reset/create-password-reset.js';
 import type { PasswordReset } from './reset/password-reset.js';
+import type { PasswordResetSettings } from './reset/reset-settings.js';
+import { SessionCore } from './session-core.js';
 import { SessionEnds } from './session-ends.js';
 import { SignedInCache } from './signed-in-cache.js';
 import { SignInLimits } from './sign-in-limits.js';
+import { ATTENDEE_SESSIONS, SessionTable } from './session-table.js';
+import type { SocialSettings } from './social/provider-settings.js';
 import { createSocialSignIn } from './social/create-social-sign-in.js';
 import { SandboxIdentityProvider } from './social/sandbox-identity-provider.js';
 import { loadSandboxKeys } from './social/sandbox-keys.js';
@@ -21,8 +26,10 @@ import type { SocialSignIn } from './social/social-sign-in.js';
 
 /** Accounts and sessions, as the routes and the live socket use them. */
 export interface Auth {
-  /** E-mail and password accounts: sign-up, sign-in, refresh, sign-out, the account, deletion. */
+  /** E-mail and password accounts: sign-up, sign-in, the account, deletion. */
   accounts: AuthService;
+  /** Refresh and sign-out of attendees' sessions. */
+  sessions: AttendeeSessions;
   callers: Callers;
   /** Told when sessions end, in this process or another. */
   sessionEnds: SessionEnds;
@@ -36,7 +43,14 @@ export interface Auth {
 }
 
 /** The settings that accounts, reset and social sign-in read. */
-export type AuthConfig = Pick<Config, 'auth' | 'passwordReset' | 'social' | 'sandbox' | 'dataDir'>;
+export interface AuthConfig {
+  auth: AuthSettings;
+  passwordReset: PasswordResetSettings;
+  social: SocialSettings;
+  /** The sandbox's identity providers are served, with keys kept in `dataDir` when there is one. */
+  sandbox: boolean;
+  dataDir?: string;
+}
 
 export async function createAuth(
   config: AuthConfig,
@@ -51,6 +65,7 @@ export async function createAuth(
 ): Promise<Auth> {
   const { store, log } = parts;
   const executor = store.executor;
+  await migrateAuth(executor);
   const accounts = new AccountStore(executor);
   const hasher = new PasswordHasher(config.auth.passwordHashCost, {
     concurrency: config.auth.concurrentHashes,
@@ -60,10 +75,20 @@ export async function createAuth(
   const signInLimits = new SignInLimits(limits, await KnownClients.open(executor), config.auth);
   const sessionEnds = await SessionEnds.open(executor);
   const signedIn = signedInCacheOn(store, sessionEnds);
-  const service = new AuthService(accounts, hasher, signInLimits, parts.tokenSecret, config.auth, signedIn);
+  const sessions: AttendeeSessions = new SessionCore({
+    table: new SessionTable(executor, ATTENDEE_SESSIONS),
+    signingKey: parts.tokenSecret,
+    settings: config.auth,
+    findOwner: (id) => accounts.findById(id),
+    answer: (tokens, row) => ({ ...tokens, account: toAccount(row) }),
+    // The database tells every process of the end; this one forgets the session before it answers.
+    ended: (sessionId, accountId) => signedIn.sessionEnded(sessionId, accountId),
+  });
+  const service = new AuthService(accounts, hasher, signInLimits, sessions, signedIn);
   const sandboxKeys = config.sandbox ? await loadSandboxKeys(config.dataDir) : null;
   return {
     accounts: service,
+    sessions,
     callers: {
       async callerFor(token) {
         if (token === null) return anonymous;
@@ -86,7 +111,7 @@ export async function createAuth(
     social: createSocialSignIn(config.social, {
       executor,
       sandboxKeys,
-      openSession: (row) => service.openSession(row),
+      openSession: (row) => sessions.open(row),
       perClient: limits.limiter('social-sign-in-client', config.auth.signInPerClient),
       ownOrigin: parts.ownOrigin,
       log,

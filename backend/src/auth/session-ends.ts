@@ -1,5 +1,5 @@
 import type { Executor } from '../store/executor.js';
-import { sessionEndChannel } from '../store/schema.js';
+import { sessionEndChannel } from './auth-schema.js';
 
 /** A session that has ended, however it ended. */
 export interface SessionEnd {

@@ -1,6 +1,6 @@
 import { AUTH_MESSAGES } from '@kavo/sdk/protocol';
-import type { Config } from '../config.js';
 import { ApiError } from '../errors.js';
+import type { AuthSettings } from './auth-settings.js';
 import type { HashLane } from './hash-queue.js';
 import type { KnownClients } from './known-clients.js';
 import type { RateLimiter, RateLimits, Verdict } from './rate-limiter.js';
@@ -29,7 +29,7 @@ export class SignInLimits {
   constructor(
     limits: RateLimits,
     private readonly knownClients: KnownClients,
-    settings: Config['auth'],
+    settings: AuthSettings,
   ) {
     this.perPair = limits.limiter('sign-in-pair', settings.signInPerAddress);
     this.perClient = limits.limiter('sign-in-client', settings.signInPerClient);

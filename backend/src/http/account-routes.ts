@@ -11,13 +11,13 @@ import { registerSignUp } from './sign-up-route.js';
 /** E-mail and password accounts: sign-up, sign-in, refresh, sign-out, the current account, deletion. */
 export function registerAccountRoutes(
   server: FastifyInstance,
-  auth: Pick<Auth, 'accounts' | 'callers'>,
+  auth: Pick<Auth, 'accounts' | 'sessions' | 'callers'>,
   admin: AdminDocuments,
 ): void {
   registerSignUp(server, auth.accounts);
   registerSignIn(server, auth.accounts);
-  registerRefresh(server, auth.accounts);
-  registerSignOut(server, auth.accounts);
+  registerRefresh(server, auth.sessions);
+  registerSignOut(server, auth.sessions);
   registerCurrentAccount(server, auth);
   registerDeleteAccount(server, auth, admin);
 }

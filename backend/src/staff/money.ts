@@ -1,15 +1,17 @@
-import type { OverpaymentsResponse, WireMap } from '@kavo/sdk/protocol';
+import type { OverpaymentsQuery, WireMap } from '@kavo/sdk/protocol';
 import type {
   BuyerOrder,
   BuyerOrdersResponse,
   DayTotal,
   DayTotalsResponse,
   RefundResponse,
+  RefundsPageResponse,
   StaffAccount,
 } from '@kavo/sdk/staff-protocol';
 import { invalidArgument } from '../errors.js';
 import type { Overpayments } from '../payments/overpayments.js';
 import type { ActionLog } from './action-log.js';
+import { refundsCsv } from './money-exports.js';
 import type { DocumentStore } from '../store/document-store.js';
 import { normalizeQuery } from '../store/query.js';
 
@@ -73,8 +75,19 @@ export class Money {
     private readonly actions: ActionLog,
   ) {}
 
-  async waitingRefunds(): Promise<OverpaymentsResponse> {
-    return { overpayments: await this.overpayments.list() };
+  /** A page of the payments waiting for refund, with the totals of every one of them. */
+  async waitingRefunds(query: OverpaymentsQuery): Promise<RefundsPageResponse> {
+    const limit = query.limit === undefined ? undefined : Number(query.limit);
+    const [page, totals] = await Promise.all([
+      this.overpayments.list({ limit, after: query.after }),
+      this.overpayments.totals(),
+    ]);
+    return { ...page, totals };
+  }
+
+  /** Every payment to give back or given back, as CSV lines read from the store as they go out. */
+  refundsCsv(): AsyncGenerator<string> {
+    return refundsCsv(this.overpayments.records());
   }
 
   async markRefunded(staff: StaffAccount, overpaymentId: string, note: string): Promise<RefundResponse> {

@@ -1,7 +1,7 @@
 import type { StaffAccount, StaffRole } from '@kavo/sdk/staff-protocol';
+import type { AuthSettings } from '../auth/auth-settings.js';
 import type { PasswordHasher } from '../auth/passwords.js';
 import type { RateLimits } from '../auth/rate-limiter.js';
-import type { Config } from '../config.js';
 import type { DocumentStore } from '../store/document-store.js';
 import type { Overpayments } from '../payments/overpayments.js';
 import type { Stock } from '../festival/stock/stock.js';
@@ -17,12 +17,14 @@ import { GateCheckin } from './gate-checkin.js';
 import { GateSync } from './gate-sync.js';
 import { setStaffAccount } from './staff-accounts.js';
 import { StaffAccountStore } from './staff-account-store.js';
-import { StaffAuth } from './staff-auth.js';
+import { StaffAuth, staffSessions, type StaffSessions } from './staff-auth.js';
 import { migrateStaff } from './staff-schema.js';
 
 /** The festival's operations: staff accounts and what staff do, each behind its narrow operation. */
 export interface Staff {
   auth: StaffAuth;
+  /** Refresh and sign-out of staff sessions. */
+  sessions: StaffSessions;
   /** Creates or resets a staff account (the command and the administration API). */
   setAccount(account: { email: string; role: StaffRole; password: string }): Promise<StaffAccount>;
   actions: ActionLog;
@@ -46,13 +48,15 @@ export async function openStaff(
   hasher: PasswordHasher,
   limits: RateLimits,
   tokenSecret: Buffer,
-  settings: Config['auth'],
+  settings: AuthSettings,
 ): Promise<Staff> {
   await migrateStaff(store.executor);
   const actions = new ActionLog(store.executor);
   const accounts = new StaffAccountStore(store.executor);
+  const sessions = staffSessions(store.executor, accounts, tokenSecret, settings);
   return {
-    auth: new StaffAuth(accounts, hasher, limits, tokenSecret, settings),
+    auth: new StaffAuth(accounts, sessions, hasher, limits, settings),
+    sessions,
     setAccount: (account) => setStaffAccount(accounts, hasher, account),
     actions,
     gate: new GateCheckin(store, actions),

@@ -4,10 +4,14 @@ import { STAFF_ROUTES } from '@kavo/sdk/staff-protocol';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FESTIVAL_EVENT_ID } from '../../src/festival/festival-ids.js';
 import { checkEventContent } from '../../src/staff/content-checks.js';
+import { normalizeQuery } from '../../src/store/query.js';
 import { call } from '../clients.js';
-import { startTestServer, type TestServer } from '../harness.js';
+import { dropTestSchemas, testDatabases } from '../databases.js';
+import { startTestServer, withTwoProcesses, type TestServer } from '../harness.js';
 import { listenDoc, sdkClient, terminateClients } from '../sdk-scenario.js';
 import { staffSession } from './staff-fixture.js';
+
+afterAll(dropTestSchemas);
 
 const general = {
   id: 'general',
@@ -87,11 +91,12 @@ describe('checkEventContent', () => {
   });
 });
 
-describe('content edits', () => {
+describe.each(testDatabases)('content edits on $name', (database) => {
   let server: TestServer;
   let editor: string;
   beforeAll(async () => {
-    server = await startTestServer();
+    const { databaseUrl, schema } = database.settings();
+    server = await startTestServer({ databaseUrl, databaseSchema: schema });
     editor = (await staffSession(server, 'editor')).accessToken;
     await server.admin.write('events', FESTIVAL_EVENT_ID, {
       id: FESTIVAL_EVENT_ID,
@@ -102,19 +107,21 @@ describe('content edits', () => {
   afterEach(() => terminateClients());
   afterAll(() => server.close());
 
-  const edit = (path: string, body: WireMap) => call(server.url, 'POST', path, { token: editor, body });
+  const edit = (path: string, version: number, content: WireMap) =>
+    call(server.url, 'POST', path, { token: editor, body: { version, content } });
+  const versionOf = async (collection: string, id: string) =>
+    (await server.admin.get(collection, id))?.version ?? 0;
 
   it('reach an open app live and keep the fields staff do not edit', async () => {
     const app = listenDoc(doc(sdkClient(server.url), 'events', FESTIVAL_EVENT_ID));
     await app.next();
-    expect(
-      (
-        await edit(
-          STAFF_ROUTES.contentEvent,
-          event({}, { price: 400, soldOut: true, soldOutMessage: 'Agotado' }),
-        )
-      ).status,
-    ).toBe(204);
+    const version = await versionOf('events', FESTIVAL_EVENT_ID);
+    const answer = await edit(
+      STAFF_ROUTES.contentEvent,
+      version,
+      event({}, { price: 400, soldOut: true, soldOutMessage: 'Agotado' }),
+    );
+    expect(answer).toEqual({ status: 200, body: { version: version + 1 } });
     const shown = await app.next();
     if (shown instanceof Error) throw shown;
     expect(shown.data()).toMatchObject({
@@ -125,7 +132,11 @@ describe('content edits', () => {
 
   it('refuse a bad field by name and write nothing', async () => {
     const before = await server.admin.get('events', FESTIVAL_EVENT_ID);
-    const answer = await edit(STAFF_ROUTES.contentEvent, event({ name: 'Otro' }, { price: 'gratis' }));
+    const answer = await edit(
+      STAFF_ROUTES.contentEvent,
+      before?.version ?? 0,
+      event({ name: 'Otro' }, { price: 'gratis' }),
+    );
     expect(answer.body).toMatchObject({
       code: 'invalid-argument',
       message: expect.stringMatching(/^ticketTypes\[0\]\.price: /),
@@ -135,16 +146,90 @@ describe('content edits', () => {
 
   it('write the schedule and the questions into the document the app shows', async () => {
     await server.admin.write('info', 'preguntasBrio', { id: 'preguntasBrio', questions: [] });
-    await edit(STAFF_ROUTES.contentInfo, { questions: [{ title: '¿Hay parqueo?', description: 'Sí' }] });
-    expect((await server.admin.get('info', 'preguntasBrio'))?.data.questions).toEqual([
-      { title: '¿Hay parqueo?', description: 'Sí' },
-    ]);
-    expect((await edit(STAFF_ROUTES.contentSchedule, { events: [{ title: '' }] })).body.message).toMatch(
+    const questions = [{ title: '¿Hay parqueo?', description: 'Sí' }];
+    expect((await edit(STAFF_ROUTES.contentInfo, 1, { questions })).body).toEqual({ version: 2 });
+    expect((await server.admin.get('info', 'preguntasBrio'))?.data.questions).toEqual(questions);
+    expect((await edit(STAFF_ROUTES.contentSchedule, 0, { events: [{ title: '' }] })).body.message).toMatch(
       /^events\[0\]\.title: /,
     );
-    expect(
-      (await edit(STAFF_ROUTES.contentSchedule, { events: [{ title: 'Apertura', description: '18:00' }] }))
-        .status,
-    ).toBe(204);
+  });
+
+  // Each document as the editor of the console finds it: already stored, or not yet written.
+  const documents = [
+    {
+      name: 'the event',
+      path: STAFF_ROUTES.contentEvent,
+      collection: 'events',
+      content: (mark: string) => event({ name: mark }),
+      shown: (data: WireMap | undefined) => data?.name,
+    },
+    {
+      name: 'a schedule not yet written',
+      path: STAFF_ROUTES.contentSchedule,
+      collection: 'schedule',
+      content: (mark: string) => ({ events: [{ title: mark, description: '' }] }),
+      shown: (data: WireMap | undefined) => (data?.events as WireMap[] | undefined)?.[0]?.title,
+    },
+    {
+      name: 'the questions',
+      path: STAFF_ROUTES.contentInfo,
+      collection: 'info',
+      content: (mark: string) => ({ questions: [{ title: mark, description: '' }] }),
+      shown: (data: WireMap | undefined) => (data?.questions as WireMap[] | undefined)?.[0]?.title,
+    },
+  ];
+  const stored = async (collection: string) => {
+    const [first] = await server.kavo.services.store.query(normalizeQuery({ collection, limit: 10 }));
+    return first;
+  };
+
+  describe.each(documents)('of $name', ({ path, collection, content, shown }) => {
+    it('take one of two saves from the same version and refuse the other, which writes nothing', async () => {
+      const version = (await stored(collection))?.version ?? 0;
+      const answers = await Promise.all([
+        edit(path, version, content('Primera')),
+        edit(path, version, content('Segunda')),
+      ]);
+      expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+      const [won, lost] = answers[0].status === 200 ? ['Primera', 1] : ['Segunda', 0];
+      expect(answers[lost].body.code).toBe('aborted');
+      expect(await server.kavo.services.store.query(normalizeQuery({ collection, limit: 10 }))).toEqual([
+        expect.objectContaining({ version: version + 1 }),
+      ]);
+      expect(shown((await stored(collection))?.data)).toBe(won);
+    });
+
+    it('refuse a save from an older version and take one from the version it was told', async () => {
+      const version = (await stored(collection))?.version ?? 0;
+      const first = await edit(path, version, content('Nueva'));
+      expect(first.status).toBe(200);
+      const stale = await edit(path, version, content('Vieja'));
+      expect(stale).toMatchObject({ status: 409, body: { code: 'aborted' } });
+      expect(await stored(collection)).toMatchObject({ version: version + 1 });
+      expect(shown((await stored(collection))?.data)).toBe('Nueva');
+      expect((await edit(path, first.body.version, content('Siguiente'))).body).toEqual({
+        version: version + 2,
+      });
+    });
+  });
+});
+
+describe.runIf(process.env.TEST_DATABASE_URL)('content edits across two processes', () => {
+  it('take one of two first saves of the schedule reaching both processes at once', async () => {
+    await withTwoProcesses(process.env.TEST_DATABASE_URL, async (first, second) => {
+      const answers = await Promise.all(
+        [first, second].map(async (server, n) =>
+          call(server.url, 'POST', STAFF_ROUTES.contentSchedule, {
+            token: (await staffSession(server, 'editor')).accessToken,
+            body: { version: 0, content: { events: [{ title: `Actividad ${n}`, description: '' }] } },
+          }),
+        ),
+      );
+      expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+      const schedules = await first.kavo.services.store.query(
+        normalizeQuery({ collection: 'schedule', limit: 10 }),
+      );
+      expect(schedules).toHaveLength(1);
+    });
   });
 });

@@ -39,12 +39,47 @@ const ROUTES: {
     roles: ['admin', 'editor'],
   },
   {
+    name: 'schedule an announcement',
+    method: 'POST',
+    path: STAFF_ROUTES.announcements,
+    body: {
+      id: 'borradorProgramado01',
+      title: '',
+      body: 'Mañana',
+      audience: { everyone: true },
+      sendAt: Date.now() + 365 * 86_400_000,
+    },
+    roles: ['admin', 'editor'],
+  },
+  {
+    // Who sent what to whom, and what is still to come.
+    name: 'read the announcements’ history',
+    method: 'GET',
+    path: STAFF_ROUTES.announcements,
+    roles: ['admin', 'editor'],
+  },
+  {
+    name: 'count an announcement’s audience',
+    method: 'POST',
+    path: STAFF_ROUTES.announcementAudience,
+    body: { audience: { everyone: true } },
+    roles: ['admin', 'editor'],
+  },
+  {
+    name: 'cancel a scheduled announcement',
+    method: 'POST',
+    path: STAFF_ROUTES.cancelAnnouncement('noHayTalAnuncio00001'),
+    roles: ['admin', 'editor'],
+    status: 404,
+  },
+  {
     name: 'edit the questions',
     method: 'POST',
     path: STAFF_ROUTES.contentInfo,
-    body: { questions: [] },
+    // Content the rules refuse, so that each role's call meets the same stored version.
+    body: { version: 0, content: { questions: 'ninguna' } },
     roles: ['admin', 'editor'],
-    status: 204,
+    status: 400,
   },
   {
     name: 'list support conversations',
@@ -69,7 +104,7 @@ const ROUTES: {
     name: 'edit the event',
     method: 'POST',
     path: STAFF_ROUTES.contentEvent,
-    body: {},
+    body: { version: 0, content: {} },
     roles: ['admin', 'editor'],
     status: 400,
   },
@@ -106,6 +141,20 @@ const ROUTES: {
     status: 404,
   },
   {
+    name: 'close a support conversation',
+    method: 'POST',
+    path: STAFF_ROUTES.supportClose('userNadie'),
+    roles: ['admin', 'support'],
+    status: 404,
+  },
+  {
+    // Who replied: staff eyes only, and only the desk's.
+    name: 'read a member’s support conversation',
+    method: 'GET',
+    path: STAFF_ROUTES.supportConversation('userNadie'),
+    roles: ['admin', 'support'],
+  },
+  {
     name: 'find a buyer’s orders',
     method: 'GET',
     path: `${STAFF_ROUTES.buyerOrders}?email=x@example.com`,
@@ -118,6 +167,19 @@ const ROUTES: {
     roles: ['admin'],
   },
   {
+    // Who paid, and who was given money back: a file of every record, for admins.
+    name: 'export the payments to refund',
+    method: 'GET',
+    path: STAFF_ROUTES.overpaymentsCsv,
+    roles: ['admin'],
+  },
+  {
+    name: 'export a day’s takings',
+    method: 'GET',
+    path: `${STAFF_ROUTES.dayTotalsCsv}?date=2026-11-20`,
+    roles: ['admin'],
+  },
+  {
     name: 'mark an overpayment refunded',
     method: 'POST',
     path: STAFF_ROUTES.refund('noPagoDeMas'),
@@ -125,7 +187,12 @@ const ROUTES: {
     roles: ['admin'],
     status: 404,
   },
-  { name: 'list the channels', method: 'GET', path: STAFF_ROUTES.channels, roles: ['admin', 'editor'] },
+  {
+    name: 'list the channels',
+    method: 'GET',
+    path: STAFF_ROUTES.channels,
+    roles: ['admin', 'editor', 'support'],
+  },
   {
     name: 'create a channel',
     method: 'POST',

@@ -7,6 +7,8 @@ export const ERROR_STATUS = {
   'already-exists': 409,
   /** What is sold and held of the ticket type leaves too few seats for the order. */
   'sold-out': 409,
+  /** The document changed since the caller read it: nothing was written, the caller reads it again. */
+  aborted: 409,
   'payload-too-large': 413,
   'resource-exhausted': 429,
   internal: 500,

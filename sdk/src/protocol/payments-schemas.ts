@@ -1,6 +1,12 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { nameSchema, stringEnum } from './schema-builders.js';
-import { CARD_EVENT_TYPES, OVERPAYMENT_METHODS, PAYMENT_OUTCOMES, REFUND_REASONS } from './payments.js';
+import {
+  CARD_EVENT_TYPES,
+  OVERPAYMENTS_CURSOR_PATTERN,
+  OVERPAYMENT_METHODS,
+  PAYMENT_OUTCOMES,
+  REFUND_REASONS,
+} from './payments.js';
 
 /** The body the app posts to `generateSipQR`, in the bank's own field names and order. */
 export const sipQrRequestSchema = Type.Object({
@@ -112,15 +118,18 @@ export const overpaymentSchema = Type.Object({
 export type Overpayment = Static<typeof overpaymentSchema>;
 
 export const overpaymentsResponseSchema = Type.Object({
-  /** Newest first; pass the last one's `receivedAt` as `before` for the next page. */
+  /** Newest first (ties by id, last first). */
   overpayments: Type.Array(overpaymentSchema),
+  /** Pass as `after` for the next page; null on the last page. */
+  next: Type.Union([Type.String(), Type.Null()]),
 });
 export type OverpaymentsResponse = Static<typeof overpaymentsResponseSchema>;
 
 export const overpaymentsQuerySchema = Type.Object(
   {
     limit: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,2}$' })),
-    before: Type.Optional(Type.String({ pattern: '^[0-9]{1,15}$' })),
+    /** The `next` of the page before: where this page starts, whatever arrived since. */
+    after: Type.Optional(Type.String({ pattern: OVERPAYMENTS_CURSOR_PATTERN, maxLength: 300 })),
   },
   { additionalProperties: false },
 );

@@ -12,7 +12,7 @@ export const PAYMENT_ROUTES = {
   cardSession: '/functions/cardSession',
   /** POST `CardWebhookEvent`, signed by the processor (`x-card-signature`): a card payment's result. */
   cardWebhook: '/functions/cardWebhook',
-  /** GET (administration) `?limit=&before=` → `OverpaymentsResponse`, newest first. */
+  /** GET (administration) `?limit=&after=` → `OverpaymentsResponse`, newest first. */
   adminOverpayments: '/v1/admin/overpayments',
 } as const;
 
@@ -32,5 +32,8 @@ export const OVERPAYMENT_METHODS = ['qr', 'card'] as const;
  * Why a payment is money for staff to give back: its order was paid already, it came after the
  * order's hold ended and no seat was left, or it was not the order's amount or currency.
  */
+/** A page's `next`: the last record's `receivedAt` (ms) and id, as `<receivedAt>.<id>`. */
+export const OVERPAYMENTS_CURSOR_PATTERN = '^[0-9]{1,15}[.].+$';
+
 export const REFUND_REASONS = ['paid-twice', 'sold-out', 'wrong-amount'] as const;
 export type RefundReason = (typeof REFUND_REASONS)[number];

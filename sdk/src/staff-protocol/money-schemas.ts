@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { EMAIL_MAX_LENGTH } from '../protocol/index.js';
+import { EMAIL_MAX_LENGTH, overpaymentSchema } from '../protocol/index.js';
 import { nameSchema } from '../protocol/schema-builders.js';
 import { kavoIdSchema } from './field-schemas.js';
 import { REFUND_NOTE_MAX_LENGTH } from './money.js';
@@ -71,3 +71,23 @@ export const refundResponseSchema = Type.Object({
   changed: Type.Boolean(),
 });
 export type RefundResponse = Static<typeof refundResponseSchema>;
+
+/** The money of some payments to give back in one currency. */
+export const refundTotalSchema = Type.Object({
+  /** `pending`: still to give back; `refunded`: marked given back. */
+  state: Type.Union([Type.Literal('pending'), Type.Literal('refunded')]),
+  currency: Type.String(),
+  count: Type.Number(),
+  amount: Type.Number(),
+});
+export type RefundTotal = Static<typeof refundTotalSchema>;
+
+export const refundsPageResponseSchema = Type.Object({
+  /** Newest first (ties by id, last first). */
+  overpayments: Type.Array(overpaymentSchema),
+  /** Pass as `after` for the next page; null on the last page. */
+  next: Type.Union([Type.String(), Type.Null()]),
+  /** Over every payment to give back or given back, not just this page; by state, then currency. */
+  totals: Type.Array(refundTotalSchema),
+});
+export type RefundsPageResponse = Static<typeof refundsPageResponseSchema>;

@@ -1,4 +1,4 @@
-/** Every staff route answers JSON and, but for sign-in and refresh, needs `Authorization: Bearer <staff access token>`. */
+/** Every staff route answers JSON (the money exports CSV) and, but for sign-in and refresh, needs `Authorization: Bearer <staff access token>`. */
 export const STAFF_ROUTES = {
   /** POST `CredentialsRequest` → `StaffSessionResponse`. */
   signIn: '/v1/staff/auth/sign-in',
@@ -17,13 +17,26 @@ export const STAFF_ROUTES = {
   gateTickets: '/v1/staff/gate/tickets',
   /** GET (admin) → `ActionLogResponse`, newest first. */
   actions: '/v1/staff/actions',
-  /** POST `AnnouncementRequest` (editor) → `AnnouncementResponse`. */
+  /**
+   * POST `AnnouncementRequest` (editor) → `AnnouncementResponse`: sent now, or kept to be sent
+   * at its `sendAt`. GET (editor) → `AnnouncementHistoryResponse`: the scheduled and the past,
+   * latest time first.
+   */
   announcements: '/v1/staff/announcements',
-  /** GET (editor, support) → `StaffChannelsResponse`. */
+  /** POST `AudienceSizeRequest` (editor) → `AudienceSizeResponse`: whom it would reach, before sending. */
+  announcementAudience: '/v1/staff/announcements/audience',
+  /**
+   * POST (editor) → `AnnouncementRecordResponse`: a scheduled announcement will not be sent.
+   * One already sent, or being sent, answers `already-exists`.
+   */
+  cancelAnnouncement: (announcementId: string) =>
+    `/v1/staff/announcements/${encodeURIComponent(announcementId)}/cancel`,
+  /** GET (editor, support) → `StaffChannelsResponse`; support reads them, only editors change them. */
   channels: '/v1/staff/channels',
   /**
-   * POST (editor) the festival event's editable fields → 204: `name`, `city`, `date` and `dateEnd`
-   * (ms), `ticketTypes` and `artistsBio` as the app reads them. A bad field is refused by name.
+   * POST (editor) `ContentRequest` → `ContentResponse`, its `content` the festival event's editable
+   * fields: `name`, `city`, `date` and `dateEnd` (ms), `ticketTypes` and `artistsBio` as the app
+   * reads them. A bad field is refused by name; a save from an older version with `aborted` (409).
    */
   contentEvent: '/v1/staff/content/event',
   /**
@@ -31,9 +44,9 @@ export const STAFF_ROUTES = {
    * uploads: images only, size-limited. `name` is an id, a dot and an extension.
    */
   artistPhoto: (name: string) => `/v1/staff/content/artist-photos/${encodeURIComponent(name)}`,
-  /** POST (editor) `{ events: [{ title, description }] }` → 204. */
+  /** POST (editor) `ContentRequest`, its `content` `{ events: [{ title, description }] }` → `ContentResponse`. */
   contentSchedule: '/v1/staff/content/schedule',
-  /** POST (editor) `{ questions: [{ title, description }] }` → 204. */
+  /** POST (editor) `ContentRequest`, its `content` `{ questions: [{ title, description }] }` → `ContentResponse`. */
   contentInfo: '/v1/staff/content/info',
   /** POST `ChannelRequest` (editor) → `StaffChannelResponse`: creates a channel, or changes the one named by `id`. */
   saveChannel: '/v1/staff/channels',
@@ -48,20 +61,35 @@ export const STAFF_ROUTES = {
   buyerOrders: '/v1/staff/money/orders',
   /** GET `?date=yyyy-mm-dd` (money) → `DayTotalsResponse`: paid orders of that day in Bolivia. */
   dayTotals: '/v1/staff/money/day',
-  /** GET (money) → `OverpaymentsResponse`: the overpayments waiting for refund, newest first. */
+  /** GET `?date=yyyy-mm-dd` (money) → that day's totals as a CSV file. */
+  dayTotalsCsv: '/v1/staff/money/day.csv',
+  /**
+   * GET `?limit=&after=` (money) → `RefundsPageResponse`: a page of the payments waiting for
+   * refund, newest first, and the totals of all of them and of those refunded.
+   */
   overpayments: '/v1/staff/money/overpayments',
+  /** GET (money) → every payment to give back or given back, as a CSV file streamed newest first. */
+  overpaymentsCsv: '/v1/staff/money/overpayments.csv',
   /**
    * POST `RefundRequest` (money) → `RefundResponse`: the bank gave this overpayment back; it
    * leaves the waiting list. Marking one already refunded changes nothing.
    */
   refund: (overpaymentId: string) =>
     `/v1/staff/money/overpayments/${encodeURIComponent(overpaymentId)}/refund`,
-  /** GET (support) → `SupportConversationsResponse`, newest first. */
+  /**
+   * GET (support) → `SupportConversationsResponse`: the unread first, then the answered, then the
+   * closed, each newest first.
+   */
   supportConversations: '/v1/staff/support/conversations',
   /** GET (support) → `SupportMessagesResponse`: one member's conversation, oldest first. */
   supportConversation: (userId: string) => `/v1/staff/support/conversations/${encodeURIComponent(userId)}`,
   /** POST `SupportReplyRequest` (support) → `SupportReplyResponse`: a reply only that member reads. */
   supportReplies: (userId: string) => `/v1/staff/support/conversations/${encodeURIComponent(userId)}/replies`,
+  /**
+   * POST (support) → `SupportConversationResponse`: the conversation is closed until the member
+   * (or staff) writes again. Closing one already closed changes nothing.
+   */
+  supportClose: (userId: string) => `/v1/staff/support/conversations/${encodeURIComponent(userId)}/close`,
   /** GET (counts) → `CountsResponse`. */
   counts: '/v1/staff/counts',
   /**

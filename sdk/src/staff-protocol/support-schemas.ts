@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { nameSchema } from '../protocol/schema-builders.js';
+import { nameSchema, stringEnum } from '../protocol/schema-builders.js';
 import { pushReportSchema } from './announcements-schemas.js';
-import { SUPPORT_REPLY_MAX_LENGTH } from './support.js';
+import { SUPPORT_REPLY_MAX_LENGTH, SUPPORT_STATES } from './support.js';
 
 /** One member's conversation with the festival in the support channel. */
 export const supportConversationSchema = Type.Object({
@@ -9,6 +9,7 @@ export const supportConversationSchema = Type.Object({
   name: Type.String(),
   email: Type.String(),
   kavoId: Type.String(),
+  state: stringEnum(SUPPORT_STATES),
   /** The newest message, either way. */
   lastMessage: Type.Object({ date: Type.Number(), message: Type.String(), fromMember: Type.Boolean() }),
 });
@@ -25,6 +26,11 @@ export const supportMessageSchema = Type.Object({
   date: Type.Number(),
   /** True for the member's own messages, false for the staff's replies. */
   fromMember: Type.Boolean(),
+  /**
+   * The staffer who wrote a reply, for staff eyes only: the member reads the channel as sender.
+   * Absent on the member's messages and on the festival's own posts.
+   */
+  staffEmail: Type.Optional(Type.String()),
 });
 export type SupportMessage = Static<typeof supportMessageSchema>;
 
@@ -33,6 +39,9 @@ export const supportMessagesResponseSchema = Type.Object({
   messages: Type.Array(supportMessageSchema),
 });
 export type SupportMessagesResponse = Static<typeof supportMessagesResponseSchema>;
+
+export const supportConversationResponseSchema = Type.Object({ conversation: supportConversationSchema });
+export type SupportConversationResponse = Static<typeof supportConversationResponseSchema>;
 
 export const userIdParamsSchema = Type.Object({ userId: nameSchema });
 export type UserIdParams = Static<typeof userIdParamsSchema>;

@@ -1,5 +1,6 @@
 import type { Executor } from '../../store/executor.js';
 import type { AccountRow } from '../account-store.js';
+import { ATTENDEE_SESSIONS, SessionTable } from '../session-table.js';
 import { withProfile } from '../social/provider-accounts.js';
 
 const SCHEMA = `CREATE TABLE IF NOT EXISTS password_resets (
@@ -77,7 +78,7 @@ export class ResetTokenStore {
         JSON.stringify(providers),
       ]);
       await tx.query('DELETE FROM password_resets WHERE account_id = $1', [claimed.account_id]);
-      await tx.query('DELETE FROM sessions WHERE account_id = $1', [claimed.account_id]);
+      await new SessionTable(tx, ATTENDEE_SESSIONS).deleteAllOf(claimed.account_id);
       return true;
     });
   }

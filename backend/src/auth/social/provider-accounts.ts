@@ -2,6 +2,7 @@ import type { ProviderProfile } from '@kavo/sdk/protocol';
 import type { Executor, SqlRunner } from '../../store/executor.js';
 import { generateId } from '../../store/ids.js';
 import { releaseEarlierUserDocuments, type AccountRow } from '../account-store.js';
+import { ATTENDEE_SESSIONS, SessionTable } from '../session-table.js';
 import type { ProviderIdentity } from './provider-identity.js';
 
 /** The profiles after signing in with `profile`: one per provider, the newest name kept. */
@@ -58,7 +59,7 @@ export class ProviderAccounts {
   // The provider has just proven who holds the address; the password and its sessions go.
   private async dropPassword(tx: SqlRunner, row: AccountRow): Promise<AccountRow> {
     await tx.query('UPDATE accounts SET password_hash = NULL WHERE id = $1', [row.id]);
-    await tx.query('DELETE FROM sessions WHERE account_id = $1', [row.id]);
+    await new SessionTable(tx, ATTENDEE_SESSIONS).deleteAllOf(row.id);
     return {
       ...row,
       password_hash: null,

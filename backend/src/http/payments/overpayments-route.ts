@@ -17,13 +17,8 @@ export function registerOverpayments(
     PAYMENT_ROUTES.adminOverpayments,
     { schema: { querystring: overpaymentsQuerySchema }, onRequest: requireAdmin },
     async (request): Promise<OverpaymentsResponse> => {
-      const { limit, before } = request.query;
-      return {
-        overpayments: await overpayments.list({
-          limit: limit === undefined ? undefined : Number(limit),
-          before: before === undefined ? undefined : Number(before),
-        }),
-      };
+      const { limit, after } = request.query;
+      return overpayments.list({ limit: limit === undefined ? undefined : Number(limit), after });
     },
   );
 }

@@ -24,7 +24,8 @@ const CHANNEL = `${STAFF_ROUTES.channels}/:channelId`;
 export function registerChannelRoutes(server: FastifyInstance, staff: Staff): void {
   const params = { params: channelParamsSchema };
   server.get(STAFF_ROUTES.channels, async (request): Promise<StaffChannelsResponse> => {
-    await requireStaff(staff, request, 'channels');
+    // Support sees which channels exist, to point members to one; changing them stays the editors'.
+    await requireStaff(staff, request, ['channels', 'support']);
     return { channels: await staff.channels.list() };
   });
   server.post<{ Body: ChannelRequest }>(

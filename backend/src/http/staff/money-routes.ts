@@ -11,8 +11,9 @@ import {
   type OverpaymentParams,
   type RefundRequest,
   type RefundResponse,
+  type RefundsPageResponse,
 } from '@kavo/sdk/staff-protocol';
-import type { OverpaymentsResponse } from '@kavo/sdk/protocol';
+import { overpaymentsQuerySchema, type OverpaymentsQuery } from '@kavo/sdk/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { Staff } from '../../staff/staff.js';
 import { requireStaff } from './staff-guard.js';
@@ -35,10 +36,14 @@ export function registerMoneyRoutes(server: FastifyInstance, staff: Staff): void
       return staff.money.dayTotals(request.query.date);
     },
   );
-  server.get(STAFF_ROUTES.overpayments, async (request): Promise<OverpaymentsResponse> => {
-    await requireStaff(staff, request, 'money');
-    return staff.money.waitingRefunds();
-  });
+  server.get<{ Querystring: OverpaymentsQuery }>(
+    STAFF_ROUTES.overpayments,
+    { schema: { querystring: overpaymentsQuerySchema } },
+    async (request): Promise<RefundsPageResponse> => {
+      await requireStaff(staff, request, 'money');
+      return staff.money.waitingRefunds(request.query);
+    },
+  );
   server.post<{ Params: OverpaymentParams; Body: RefundRequest }>(
     `${STAFF_ROUTES.overpayments}/:overpaymentId/refund`,
     { schema: { params: overpaymentParamsSchema, body: refundRequestSchema } },

@@ -23,13 +23,13 @@ export function registerStaffAuthRoutes(server: FastifyInstance, staff: Staff): 
   server.post<{ Body: RefreshRequest }>(
     STAFF_ROUTES.refresh,
     { schema: { body: refreshRequestSchema } },
-    (request): Promise<StaffSessionResponse> => staff.auth.refresh(request.body.refreshToken),
+    (request): Promise<StaffSessionResponse> => staff.sessions.refresh(request.body.refreshToken),
   );
   server.post<{ Body: RefreshRequest }>(
     STAFF_ROUTES.signOut,
     { schema: { body: refreshRequestSchema } },
     async (request, reply) => {
-      await staff.auth.signOut(request.body.refreshToken);
+      await staff.sessions.signOut(request.body.refreshToken);
       return reply.code(204).send();
     },
   );

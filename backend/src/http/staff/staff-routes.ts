@@ -10,6 +10,7 @@ import { registerContentRoutes } from './content-routes.js';
 import { registerSupportRoutes } from './support-routes.js';
 import { registerChanges } from './changes-route.js';
 import { registerCounts } from './counts-route.js';
+import { registerMoneyExportRoutes } from './money-export-routes.js';
 import { registerMoneyRoutes } from './money-routes.js';
 import { registerGateTickets } from './gate-tickets-route.js';
 import { registerScan } from './scan-route.js';
@@ -34,5 +35,6 @@ export async function registerStaffRoutes(
   registerSupportRoutes(server, staff);
   registerCounts(server, staff);
   registerMoneyRoutes(server, staff);
+  registerMoneyExportRoutes(server, staff);
   registerChanges(server, staff);
 }

@@ -2,6 +2,7 @@ import {
   STAFF_ROUTES,
   supportReplyRequestSchema,
   userIdParamsSchema,
+  type SupportConversationResponse,
   type SupportConversationsResponse,
   type SupportMessagesResponse,
   type SupportReplyRequest,
@@ -14,7 +15,7 @@ import { requireStaff } from './staff-guard.js';
 
 const CONVERSATION = STAFF_ROUTES.supportConversations + '/:userId';
 
-/** The support channel's conversations, one member's messages, and replies to that member. */
+/** The support channel's conversations, one member's messages, replies to that member, and closing. */
 export function registerSupportRoutes(server: FastifyInstance, staff: Staff): void {
   server.get(STAFF_ROUTES.supportConversations, async (request): Promise<SupportConversationsResponse> => {
     await requireStaff(staff, request, 'support');
@@ -37,5 +38,11 @@ export function registerSupportRoutes(server: FastifyInstance, staff: Staff): vo
         request.params.userId,
         request.body.message,
       ),
+  );
+  server.post<{ Params: UserIdParams }>(
+    `${CONVERSATION}/close`,
+    { schema: { params: userIdParamsSchema } },
+    async (request): Promise<SupportConversationResponse> =>
+      staff.support.close(await requireStaff(staff, request, 'support'), request.params.userId),
   );
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { CoreService } from '../data/core.service';
 import { MessagingService } from '../data/messaging.service';
 import type { User } from '../data/documents';
+import { KeptTicketsService } from '../data/kept/kept-tickets.service';
 import { SettingsKeys } from '../data/settings-keys';
 import { SettingsService } from '../data/settings.service';
 import { AlertService } from '../shell/alert.service';
@@ -41,6 +42,7 @@ export class AuthService {
   private readonly settings = inject(SettingsService);
   private readonly alerts = inject(AlertService);
   private readonly kit = inject(SIGN_IN_KIT);
+  private readonly kept = inject(KeptTicketsService);
 
   /** Any failure, a deleted user included, shows one alert and resolves with the failure. */
   async login(email: string, password: string): Promise<LoginResponse> {
@@ -93,7 +95,9 @@ export class AuthService {
     return { type: LoginStates.LOGIN, data: { user: written } };
   }
 
+  /** Another user's kept tickets go before this one is signed in, so they never show as its own. */
   async setAuthInfo(userId: string, accountId?: string): Promise<void> {
+    if ((await this.settings.get(SettingsKeys.userId)) !== userId) await this.kept.forget();
     await this.settings.set(SettingsKeys.loggedIn, 'true');
     await this.settings.set(SettingsKeys.userId, userId);
     if (accountId) await this.settings.set(SettingsKeys.uid, accountId);
@@ -112,6 +116,8 @@ export class AuthService {
       this.settings.remove(SettingsKeys.userId),
       // The photo of the person who leaves is not shown to whoever opens the profile next.
       this.settings.remove(SettingsKeys.profileImageUrl),
+      // Nor are their tickets, kept for showing offline.
+      this.kept.forget(),
     ]);
     // Before the session ends: the backend only lets the signed-in user take the device off.
     await this.messaging.unsubscribeToAllTopics();

@@ -1,5 +1,5 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/common';
 import { GENERAL_TOPIC } from '@kavo/sdk/protocol';
 import { CoreService } from './core.service';
 import type { User } from './documents';

@@ -1,18 +1,18 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone';
 import { ModalService } from './modals/modal.service';
+import { IonicOverlays } from './overlays/ionic-overlays.service';
 
 const CONFIRMED = 'confirm';
 
 /** The app's messages for the user: native alerts, and the confirm and prompt dialogs. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(IonicOverlays);
   private readonly modals = inject(ModalService);
 
   /** The alert with the one button "Aceptar"; resolves once the user has dismissed it. */
   async show(title: string, message: string): Promise<void> {
-    const alert = await this.alerts.create({ header: title, message, buttons: ['Aceptar'] });
+    const alert = await this.overlays.createAlert({ header: title, message, buttons: ['Aceptar'] });
     await this.modals.closed();
     await alert.present();
     await alert.onDidDismiss();
@@ -20,7 +20,7 @@ export class AlertService {
 
   /** True only when the user taps the confirming button. */
   async confirm(title: string, message: string, confirmText: string, cancelText: string): Promise<boolean> {
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.createAlert({
       header: title,
       message,
       buttons: [
@@ -44,7 +44,7 @@ export class AlertService {
     confirmText: string,
     cancelText: string,
   ): Promise<string | null> {
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.createAlert({
       header: title,
       message,
       inputs: [

@@ -1,11 +1,15 @@
-import { Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { newId } from '@kavo/sdk';
 import {
   STAFF_ROUTES,
+  type AnnouncementHistoryResponse,
+  type AnnouncementRecord,
+  type AnnouncementRecordResponse,
   type AnnouncementResponse,
   type Audience,
+  type AudienceSizeResponse,
   type StaffChannelsResponse,
 } from '@kavo/sdk/staff-protocol';
 import {
@@ -25,16 +29,13 @@ import {
 } from '@ionic/angular/standalone';
 import { FestivalService, ticketTypeOptions } from '../festival/festival.service';
 import { StaffSessionService } from '../session/staff-session.service';
+import { ChangesService } from '../shell/changes.service';
 import { errorText } from '../shell/error-texts';
+import { clockText } from '../support/clock-text';
+import { ADAPTER_NAMES, ANNOUNCEMENT_STATE_TEXT, reachText } from './announcement-texts';
+import { festivalTimeToMs } from './festival-time';
 
 type AudienceKind = 'everyone' | 'channel' | 'ticketType';
-
-/** The backend's delivery adapters as staff know them. */
-const ADAPTER_NAMES: Partial<Record<string, string>> = {
-  'live socket': 'App abierta (conexión en vivo)',
-  'Web Push': 'Web Push (navegador)',
-  'mobile push gateway': 'Pasarela móvil (Android/iOS)',
-};
 
 @Component({
   selector: 'staff-announcements',
@@ -63,11 +64,19 @@ export class AnnouncementsPage {
   protected readonly ticketTypes = computed(() => ticketTypeOptions(this.event()));
   protected readonly channels = signal<StaffChannelsResponse['channels']>([]);
   protected readonly adapterNames = ADAPTER_NAMES;
+  protected readonly stateText = ANNOUNCEMENT_STATE_TEXT;
+  protected readonly clockText = clockText;
+  protected readonly reachText = reachText;
+  protected readonly size = signal<AudienceSizeResponse | null>(null);
+  protected readonly history = signal<AnnouncementRecord[]>([]);
   protected title = 'BRIO';
   protected body = '';
   protected kind: AudienceKind = 'everyone';
   protected channelId = '';
   protected ticketTypeId = '';
+  protected later = false;
+  /** The date-and-time field's value, on the festival's clock. */
+  protected sendAtText = '';
   protected readonly sending = signal(false);
   protected readonly result = signal<AnnouncementResponse | null>(null);
   protected readonly failure = signal('');
@@ -79,6 +88,68 @@ export class AnnouncementsPage {
       .request<StaffChannelsResponse>('GET', STAFF_ROUTES.channels)
       .then((answer) => this.channels.set(answer.channels))
       .catch((error: unknown) => this.failure.set(errorText(error)));
+    void this.countAudience();
+    void this.readHistory();
+    // A scheduled announcement going out (from any process) writes its notification.
+    inject(ChangesService)
+      .of('notifications')
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => void this.readHistory());
+  }
+
+  /** Counts whom the chosen audience reaches, so that staff see it before sending. */
+  protected async countAudience(): Promise<void> {
+    const audience = this.audience();
+    this.size.set(null);
+    if (audience === null) return;
+    try {
+      const size = await this.session.request<AudienceSizeResponse>(
+        'POST',
+        STAFF_ROUTES.announcementAudience,
+        {
+          audience,
+        },
+      );
+      // A later choice may have been counted first.
+      if (JSON.stringify(this.audience()) === JSON.stringify(audience)) this.size.set(size);
+    } catch (error) {
+      this.failure.set(errorText(error));
+    }
+  }
+
+  protected async readHistory(): Promise<void> {
+    try {
+      const answer = await this.session.request<AnnouncementHistoryResponse>(
+        'GET',
+        STAFF_ROUTES.announcements,
+      );
+      this.history.set(answer.announcements);
+    } catch (error) {
+      this.failure.set(errorText(error));
+    }
+  }
+
+  protected async cancel(record: AnnouncementRecord): Promise<void> {
+    this.failure.set('');
+    try {
+      await this.session.request<AnnouncementRecordResponse>(
+        'POST',
+        STAFF_ROUTES.cancelAnnouncement(record.id),
+      );
+    } catch (error) {
+      this.failure.set(errorText(error));
+    }
+    await this.readHistory();
+  }
+
+  protected audienceText(audience: Audience): string {
+    if ('everyone' in audience) return 'Todos';
+    if ('channelId' in audience) {
+      const channel = this.channels().find((one) => one.id === audience.channelId);
+      return `Canal ${channel?.name ?? audience.channelId}`;
+    }
+    const type = this.ticketTypes().find((one) => one.id === audience.ticketTypeId);
+    return `Titulares de ${type?.name ?? audience.ticketTypeId}`;
   }
 
   protected audience(): Audience | null {
@@ -90,6 +161,9 @@ export class AnnouncementsPage {
   protected async send(): Promise<void> {
     const audience = this.audience();
     if (this.sending() || !this.body.trim() || audience === null) return;
+    const sendAt = this.later ? festivalTimeToMs(this.sendAtText) : undefined;
+    if (sendAt === null) return this.failure.set('Elige la fecha y la hora del envío.');
+    if (sendAt !== undefined && sendAt <= Date.now()) return this.failure.set('Esa hora ya pasó.');
     this.sending.set(true);
     this.failure.set('');
     try {
@@ -99,8 +173,10 @@ export class AnnouncementsPage {
           title: this.title,
           body: this.body,
           audience,
+          ...(sendAt === undefined ? {} : { sendAt }),
         }),
       );
+      await this.readHistory();
     } catch (error) {
       this.failure.set(errorText(error));
     } finally {
@@ -111,6 +187,8 @@ export class AnnouncementsPage {
   protected startNew(): void {
     this.draftId = newId();
     this.body = '';
+    this.later = false;
+    this.sendAtText = '';
     this.result.set(null);
   }
 }

@@ -27,7 +27,8 @@ import { clockText } from '../support/clock-text';
         @if (failure()) {
           <p role="alert">{{ failure() }}</p>
         }
-        <table aria-label="Acciones">
+        <!-- Focusable, so that a keyboard reaches a log longer than the screen and scrolls it. -->
+        <table aria-label="Acciones" tabindex="0">
           <thead>
             <tr>
               <th>Cuándo</th>

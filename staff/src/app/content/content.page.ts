@@ -1,8 +1,8 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { KavoError, newId } from '@kavo/sdk';
+import { KavoError, newId, type DocumentData } from '@kavo/sdk';
 import type { UploadResponse } from '@kavo/sdk/protocol';
-import { STAFF_ROUTES } from '@kavo/sdk/staff-protocol';
+import { STAFF_ROUTES, type ContentResponse } from '@kavo/sdk/staff-protocol';
 import {
   IonBackButton,
   IonButton,
@@ -20,11 +20,12 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { firstValueFrom } from 'rxjs';
 import { FestivalService } from '../festival/festival.service';
 import { StaffSessionService } from '../session/staff-session.service';
 import { errorText } from '../shell/error-texts';
 import { contentErrorText } from './content-errors';
+import { editStart, mergeOver, type ContentForm, type EditStart } from './content-edit-start';
+import { compareLines, contentLines, type ContentLine } from './content-lines';
 import {
   entriesForm,
   eventForm,
@@ -38,6 +39,40 @@ import {
 import { TicketPreviewComponent } from './ticket-preview.component';
 
 type Section = 'event' | 'lineup' | 'schedule' | 'info';
+
+/** The documents the page saves: the event (with its line-up), the schedule and the questions. */
+type Edited = 'event' | 'schedule' | 'info';
+
+const PATHS: Record<Edited, string> = {
+  event: STAFF_ROUTES.contentEvent,
+  schedule: STAFF_ROUTES.contentSchedule,
+  info: STAFF_ROUTES.contentInfo,
+};
+
+const TITLES: Record<Edited, string> = {
+  event: 'el evento y el line-up',
+  schedule: 'los horarios',
+  info: 'las preguntas',
+};
+
+// No app screen follows these documents live: each reads them when it opens.
+const SAVED =
+  'Guardado. La app lo muestra al abrir la pantalla; quien ya la tiene abierta lo ve al volver a entrar.';
+
+/** Another editor's save met the user's: both shown, until the user merges or reloads. */
+interface Conflict {
+  document: Edited;
+  title: string;
+  version: number;
+  stored: ContentForm;
+  theirs: ContentLine[];
+  mine: ContentLine[];
+}
+
+function saveErrorText(error: unknown): string {
+  const refused = error instanceof KavoError && error.code === 'invalid-argument';
+  return refused ? `No se guardó. ${contentErrorText(error.message)}` : errorText(error);
+}
 
 /** Why the backend refused a photo, in Spanish. */
 function photoErrorText(error: unknown): string {
@@ -86,7 +121,10 @@ export class ContentPage {
   protected questions: EntryForm[] = [];
   protected readonly saving = signal(false);
   protected readonly message = signal<{ ok: boolean; text: string } | null>(null);
+  protected readonly conflict = signal<Conflict | null>(null);
   protected readonly move = move;
+  private readonly starts = new Map<Edited, EditStart>();
+  private readonly content = viewChild.required(IonContent);
 
   constructor() {
     void this.load();
@@ -94,12 +132,36 @@ export class ContentPage {
 
   private async load(): Promise<void> {
     try {
-      this.form.set(eventForm(await firstValueFrom(this.festival.event())));
-      this.schedule = entriesForm(await this.festival.shown('schedule'), 'events');
-      this.questions = entriesForm(await this.festival.shown('info'), 'questions');
+      for (const document of ['event', 'schedule', 'info'] as const) {
+        const { version, form } = await this.stored(document);
+        this.edit(document, form, editStart(form, version));
+      }
     } catch (error) {
       this.message.set({ ok: false, text: errorText(error) });
     }
+  }
+
+  /** The document as it is stored now, as the page's form holds it. */
+  private async stored(document: Edited): Promise<{ version: number; form: ContentForm }> {
+    if (document === 'event') {
+      const { data, version } = await this.festival.storedEvent();
+      return { version, form: eventForm(data) };
+    }
+    const { data, version } = await this.festival.shown(document);
+    return { version, form: entriesForm(data, document === 'schedule' ? 'events' : 'questions') };
+  }
+
+  /** Puts `form` in the page, and `start` as where the next edit of `document` begins. */
+  private edit(document: Edited, form: ContentForm, start: EditStart): void {
+    if (document === 'event') this.form.set(form as EventForm);
+    else if (document === 'schedule') this.schedule = form as EntryForm[];
+    else this.questions = form as EntryForm[];
+    this.starts.set(document, start);
+  }
+
+  private current(document: Edited): ContentForm {
+    if (document === 'event') return this.form() ?? eventForm(null);
+    return document === 'schedule' ? this.schedule : this.questions;
   }
 
   protected addTicketType(form: EventForm): void {
@@ -119,7 +181,7 @@ export class ContentPage {
   }
 
   protected saveEvent(form: EventForm): Promise<void> {
-    return this.save(STAFF_ROUTES.contentEvent, eventRequest(form));
+    return this.save('event', eventRequest(form));
   }
 
   /**
@@ -148,27 +210,69 @@ export class ContentPage {
   }
 
   protected saveSchedule(): Promise<void> {
-    return this.save(STAFF_ROUTES.contentSchedule, { events: this.schedule });
+    return this.save('schedule', { events: this.schedule });
   }
 
   protected saveQuestions(): Promise<void> {
-    return this.save(STAFF_ROUTES.contentInfo, { questions: this.questions });
+    return this.save('info', { questions: this.questions });
   }
 
-  private async save(path: string, body: unknown): Promise<void> {
+  /** Keeps the other's save and applies the user's own edits again where they do not meet it. */
+  protected merge(conflict: Conflict): void {
+    const { document, stored, version } = conflict;
+    const noun = document === 'schedule' ? 'Actividad' : 'Pregunta';
+    const start = this.starts.get(document) as EditStart;
+    const { merged, origins, unapplied } = mergeOver(start, this.current(document), stored, noun);
+    this.conflict.set(null);
+    // The next save starts from the other's: what differs from it now is the user's edit.
+    this.edit(document, merged, editStart(merged, version, { base: stored, origins }));
+    const kept = unapplied.length
+      ? ` No se aplicaron, porque la otra persona cambió lo mismo: ${unapplied.join('; ')}.`
+      : '';
+    this.message.set({
+      ok: kept === '',
+      text: `Se combinaron los cambios, todavía sin guardar: revísalos y guarda.${kept}`,
+    });
+  }
+
+  /** Drops the user's unsaved edit and shows the other's save. */
+  protected reload(conflict: Conflict): void {
+    this.conflict.set(null);
+    const form = structuredClone(conflict.stored);
+    this.edit(conflict.document, form, editStart(form, conflict.version));
+    this.message.set({
+      ok: true,
+      text: 'Se cargó lo que guardó la otra persona; tus cambios se descartaron.',
+    });
+  }
+
+  private async save(document: Edited, content: DocumentData): Promise<void> {
     this.saving.set(true);
     this.message.set(null);
     try {
-      await this.session.request('POST', path, body);
-      this.message.set({ ok: true, text: 'Guardado. La app ya muestra el cambio.' });
+      const body = { version: this.starts.get(document)?.version ?? 0, content };
+      const { version } = await this.session.request<ContentResponse>('POST', PATHS[document], body);
+      this.starts.set(document, editStart(this.current(document), version));
+      this.message.set({ ok: true, text: SAVED });
     } catch (error) {
-      const refused = error instanceof KavoError && error.code === 'invalid-argument';
-      this.message.set({
-        ok: false,
-        text: refused ? `No se guardó. ${contentErrorText(error.message)}` : errorText(error),
-      });
+      if (error instanceof KavoError && error.code === 'aborted') await this.showConflict(document);
+      else this.message.set({ ok: false, text: saveErrorText(error) });
     } finally {
       this.saving.set(false);
+    }
+  }
+
+  /** Shows the other's save beside the user's edit; the user's edit stays in the page meanwhile. */
+  private async showConflict(document: Edited): Promise<void> {
+    try {
+      const { version, form } = await this.stored(document);
+      const compared = compareLines(contentLines(form), contentLines(this.current(document)));
+      this.conflict.set({ document, title: TITLES[document], version, stored: form, ...compared });
+      // The save button sits below the whole form: the comparison is shown above it.
+      void this.content().scrollToTop(300);
+      this.message.set({ ok: false, text: 'No se guardó: otra persona guardó cambios mientras editabas.' });
+    } catch (error) {
+      this.message.set({ ok: false, text: `No se guardó: otra persona guardó cambios. ${errorText(error)}` });
     }
   }
 }

@@ -1,8 +1,9 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { STAFF_ROUTES, type CountsResponse } from '@kavo/sdk/staff-protocol';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -12,18 +13,36 @@ import {
 import { StaffSessionService } from '../session/staff-session.service';
 import { ChangesService } from '../shell/changes.service';
 import { errorText } from '../shell/error-texts';
+import { CountChartComponent } from './count-chart.component';
+import { admissionsSeries, stockSeries } from './count-series';
 import { hourText } from './hour-text';
 
 @Component({
   selector: 'staff-counts',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonContent,
+    CountChartComponent,
+  ],
   templateUrl: './counts.page.html',
   styleUrl: './counts.page.scss',
+  host: { '(document:fullscreenchange)': 'followFullScreen()' },
 })
 export class CountsPage {
   private readonly session = inject(StaffSessionService);
+  private readonly board = viewChild.required<ElementRef<HTMLElement>>('board');
   protected readonly counts = signal<CountsResponse | null>(null);
   protected readonly failure = signal('');
+  protected readonly fullScreen = signal(false);
+  // Apart from `failure`, which the next live reading clears.
+  protected readonly fullScreenFailure = signal('');
+  protected readonly stock = computed(() => stockSeries(this.counts()?.types ?? []));
+  protected readonly admissions = computed(() => admissionsSeries(this.counts()?.gates ?? [], hourText));
   protected readonly hourText = hourText;
 
   constructor() {
@@ -33,6 +52,20 @@ export class CountsPage {
       .of('tickets', 'ticketStock', 'waitingList')
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe(() => void this.read());
+  }
+
+  protected async toggleFullScreen(): Promise<void> {
+    try {
+      if (document.fullscreenElement) await document.exitFullscreen();
+      else await this.board().nativeElement.requestFullscreen();
+      this.fullScreenFailure.set('');
+    } catch {
+      this.fullScreenFailure.set('Este navegador no permite la pantalla completa.');
+    }
+  }
+
+  protected followFullScreen(): void {
+    this.fullScreen.set(document.fullscreenElement === this.board().nativeElement);
   }
 
   private async read(): Promise<void> {

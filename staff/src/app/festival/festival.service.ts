@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import {
   collection,
   doc,
+  getDoc,
   getDocs,
   initializeKavo,
   limit,
@@ -13,6 +14,12 @@ import { Observable } from 'rxjs';
 
 /** The festival's event document: the one the app sells and shows. */
 export const FESTIVAL_EVENT_ID = 'F7DXTP4kUC5tPWZOSBIf';
+
+/** A document as read once, with the version an edit of it starts from (0 while it does not exist). */
+export interface StoredContent {
+  data: DocumentData | null;
+  version: number;
+}
 
 export interface TicketTypeOption {
   id: string;
@@ -35,10 +42,16 @@ export class FestivalService {
     );
   }
 
+  /** The festival event as it is stored now. */
+  async storedEvent(): Promise<StoredContent> {
+    const snapshot = await getDoc(doc(this.kavo, 'events', FESTIVAL_EVENT_ID));
+    return { data: snapshot.data() ?? null, version: snapshot.version };
+  }
+
   /** The document of `schedule` or `info` that the app shows: the first of its collection. */
-  async shown(name: 'schedule' | 'info'): Promise<DocumentData | null> {
-    const snapshot = await getDocs(query(collection(this.kavo, name), limit(1)));
-    return snapshot.docs[0]?.data() ?? null;
+  async shown(name: 'schedule' | 'info'): Promise<StoredContent> {
+    const [shown] = (await getDocs(query(collection(this.kavo, name), limit(1)))).docs;
+    return { data: shown?.data() ?? null, version: shown?.version ?? 0 };
   }
 }
 

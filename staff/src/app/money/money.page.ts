@@ -1,12 +1,18 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import type { Overpayment, OverpaymentsResponse, RefundReason } from '@kavo/sdk/protocol';
+import type { Overpayment } from '@kavo/sdk/protocol';
 import {
+  MONEY_EXPORT_FILES,
+  PAYMENT_METHOD_TEXTS,
+  REFUND_REASON_TEXTS,
   STAFF_ROUTES,
+  overpaymentsCursor,
   type BuyerOrdersResponse,
   type DayTotalsResponse,
   type RefundRequest,
+  type RefundTotal,
+  type RefundsPageResponse,
 } from '@kavo/sdk/staff-protocol';
 import {
   IonBackButton,
@@ -23,14 +29,9 @@ import { StaffSessionService } from '../session/staff-session.service';
 import { ChangesService } from '../shell/changes.service';
 import { errorText } from '../shell/error-texts';
 import { clockText } from '../support/clock-text';
+import { mergePage, totalsText, type ShownRefunds } from './refund-pages';
+import { saveFile } from './save-file';
 
-const METHODS: Partial<Record<string, string>> = { qrsimple: 'QR Simple', qr: 'QR Simple', card: 'Tarjeta' };
-/** Why a payment is to give back, as staff read it. */
-const REASONS: Record<RefundReason, string> = {
-  'paid-twice': 'Orden ya pagada',
-  'sold-out': 'Sin cupo al llegar el pago',
-  'wrong-amount': 'Monto o moneda distintos',
-};
 const today = () => new Date(Date.now() - 4 * 3600_000).toISOString().slice(0, 10);
 
 @Component({
@@ -54,14 +55,18 @@ export class MoneyPage {
   private readonly session = inject(StaffSessionService);
   protected readonly orders = signal<BuyerOrdersResponse | null>(null);
   protected readonly day = signal<DayTotalsResponse | null>(null);
-  protected readonly overpayments = signal<Overpayment[]>([]);
+  protected readonly refunds = signal<ShownRefunds>({ overpayments: [], more: false });
+  protected readonly refundTotals = signal<RefundTotal[]>([]);
+  /** An export being downloaded, so that a second click starts no second one. */
+  protected readonly exporting = signal(false);
   /** The overpayment being marked refunded, so that a second click sends nothing. */
   protected readonly refunding = signal<string | null>(null);
   protected readonly notes: Record<string, string> = {};
   protected readonly failure = signal('');
   protected readonly clockText = clockText;
-  protected readonly methods = METHODS;
-  protected readonly reasons = REASONS;
+  protected readonly totalsText = totalsText;
+  protected readonly methods = PAYMENT_METHOD_TEXTS;
+  protected readonly reasons = REFUND_REASON_TEXTS;
   protected buyer = '';
   protected date = today();
 
@@ -74,11 +79,41 @@ export class MoneyPage {
       .subscribe(() => void this.readOverpayments());
   }
 
-  protected async readOverpayments(): Promise<void> {
+  /** The newest page again (and the totals): what arrived or left since shows, what was read past it stays. */
+  protected readOverpayments(): Promise<void> {
+    return this.readPage(null);
+  }
+
+  protected readMore(): Promise<void> {
+    return this.readPage(this.refunds().overpayments.at(-1) ?? null);
+  }
+
+  private async readPage(after: Overpayment | null): Promise<void> {
+    const query = after ? `?after=${encodeURIComponent(overpaymentsCursor(after))}` : '';
     await this.run(async () => {
-      const answer = await this.session.request<OverpaymentsResponse>('GET', STAFF_ROUTES.overpayments);
-      this.overpayments.set(answer.overpayments);
+      const page = await this.session.request<RefundsPageResponse>('GET', STAFF_ROUTES.overpayments + query);
+      this.refunds.update((shown) => mergePage(shown, page, after));
+      this.refundTotals.set(page.totals);
     });
+  }
+
+  protected exportOverpayments(): Promise<void> {
+    return this.export(STAFF_ROUTES.overpaymentsCsv, MONEY_EXPORT_FILES.overpayments);
+  }
+
+  protected exportDay(): Promise<void> {
+    const date = this.day()?.date ?? this.date;
+    return this.export(
+      `${STAFF_ROUTES.dayTotalsCsv}?date=${encodeURIComponent(date)}`,
+      MONEY_EXPORT_FILES.day(date),
+    );
+  }
+
+  private async export(path: string, fileName: string): Promise<void> {
+    if (this.exporting()) return;
+    this.exporting.set(true);
+    await this.run(async () => saveFile(await this.session.download(path), fileName));
+    this.exporting.set(false);
   }
 
   protected async markRefunded(id: string): Promise<void> {
@@ -89,9 +124,13 @@ export class MoneyPage {
       const body: RefundRequest = { note };
       await this.session.request('POST', STAFF_ROUTES.refund(id), body);
       delete this.notes[id];
-      this.overpayments.update((list) => list.filter((entry) => entry.id !== id));
+      this.refunds.update((shown) => ({
+        ...shown,
+        overpayments: shown.overpayments.filter((entry) => entry.id !== id),
+      }));
     });
     this.refunding.set(null);
+    await this.readOverpayments();
   }
 
   protected async findBuyer(): Promise<void> {

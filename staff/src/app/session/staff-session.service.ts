@@ -28,10 +28,17 @@ export class StaffSessionService {
   }
 
   request<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<T> {
-    return this.client.request<T>(method, path, body).catch(async (error: unknown) => {
-      // A session the backend ended (reset, signed out elsewhere) sends the console back to sign-in.
-      if (!(await this.client.current())) this.staff.set(null);
-      throw error;
-    });
+    return this.client.request<T>(method, path, body).catch((error: unknown) => this.failed(error));
+  }
+
+  /** A file of the staff API (an export). */
+  download(path: string): Promise<Blob> {
+    return this.client.download(path).catch((error: unknown) => this.failed(error));
+  }
+
+  private async failed(error: unknown): Promise<never> {
+    // A session the backend ended (reset, signed out elsewhere) sends the console back to sign-in.
+    if (!(await this.client.current())) this.staff.set(null);
+    throw error;
   }
 }

@@ -4,6 +4,7 @@ import { FormsModule } from '@angular/forms';
 import {
   STAFF_ROUTES,
   type SupportConversation,
+  type SupportConversationResponse,
   type SupportConversationsResponse,
   type SupportMessage,
   type SupportMessagesResponse,
@@ -26,6 +27,7 @@ import { StaffSessionService } from '../session/staff-session.service';
 import { ChangesService } from '../shell/changes.service';
 import { errorText } from '../shell/error-texts';
 import { clockText } from './clock-text';
+import { SUPPORT_STATE_TEXT } from './support-state-text';
 
 @Component({
   selector: 'staff-support',
@@ -54,6 +56,7 @@ export class SupportPage {
   protected readonly failure = signal('');
   protected readonly sending = signal(false);
   protected readonly clockText = clockText;
+  protected readonly stateText = SUPPORT_STATE_TEXT;
   protected reply = '';
 
   constructor() {
@@ -73,7 +76,8 @@ export class SupportPage {
       );
       this.conversations.set(answer.conversations);
       const open = this.selected();
-      if (open) await this.open(open);
+      const fresh = open && answer.conversations.find((one) => one.userId === open.userId);
+      if (fresh) await this.open(fresh);
     } catch (error) {
       this.failure.set(errorText(error));
     }
@@ -87,6 +91,7 @@ export class SupportPage {
         STAFF_ROUTES.supportConversation(conversation.userId),
       );
       this.messages.set(answer.messages);
+      if (answer.conversation) this.selected.set(answer.conversation);
     } catch (error) {
       this.failure.set(errorText(error));
     }
@@ -106,10 +111,27 @@ export class SupportPage {
       );
       this.reply = '';
       this.messages.update((messages) => [...messages, answer.message]);
+      await this.refresh();
     } catch (error) {
       this.failure.set(errorText(error));
     } finally {
       this.sending.set(false);
+    }
+  }
+
+  protected async close(): Promise<void> {
+    const conversation = this.selected();
+    if (!conversation) return;
+    this.failure.set('');
+    try {
+      const answer = await this.session.request<SupportConversationResponse>(
+        'POST',
+        STAFF_ROUTES.supportClose(conversation.userId),
+      );
+      this.selected.set(answer.conversation);
+      await this.refresh();
+    } catch (error) {
+      this.failure.set(errorText(error));
     }
   }
 }

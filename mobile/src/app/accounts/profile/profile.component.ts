@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -9,7 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonContent, IonProgressBar, NavController } from '@ionic/angular/standalone';
+import { IonContent, NavController } from '@ionic/angular/standalone';
 import { CoreService } from '../../data/core.service';
 import type { User } from '../../data/documents';
 import { SettingsKeys } from '../../data/settings-keys';
@@ -25,6 +26,10 @@ import { FileService } from './file.service';
 import { type KavoIdContext, ModalKavoIdComponent } from './modal-kavo-id/modal-kavo-id.component';
 import { profilePairs } from './profile-pairs';
 
+// The element itself, not its Angular wrapper, whose module comes with the first screens and
+// would bring the bar's code into the first bundle.
+void import('./progress-bar-element');
+
 const DIALOG_TITLE = 'KAVO';
 const CLOSE_WARNING =
   'Esta acción eliminará tu cuenta completamente, perderás tus tickets y todos los datos almacenados.';
@@ -33,7 +38,8 @@ const CLOSE_PROMPT = 'Por favor ingresa tu correo electrónico para eliminar tu 
 /** The signed-in user's data, KAVO ID and photo; where the user signs out or closes the account. */
 @Component({
   selector: 'Profile',
-  imports: [IonContent, IonProgressBar, LoaderComponent],
+  imports: [IonContent, LoaderComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './profile.component.html',
   styleUrl: './profile.component.scss',
   host: { class: 'ion-page' },

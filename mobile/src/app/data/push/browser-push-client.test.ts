@@ -1,4 +1,4 @@
-import type { ToastController } from '@ionic/angular/standalone';
+import type { ToastMaker } from '../../shell/overlays/ionic-overlays.service';
 import type { PushNotification } from '@kavo/sdk';
 import { BrowserPushClient, DEVICE_TOKEN_KEY } from './browser-push-client';
 import type { PushBackend } from './push-backend';
@@ -21,7 +21,7 @@ function setUp() {
       toasts.push(options);
       return { present: async () => undefined };
     }),
-  } as unknown as ToastController;
+  } as unknown as ToastMaker;
   const client = new BrowserPushClient(backend as PushBackend, toastController);
   return { client, backend, inboxes, toasts };
 }

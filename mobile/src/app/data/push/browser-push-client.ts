@@ -1,5 +1,5 @@
-import type { ToastController } from '@ionic/angular/standalone';
 import type { PushNotification, Unsubscribe } from '@kavo/sdk';
+import type { ToastMaker } from '../../shell/overlays/ionic-overlays.service';
 import type { PushBackend } from './push-backend';
 import type { PushClient, PushPermission, PushTapData } from './push-client';
 import { webPushSubscription } from './web-push-subscription';
@@ -26,7 +26,7 @@ export class BrowserPushClient implements PushClient {
 
   constructor(
     private readonly backend: PushBackend,
-    private readonly toasts: ToastController,
+    private readonly toasts: ToastMaker,
   ) {
     // The service worker passes on taps of the notifications it showed while a window was open.
     globalThis.navigator?.serviceWorker?.addEventListener('message', (event: MessageEvent) => {

@@ -1,6 +1,5 @@
 import type { WebPushSubscriptionJSON } from '@kavo/sdk';
-
-const PUSH_WORKER_PATH = '/push-worker.js';
+import { APP_WORKER_PATH } from '../app-worker';
 
 /**
  * The browser's Web Push subscription, made when the user has allowed notifications and the
@@ -17,7 +16,7 @@ export async function webPushSubscription(
   try {
     const key = await applicationServerKey();
     if (key === null) return undefined;
-    const registration = await workers.register(PUSH_WORKER_PATH);
+    const registration = await workers.register(APP_WORKER_PATH);
     await workers.ready;
     const subscription =
       (await registration.pushManager.getSubscription()) ??

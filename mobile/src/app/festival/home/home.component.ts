@@ -1,16 +1,27 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
-import { IonContent, NavController } from '@ionic/angular/standalone';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { NavController } from '@ionic/angular/common';
 import { CoreService } from '../../data/core.service';
 import type { User } from '../../data/documents';
 import { BrowserService } from '../../shell/browser/browser.service';
 import { HeaderService } from '../../shell/header.service';
+import { defineShellElements } from '../../shell/ionic/shell-elements';
 import { greeting } from './greeting';
 import { homeTiles, socialLinks } from './home-links';
+
+// The first screen draws Ionic's content element itself: see shell-elements.
+defineShellElements();
 
 /** The festival's front page: the greeting, the three content tiles and the social links. */
 @Component({
   selector: 'Home',
-  imports: [IonContent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.component.html',
   styleUrl: './home.component.scss',
   host: { class: 'ion-page' },

@@ -21,6 +21,7 @@ import { HeaderService } from '../../shell/header.service';
 import { formatAmount } from '../../shell/helpers/amount';
 import { getModalOptions } from '../../shell/modals/modal-options';
 import { ModalService } from '../../shell/modals/modal.service';
+import { OnlineActionsService } from '../../shell/network/online-actions.service';
 import { DropdownComponent } from '../../shell/widgets/dropdown/dropdown.component';
 import { ModalSelectorComponent } from '../../shell/widgets/modal-selector/modal-selector.component';
 import type { SelectorContext } from '../../shell/widgets/modal-selector/selector-context';
@@ -80,6 +81,7 @@ export class TicketComponent {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertService);
   private readonly modals = inject(ModalService);
+  private readonly onlineActions = inject(OnlineActionsService);
   private readonly viewContainerRef = inject(ViewContainerRef);
   private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
@@ -206,8 +208,12 @@ export class TicketComponent {
   }
 
   protected payTickets(): void {
-    if (this.state() === 'sold-out') void this.alerts.show('My KAVO', this.soldOutText());
-    else if (this.sums().total > 0) void this.createOrder();
+    if (this.state() === 'sold-out') {
+      void this.alerts.show('My KAVO', this.soldOutText());
+      return;
+    }
+    if (!this.onlineActions.allows('buy')) return;
+    if (this.sums().total > 0) void this.createOrder();
     else void this.alerts.show('KAVO', 'Debes seleccionar al menos 1 ticket para continuar');
   }
 

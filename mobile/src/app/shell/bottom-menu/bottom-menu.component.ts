@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/common';
 import { AlertService } from '../alert.service';
 import { Icons } from '../constants';
 import { type ActiveItems, noActiveItems } from '../layout/frame-rules';

@@ -2,4 +2,4 @@ export * from './data-by-provider';
 export * from './platform';
 export * from './random-id';
 export * from './to-title-case';
-export * from './verify-user-info';
+export * from './filled-text';

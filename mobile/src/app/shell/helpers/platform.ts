@@ -9,3 +9,8 @@ export function isIos(): boolean {
   const { userAgent, maxTouchPoints } = globalThis.navigator ?? { userAgent: '', maxTouchPoints: 0 };
   return /iPhone|iPad|iPod/.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1);
 }
+
+/** True inside the iOS or Android app, whose files come with it rather than from the server. */
+export function isNativeApp(): boolean {
+  return Capacitor.isNativePlatform();
+}

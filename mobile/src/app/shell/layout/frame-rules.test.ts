@@ -1,4 +1,4 @@
-import { frameAfterNavigation, type MenuItem } from './frame-rules';
+import { frameAfterNavigation, isKeptOffline, type MenuItem } from './frame-rules';
 
 describe('frameAfterNavigation', () => {
   it.each<[string, string, boolean, boolean, MenuItem | null]>([
@@ -32,5 +32,22 @@ describe('frameAfterNavigation', () => {
     expect(frame.noContentMargin).toBe(noMargin);
     const lit = Object.entries(frame.activeItems).filter(([, on]) => on);
     expect(lit.map(([item]) => item)).toEqual(active ? [active] : []);
+  });
+});
+
+describe('isKeptOffline', () => {
+  it.each<[string, boolean]>([
+    ['/home', true],
+    ['home', true],
+    ['/tickets?purchased=true', true],
+    ['/my-ticket', true],
+    // The purchase steps share the word "ticket" but need the backend at every step.
+    ['/ticket/abc', false],
+    ['/activate-ticket?ticketId=t1', false],
+    ['/my-ticket-old', false],
+    ['/chat', false],
+    ['/profile?from=home', false],
+  ])('%s → %s', (url, kept) => {
+    expect(isKeptOffline(url)).toBe(kept);
   });
 });

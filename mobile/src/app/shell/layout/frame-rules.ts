@@ -21,6 +21,16 @@ const itemWords: ReadonlyArray<readonly [MenuItem, readonly string[]]> = [
 
 const menuHidingWords = ['login', 'success', 'chat/'];
 
+// Screens that show only what the device keeps (the festival, the user's tickets), and so work
+// without a network; every other screen needs it.
+const keptOfflinePaths = ['home', 'tickets', 'my-ticket'];
+
+/** Whether the screen at `url` works offline: by its path alone, the query left out. */
+export function isKeptOffline(url: string): boolean {
+  const path = url.split(/[?#]/)[0].replace(/^\/+/, '');
+  return keptOfflinePaths.includes(path);
+}
+
 export function noActiveItems(): ActiveItems {
   return { tickets: false, home: false, calendar: false, profile: false, chat: false };
 }
@@ -36,6 +46,7 @@ export interface FrameState {
   activeItems: ActiveItems;
   showBottomMenu: boolean;
   noContentMargin: boolean;
+  screenKeptOffline: boolean;
 }
 
 /** What the frame shows once a navigation to `url` ends (`urlAfterRedirects` may be empty). */
@@ -45,5 +56,6 @@ export function frameAfterNavigation(url: string, urlAfterRedirects: string): Fr
     activeItems: activeItemsFor(urlAfterRedirects || url),
     showBottomMenu: !menuHidingWords.some(either),
     noContentMargin: either('chat'),
+    screenKeptOffline: isKeptOffline(urlAfterRedirects || url),
   };
 }

@@ -1,15 +1,16 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonRouterOutlet } from '@ionic/angular/standalone';
 import { BottomMenuComponent } from '../bottom-menu/bottom-menu.component';
 import { HeaderService } from '../header.service';
+import { ShellRouterOutlet } from '../ionic/shell-router-outlet.component';
+import { StatusBandComponent } from '../status-band/status-band.component';
 import { type RouteEvent, RouterService } from '../router.service';
 import { frameAfterNavigation, noActiveItems } from './frame-rules';
 
 /** The frame of every screen: the content area and, on most routes, the bottom menu. */
 @Component({
   selector: 'Layout',
-  imports: [IonRouterOutlet, BottomMenuComponent],
+  imports: [ShellRouterOutlet, BottomMenuComponent, StatusBandComponent],
   templateUrl: './layout.component.html',
   styleUrl: './layout.component.scss',
   host: { class: 'ion-page' },
@@ -19,6 +20,7 @@ export class LayoutComponent {
   protected readonly activeItems = signal(noActiveItems());
   protected readonly showBottomMenu = signal(true);
   protected readonly noContentMargin = signal(false);
+  protected readonly screenKeptOffline = signal(true);
   /** Announced by the open screen; the frame itself draws nothing from it. */
   protected readonly showHeader = signal(false);
 
@@ -53,6 +55,7 @@ export class LayoutComponent {
     const frame = frameAfterNavigation(event.url, after);
     this.activeItems.set(frame.activeItems);
     this.showBottomMenu.set(frame.showBottomMenu);
+    this.screenKeptOffline.set(frame.screenKeptOffline);
     if (frame.noContentMargin) this.noContentMargin.set(true);
   }
 }

@@ -1,12 +1,12 @@
 import { Injectable, type Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
 import type { ModalOptions } from './modal-options';
 import type { ModalScreen } from './modal-screen';
+import { IonicOverlays } from '../overlays/ionic-overlays.service';
 
 /** Opens a modal screen and resolves with its one answer (undefined when it answered nothing). */
 @Injectable({ providedIn: 'root' })
 export class ModalService {
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(IonicOverlays);
   private readonly closing = new Set<Promise<unknown>>();
 
   /**
@@ -22,7 +22,7 @@ export class ModalService {
     let resolveAnswer!: (answer: A | undefined) => void;
     const answer = new Promise<A | undefined>((resolve) => (resolveAnswer = resolve));
     const opener: unknown = options.viewContainerRef.element.nativeElement;
-    const modal = await this.modals.create({
+    const modal = await this.overlays.createModal({
       component,
       componentProps: {
         context: options.context,

@@ -7,7 +7,6 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonFooter, NavController } from '@ionic/angular/standalone';
 import { CoreService } from '../../data/core.service';
@@ -18,7 +17,8 @@ import { HeaderComponent } from '../../shell/header/header.component';
 import { HeaderService } from '../../shell/header.service';
 import { type ModalOptions, getModalOptions } from '../../shell/modals/modal-options';
 import { ModalService } from '../../shell/modals/modal.service';
-import { DropdownComponent } from '../../shell/widgets/dropdown/dropdown.component';
+import { OnlineActionsService } from '../../shell/network/online-actions.service';
+import { PersonFieldsComponent } from '../../shell/person-fields/person-fields.component';
 import { ModalSelectorComponent } from '../../shell/widgets/modal-selector/modal-selector.component';
 import type { SelectorContext } from '../../shell/widgets/modal-selector/selector-context';
 import { buyerRecord, emptyBuyer, validatePersonalInfo } from './buyer-form';
@@ -26,14 +26,13 @@ import { buyerRecord, emptyBuyer, validatePersonalInfo } from './buyer-form';
 /** Binds a ticket to the person who will use it at the gate, which unlocks its QR code. */
 @Component({
   selector: 'ActivateTicket',
-  imports: [IonContent, IonFooter, IonButton, FormsModule, HeaderComponent, DropdownComponent],
+  imports: [IonContent, IonFooter, IonButton, HeaderComponent, PersonFieldsComponent],
   templateUrl: './activate-ticket.component.html',
   styleUrl: './activate-ticket.component.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ActivateTicketComponent {
-  protected readonly defaultCountryCode = DEFAULT_COUNTRY_CODE;
   protected readonly form = signal<Buyer>(emptyBuyer());
 
   private ticketId?: string;
@@ -43,6 +42,7 @@ export class ActivateTicketComponent {
   private readonly header = inject(HeaderService);
   private readonly modals = inject(ModalService);
   private readonly nav = inject(NavController);
+  private readonly onlineActions = inject(OnlineActionsService);
   private readonly viewContainerRef = inject(ViewContainerRef);
 
   constructor() {
@@ -76,6 +76,7 @@ export class ActivateTicketComponent {
 
   /** Not locked while the update runs: each valid tap sends the same update again. */
   protected async submit(): Promise<void> {
+    if (!this.onlineActions.allows('activate')) return;
     if (!validatePersonalInfo(this.form())) {
       void this.alerts.show('My KAVO', 'Por favor, llena todos los campos');
       return;

@@ -1,16 +1,14 @@
 import type { Buyer } from '../../data/documents';
 import { DEFAULT_COUNTRY_CODE } from '../../shell/constants';
-import { isFilledText } from '../../shell/helpers';
+import { PERSON_FIELDS, fillsEvery } from '../../shell/person-fields/person-fields';
 
 export function emptyBuyer(): Buyer {
   return { firstName: '', lastName: '', countryCode: DEFAULT_COUNTRY_CODE, phone: '', ci: '' };
 }
 
-/** Every field holds text once trimmed; the values themselves are stored as typed. */
+/** The holder's record is the person's fields, every one filled. */
 export function validatePersonalInfo(buyer: Buyer): boolean {
-  return (['firstName', 'lastName', 'ci', 'phone', 'countryCode'] as const).every((field) =>
-    isFilledText(buyer[field]),
-  );
+  return fillsEvery({ ...buyer }, PERSON_FIELDS);
 }
 
 /** Exactly the five fields of the holder's record, whatever else the form carried. */

@@ -14,8 +14,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent, NavController } from '@ionic/angular/standalone';
 import type { SwiperContainer } from 'swiper/element';
 import { register as registerSwiperElements } from 'swiper/element/bundle';
-import { CoreService } from '../../data/core.service';
 import type { FestivalEvent, Ticket } from '../../data/documents';
+import { KeptTicketsService } from '../../data/kept/kept-tickets.service';
 import { isIos } from '../../shell/helpers';
 import { HeaderService } from '../../shell/header.service';
 import { VectorAnimationComponent } from '../../shell/widgets/vector-animation/vector-animation.component';
@@ -23,7 +23,7 @@ import { TicketCardComponent } from './ticket-card/ticket-card.component';
 
 registerSwiperElements();
 
-/** The user's tickets of the festival, one card a page, followed live. */
+/** The user's tickets of the festival, one card a page, followed live; offline, as last kept. */
 @Component({
   selector: 'purchased-ticket-component',
   imports: [IonContent, TicketCardComponent, VectorAnimationComponent],
@@ -40,13 +40,13 @@ export class PurchasedTicketComponent {
   protected readonly isIos = isIos();
 
   private readonly carousel = viewChild.required<ElementRef<SwiperContainer>>('carousel');
-  private readonly core = inject(CoreService);
+  private readonly kept = inject(KeptTicketsService);
   private readonly header = inject(HeaderService);
   private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
 
   constructor() {
-    this.core
+    this.kept
       .getCurrentUserTickets()
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((tickets) => this.onTickets(tickets));
@@ -75,7 +75,7 @@ export class PurchasedTicketComponent {
 
   /** Cards drawn before the event arrives show no event text until it does; a failed read keeps it so. */
   private async getEvent(): Promise<void> {
-    const event = await this.core.getEventById().catch(() => undefined);
+    const event = await this.kept.getEventById().catch(() => undefined);
     if (event) this.event.set(event);
   }
 

@@ -1,11 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, type ParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
+import { signal } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { CoreService } from '../../data/core.service';
 import type { FestivalEvent, Ticket, TicketStock, TicketType } from '../../data/documents';
+import { DEVICE_STORE, memoryStore } from '../../data/kept/device-store';
 import { SettingsService } from '../../data/settings.service';
 import { AlertService } from '../../shell/alert.service';
+import { NetworkStatusService } from '../../shell/network/network-status.service';
 import { TicketsComponent } from './tickets.component';
 
 const types: TicketType[] = [
@@ -67,8 +70,13 @@ function setUp({ userId = 'u1' as string | null, query = {} as Record<string, st
   const nav = { navigateForward: vi.fn(), navigateRoot: vi.fn() };
   const alerts = { show: vi.fn().mockResolvedValue(undefined) };
   const queryParamMap = new BehaviorSubject<ParamMap>(convertToParamMap(query));
+  const online = signal(true);
+  // One store per test: the browser's own would carry one test's tickets into the next.
+  const store = memoryStore();
   TestBed.configureTestingModule({
     providers: [
+      { provide: DEVICE_STORE, useValue: store },
+      { provide: NetworkStatusService, useValue: { online } },
       { provide: CoreService, useValue: core },
       { provide: SettingsService, useValue: { get: vi.fn().mockResolvedValue(userId) } },
       { provide: NavController, useValue: nav },
@@ -76,7 +84,7 @@ function setUp({ userId = 'u1' as string | null, query = {} as Record<string, st
       { provide: ActivatedRoute, useValue: { queryParamMap } },
     ],
   });
-  return { core, nav, alerts, stock };
+  return { core, nav, alerts, stock, online };
 }
 
 const stockOf = (ticketTypeId: string, soldOut: boolean): TicketStock => ({
@@ -254,6 +262,46 @@ describe('TicketsComponent', () => {
       button(page, 'Reintentar').click();
       await settle(fixture);
       expect(text(page, '.count')).toEqual(['1 ticket']);
+    });
+  });
+
+  describe('without a network', () => {
+    it('shows the tickets and types kept at the last read, and says that buying needs the network', async () => {
+      const { core, nav, alerts, online } = setUp({ query: { purchased: 'true' } });
+      core.getEventById.mockResolvedValueOnce(festival).mockRejectedValue('unavailable');
+      core.getTicketsByUserId
+        .mockResolvedValueOnce([ownedTicket('a', 'general'), ownedTicket('c', 'vip')])
+        .mockRejectedValue('unavailable');
+      (await open()).fixture.destroy();
+
+      online.set(false);
+      const { fixture, page } = await open();
+      expect(text(page, '.count')).toEqual(['2 ticket(s)']);
+      expect(text(page, 'ticket .description')).toEqual(['Acceso general', 'Zona VIP']);
+      expect(page.textContent).not.toContain('No pudimos cargar');
+
+      button(page, 'Comprar').click();
+      await settle(fixture);
+      page.querySelector<HTMLElement>('ticket button')!.click();
+      expect(alerts.show).toHaveBeenCalledWith(
+        'My KAVO',
+        'Necesitas conexión a internet para comprar tickets.',
+      );
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it('keeps nothing of one user for another', async () => {
+      const { core } = setUp({ query: { purchased: 'true' } });
+      core.getEventById.mockResolvedValue(festival);
+      core.getTicketsByUserId.mockResolvedValueOnce([ownedTicket('a', 'general')]);
+      (await open()).fixture.destroy();
+
+      const settings = TestBed.inject(SettingsService) as unknown as { get: ReturnType<typeof vi.fn> };
+      settings.get.mockResolvedValue('u2');
+      core.getTicketsByUserId.mockRejectedValue('unavailable');
+      const { page } = await open();
+      expect(page.textContent).toContain('No pudimos cargar tus tickets.');
+      expect(page.querySelector('.count')).toBeNull();
     });
   });
 });

@@ -12,10 +12,12 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, NavController } from '@ionic/angular/standalone';
 import { CoreService } from '../../data/core.service';
 import type { Ticket, TicketStock, TicketType } from '../../data/documents';
+import { KeptTicketsService } from '../../data/kept/kept-tickets.service';
 import { SettingsKeys } from '../../data/settings-keys';
 import { SettingsService } from '../../data/settings.service';
 import { HeaderComponent } from '../../shell/header/header.component';
 import { HeaderService } from '../../shell/header.service';
+import { OnlineActionsService } from '../../shell/network/online-actions.service';
 import { LoaderComponent } from '../../shell/widgets/loader/loader.component';
 import { StepHeadingComponent } from '../../shell/widgets/step-heading/step-heading.component';
 import { FilterType } from './filter-type';
@@ -59,6 +61,8 @@ export class TicketsComponent {
   protected readonly countLabel = computed(() => ticketCountLabel(this.myTickets().length));
 
   private readonly core = inject(CoreService);
+  private readonly kept = inject(KeptTicketsService);
+  private readonly onlineActions = inject(OnlineActionsService);
   private readonly header = inject(HeaderService);
   private readonly nav = inject(NavController);
   private readonly userId: Promise<string | null> = inject(SettingsService)
@@ -90,6 +94,7 @@ export class TicketsComponent {
 
   protected goToTicket(ticketType: TicketRecordType): void {
     if ((ticketType.soldOut && !ticketType.waitingList) || ticketType.comingSoon) return;
+    if (!this.onlineActions.allows('buy')) return;
     void this.nav.navigateRoot(`/ticket/${ticketType.id}`);
   }
 
@@ -100,7 +105,7 @@ export class TicketsComponent {
   protected async getEvent(): Promise<void> {
     this.ticketsLoading.set(true);
     this.eventFailed.set(false);
-    const event = await this.core.getEventById().catch(() => undefined);
+    const event = await this.kept.getEventById().catch(() => undefined);
     this.ticketsLoading.set(false);
     if (!event) {
       this.eventFailed.set(true);
@@ -120,7 +125,7 @@ export class TicketsComponent {
     this.myTicketsLoading.set(true);
     this.myTicketsFailed.set(false);
     try {
-      this.myTickets.set(await this.core.getTicketsByUserId(userId));
+      this.myTickets.set(await this.kept.getTicketsByUserId(userId));
     } catch {
       this.myTicketsFailed.set(true);
     } finally {

@@ -1,5 +1,5 @@
 import { DEFAULT_COUNTRY_CODE } from '../../../shell/constants';
-import { isFilledText } from '../../../shell/helpers';
+import { PERSON_FIELDS, fillsEvery } from '../../../shell/person-fields/person-fields';
 
 /** The personal data the form asks for; fields the form was started with travel along unchanged. */
 export interface PersonalInfoForm {
@@ -16,9 +16,7 @@ export function emptyPersonalInfo(): PersonalInfoForm {
   return { firstName: '', lastName: '', countryCode: DEFAULT_COUNTRY_CODE, phone: '', ci: '', city: '' };
 }
 
-const REQUIRED_FIELDS = ['firstName', 'lastName', 'ci', 'city', 'phone', 'countryCode'] as const;
-
-/** Every required field holds text once trimmed; names that arrived with the form count too. */
+/** The person's fields and the city where they live, every one filled; names that arrived with the form count too. */
 export function isPersonalInfoComplete(form: Record<string, unknown>): boolean {
-  return REQUIRED_FIELDS.every((field) => isFilledText(form[field]));
+  return fillsEvery(form, [...PERSON_FIELDS, 'city']);
 }

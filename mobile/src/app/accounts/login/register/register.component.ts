@@ -11,7 +11,6 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { NavController } from '@ionic/angular/standalone';
 import { AlertService } from '../../../shell/alert.service';
 import {
@@ -28,6 +27,7 @@ import { type ModalOptions, getModalOptions } from '../../../shell/modals/modal-
 import { ModalService } from '../../../shell/modals/modal.service';
 import { DropdownComponent } from '../../../shell/widgets/dropdown/dropdown.component';
 import { LoaderComponent } from '../../../shell/widgets/loader/loader.component';
+import { PersonFieldsComponent } from '../../../shell/person-fields/person-fields.component';
 import { ModalSelectorComponent } from '../../../shell/widgets/modal-selector/modal-selector.component';
 import type { SelectorContext } from '../../../shell/widgets/modal-selector/selector-context';
 import { type PersonalInfoForm, emptyPersonalInfo, isPersonalInfoComplete } from './personal-info';
@@ -37,7 +37,7 @@ const CITY_PROMPT = 'Selecionar departamento';
 /** The personal-data form of a new or incomplete account; it writes nothing, it hands the record back. */
 @Component({
   selector: 'Register',
-  imports: [FormsModule, DropdownComponent, LoaderComponent],
+  imports: [DropdownComponent, LoaderComponent, PersonFieldsComponent],
   templateUrl: './register.component.html',
   styleUrl: './register.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -51,7 +51,6 @@ export class RegisterComponent implements OnInit, OnChanges {
 
   protected readonly icons = Icons;
   protected readonly cityPrompt = CITY_PROMPT;
-  protected readonly defaultCountryCode = DEFAULT_COUNTRY_CODE;
   protected readonly form = signal<PersonalInfoForm>(emptyPersonalInfo());
   // Names already on record are not asked for again, though the check still covers them; a
   // stored name of blanks (a provider's "Ana  ") counts as none, or the form could never be sent.

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
 import { ClipboardService } from '../../../shell/clipboard.service';
 import { Icons } from '../../../shell/constants';
 import { ModalScreen } from '../../../shell/modals/modal-screen';
+import { IonicOverlays } from '../../../shell/overlays/ionic-overlays.service';
 import { kavoIdQr } from './kavo-id-qr';
 
 export interface KavoIdContext {
@@ -25,7 +25,7 @@ export class ModalKavoIdComponent extends ModalScreen<KavoIdContext, never> impl
   protected readonly qrImage = signal<string | null>(null);
 
   private readonly clipboard = inject(ClipboardService);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(IonicOverlays);
 
   override ngOnInit(): void {
     super.ngOnInit();

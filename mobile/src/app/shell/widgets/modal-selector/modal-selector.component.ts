@@ -1,11 +1,24 @@
-import { ChangeDetectionStrategy, Component, type OnInit, signal } from '@angular/core';
-import { IonButton, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/angular/standalone';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/standalone';
+
 import { ModalScreen } from '../../modals/modal-screen';
 import { type SelectorContext, type SelectorOption, optionAt, selectorStart } from './selector-context';
 
+// Ionic's picker elements themselves, not their Angular wrappers: every wrapper sits in one module
+// with the app's first screens, and would bring the picker's code into the first bundle. The
+// elements take their shape as soon as their code has come.
+void import('./picker-elements');
+
 @Component({
   selector: 'modal-selector',
-  imports: [IonButton, IonPicker, IonPickerColumn, IonPickerColumnOption],
+  imports: [IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './modal-selector.component.html',
   styleUrl: './modal-selector.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

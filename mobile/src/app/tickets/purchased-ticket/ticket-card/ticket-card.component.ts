@@ -17,6 +17,7 @@ import { AlertService } from '../../../shell/alert.service';
 import { Icons } from '../../../shell/constants';
 import { isIos } from '../../../shell/helpers';
 import { type ModalOptions, getModalOptions } from '../../../shell/modals/modal-options';
+import { OnlineActionsService } from '../../../shell/network/online-actions.service';
 import { ModalService } from '../../../shell/modals/modal.service';
 import type { FriendEntry } from '../friend-entry';
 import { ModalSelectFriendComponent } from '../modal-select-friend/modal-select-friend.component';
@@ -59,6 +60,7 @@ export class TicketCardComponent implements OnInit {
   private readonly alerts = inject(AlertService);
   private readonly modals = inject(ModalService);
   private readonly nav = inject(NavController);
+  private readonly onlineActions = inject(OnlineActionsService);
   private readonly viewContainerRef = inject(ViewContainerRef);
   /** The sender of a transfer; one confirmed before this read ends waits for it. */
   private user: Promise<User | undefined> = Promise.resolve(undefined);
@@ -69,7 +71,9 @@ export class TicketCardComponent implements OnInit {
     this.user = this.getCurrentUser();
   }
 
+  /** The activation screen; offline it is not opened, since only the backend can activate. */
   protected goTo(path: string): void {
+    if (!this.onlineActions.allows('activate')) return;
     void this.nav.navigateRoot(path, { queryParams: { ticketId: this.ticket().id } });
   }
 
@@ -82,6 +86,7 @@ export class TicketCardComponent implements OnInit {
   }
 
   protected async openModal(): Promise<void> {
+    if (!this.onlineActions.allows('transfer')) return;
     const answer = await this.modals.open(ModalSelectFriendComponent, this.getModalOptions({}));
     if (!answer) return;
     if ('redirectToAdd' in answer) return this.openAddFriendModal();
