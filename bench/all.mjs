@@ -14,6 +14,8 @@ const runs = [
   ['unrelated.mjs', '--listeners', '5000'],
   ['hot-document.mjs', '--merges', '1000'],
   ['sale.mjs', '--buyers', '1000', '--rounds', '3'],
+  // The opening of a sold-out festival: five buyers for every seat.
+  ['sale.mjs', '--buyers', '5000', '--seats', '1', '--capacity', '1000', '--rounds', '1'],
   // Several backend processes need PostgreSQL.
   ...(flags.store === 'postgres' ? [['processes.mjs', '--buyers', '1000', '--rounds', '3']] : []),
   ['read.mjs'],

@@ -30,14 +30,14 @@ for (const count of counts) {
   const rounds = [];
   let stored;
   try {
-    await openSale(backend);
+    await openSale(backend, { rounds: flags.rounds });
     for (let round = 0; round < flags.rounds; round++) {
       const { statuses, ...figures } = await saleRound(backend, round, flags);
       console.error(`    round ${round + 1}/${flags.rounds}: ${JSON.stringify({ ...figures, statuses })}`);
       rounds.push(figures);
     }
   } finally {
-    await backend.stop(async (executor) => (stored = await storedTickets(executor, flags.seats)));
+    await backend.stop(async (executor) => (stored = await storedTickets(executor, { seats: flags.seats })));
   }
   const median = (key) =>
     percentile(

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { readFileSettings, type FileSettings } from './files/file-settings.js';
 import { readPushSettings, type PushSettings } from './push/push-settings.js';
 import { defaultSocketsPerProcess, readOpenFileLimit } from './limits/open-file-limit.js';
+import type { AdmissionSettings } from './load/admission.js';
 import { secretSetting } from './secret-setting.js';
 
 export interface Config {
@@ -33,6 +34,8 @@ export interface Config {
   databaseSchema?: string;
   /** Connections to the PostgreSQL server this process opens at most. */
   databasePoolSize: number;
+  /** Requests to the store served at once and waiting in line; past them, 503 with Retry-After. */
+  admission: AdmissionSettings;
   /** Signs access tokens; when unset it is generated once and kept in the data folder. */
   tokenSecret?: string;
   /**
@@ -144,6 +147,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const publicUrl = parseOrigin('KAVO_PUBLIC_URL', env.KAVO_PUBLIC_URL);
   const databaseUrl = env.DATABASE_URL || undefined;
   const processes = parseNumber('KAVO_PROCESSES', env.KAVO_PROCESSES, 1, 1, 256);
+  const databasePoolSize = parseNumber(
+    'KAVO_DATABASE_POOL_SIZE',
+    env.KAVO_DATABASE_POOL_SIZE,
+    DEFAULT_POOL_SIZE,
+    1,
+    1000,
+  );
   if (processes > 1 && !databaseUrl) {
     throw new Error(
       `KAVO_PROCESSES=${processes} needs DATABASE_URL: the embedded database is opened by one process only; run one process, or use PostgreSQL`,
@@ -159,13 +169,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir: resolve(env.KAVO_DATA_DIR || resolve(backendDir, 'data')),
     databaseUrl,
     processes,
-    databasePoolSize: parseNumber(
-      'KAVO_DATABASE_POOL_SIZE',
-      env.KAVO_DATABASE_POOL_SIZE,
-      DEFAULT_POOL_SIZE,
-      1,
-      1000,
-    ),
+    databasePoolSize,
+    admission: {
+      // Twice the connections keeps every connection busy while a request is between statements;
+      // the embedded database runs one statement at a time, so a few at once are as fast.
+      concurrent: parseNumber(
+        'KAVO_CONCURRENT_REQUESTS',
+        env.KAVO_CONCURRENT_REQUESTS,
+        databaseUrl ? 2 * databasePoolSize : 8,
+        1,
+        100_000,
+      ),
+      queued: parseNumber('KAVO_QUEUED_REQUESTS', env.KAVO_QUEUED_REQUESTS, 4096, 0, 1_000_000),
+      maxWaitMs: 10_000,
+    },
     tokenSecret: optionalSecret('KAVO_TOKEN_SECRET', env.KAVO_TOKEN_SECRET),
     adminToken: optionalSecret('KAVO_ADMIN_TOKEN', env.KAVO_ADMIN_TOKEN),
     sandbox,

@@ -3,6 +3,8 @@ import { loadConfig } from './config.js';
 import { runProcesses } from './processes.js';
 import { buildServer } from './server.js';
 
+const ACCEPT_BACKLOG = 4096;
+
 try {
   const config = loadConfig();
   if (config.processes > 1 && cluster.isPrimary) {
@@ -23,7 +25,10 @@ try {
         );
       });
     }
-    await http.listen({ host: config.host, port: config.port });
+    // At a sale's opening thousands of phones connect in the same second: a short queue of
+    // connections waiting to be accepted (Node's default 511) overflows while the process is
+    // busy, and the system then resets the connections it dropped. The system caps it too.
+    await http.listen({ host: config.host, port: config.port, backlog: ACCEPT_BACKLOG });
     const { port } = http.server.address() as { port: number };
     // One process of several says nothing: the one that started them tells once all are up.
     if (cluster.isPrimary) console.log(`KAVO is running at http://localhost:${port}/`);

@@ -1,4 +1,5 @@
 import cluster, { type Worker } from 'node:cluster';
+import { gatherMetricsOfProcesses } from './metrics/cluster-metrics.js';
 
 /**
  * Runs the backend in `count` processes that share one port (Node's cluster hands each new
@@ -8,6 +9,7 @@ import cluster, { type Worker } from 'node:cluster';
  * process that stops later is replaced.
  */
 export async function runProcesses(count: number): Promise<void> {
+  gatherMetricsOfProcesses();
   let stopping = false;
   const start = () =>
     new Promise<{ worker: Worker; port: number }>((resolve, reject) => {

@@ -12,6 +12,7 @@ import { registerAccountRoutes } from './http/account-routes.js';
 import { adminGuard, registerAdminDocumentRoutes } from './http/admin-document-routes.js';
 import { registerPaymentsRoutes } from './http/payments/payments-routes.js';
 import { registerResetAndSocial } from './http/reset-and-social.js';
+import { registerAdmission } from './http/admission-hook.js';
 import { registerAppPages } from './http/app-pages.js';
 import { registerCommit } from './http/commit-route.js';
 import { registerCors } from './http/cors.js';
@@ -20,6 +21,7 @@ import { registerFileRoutes } from './http/files/file-routes.js';
 import { registerPushRoutes } from './http/push/push-routes.js';
 import { registerGetDocument } from './http/get-document-route.js';
 import { registerLiveSocket, type LiveSockets } from './http/live-socket.js';
+import { registerOperationsRoutes, registerRequestMetrics } from './http/operations-routes.js';
 import { registerRunQuery } from './http/run-query-route.js';
 import { registerSeedFiles } from './http/seed-files.js';
 import { registerStaffConsole } from './http/staff/staff-console-pages.js';
@@ -29,7 +31,10 @@ import { registerWriteDocument } from './http/write-document-route.js';
 import { selfOrigin } from './http/self-origin.js';
 import { createLive } from './live/create-live.js';
 import type { LiveHub } from './live/live-hub.js';
+import { Admission } from './load/admission.js';
 import { createMailService } from './mail/create-mail-service.js';
+import { createMetrics, type Metrics } from './metrics/metrics.js';
+import { stockFigures } from './metrics/stock-figures.js';
 import { createPayments, type Payments } from './payments/payments.js';
 import { createFileStore } from './files/create-file-store.js';
 import { createPushService } from './push/create-push-service.js';
@@ -50,6 +55,9 @@ export interface KavoServer {
     log: FastifyBaseLogger;
     /** The administration API's token; undefined when that API is off. */
     adminToken: string | undefined;
+    /** The turns of requests to the store. */
+    admission: Admission;
+    metrics: Metrics;
   };
   staff: Staff;
   sockets: LiveSockets;
@@ -131,7 +139,17 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   await checkIdentities(store.executor, log);
   if (config.seedDemo) await loadDemoFestival(store, log);
 
+  const metrics = createMetrics();
   registerErrorReplies(http, config);
+  registerRequestMetrics(http, metrics);
+  const admission = new Admission(config.admission);
+  registerAdmission(http, admission);
+  metrics.followAdmission(() => admission.figures);
+  registerOperationsRoutes(http, {
+    metrics,
+    ping: () => store.executor.query('SELECT 1'),
+    requireAdmin,
+  });
   registerTextChecks(http);
   registerCors(http, config.appOrigins);
   registerGetDocument(http, documents.guarded, auth.callers);
@@ -149,6 +167,12 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   await registerSeedFiles(http);
   const sockets = registerLiveSocket(http, live.sockets, auth.sessionEnds, config);
   await registerAppPages(http, config.appDir, config.payments.card?.pageOrigin);
+  metrics.followStock(stockFigures(store, stock));
+  metrics.followLive(() => ({
+    sockets: sockets.count,
+    listeners: sockets.listenerCount,
+    queuedEvaluations: live.hub.queuedTasks,
+  }));
 
   stock.start();
   http.addHook('onClose', async () => {
@@ -158,7 +182,16 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     await store.close();
     mail.close();
   });
-  const services = { store, hub: live.hub, payments, stock, log, adminToken: secrets.adminToken };
+  const services = {
+    store,
+    hub: live.hub,
+    payments,
+    stock,
+    log,
+    adminToken: secrets.adminToken,
+    admission,
+    metrics,
+  };
   return { http, services, staff, sockets };
 }
 

@@ -1,5 +1,6 @@
 import { createConnection, createServer, type Socket } from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
+import { OPERATIONS_ROUTES } from '../src/http/operations-routes.js';
 import { call, SocketClient, signUp } from './clients.js';
 import { dropTestSchemas, freshSchema } from './databases.js';
 import { startTestServer } from './harness.js';
@@ -33,7 +34,7 @@ async function relayTo(url: URL) {
 }
 
 describe.runIf(serverUrl)('a database that cannot be reached', () => {
-  it('answers 503 unavailable with the wait to come back after, on HTTP and the live socket', async () => {
+  it('answers 503 unavailable with the wait to come back after, on HTTP and the live socket, and is no longer ready', async () => {
     const relay = await relayTo(new URL(serverUrl!));
     const server = await startTestServer({
       databaseUrl: relay.url,
@@ -42,6 +43,7 @@ describe.runIf(serverUrl)('a database that cannot be reached', () => {
     });
     try {
       await server.admin.write('events', 'e1', { name: 'BRIO' });
+      expect((await call(server.url, 'GET', OPERATIONS_ROUTES.ready)).status).toBe(200);
       expect((await call(server.url, 'GET', '/v1/documents/events/e1')).status).toBe(200);
       const { accessToken } = await signUp(server.url, 'ana@kavo.bo');
       const [member, visitor] = await Promise.all([1, 2].map(() => SocketClient.open(server.wsUrl)));
@@ -70,6 +72,9 @@ describe.runIf(serverUrl)('a database that cannot be reached', () => {
         body: { email: 'ana@kavo.bo', password: 'secreto123' },
       });
       expect(signIn.status).toBe(503);
+      // The proxy stops sending requests here, while the process itself still answers.
+      expect((await call(server.url, 'GET', OPERATIONS_ROUTES.ready)).status).toBe(503);
+      expect((await call(server.url, 'GET', OPERATIONS_ROUTES.live)).status).toBe(200);
     } finally {
       await server.close();
     }

@@ -77,6 +77,28 @@ describe('the sandbox bank', () => {
     expect(await server.admin.get('orders', orderId)).toBeNull();
   });
 
+  it('waits for a busy backend: a callback turned away is sent again, and the payer sees it paid', async () => {
+    const busy = await startPaymentsServer({ admission: { concurrent: 1, queued: 0, maxWaitMs: 1000 } });
+    try {
+      const { admission, metrics } = busy.kavo.services;
+      const held = await admission.enter('normal');
+      const orderId = generateId();
+      await busy.admin.write('orders', orderId, { ...orderData(userId), id: orderId });
+      const link = await busy.payments.sandboxBank!.createQr(
+        request(orderId, { callback: `${busy.url}/functions/sipNotification` }),
+      );
+      const paying = open(link, 'POST');
+      const turnedAway = async () =>
+        (await metrics.registry.getSingleMetric('kavo_http_unavailable_total')!.get()).values.length;
+      await expect.poll(turnedAway, { timeout: 5000 }).toBe(1);
+      held!();
+      expect(await paying).toMatchObject({ status: 200, text: expect.stringContaining('Pago realizado') });
+      expect((await busy.admin.get('orders', orderId))?.data.paymentStatus).toBe('success');
+    } finally {
+      await busy.close();
+    }
+  });
+
   it('escapes what it shows', async () => {
     const link = await bank.createQr(request('o1', { callback: callback(), detalleGlosa: '<b>BRIO</b>' }));
     expect((await open(link)).text).toContain('&lt;b&gt;BRIO&lt;/b&gt;');

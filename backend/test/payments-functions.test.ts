@@ -6,6 +6,7 @@ import {
   type WireMap,
   type WireQuery,
 } from '@kavo/sdk/protocol';
+import jsqr from 'jsqr';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FESTIVAL_EVENT_ID } from '../src/festival/festival-ids.js';
@@ -61,8 +62,15 @@ describe('generateSipQR', () => {
     const orderId = await newOrder(orderData(ana.userId, {}, { date }));
     const answer = await generateSipQR(qrBody(orderId), ana.token);
     expect(answer.status).toBe(200);
-    const image = PNG.sync.read(Buffer.from(answer.body.objeto.imagenQr, 'base64'));
+    const png = Buffer.from(answer.body.objeto.imagenQr, 'base64');
+    const image = PNG.sync.read(png);
     expect(image.width).toBeGreaterThan(100);
+    // One bit per pixel, and a scanner reads the bank's pay page from it.
+    expect(png[24]).toBe(1);
+    const [qr] = await bankQrsOf(orderId);
+    expect(jsqr.default(new Uint8ClampedArray(image.data), image.width, image.height)?.data).toBe(
+      `${server.url}/sandbox/bank/qr/${qr.id}`,
+    );
     expect(answer.body.objeto.vencimiento).toBe(date + PAYMENT_WINDOW_MS);
     expect((await server.admin.get('orders', orderId))?.data.paymentStatus).toBe('');
   });

@@ -123,4 +123,20 @@ describe.runIf(serverUrl)('the backend as several processes on one PostgreSQL da
     }
     sockets.forEach((socket) => socket.close());
   });
+
+  it('answers a scrape with the requests of every process, whichever one it reaches', async () => {
+    const putsAnswered = async () => {
+      const response = await fetch(`http://127.0.0.1:${port}/v1/admin/metrics`, {
+        headers: { authorization: `Bearer ${adminToken}`, connection: 'close' },
+      });
+      expect(response.status).toBe(200);
+      const line =
+        /kavo_http_requests_total\{method="PUT",route="\/v1\/admin\/documents\/:collection\/:id",status="200"\} (\d+)/;
+      return Number(line.exec(await response.text())?.[1] ?? 0);
+    };
+    const before = await putsAnswered();
+    // Each on a connection of its own: one reaches each process.
+    for (const name of ['uno', 'dos']) expect(await writeOnNewConnection(port, 'e2', { name })).toBe(200);
+    expect((await putsAnswered()) - before).toBe(2);
+  });
 });

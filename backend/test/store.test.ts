@@ -162,6 +162,25 @@ describe.each(testDatabases)('the store on $name', (database) => {
       expect(await store.get('writes', 'never')).toBeNull();
     });
 
+    it('creates a document once of many creates at the same time; the others are told it exists', async () => {
+      const create = (writer: number) =>
+        store.write({ collection: 'writes', id: 'raced', mode: 'create', data: { writer } });
+      const outcomes = await Promise.allSettled([1, 2, 3, 4, 5].map(create));
+      const created = outcomes.filter((outcome) => outcome.status === 'fulfilled');
+      expect(created).toHaveLength(1);
+      for (const outcome of outcomes.filter((outcome) => outcome.status === 'rejected'))
+        expect(outcome.reason).toMatchObject({ code: 'already-exists' });
+      expect(await store.get('writes', 'raced')).toEqual(created[0].value);
+      // Also of one the same transaction wrote a moment before, which nothing reads back.
+      await expect(
+        store.transaction(async (tx) => {
+          await tx.write({ collection: 'writes', id: 'twice', mode: 'set', data: { a: 1 } });
+          await tx.write({ collection: 'writes', id: 'twice', mode: 'create', data: { a: 2 } });
+        }),
+      ).rejects.toMatchObject({ code: 'already-exists' });
+      expect(await store.get('writes', 'twice')).toBeNull();
+    });
+
     it('keeps KAVO IDs unique among users, except the empty one of users still without one', async () => {
       for (const id of ['no-id-1', 'no-id-2', 'with-id']) {
         const kavoId = id === 'with-id' ? 'KAVO1234' : '';

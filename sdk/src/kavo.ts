@@ -57,6 +57,7 @@ export class Kavo {
     const http = new HttpTransport(
       base.toString(),
       options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+      { scheduler, random, backoff },
     );
     this.sessions = new SessionManager({
       http,

@@ -114,7 +114,9 @@ export interface FakeRequest {
 }
 
 /** A `fetch` that answers each request with the reply the test gives for its path. */
-export function fakeFetch(reply: (request: FakeRequest) => { status: number; body?: unknown }) {
+export function fakeFetch(
+  reply: (request: FakeRequest) => { status: number; body?: unknown; headers?: Record<string, string> },
+) {
   const requests: FakeRequest[] = [];
   const fetch = async (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
     const headers = new Headers(init?.headers);
@@ -125,8 +127,8 @@ export function fakeFetch(reply: (request: FakeRequest) => { status: number; bod
       authorization: headers.get('authorization'),
     };
     requests.push(request);
-    const { status, body } = reply(request);
-    return new Response(body === undefined ? null : JSON.stringify(body), { status });
+    const { status, body, headers: answerHeaders } = reply(request);
+    return new Response(body === undefined ? null : JSON.stringify(body), { status, headers: answerHeaders });
   };
   return { fetch: fetch as typeof globalThis.fetch, requests };
 }

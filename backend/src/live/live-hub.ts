@@ -53,6 +53,7 @@ export class LiveHub {
   /** Evaluations whose first read is under way, by collection: they hold its every change. */
   private readonly loading = new Map<string, Set<Evaluation>>();
   private queue: Promise<void> = Promise.resolve();
+  private queued = 0;
   /** Attachments still reading ahead, before their placement is queued. */
   private readonly admitting = new Map<Grant, Promise<void>>();
   private readonly readsAhead: ReadGate;
@@ -391,10 +392,17 @@ export class LiveHub {
     this.index.remove(evaluation);
   }
 
+  /** Attachments, releases and changes waiting for their turn, or under way. */
+  get queuedTasks(): number {
+    return this.queued;
+  }
+
   private enqueue(task: () => Promise<void>): void {
+    this.queued++;
     this.queue = this.queue
       .then(task)
-      .catch((error: unknown) => this.log.error({ err: error }, 'live hub task failed'));
+      .catch((error: unknown) => this.log.error({ err: error }, 'live hub task failed'))
+      .finally(() => this.queued--);
   }
 
   /** Waits for the work under way (attachments, detachments, changes). */

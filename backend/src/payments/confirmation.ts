@@ -40,7 +40,8 @@ async function issueTickets(tx: DocumentTransaction, order: PayableOrder): Promi
   for (const seat of order.seats) {
     const id = generateId();
     const ticket = ticketFor(order, seat, id);
-    await tx.write({ collection: 'tickets', id, mode: 'set', data: ticket as unknown as WireMap });
+    // A fresh id: created without reading first.
+    await tx.write({ collection: 'tickets', id, mode: 'create', data: ticket as unknown as WireMap });
     ticketIds.push(id);
   }
   return ticketIds;

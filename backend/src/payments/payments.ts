@@ -1,3 +1,4 @@
+import { festivalCache } from '../festival/festival-cache.js';
 import type { DocumentStore } from '../store/document-store.js';
 import { CardPayments } from './card-payments.js';
 import { ORDER_QRS_COLLECTION, OrderQrs } from './order-qrs.js';
@@ -51,6 +52,8 @@ export function createPayments(
   },
 ): Payments {
   const { store } = options;
+  // Orders are read from the store, the festival's prices they are checked against from memory.
+  const reads = { get: festivalCache(store).get, transaction: store.transaction.bind(store) };
   // The backend's own records of QRs: no listener may follow them, no process keeps them.
   store.keepUnannounced(ORDER_QRS_COLLECTION);
   store.keepUnannounced(SANDBOX_QRS_COLLECTION);
@@ -68,7 +71,7 @@ export function createPayments(
         timeoutMs: TIMEOUT_MS,
       };
   const common = {
-    cards: processor ? new CardPayments(processor, store) : null,
+    cards: processor ? new CardPayments(processor, reads) : null,
     sandboxCardSite,
     overpayments: new Overpayments(store),
     transactions: store,
@@ -81,7 +84,7 @@ export function createPayments(
     const { callbackSecret, ...bank } = settings.bank;
     return {
       ...common,
-      qrs: new OrderQrs(new ProductionBank(bank), store),
+      qrs: new OrderQrs(new ProductionBank(bank), reads),
       sandboxBank: null,
       callbackSecret: Buffer.from(callbackSecret),
     };
@@ -90,5 +93,5 @@ export function createPayments(
   const secret = options.sandbox ? given || options.sandboxBankSecret : undefined;
   if (secret === undefined) return { ...common, qrs: null, sandboxBank: null, callbackSecret: null };
   const sandboxBank = new SandboxBank(secret, store);
-  return { ...common, qrs: new OrderQrs(sandboxBank, store), sandboxBank, callbackSecret: secret };
+  return { ...common, qrs: new OrderQrs(sandboxBank, reads), sandboxBank, callbackSecret: secret };
 }

@@ -1,74 +1,60 @@
-import { createRequire } from 'node:module';
-import { availableParallelism } from 'node:os';
-import { Worker } from 'node:worker_threads';
+import QRCode from 'qrcode';
+import { crc32, deflateSync } from 'node:zlib';
 
-/** How the sandbox bank's QR images look: a PNG of 460 pixels, as the app shows it. */
-const PNG_OPTIONS = { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 460 } as const;
+// As the app shows it: about 460 pixels across, a quiet zone of two modules.
+const TARGET_WIDTH = 460;
+const MARGIN = 2;
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-// Drawing and compressing a PNG takes tens of milliseconds, which would stall every request on
-// the main thread during a sale's opening: threads of their own draw them. The thread's code is
-// plain CommonJS, so it runs the same from the built files and from the sources.
-const THREAD_SOURCE = `
-const { parentPort, workerData } = require('node:worker_threads');
-const QRCode = require(workerData.qrcode);
-parentPort.on('message', ({ id, text }) => {
-  QRCode.toBuffer(text, workerData.options).then(
-    (png) => parentPort.postMessage({ id, image: png.toString('base64') }),
-    (error) => parentPort.postMessage({ id, error: String(error && error.message) }),
-  );
-});`;
-
-const THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
-
-type Reply = { id: number; image: string } | { id: number; error: string };
-
-interface Painter {
-  worker: Worker;
-  waiting: Map<number, { resolve: (image: string) => void; reject: (error: Error) => void }>;
+/**
+ * The QR code of `text` as a PNG, Base64 without a prefix. The image is written by hand as
+ * one bit per pixel, black on white: a general PNG encoder spends tens of milliseconds on 32-bit
+ * pixels per image, which at a sale's opening was the first limit; this takes about one.
+ */
+export function qrPng(text: string): string {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const side = modules.size + 2 * MARGIN;
+  const scale = Math.max(1, Math.floor(TARGET_WIDTH / side));
+  return onePerPixelPng(modules, side, scale).toString('base64');
 }
 
-const painters: Painter[] = [];
-let nextId = 0;
-
-function startPainter(): Painter {
-  const worker = new Worker(THREAD_SOURCE, {
-    eval: true,
-    workerData: { qrcode: createRequire(import.meta.url).resolve('qrcode'), options: PNG_OPTIONS },
-  });
-  // Idle threads never keep the process alive.
-  worker.unref();
-  const painter: Painter = { worker, waiting: new Map() };
-  worker.on('message', (reply: Reply) => {
-    const waiting = painter.waiting.get(reply.id);
-    painter.waiting.delete(reply.id);
-    if ('image' in reply) waiting?.resolve(reply.image);
-    else waiting?.reject(new Error(`The QR image could not be drawn: ${reply.error}`));
-  });
-  // A thread that fails is replaced at the next drawing; what it had in hand fails.
-  const fail = (error: Error) => {
-    painters.splice(painters.indexOf(painter), 1);
-    for (const { reject } of painter.waiting.values()) reject(error);
-    painter.waiting.clear();
-  };
-  worker.on('error', fail);
-  worker.on('exit', (code) => {
-    if (painters.includes(painter)) fail(new Error(`The QR drawing thread stopped (${code})`));
-  });
-  painters.push(painter);
-  return painter;
+/**
+ * A square grayscale PNG of one bit per pixel (1 is white) of the modules and their quiet zone,
+ * each module `scale` pixels across. Each row of modules is drawn once and repeated.
+ */
+function onePerPixelPng(modules: QRCode.BitMatrix, side: number, scale: number): Buffer {
+  const width = side * scale;
+  // Each pixel row: the filter byte 0 ("none"), then the pixels, 8 to a byte.
+  const rowBytes = 1 + Math.ceil(width / 8);
+  const raw = Buffer.alloc(rowBytes * width, 0xff);
+  for (let row = 0; row < modules.size; row++) {
+    const first = (row + MARGIN) * scale * rowBytes;
+    for (let column = 0; column < modules.size; column++) {
+      if (!modules.get(row, column)) continue;
+      const start = (column + MARGIN) * scale;
+      for (let x = start; x < start + scale; x++) raw[first + 1 + (x >> 3)] &= ~(0x80 >> (x & 7));
+    }
+    for (let copy = 1; copy < scale; copy++) raw.copy(raw, first + copy * rowBytes, first, first + rowBytes);
+  }
+  for (let y = 0; y < width; y++) raw[y * rowBytes] = 0;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(width, 4);
+  // Bit depth 1, grayscale, deflate, adaptive filtering, no interlace.
+  header.set([1, 0, 0, 0, 0], 8);
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
-/** The QR code of `text` as a PNG, Base64 without a prefix, drawn off the main thread. */
-export function qrPng(text: string): Promise<string> {
-  const idle = painters.find((painter) => painter.waiting.size === 0);
-  const painter =
-    idle ??
-    (painters.length < THREADS
-      ? startPainter()
-      : painters.reduce((least, next) => (next.waiting.size < least.waiting.size ? next : least)));
-  const id = nextId++;
-  return new Promise((resolve, reject) => {
-    painter.waiting.set(id, { resolve, reject });
-    painter.worker.postMessage({ id, text });
-  });
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typed));
+  return Buffer.concat([length, typed, crc]);
 }

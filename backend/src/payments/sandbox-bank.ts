@@ -4,6 +4,7 @@ import { generateId } from '../store/ids.js';
 import type { BankAdapter, IssuedQr } from './bank-adapter.js';
 import { SIGNATURE_HEADER, signBody } from './bank-signature.js';
 import { qrPng } from './qr-images.js';
+import { deliverToBackend } from './sandbox-delivery.js';
 import type { BankQrRequest } from './qr-request.js';
 import type { DocumentStore } from '../store/document-store.js';
 import { SANDBOX_BANK_QR_PATH, SANDBOX_QRS_COLLECTION, sandboxQrFor, type SandboxQr } from './sandbox-qrs.js';
@@ -22,7 +23,7 @@ export class SandboxBank implements BankAdapter {
 
   async issueQr(request: BankQrRequest): Promise<IssuedQr> {
     const qrId = generateId();
-    return { qrId, image: await qrPng(await this.createQr(request, qrId)) };
+    return { qrId, image: qrPng(await this.createQr(request, qrId)) };
   }
 
   async cancelQr(qrId: string): Promise<void> {
@@ -36,7 +37,7 @@ export class SandboxBank implements BankAdapter {
     await this.records.write({
       collection: SANDBOX_QRS_COLLECTION,
       id: qr.qrId,
-      mode: 'set',
+      mode: 'create',
       data: { ...qr },
     });
     return new URL(`${SANDBOX_BANK_QR_PATH}/${qr.qrId}`, request.callback).href;
@@ -60,7 +61,8 @@ export class SandboxBank implements BankAdapter {
       fechaPago: now.toISOString(),
     };
     const body = JSON.stringify(callback);
-    const delivered = await this.deliver(qr.callback, body);
+    const signed = { 'content-type': 'application/json', [SIGNATURE_HEADER]: signBody(this.secret, body) };
+    const delivered = await deliverToBackend(qr.callback, body, signed);
     if (delivered) {
       const paid = { paidAt: now.getTime() };
       await this.records.write({
@@ -71,19 +73,5 @@ export class SandboxBank implements BankAdapter {
       });
     }
     return delivered;
-  }
-
-  private async deliver(callback: string, body: string): Promise<boolean> {
-    try {
-      const response = await fetch(callback, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', [SIGNATURE_HEADER]: signBody(this.secret, body) },
-        body,
-        signal: AbortSignal.timeout(10_000),
-      });
-      return response.ok;
-    } catch {
-      return false;
-    }
   }
 }

@@ -5,6 +5,7 @@ import { generateId } from '../store/ids.js';
 import type { CardSession, CardSessionRequest } from './card-processor.js';
 import { isCardLinkSignature, signCardLink, signCardWebhook } from './card-signature.js';
 import { chargeSandboxCard, type CardForm } from './sandbox-cards.js';
+import { deliverToBackend } from './sandbox-delivery.js';
 
 /** The sandbox card site's sessions, in a collection that no access rule opens to the app. */
 export const SANDBOX_CARD_SESSIONS_COLLECTION = 'sandboxCardSessions';
@@ -132,19 +133,10 @@ export class SandboxCardSite {
     return charge;
   }
 
-  private async deliver(webhookUrl: string, event: CardWebhookEvent): Promise<boolean> {
+  private deliver(webhookUrl: string, event: CardWebhookEvent): Promise<boolean> {
     const body = JSON.stringify(event);
     const signature = signCardWebhook(this.secret, body, event.created);
-    try {
-      const response = await fetch(webhookUrl, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', [CARD_SIGNATURE_HEADER]: signature },
-        body,
-        signal: AbortSignal.timeout(10_000),
-      });
-      return response.ok;
-    } catch {
-      return false;
-    }
+    const headers = { 'content-type': 'application/json', [CARD_SIGNATURE_HEADER]: signature };
+    return deliverToBackend(webhookUrl, body, headers);
   }
 }

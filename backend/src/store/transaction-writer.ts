@@ -7,6 +7,7 @@ import type {
   StoredDocument,
   WriteRequest,
 } from './document-types.js';
+import { ApiError } from '../errors.js';
 import type { SqlRunner } from './executor.js';
 import { candidateSql } from './prefilter.js';
 import { applyQuery } from './query.js';
@@ -78,7 +79,10 @@ export function transactionOn(
     sql: tx,
     async write({ collection, id, mode, data }: WriteRequest, guard) {
       checkData(data);
-      const before = await lock(collection, id);
+      // A create reads nothing first: the insert itself finds a document that exists already,
+      // or that another writer creates at the same time, and then writes nothing.
+      const creating = mode === 'create' && !held.has(`${collection}/${id}`);
+      const before = creating ? null : await lock(collection, id);
       let after: WireMap = applyWrite(mode, before?.data ?? null, data, `${collection}/${id}`);
       after = (await guard?.({ before, after, reader })) ?? after;
       if (before === null) {
@@ -103,6 +107,9 @@ export function transactionOn(
             ),
         params,
       );
+      if (written.length === 0 && creating) {
+        throw new ApiError('already-exists', `The document exists already: ${collection}/${id}`);
+      }
       if (written.length === 0) throw new ConflictRetry();
       recorder.record(change);
       const stored = { id, version: change.version, data: after };

@@ -484,7 +484,8 @@ export class CoreService {
   ): Promise<T> {
     const target = doc(this.collection(collectionName));
     const record = { ...fields, date: Date.now(), id: target.id } as T;
-    await setDoc(target, asData(record));
+    // A fresh id: created, so that the backend need not read whether it exists first.
+    await createDoc(target, asData(record));
     return record;
   }
 
