@@ -1,4 +1,5 @@
 import type { Executor } from '../store/executor.js';
+import { migrateLocked } from '../store/schema.js';
 import { ATTENDEE_SESSIONS, sessionTableStatements } from './session-table.js';
 
 const accountStatements = [
@@ -38,10 +39,5 @@ const sessionEndStatements = (channel: string) => [
  * from several processes. Databases made before these tables moved here already hold them alike.
  */
 export async function migrateAuth(db: Executor): Promise<void> {
-  await db.transaction(async (tx) => {
-    await tx.query('SELECT pg_advisory_xact_lock(4242)');
-    for (const statement of [...accountStatements, ...sessionEndStatements(sessionEndChannel(db))]) {
-      await tx.query(statement);
-    }
-  });
+  await migrateLocked(db, [...accountStatements, ...sessionEndStatements(sessionEndChannel(db))]);
 }

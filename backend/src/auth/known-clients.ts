@@ -1,4 +1,5 @@
 import type { Executor, SqlRunner } from '../store/executor.js';
+import { migrateLocked } from '../store/schema.js';
 
 const SCHEMA = `CREATE TABLE IF NOT EXISTS known_clients (
   email text NOT NULL,
@@ -7,8 +8,6 @@ const SCHEMA = `CREATE TABLE IF NOT EXISTS known_clients (
   PRIMARY KEY (email, client)
 )`;
 
-// Advisory lock ids keep concurrent starts from racing on CREATE TABLE.
-const MIGRATION_LOCK = 4246;
 // Enough for the devices and networks one person signs in from.
 const KNOWN_CLIENTS_PER_ACCOUNT = 20;
 
@@ -20,10 +19,7 @@ export class KnownClients {
   private constructor(private readonly db: SqlRunner) {}
 
   static async open(db: Executor): Promise<KnownClients> {
-    await db.transaction(async (tx) => {
-      await tx.query(`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`);
-      await tx.query(SCHEMA);
-    });
+    await migrateLocked(db, [SCHEMA]);
     return new KnownClients(db);
   }
 

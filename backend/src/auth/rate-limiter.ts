@@ -1,4 +1,5 @@
 import type { Executor, SqlRunner } from '../store/executor.js';
+import { migrateLocked } from '../store/schema.js';
 
 export interface RateLimit {
   /** Attempts allowed within one window. */
@@ -19,8 +20,6 @@ const SCHEMA = `CREATE TABLE IF NOT EXISTS attempt_counts (
   PRIMARY KEY (name, key)
 )`;
 
-// Advisory lock ids keep concurrent starts from racing on CREATE TABLE.
-const MIGRATION_LOCK = 4245;
 const SWEEP_EVERY_MS = 60_000;
 
 /**
@@ -31,10 +30,7 @@ export class RateLimits {
   private constructor(private readonly db: SqlRunner) {}
 
   static async open(db: Executor): Promise<RateLimits> {
-    await db.transaction(async (tx) => {
-      await tx.query(`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`);
-      await tx.query(SCHEMA);
-    });
+    await migrateLocked(db, [SCHEMA]);
     return new RateLimits(db);
   }
 

@@ -1,5 +1,6 @@
 import { ApiError } from '../errors.js';
 import type { Executor } from '../store/executor.js';
+import { migrateLocked } from '../store/schema.js';
 import type { FileFolder } from './file-names.js';
 
 const SCHEMA = `CREATE TABLE IF NOT EXISTS stored_files (
@@ -11,9 +12,7 @@ const SCHEMA = `CREATE TABLE IF NOT EXISTS stored_files (
   created_at timestamptz NOT NULL DEFAULT now()
 )`;
 
-// Advisory lock ids keep concurrent starts from racing on CREATE TABLE; the second one, with the
-// account's hash, lines up one account's uploads at the quota.
-const MIGRATION_LOCK = 4245;
+// An advisory lock with the account's hash lines up one account's uploads at the quota.
 const QUOTA_LOCK = 4246;
 
 /** What one account may keep in files at once. */
@@ -32,13 +31,10 @@ export class FileRecords {
   ) {}
 
   static async open(db: Executor, quota: FileQuota): Promise<FileRecords> {
-    await db.transaction(async (tx) => {
-      await tx.query(`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`);
-      await tx.query(SCHEMA);
-      await tx.query(
-        'CREATE INDEX IF NOT EXISTS stored_files_account ON stored_files (account_id, folder, seq)',
-      );
-    });
+    await migrateLocked(db, [
+      SCHEMA,
+      'CREATE INDEX IF NOT EXISTS stored_files_account ON stored_files (account_id, folder, seq)',
+    ]);
     return new FileRecords(db, quota);
   }
 

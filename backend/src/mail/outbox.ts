@@ -1,4 +1,5 @@
 import type { Executor } from '../store/executor.js';
+import { migrateLocked } from '../store/schema.js';
 import { generateId } from '../store/ids.js';
 import type { Mail, Mailer } from './mail.js';
 
@@ -15,9 +16,6 @@ const SCHEMA = `CREATE TABLE IF NOT EXISTS mail_outbox (
   html_body text NOT NULL,
   sent_at timestamptz NOT NULL DEFAULT clock_timestamp()
 )`;
-
-// Advisory lock ids keep concurrent starts from racing on CREATE TABLE.
-const MIGRATION_LOCK = 4243;
 
 interface OutboxRow {
   id: string;
@@ -36,10 +34,7 @@ export class Outbox implements Mailer {
   private constructor(private readonly db: Executor) {}
 
   static async open(db: Executor): Promise<Outbox> {
-    await db.transaction(async (tx) => {
-      await tx.query(`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`);
-      await tx.query(SCHEMA);
-    });
+    await migrateLocked(db, [SCHEMA]);
     return new Outbox(db);
   }
 

@@ -1,5 +1,6 @@
 import { sessionTableStatements, STAFF_SESSIONS } from '../auth/session-table.js';
 import type { Executor } from '../store/executor.js';
+import { migrateLocked } from '../store/schema.js';
 
 // Staff live in tables of their own, never among attendees' accounts: a staff e-mail may also
 // hold an attendee account, and neither opens the other's routes.
@@ -60,8 +61,5 @@ const statements = [
 
 /** Creates the staff tables that are missing; safe at every start, also from several processes. */
 export async function migrateStaff(db: Executor): Promise<void> {
-  await db.transaction(async (tx) => {
-    await tx.query('SELECT pg_advisory_xact_lock(4243)');
-    for (const statement of statements) await tx.query(statement);
-  });
+  await migrateLocked(db, statements);
 }

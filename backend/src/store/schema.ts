@@ -27,8 +27,17 @@ const statements = [
 
 /** Creates what is missing; safe to run at every start, also by several processes at once. */
 export async function migrate(db: Executor): Promise<void> {
+  await migrateLocked(db, statements);
+}
+
+/**
+ * Runs one part's schema statements in a transaction under the one migration lock, so that
+ * processes starting together create each table once. Every part's statements create only what is
+ * missing, so this is safe at every start.
+ */
+export async function migrateLocked(db: Executor, partStatements: readonly string[]): Promise<void> {
   await db.transaction(async (tx) => {
     await tx.query('SELECT pg_advisory_xact_lock(4242)');
-    for (const statement of statements) await tx.query(statement);
+    for (const statement of partStatements) await tx.query(statement);
   });
 }

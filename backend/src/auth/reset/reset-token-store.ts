@@ -1,4 +1,5 @@
 import type { Executor } from '../../store/executor.js';
+import { migrateLocked } from '../../store/schema.js';
 import type { AccountRow } from '../account-store.js';
 import { ATTENDEE_SESSIONS, SessionTable } from '../session-table.js';
 import { withProfile } from '../social/provider-accounts.js';
@@ -10,19 +11,15 @@ const SCHEMA = `CREATE TABLE IF NOT EXISTS password_resets (
   created_at timestamptz NOT NULL DEFAULT now()
 )`;
 
-// Advisory lock ids keep concurrent starts from racing on CREATE TABLE.
-const MIGRATION_LOCK = 4244;
-
 /** Reset links waiting to be used, by the hash of their token. */
 export class ResetTokenStore {
   private constructor(private readonly db: Executor) {}
 
   static async open(db: Executor): Promise<ResetTokenStore> {
-    await db.transaction(async (tx) => {
-      await tx.query(`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`);
-      await tx.query(SCHEMA);
-      await tx.query('CREATE INDEX IF NOT EXISTS password_resets_account ON password_resets (account_id)');
-    });
+    await migrateLocked(db, [
+      SCHEMA,
+      'CREATE INDEX IF NOT EXISTS password_resets_account ON password_resets (account_id)',
+    ]);
     return new ResetTokenStore(db);
   }
 

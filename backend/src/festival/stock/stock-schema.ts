@@ -1,4 +1,5 @@
 import type { Executor } from '../../store/executor.js';
+import { migrateLocked } from '../../store/schema.js';
 
 // One row per payable, unpaid order of a ticket type with a capacity: the seats it holds until
 // its payment window ends. Sold seats are the type's tickets themselves, so nothing is counted
@@ -19,8 +20,5 @@ const statements = [
 ];
 
 export async function migrateStock(db: Executor): Promise<void> {
-  await db.transaction(async (tx) => {
-    await tx.query('SELECT pg_advisory_xact_lock(4242)');
-    for (const statement of statements) await tx.query(statement);
-  });
+  await migrateLocked(db, statements);
 }
