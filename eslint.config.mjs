@@ -22,6 +22,19 @@ const NO_ROUTES = [
   'Domains never import http/: move what both use out of it.',
 ];
 
+// Only the wiring in backend/src/ (the server and the commands that start) reads the whole Config;
+// each domain declares the settings it reads and is handed them at start, so no domain reads
+// another's through it.
+const NO_CONFIG = [
+  '^(\\.\\./)+config(\\.js)?$',
+  'Only the wiring in backend/src/ reads Config: declare the settings this code reads beside it and let the server hand them over.',
+];
+const NO_FOREIGN_SETTINGS = [
+  '^(\\.\\./)+([a-z-]+/)+[a-z-]*-settings(\\.js)?$',
+  "A domain reads settings of its own, never another folder's: declare the type it reads beside it.",
+];
+const DOMAIN_ARROWS = [NO_ROUTES, NO_CONFIG, NO_FOREIGN_SETTINGS];
+
 const APP = 'mobile/src/app';
 const FEATURES = ['accounts', 'purchase', 'tickets', 'chat', 'festival'];
 
@@ -42,6 +55,25 @@ const ADAPTERS = [
   `${APP}/shell/keyboard/**`,
   `${APP}/shell/scanner/**`,
 ];
+
+// What every workspace but the SDK keeps to: the SDK by its package name, so that each gets the
+// built contract and its exports map, and statically, where the adapters' rule sees it. A dynamic
+// import's address may be a template literal: its first piece is read too.
+const SDK_BY_NAME = [
+  {
+    nodes: ':matches(ImportDeclaration, ExportNamedDeclaration, ExportAllDeclaration, ImportExpression)',
+    address: '^(\\.\\.\\/)+sdk\\/src(\\/|$)',
+    message: 'Import the SDK by its name (@kavo/sdk, @kavo/sdk/protocol…), never from sdk/src.',
+  },
+  {
+    nodes: 'ImportExpression',
+    address: '^@kavo\\/sdk(\\/|$)',
+    message: 'Import the SDK statically, in an adapter: a dynamic import hides it from the layer rules.',
+  },
+].flatMap(({ nodes, address, message }) => [
+  { selector: `${nodes}[source.value=/${address}/]`, message },
+  { selector: `ImportExpression[source.quasis.0.value.cooked=/${address}/]`, message },
+]);
 
 const layerArrows = [
   ...FEATURES.map((feature) => ({
@@ -83,13 +115,13 @@ const layerArrows = [
     // Domains never touch the routes; only the server's wiring puts the two together.
     files: ['backend/src/**/*.ts'],
     ignores: ['backend/src/http/**', 'backend/src/server.ts', 'backend/src/main.ts'],
-    rules: refusing('no-restricted-imports', NO_ROUTES),
+    rules: refusing('no-restricted-imports', ...DOMAIN_ARROWS),
   },
   {
     // The rules decide access from documents alone; what payments do follows from the rules, not
     // the other way round.
     files: ['backend/src/rules/**/*.ts'],
-    rules: refusing('no-restricted-imports', NO_ROUTES, [
+    rules: refusing('no-restricted-imports', ...DOMAIN_ARROWS, [
       climbsInto(['payments']),
       'The rules never import payments/: what both read belongs to the documents they share.',
     ]),
@@ -98,10 +130,14 @@ const layerArrows = [
     // Routes reach the store through the domains and the store's interface; which executor runs the
     // SQL is the server's choice at start.
     files: ['backend/src/http/**/*.ts'],
-    rules: refusing('no-restricted-imports', [
-      '(^|/)store/(pglite|postgres|open)-executor(\\.js)?$',
-      'Routes never pick a store executor: take the store the server opened.',
-    ]),
+    rules: refusing(
+      'no-restricted-imports',
+      [
+        '(^|/)store/(pglite|postgres|open)-executor(\\.js)?$',
+        'Routes never pick a store executor: take the store the server opened.',
+      ],
+      NO_CONFIG,
+    ),
   },
   {
     // Only the backend validates with the wire schemas: they and TypeBox stay in the protocol's
@@ -139,24 +175,28 @@ const layerArrows = [
     },
   },
   {
-    // Every workspace takes the SDK by its package name, so that each gets the built contract and
-    // its exports map; a dynamic import would also slip past the adapters' rule above.
-    files: ['**/*.ts'],
+    // The SDK by its name and statically, in every workspace but the SDK itself.
+    files: ['**/*.ts', '**/*.mjs'],
     ignores: ['sdk/**'],
+    rules: { 'no-restricted-syntax': ['error', ...SDK_BY_NAME] },
+  },
+  {
+    // The raw backend client stays in the adapters under any path it is imported by, re-exports
+    // included. Last, as it repeats the syntax rule of the block before for the app's screens.
+    files: [`${APP}/**/*.ts`],
+    ignores: [...ADAPTERS, '**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
-        ...['ImportDeclaration', 'ExportNamedDeclaration', 'ExportAllDeclaration', 'ImportExpression'].map(
-          (node) => ({
-            selector: `${node}[source.value=/^(\\.\\.\\/)+sdk\\/src(\\/|$)/]`,
-            message: 'Import the SDK by its name (@kavo/sdk, @kavo/sdk/protocol…), never from sdk/src.',
-          }),
-        ),
-        {
-          selector: 'ImportExpression[source.value=/^@kavo\\/sdk(\\/|$)/]',
+        ...SDK_BY_NAME,
+        ...[
+          'ImportSpecifier[imported.name="BACKEND"]',
+          'CallExpression[callee.name="inject"] > Identifier[name="BACKEND"]',
+        ].map((selector) => ({
+          selector,
           message:
-            'Import the SDK statically, in an adapter: a dynamic import hides it from the layer rules.',
-        },
+            'The raw backend client is for the adapters: a screen asks a service (CoreService, AuthService…).',
+        })),
       ],
     },
   },
