@@ -42,6 +42,7 @@ const FEATURES = ['accounts', 'purchase', 'tickets', 'chat', 'festival'];
 const ADAPTERS = [
   `${APP}/data/**`,
   `${APP}/accounts/accounts-client.ts`,
+  `${APP}/accounts/clipboard.service.ts`,
   `${APP}/accounts/sign-in-kit/**`,
   `${APP}/accounts/profile/image-picker/**`,
   `${APP}/purchase/payments.service.ts`,
@@ -49,7 +50,6 @@ const ADAPTERS = [
   `${APP}/purchase/qr-payment/qr-image/**`,
   `${APP}/chat/keyboard/**`,
   `${APP}/shell/browser/**`,
-  `${APP}/shell/clipboard.service.ts`,
   `${APP}/shell/deep-links/deep-links.service.ts`,
   `${APP}/shell/helpers/platform.ts`,
   `${APP}/shell/keyboard/**`,
