@@ -181,8 +181,9 @@ const layerArrows = [
     rules: { 'no-restricted-syntax': ['error', ...SDK_BY_NAME] },
   },
   {
-    // The raw backend client stays in the adapters under any path it is imported by, re-exports
-    // included. Last, as it repeats the syntax rule of the block before for the app's screens.
+    // The raw backend client, and the document operations on it that the collections' services
+    // share, stay in the adapters under any path they are imported by, re-exports included. Last,
+    // as it repeats the syntax rule of the block before for the app's screens.
     files: [`${APP}/**/*.ts`],
     ignores: [...ADAPTERS, '**/*.test.ts'],
     rules: {
@@ -190,8 +191,8 @@ const layerArrows = [
         'error',
         ...SDK_BY_NAME,
         ...[
-          'ImportSpecifier[imported.name="BACKEND"]',
-          'CallExpression[callee.name="inject"] > Identifier[name="BACKEND"]',
+          'ImportSpecifier[imported.name=/^(BACKEND|BackendDocuments)$/]',
+          'CallExpression[callee.name="inject"] > Identifier[name=/^(BACKEND|BackendDocuments)$/]',
         ].map((selector) => ({
           selector,
           message:
