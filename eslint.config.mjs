@@ -36,6 +36,8 @@ const NO_FOREIGN_SETTINGS = [
 const DOMAIN_ARROWS = [NO_ROUTES, NO_CONFIG, NO_FOREIGN_SETTINGS];
 
 const APP = 'mobile/src/app';
+const NO_RAW_CLIENT =
+  'The raw backend client is for the adapters: a screen asks a service (CoreService, UsersService, AuthService…).';
 const FEATURES = ['accounts', 'purchase', 'tickets', 'chat', 'festival'];
 
 // The app's adapters: the services and platform seams that wrap the SDK and the Capacitor plugins.
@@ -105,10 +107,7 @@ const layerArrows = [
         '^@capacitor(-[a-z]+)?/|^@[^/]+/capacitor-',
         'Only the adapters use Capacitor plugins: go through the one of this need, or add one.',
       ],
-      [
-        '(^|/)data/backend-client(\\.js)?$',
-        'The raw backend client is for the adapters: a screen asks a service (CoreService, AuthService…).',
-      ],
+      ['(^|/)data/backend-client(\\.js)?$', NO_RAW_CLIENT],
     ),
   },
   {
@@ -193,11 +192,7 @@ const layerArrows = [
         ...[
           'ImportSpecifier[imported.name=/^(BACKEND|BackendDocuments)$/]',
           'CallExpression[callee.name="inject"] > Identifier[name=/^(BACKEND|BackendDocuments)$/]',
-        ].map((selector) => ({
-          selector,
-          message:
-            'The raw backend client is for the adapters: a screen asks a service (CoreService, AuthService…).',
-        })),
+        ].map((selector) => ({ selector, message: NO_RAW_CLIENT })),
       ],
     },
   },
