@@ -43,6 +43,9 @@ const ADAPTERS = [
   `${APP}/shell/scanner/**`,
 ];
 
+// The staff console's screens: everything Angular renders, as against its services and helpers.
+const STAFF_SCREENS = ['staff/src/app/**/*.page.ts', 'staff/src/app/**/*.component.ts'];
+
 const layerArrows = [
   ...FEATURES.map((feature) => ({
     files: [`${APP}/${feature}/**/*.ts`],
@@ -78,6 +81,25 @@ const layerArrows = [
         'The raw backend client is for the adapters: a screen asks a service (CoreService, AuthService…).',
       ],
     ),
+  },
+  {
+    // The console's pages and components reach the backend through their feature's service
+    // (channels.service.ts, money.service.ts…), which alone know the SDK and the staff routes; the
+    // session tells pages who is signed in, and its raw calls and token are for those services.
+    files: STAFF_SCREENS,
+    rules: {
+      ...refusing('@typescript-eslint/no-restricted-imports', [
+        '^@kavo/sdk(/|$)',
+        "Only the console's services use the SDK: ask the feature's service (ChannelsService, MoneyService…).",
+      ]),
+      'no-restricted-properties': [
+        'error',
+        ...['request', 'download', 'accessToken'].map((property) => ({
+          property,
+          message: "The session's raw calls are for the services: give the feature's service a method.",
+        })),
+      ],
+    },
   },
   {
     // Domains never touch the routes; only the server's wiring puts the two together.

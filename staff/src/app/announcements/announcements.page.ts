@@ -1,17 +1,6 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import { newId } from '@kavo/sdk';
-import {
-  STAFF_ROUTES,
-  type AnnouncementHistoryResponse,
-  type AnnouncementRecord,
-  type AnnouncementRecordResponse,
-  type AnnouncementResponse,
-  type Audience,
-  type AudienceSizeResponse,
-  type StaffChannelsResponse,
-} from '@kavo/sdk/staff-protocol';
 import {
   IonBackButton,
   IonButton,
@@ -27,12 +16,19 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { ChannelsService, type StaffChannel } from '../channels/channels.service';
 import { FestivalService, ticketTypeOptions } from '../festival/festival.service';
-import { StaffSessionService } from '../session/staff-session.service';
 import { ChangesService } from '../shell/changes.service';
 import { errorText } from '../shell/error-texts';
 import { clockText } from '../support/clock-text';
 import { ADAPTER_NAMES, ANNOUNCEMENT_STATE_TEXT, reachText } from './announcement-texts';
+import {
+  AnnouncementsService,
+  type AnnouncementRecord,
+  type AnnouncementResponse,
+  type Audience,
+  type AudienceSizeResponse,
+} from './announcements.service';
 import { festivalTimeToMs } from './festival-time';
 
 type AudienceKind = 'everyone' | 'channel' | 'ticketType';
@@ -59,10 +55,10 @@ type AudienceKind = 'everyone' | 'channel' | 'ticketType';
   styleUrl: './announcements.page.scss',
 })
 export class AnnouncementsPage {
-  private readonly session = inject(StaffSessionService);
+  private readonly service = inject(AnnouncementsService);
   private readonly event = toSignal(inject(FestivalService).event(), { initialValue: null });
   protected readonly ticketTypes = computed(() => ticketTypeOptions(this.event()));
-  protected readonly channels = signal<StaffChannelsResponse['channels']>([]);
+  protected readonly channels = signal<StaffChannel[]>([]);
   protected readonly adapterNames = ADAPTER_NAMES;
   protected readonly stateText = ANNOUNCEMENT_STATE_TEXT;
   protected readonly clockText = clockText;
@@ -81,12 +77,12 @@ export class AnnouncementsPage {
   protected readonly result = signal<AnnouncementResponse | null>(null);
   protected readonly failure = signal('');
   // One id per draft: a second click, or a retry after a cut, sends the same draft, which the backend sends once.
-  private draftId = newId();
+  private draftId = this.service.draftId();
 
   constructor() {
-    this.session
-      .request<StaffChannelsResponse>('GET', STAFF_ROUTES.channels)
-      .then((answer) => this.channels.set(answer.channels))
+    inject(ChannelsService)
+      .channels()
+      .then((channels) => this.channels.set(channels))
       .catch((error: unknown) => this.failure.set(errorText(error)));
     void this.countAudience();
     void this.readHistory();
@@ -103,13 +99,7 @@ export class AnnouncementsPage {
     this.size.set(null);
     if (audience === null) return;
     try {
-      const size = await this.session.request<AudienceSizeResponse>(
-        'POST',
-        STAFF_ROUTES.announcementAudience,
-        {
-          audience,
-        },
-      );
+      const size = await this.service.audienceSize(audience);
       // A later choice may have been counted first.
       if (JSON.stringify(this.audience()) === JSON.stringify(audience)) this.size.set(size);
     } catch (error) {
@@ -119,11 +109,7 @@ export class AnnouncementsPage {
 
   protected async readHistory(): Promise<void> {
     try {
-      const answer = await this.session.request<AnnouncementHistoryResponse>(
-        'GET',
-        STAFF_ROUTES.announcements,
-      );
-      this.history.set(answer.announcements);
+      this.history.set(await this.service.history());
     } catch (error) {
       this.failure.set(errorText(error));
     }
@@ -132,10 +118,7 @@ export class AnnouncementsPage {
   protected async cancel(record: AnnouncementRecord): Promise<void> {
     this.failure.set('');
     try {
-      await this.session.request<AnnouncementRecordResponse>(
-        'POST',
-        STAFF_ROUTES.cancelAnnouncement(record.id),
-      );
+      await this.service.cancel(record.id);
     } catch (error) {
       this.failure.set(errorText(error));
     }
@@ -168,7 +151,7 @@ export class AnnouncementsPage {
     this.failure.set('');
     try {
       this.result.set(
-        await this.session.request<AnnouncementResponse>('POST', STAFF_ROUTES.announcements, {
+        await this.service.send({
           id: this.draftId,
           title: this.title,
           body: this.body,
@@ -185,7 +168,7 @@ export class AnnouncementsPage {
   }
 
   protected startNew(): void {
-    this.draftId = newId();
+    this.draftId = this.service.draftId();
     this.body = '';
     this.later = false;
     this.sendAtText = '';

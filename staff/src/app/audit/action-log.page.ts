@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { STAFF_ROUTES, type ActionLogResponse, type StaffAction } from '@kavo/sdk/staff-protocol';
 import {
   IonBackButton,
   IonButtons,
@@ -8,9 +7,9 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { StaffSessionService } from '../session/staff-session.service';
 import { errorText } from '../shell/error-texts';
 import { clockText } from '../support/clock-text';
+import { ActionLogService, type StaffAction } from './action-log.service';
 
 @Component({
   selector: 'staff-action-log',
@@ -66,15 +65,14 @@ import { clockText } from '../support/clock-text';
   `,
 })
 export class ActionLogPage {
-  private readonly session = inject(StaffSessionService);
   protected readonly actions = signal<StaffAction[]>([]);
   protected readonly failure = signal('');
   protected readonly clockText = clockText;
 
   constructor() {
-    this.session
-      .request<ActionLogResponse>('GET', STAFF_ROUTES.actions)
-      .then((answer) => this.actions.set(answer.actions))
+    inject(ActionLogService)
+      .actions()
+      .then((actions) => this.actions.set(actions))
       .catch((error: unknown) => this.failure.set(errorText(error)));
   }
 }

@@ -1,18 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
-  STAFF_ROUTES,
-  type AddMembersRequest,
-  type AddMembersResponse,
-  type ChannelMember,
-  type ChannelMembersResponse,
-  type ChannelPostResponse,
-  type ChannelRequest,
-  type StaffChannel,
-  type StaffChannelResponse,
-  type StaffChannelsResponse,
-} from '@kavo/sdk/staff-protocol';
-import {
   IonBackButton,
   IonButton,
   IonButtons,
@@ -29,8 +17,14 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { StaffSessionService } from '../session/staff-session.service';
 import { errorText } from '../shell/error-texts';
+import {
+  ChannelsService,
+  type AddMembersRequest,
+  type ChannelMember,
+  type ChannelRequest,
+  type StaffChannel,
+} from './channels.service';
 
 type MemberKey = 'kavoId' | 'email' | 'ticketTypeId';
 
@@ -60,7 +54,7 @@ const blank = (): ChannelRequest => ({ name: '', order: 0, allowReply: false, re
   styleUrl: './channels.page.scss',
 })
 export class ChannelsPage {
-  private readonly session = inject(StaffSessionService);
+  private readonly service = inject(ChannelsService);
   protected readonly channels = signal<StaffChannel[]>([]);
   protected readonly members = signal<ChannelMember[]>([]);
   protected readonly notice = signal<{ ok: boolean; text: string } | null>(null);
@@ -76,11 +70,7 @@ export class ChannelsPage {
   protected select(channel: StaffChannel): void {
     this.editing = { ...channel };
     void this.run(async () => {
-      const answer = await this.session.request<ChannelMembersResponse>(
-        'GET',
-        STAFF_ROUTES.channelMembers(channel.id),
-      );
-      this.members.set(answer.members);
+      this.members.set(await this.service.members(channel.id));
     });
   }
 
@@ -91,12 +81,7 @@ export class ChannelsPage {
 
   protected save(): Promise<void> {
     return this.run(async () => {
-      const { channel } = await this.session.request<StaffChannelResponse>(
-        'POST',
-        STAFF_ROUTES.saveChannel,
-        this.editing,
-      );
-      this.editing = { ...channel };
+      this.editing = { ...(await this.service.save(this.editing)) };
       await this.reload();
       return 'Canal guardado.';
     });
@@ -107,11 +92,7 @@ export class ChannelsPage {
     if (!value) return Promise.resolve();
     const request = { [this.memberKey]: value } as AddMembersRequest;
     return this.run(async () => {
-      const { added } = await this.session.request<AddMembersResponse>(
-        'POST',
-        STAFF_ROUTES.channelMembers(channelId),
-        request,
-      );
+      const added = await this.service.addMembers(channelId, request);
       this.memberValue = '';
       this.select(this.channels().find((channel) => channel.id === channelId)!);
       return `Miembros añadidos: ${added}.`;
@@ -120,7 +101,7 @@ export class ChannelsPage {
 
   protected removeMember(channelId: string, member: ChannelMember): Promise<void> {
     return this.run(async () => {
-      await this.session.request('DELETE', STAFF_ROUTES.channelMember(channelId, member.userId));
+      await this.service.removeMember(channelId, member.userId);
       this.members.update((members) => members.filter((other) => other.userId !== member.userId));
       return `${member.name || member.email} ya no es miembro.`;
     });
@@ -130,13 +111,7 @@ export class ChannelsPage {
     const message = this.post.trim();
     if (!message) return Promise.resolve();
     return this.run(async () => {
-      const { delivery } = await this.session.request<ChannelPostResponse>(
-        'POST',
-        STAFF_ROUTES.channelPosts(channelId),
-        {
-          message,
-        },
-      );
+      const delivery = await this.service.post(channelId, message);
       this.post = '';
       return `Publicado. Dispositivos: ${delivery.devices}, entregas: ${delivery.sent}.`;
     });
@@ -144,9 +119,7 @@ export class ChannelsPage {
 
   private async reload(): Promise<void> {
     await this.run(async () => {
-      this.channels.set(
-        (await this.session.request<StaffChannelsResponse>('GET', STAFF_ROUTES.channels)).channels,
-      );
+      this.channels.set(await this.service.channels());
     });
   }
 

@@ -1,6 +1,5 @@
 import { Component, computed, inject } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
-import type { StaffPermission } from '@kavo/sdk/staff-protocol';
 import {
   IonButton,
   IonButtons,
@@ -13,7 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { GateService } from '../gate/gate.service';
-import { StaffSessionService } from '../session/staff-session.service';
+import { StaffSessionService, type StaffPermission } from '../session/staff-session.service';
 
 const SECTIONS: { permission: StaffPermission; path: string; title: string; detail: string }[] = [
   {

@@ -1,19 +1,6 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import type { Overpayment } from '@kavo/sdk/protocol';
-import {
-  MONEY_EXPORT_FILES,
-  PAYMENT_METHOD_TEXTS,
-  REFUND_REASON_TEXTS,
-  STAFF_ROUTES,
-  overpaymentsCursor,
-  type BuyerOrdersResponse,
-  type DayTotalsResponse,
-  type RefundRequest,
-  type RefundTotal,
-  type RefundsPageResponse,
-} from '@kavo/sdk/staff-protocol';
 import {
   IonBackButton,
   IonButton,
@@ -25,12 +12,19 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { StaffSessionService } from '../session/staff-session.service';
 import { ChangesService } from '../shell/changes.service';
 import { errorText } from '../shell/error-texts';
 import { clockText } from '../support/clock-text';
+import {
+  MoneyService,
+  PAYMENT_METHOD_TEXTS,
+  REFUND_REASON_TEXTS,
+  type BuyerOrdersResponse,
+  type DayTotalsResponse,
+  type Overpayment,
+  type RefundTotal,
+} from './money.service';
 import { mergePage, totalsText, type ShownRefunds } from './refund-pages';
-import { saveFile } from './save-file';
 
 const today = () => new Date(Date.now() - 4 * 3600_000).toISOString().slice(0, 10);
 
@@ -52,7 +46,7 @@ const today = () => new Date(Date.now() - 4 * 3600_000).toISOString().slice(0, 1
   styleUrl: './money.page.scss',
 })
 export class MoneyPage {
-  private readonly session = inject(StaffSessionService);
+  private readonly service = inject(MoneyService);
   protected readonly orders = signal<BuyerOrdersResponse | null>(null);
   protected readonly day = signal<DayTotalsResponse | null>(null);
   protected readonly refunds = signal<ShownRefunds>({ overpayments: [], more: false });
@@ -89,30 +83,26 @@ export class MoneyPage {
   }
 
   private async readPage(after: Overpayment | null): Promise<void> {
-    const query = after ? `?after=${encodeURIComponent(overpaymentsCursor(after))}` : '';
     await this.run(async () => {
-      const page = await this.session.request<RefundsPageResponse>('GET', STAFF_ROUTES.overpayments + query);
+      const page = await this.service.overpayments(after);
       this.refunds.update((shown) => mergePage(shown, page, after));
       this.refundTotals.set(page.totals);
     });
   }
 
   protected exportOverpayments(): Promise<void> {
-    return this.export(STAFF_ROUTES.overpaymentsCsv, MONEY_EXPORT_FILES.overpayments);
+    return this.export(() => this.service.exportOverpayments());
   }
 
   protected exportDay(): Promise<void> {
     const date = this.day()?.date ?? this.date;
-    return this.export(
-      `${STAFF_ROUTES.dayTotalsCsv}?date=${encodeURIComponent(date)}`,
-      MONEY_EXPORT_FILES.day(date),
-    );
+    return this.export(() => this.service.exportDay(date));
   }
 
-  private async export(path: string, fileName: string): Promise<void> {
+  private async export(save: () => Promise<void>): Promise<void> {
     if (this.exporting()) return;
     this.exporting.set(true);
-    await this.run(async () => saveFile(await this.session.download(path), fileName));
+    await this.run(save);
     this.exporting.set(false);
   }
 
@@ -121,8 +111,7 @@ export class MoneyPage {
     if (!note || this.refunding() !== null) return;
     this.refunding.set(id);
     await this.run(async () => {
-      const body: RefundRequest = { note };
-      await this.session.request('POST', STAFF_ROUTES.refund(id), body);
+      await this.service.markRefunded(id, note);
       delete this.notes[id];
       this.refunds.update((shown) => ({
         ...shown,
@@ -136,20 +125,11 @@ export class MoneyPage {
   protected async findBuyer(): Promise<void> {
     const value = this.buyer.trim();
     if (!value) return;
-    const query = value.includes('@')
-      ? `email=${encodeURIComponent(value)}`
-      : `kavoId=${encodeURIComponent(value)}`;
-    await this.run(async () =>
-      this.orders.set(await this.session.request('GET', `${STAFF_ROUTES.buyerOrders}?${query}`)),
-    );
+    await this.run(async () => this.orders.set(await this.service.buyerOrders(value)));
   }
 
   protected async readDay(): Promise<void> {
-    await this.run(async () =>
-      this.day.set(
-        await this.session.request('GET', `${STAFF_ROUTES.dayTotals}?date=${encodeURIComponent(this.date)}`),
-      ),
-    );
+    await this.run(async () => this.day.set(await this.service.dayTotals(this.date)));
   }
 
   private async run(work: () => Promise<void>): Promise<void> {

@@ -19,3 +19,8 @@ export function errorText(error: unknown): string {
       return error.message;
   }
 }
+
+/** A failure the backend answered with a code, for pages that act on the code. */
+export function isBackendError(error: unknown): error is KavoError {
+  return error instanceof KavoError;
+}

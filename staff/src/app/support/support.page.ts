@@ -2,15 +2,6 @@ import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import {
-  STAFF_ROUTES,
-  type SupportConversation,
-  type SupportConversationResponse,
-  type SupportConversationsResponse,
-  type SupportMessage,
-  type SupportMessagesResponse,
-  type SupportReplyResponse,
-} from '@kavo/sdk/staff-protocol';
-import {
   IonBackButton,
   IonButton,
   IonButtons,
@@ -23,11 +14,11 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { StaffSessionService } from '../session/staff-session.service';
 import { ChangesService } from '../shell/changes.service';
 import { errorText } from '../shell/error-texts';
 import { clockText } from './clock-text';
 import { SUPPORT_STATE_TEXT } from './support-state-text';
+import { SupportService, type SupportConversation, type SupportMessage } from './support.service';
 
 @Component({
   selector: 'staff-support',
@@ -49,7 +40,7 @@ import { SUPPORT_STATE_TEXT } from './support-state-text';
   styleUrl: './support.page.scss',
 })
 export class SupportPage {
-  private readonly session = inject(StaffSessionService);
+  private readonly service = inject(SupportService);
   protected readonly conversations = signal<SupportConversation[]>([]);
   protected readonly selected = signal<SupportConversation | null>(null);
   protected readonly messages = signal<SupportMessage[]>([]);
@@ -70,13 +61,10 @@ export class SupportPage {
 
   protected async refresh(): Promise<void> {
     try {
-      const answer = await this.session.request<SupportConversationsResponse>(
-        'GET',
-        STAFF_ROUTES.supportConversations,
-      );
-      this.conversations.set(answer.conversations);
+      const conversations = await this.service.conversations();
+      this.conversations.set(conversations);
       const open = this.selected();
-      const fresh = open && answer.conversations.find((one) => one.userId === open.userId);
+      const fresh = open && conversations.find((one) => one.userId === open.userId);
       if (fresh) await this.open(fresh);
     } catch (error) {
       this.failure.set(errorText(error));
@@ -86,10 +74,7 @@ export class SupportPage {
   protected async open(conversation: SupportConversation): Promise<void> {
     this.selected.set(conversation);
     try {
-      const answer = await this.session.request<SupportMessagesResponse>(
-        'GET',
-        STAFF_ROUTES.supportConversation(conversation.userId),
-      );
+      const answer = await this.service.conversation(conversation.userId);
       this.messages.set(answer.messages);
       if (answer.conversation) this.selected.set(answer.conversation);
     } catch (error) {
@@ -104,13 +89,9 @@ export class SupportPage {
     this.sending.set(true);
     this.failure.set('');
     try {
-      const answer = await this.session.request<SupportReplyResponse>(
-        'POST',
-        STAFF_ROUTES.supportReplies(conversation.userId),
-        { message },
-      );
+      const sent = await this.service.reply(conversation.userId, message);
       this.reply = '';
-      this.messages.update((messages) => [...messages, answer.message]);
+      this.messages.update((messages) => [...messages, sent]);
       await this.refresh();
     } catch (error) {
       this.failure.set(errorText(error));
@@ -124,11 +105,7 @@ export class SupportPage {
     if (!conversation) return;
     this.failure.set('');
     try {
-      const answer = await this.session.request<SupportConversationResponse>(
-        'POST',
-        STAFF_ROUTES.supportClose(conversation.userId),
-      );
-      this.selected.set(answer.conversation);
+      this.selected.set(await this.service.close(conversation.userId));
       await this.refresh();
     } catch (error) {
       this.failure.set(errorText(error));
