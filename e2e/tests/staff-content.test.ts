@@ -25,14 +25,14 @@ test('an editor sees the ticket types as the app lists them, and an edit that wo
 
   await general.getByLabel('Precio (Bs.)').fill('');
   await page.getByRole('button', { name: 'Guardar evento' }).click();
-  await expect(page.getByTestId('content-message')).toHaveText(
+  await expect(page.getByTestId('notice')).toHaveText(
     'No se guardó. Tipo de boleto 1, precio: debe ser un monto en bolivianos, 0 o más',
   );
   expect(await admin.read('events', FESTIVAL_EVENT_ID)).toEqual(before);
 
   await general.getByLabel('Precio (Bs.)').fill('150');
   await page.getByRole('button', { name: 'Guardar evento' }).click();
-  await expect(page.getByTestId('content-message')).toHaveText(SAVED);
+  await expect(page.getByTestId('notice')).toHaveText(SAVED);
   expect(await admin.read('events', FESTIVAL_EVENT_ID)).toEqual(before);
 });
 
@@ -49,14 +49,14 @@ test('an editor uploads an artist’s photo: images only, and the line-up shows 
   const photoInput = first.locator('input[type=file]');
 
   await photoInput.setInputFiles({ name: 'bio.txt', mimeType: 'text/plain', buffer: Buffer.from('hola') });
-  await expect(page.getByTestId('content-message')).toHaveText(
+  await expect(page.getByTestId('notice')).toHaveText(
     'No se subió la foto. Solo se aceptan imágenes (JPEG, PNG, GIF, WebP, HEIC o AVIF).',
   );
   expect(await admin.read('events', FESTIVAL_EVENT_ID)).toEqual(before);
 
   try {
     await photoInput.setInputFiles({ name: 'Foto Nueva.PNG', mimeType: 'image/png', buffer: PNG });
-    await expect(page.getByTestId('content-message')).toHaveText(SAVED);
+    await expect(page.getByTestId('notice')).toHaveText(SAVED);
     const artists = (await admin.read('events', FESTIVAL_EVENT_ID))?.['artistsBio'] as { photo: string }[];
     const { baseURL } = e2eSettings();
     expect(artists[0].photo).toMatch(
@@ -94,10 +94,10 @@ test('two editors add to the schedule at once: the second sees the other’s sav
     }
     const [first, second] = editors;
     await first.getByRole('button', { name: 'Guardar horarios' }).click();
-    await expect(first.getByTestId('content-message')).toHaveText(SAVED);
+    await expect(first.getByTestId('notice')).toHaveText(SAVED);
 
     await second.getByRole('button', { name: 'Guardar horarios' }).click();
-    await expect(second.getByTestId('content-message')).toHaveText(
+    await expect(second.getByTestId('notice')).toHaveText(
       'No se guardó: otra persona guardó cambios mientras editabas.',
     );
     const conflict = second.getByTestId('content-conflict');
@@ -116,7 +116,7 @@ test('two editors add to the schedule at once: the second sees the other’s sav
       second.getByRole('group', { name: `Actividad ${listed + 1}`, exact: true }).getByLabel('Título'),
     ).toHaveValue('Prueba de sonido');
     await second.getByRole('button', { name: 'Guardar horarios' }).click();
-    await expect(second.getByTestId('content-message')).toHaveText(SAVED);
+    await expect(second.getByTestId('notice')).toHaveText(SAVED);
     const merged = (await admin.read('schedule', SCHEDULE_ID))?.['events'] as { title: string }[];
     expect(merged.map((entry) => entry.title)).toEqual([
       ...(before?.['events'] as { title: string }[]).map((entry) => entry.title),

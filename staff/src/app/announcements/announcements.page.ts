@@ -2,24 +2,19 @@ import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
   IonInput,
   IonItem,
   IonList,
   IonSelect,
   IonSelectOption,
   IonTextarea,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/angular/standalone';
 import { ChannelsService, type StaffChannel } from '../channels/channels.service';
 import { FestivalService, ticketTypeOptions } from '../festival/festival.service';
 import { ChangesService } from '../shell/changes.service';
-import { errorText } from '../shell/error-texts';
+import { failureNotice } from '../shell/error-texts';
+import { PageFrameComponent, type Notice } from '../shell/page-frame.component';
 import { clockText } from '../support/clock-text';
 import { ADAPTER_NAMES, ANNOUNCEMENT_STATE_TEXT, reachText } from './announcement-texts';
 import {
@@ -37,12 +32,7 @@ type AudienceKind = 'everyone' | 'channel' | 'ticketType';
   selector: 'staff-announcements',
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
-    IonContent,
+    PageFrameComponent,
     IonList,
     IonItem,
     IonInput,
@@ -75,7 +65,7 @@ export class AnnouncementsPage {
   protected sendAtText = '';
   protected readonly sending = signal(false);
   protected readonly result = signal<AnnouncementResponse | null>(null);
-  protected readonly failure = signal('');
+  protected readonly notice = signal<Notice | null>(null);
   // One id per draft: a second click, or a retry after a cut, sends the same draft, which the backend sends once.
   private draftId = this.service.draftId();
 
@@ -83,7 +73,7 @@ export class AnnouncementsPage {
     inject(ChannelsService)
       .channels()
       .then((channels) => this.channels.set(channels))
-      .catch((error: unknown) => this.failure.set(errorText(error)));
+      .catch((error: unknown) => this.notice.set(failureNotice(error)));
     void this.countAudience();
     void this.readHistory();
     // A scheduled announcement going out (from any process) writes its notification.
@@ -103,7 +93,7 @@ export class AnnouncementsPage {
       // A later choice may have been counted first.
       if (JSON.stringify(this.audience()) === JSON.stringify(audience)) this.size.set(size);
     } catch (error) {
-      this.failure.set(errorText(error));
+      this.notice.set(failureNotice(error));
     }
   }
 
@@ -111,16 +101,16 @@ export class AnnouncementsPage {
     try {
       this.history.set(await this.service.history());
     } catch (error) {
-      this.failure.set(errorText(error));
+      this.notice.set(failureNotice(error));
     }
   }
 
   protected async cancel(record: AnnouncementRecord): Promise<void> {
-    this.failure.set('');
+    this.notice.set(null);
     try {
       await this.service.cancel(record.id);
     } catch (error) {
-      this.failure.set(errorText(error));
+      this.notice.set(failureNotice(error));
     }
     await this.readHistory();
   }
@@ -145,10 +135,11 @@ export class AnnouncementsPage {
     const audience = this.audience();
     if (this.sending() || !this.body.trim() || audience === null) return;
     const sendAt = this.later ? festivalTimeToMs(this.sendAtText) : undefined;
-    if (sendAt === null) return this.failure.set('Elige la fecha y la hora del envío.');
-    if (sendAt !== undefined && sendAt <= Date.now()) return this.failure.set('Esa hora ya pasó.');
+    if (sendAt === null) return this.notice.set({ ok: false, text: 'Elige la fecha y la hora del envío.' });
+    if (sendAt !== undefined && sendAt <= Date.now())
+      return this.notice.set({ ok: false, text: 'Esa hora ya pasó.' });
     this.sending.set(true);
-    this.failure.set('');
+    this.notice.set(null);
     try {
       this.result.set(
         await this.service.send({
@@ -161,7 +152,7 @@ export class AnnouncementsPage {
       );
       await this.readHistory();
     } catch (error) {
-      this.failure.set(errorText(error));
+      this.notice.set(failureNotice(error));
     } finally {
       this.sending.set(false);
     }

@@ -1,12 +1,8 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonCheckbox,
-  IonContent,
-  IonHeader,
   IonInput,
   IonItem,
   IonLabel,
@@ -14,10 +10,9 @@ import {
   IonSelect,
   IonSelectOption,
   IonTextarea,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/angular/standalone';
-import { errorText } from '../shell/error-texts';
+import { failureNotice } from '../shell/error-texts';
+import { PageFrameComponent, type Notice } from '../shell/page-frame.component';
 import {
   ChannelsService,
   type AddMembersRequest,
@@ -34,13 +29,8 @@ const blank = (): ChannelRequest => ({ name: '', order: 0, allowReply: false, re
   selector: 'staff-channels',
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
+    PageFrameComponent,
     IonButton,
-    IonContent,
     IonList,
     IonItem,
     IonLabel,
@@ -57,7 +47,7 @@ export class ChannelsPage {
   private readonly service = inject(ChannelsService);
   protected readonly channels = signal<StaffChannel[]>([]);
   protected readonly members = signal<ChannelMember[]>([]);
-  protected readonly notice = signal<{ ok: boolean; text: string } | null>(null);
+  protected readonly notice = signal<Notice | null>(null);
   protected editing: ChannelRequest = blank();
   protected memberKey: MemberKey = 'kavoId';
   protected memberValue = '';
@@ -128,7 +118,7 @@ export class ChannelsPage {
       const done = await work();
       if (done) this.notice.set({ ok: true, text: done });
     } catch (error) {
-      this.notice.set({ ok: false, text: errorText(error) });
+      this.notice.set(failureNotice(error));
     }
   }
 }

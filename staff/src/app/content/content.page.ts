@@ -1,12 +1,8 @@
 import { Component, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonCheckbox,
-  IonContent,
-  IonHeader,
   IonInput,
   IonItem,
   IonList,
@@ -14,11 +10,11 @@ import {
   IonSegmentButton,
   IonLabel,
   IonTextarea,
-  IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { FestivalService } from '../festival/festival.service';
 import { errorText, isBackendError } from '../shell/error-texts';
+import { PageFrameComponent } from '../shell/page-frame.component';
 import { contentErrorText } from './content-errors';
 import { editStart, mergeOver, type ContentForm, type EditStart } from './content-edit-start';
 import { compareLines, contentLines, type ContentLine } from './content-lines';
@@ -33,6 +29,7 @@ import {
   type EventForm,
 } from './content-form';
 import { ContentService, type DocumentData, type Edited } from './content.service';
+import { EntryListEditorComponent } from './entry-list-editor.component';
 import { TicketPreviewComponent } from './ticket-preview.component';
 
 type Section = 'event' | 'lineup' | 'schedule' | 'info';
@@ -74,13 +71,10 @@ function photoErrorText(error: unknown): string {
   selector: 'staff-content',
   imports: [
     FormsModule,
+    PageFrameComponent,
+    EntryListEditorComponent,
     TicketPreviewComponent,
-    IonHeader,
     IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
-    IonContent,
     IonSegment,
     IonSegmentButton,
     IonLabel,
@@ -106,7 +100,7 @@ export class ContentPage {
   protected readonly conflict = signal<Conflict | null>(null);
   protected readonly move = move;
   private readonly starts = new Map<Edited, EditStart>();
-  private readonly content = viewChild.required(IonContent);
+  private readonly frame = viewChild.required(PageFrameComponent);
 
   constructor() {
     void this.load();
@@ -152,10 +146,6 @@ export class ContentPage {
 
   protected addArtist(form: EventForm): void {
     form.artistsBio.push({ name: '', date: '', photo: '', description: '' });
-  }
-
-  protected addEntry(entries: EntryForm[]): void {
-    entries.push({ title: '', description: '' });
   }
 
   protected remove<T>(items: T[], index: number): void {
@@ -246,7 +236,7 @@ export class ContentPage {
       const compared = compareLines(contentLines(form), contentLines(this.current(document)));
       this.conflict.set({ document, title: TITLES[document], version, stored: form, ...compared });
       // The save button sits below the whole form: the comparison is shown above it.
-      void this.content().scrollToTop(300);
+      void this.frame().scrollToTop(300);
       this.message.set({ ok: false, text: 'No se guardó: otra persona guardó cambios mientras editabas.' });
     } catch (error) {
       this.message.set({ ok: false, text: `No se guardó: otra persona guardó cambios. ${errorText(error)}` });

@@ -1,16 +1,9 @@
 import { Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButton } from '@ionic/angular/standalone';
 import { ChangesService } from '../shell/changes.service';
 import { errorText } from '../shell/error-texts';
+import { PageFrameComponent } from '../shell/page-frame.component';
 import { CountChartComponent } from './count-chart.component';
 import { admissionsSeries, stockSeries } from './count-series';
 import { CountsService, type CountsResponse } from './counts.service';
@@ -18,16 +11,7 @@ import { hourText } from './hour-text';
 
 @Component({
   selector: 'staff-counts',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonContent,
-    CountChartComponent,
-  ],
+  imports: [PageFrameComponent, IonButton, CountChartComponent],
   templateUrl: './counts.page.html',
   styleUrl: './counts.page.scss',
   host: { '(document:fullscreenchange)': 'followFullScreen()' },

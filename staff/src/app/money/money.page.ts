@@ -1,19 +1,10 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButton, IonInput, IonItem } from '@ionic/angular/standalone';
 import { ChangesService } from '../shell/changes.service';
-import { errorText } from '../shell/error-texts';
+import { failureNotice } from '../shell/error-texts';
+import { PageFrameComponent, type Notice } from '../shell/page-frame.component';
 import { clockText } from '../support/clock-text';
 import {
   MoneyService,
@@ -30,18 +21,7 @@ const today = () => new Date(Date.now() - 4 * 3600_000).toISOString().slice(0, 1
 
 @Component({
   selector: 'staff-money',
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonContent,
-    IonItem,
-    IonInput,
-  ],
+  imports: [FormsModule, PageFrameComponent, IonButton, IonItem, IonInput],
   templateUrl: './money.page.html',
   styleUrl: './money.page.scss',
 })
@@ -56,7 +36,7 @@ export class MoneyPage {
   /** The overpayment being marked refunded, so that a second click sends nothing. */
   protected readonly refunding = signal<string | null>(null);
   protected readonly notes: Record<string, string> = {};
-  protected readonly failure = signal('');
+  protected readonly notice = signal<Notice | null>(null);
   protected readonly clockText = clockText;
   protected readonly totalsText = totalsText;
   protected readonly methods = PAYMENT_METHOD_TEXTS;
@@ -133,11 +113,11 @@ export class MoneyPage {
   }
 
   private async run(work: () => Promise<void>): Promise<void> {
-    this.failure.set('');
+    this.notice.set(null);
     try {
       await work();
     } catch (error) {
-      this.failure.set(errorText(error));
+      this.notice.set(failureNotice(error));
     }
   }
 }

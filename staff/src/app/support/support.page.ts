@@ -1,41 +1,17 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButton, IonItem, IonLabel, IonList, IonTextarea } from '@ionic/angular/standalone';
 import { ChangesService } from '../shell/changes.service';
-import { errorText } from '../shell/error-texts';
+import { failureNotice } from '../shell/error-texts';
+import { PageFrameComponent, type Notice } from '../shell/page-frame.component';
 import { clockText } from './clock-text';
 import { SUPPORT_STATE_TEXT } from './support-state-text';
 import { SupportService, type SupportConversation, type SupportMessage } from './support.service';
 
 @Component({
   selector: 'staff-support',
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonTextarea,
-  ],
+  imports: [FormsModule, PageFrameComponent, IonButton, IonList, IonItem, IonLabel, IonTextarea],
   templateUrl: './support.page.html',
   styleUrl: './support.page.scss',
 })
@@ -44,7 +20,7 @@ export class SupportPage {
   protected readonly conversations = signal<SupportConversation[]>([]);
   protected readonly selected = signal<SupportConversation | null>(null);
   protected readonly messages = signal<SupportMessage[]>([]);
-  protected readonly failure = signal('');
+  protected readonly notice = signal<Notice | null>(null);
   protected readonly sending = signal(false);
   protected readonly clockText = clockText;
   protected readonly stateText = SUPPORT_STATE_TEXT;
@@ -67,7 +43,7 @@ export class SupportPage {
       const fresh = open && conversations.find((one) => one.userId === open.userId);
       if (fresh) await this.open(fresh);
     } catch (error) {
-      this.failure.set(errorText(error));
+      this.notice.set(failureNotice(error));
     }
   }
 
@@ -78,7 +54,7 @@ export class SupportPage {
       this.messages.set(answer.messages);
       if (answer.conversation) this.selected.set(answer.conversation);
     } catch (error) {
-      this.failure.set(errorText(error));
+      this.notice.set(failureNotice(error));
     }
   }
 
@@ -87,14 +63,14 @@ export class SupportPage {
     const message = this.reply.trim();
     if (!conversation || !message || this.sending()) return;
     this.sending.set(true);
-    this.failure.set('');
+    this.notice.set(null);
     try {
       const sent = await this.service.reply(conversation.userId, message);
       this.reply = '';
       this.messages.update((messages) => [...messages, sent]);
       await this.refresh();
     } catch (error) {
-      this.failure.set(errorText(error));
+      this.notice.set(failureNotice(error));
     } finally {
       this.sending.set(false);
     }
@@ -103,12 +79,12 @@ export class SupportPage {
   protected async close(): Promise<void> {
     const conversation = this.selected();
     if (!conversation) return;
-    this.failure.set('');
+    this.notice.set(null);
     try {
       this.selected.set(await this.service.close(conversation.userId));
       await this.refresh();
     } catch (error) {
-      this.failure.set(errorText(error));
+      this.notice.set(failureNotice(error));
     }
   }
 }
