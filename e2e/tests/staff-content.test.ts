@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { admin, FESTIVAL_EVENT_ID } from '../fixtures/backend';
+import { festivalInfoId, festivalQuestions, type SeedEntry } from '../fixtures/seed';
 import { e2eSettings } from '../fixtures/settings';
 import { createStaff, signInStaff } from '../fixtures/staff';
 
@@ -127,4 +128,36 @@ test('two editors add to the schedule at once: the second sees the other’s sav
     await Promise.all(consoles.map((context) => context.close()));
     await admin.write('schedule', SCHEDULE_ID, before!);
   }
+});
+
+test('the questions’ editor adds, moves and removes rows, and the save sends the list as shown; a refused save keeps it', async ({
+  page,
+}) => {
+  const before = await admin.read('info', festivalInfoId);
+  const first = festivalQuestions[0];
+  await signInStaff(page, await createStaff('editor'));
+  await page.getByText('Contenido', { exact: true }).click();
+  await page.locator('ion-segment-button[value=info]').click();
+  const question = (n: number) => page.getByRole('group', { name: `Pregunta ${n}`, exact: true });
+  await expect(question(1).getByLabel('Pregunta')).toHaveValue(first.title);
+
+  // A new row without its question, moved to the top, then the seed's first question removed.
+  await page.getByRole('button', { name: 'Añadir pregunta' }).click();
+  const added = festivalQuestions.length + 1;
+  await question(added).getByLabel('Respuesta').fill('Sin pregunta todavía');
+  for (let row = added; row > 1; row--) await question(row).getByRole('button', { name: 'Subir' }).click();
+  await question(2).getByRole('button', { name: 'Quitar' }).click();
+
+  const sent = page.waitForRequest((request) => request.url().endsWith('/v1/staff/content/info'));
+  await page.getByRole('button', { name: 'Guardar preguntas' }).click();
+  const body = (await sent).postDataJSON() as { content: { questions: SeedEntry[] } };
+  expect(body.content.questions).toEqual([
+    { title: '', description: 'Sin pregunta todavía' },
+    ...festivalQuestions.slice(1).map(({ title, description }) => ({ title, description })),
+  ]);
+  // An empty question is refused by its field, nothing is stored, and the edit stays in the page.
+  await expect(page.getByTestId('notice')).toContainText('No se guardó. Pregunta 1');
+  expect(await admin.read('info', festivalInfoId)).toEqual(before);
+  await expect(question(1).getByLabel('Respuesta')).toHaveValue('Sin pregunta todavía');
+  await expect(page.getByRole('group', { name: `Pregunta ${added}`, exact: true })).toHaveCount(0);
 });
