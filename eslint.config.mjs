@@ -77,6 +77,9 @@ const SDK_BY_NAME = [
   { selector: `ImportExpression[source.quasis.0.value.cooked=/${address}/]`, message },
 ]);
 
+// The staff console's screens: everything Angular renders, as against its services and helpers.
+const STAFF_SCREENS = ['staff/src/app/**/*.page.ts', 'staff/src/app/**/*.component.ts'];
+
 const layerArrows = [
   ...FEATURES.map((feature) => ({
     files: [`${APP}/${feature}/**/*.ts`],
@@ -109,6 +112,25 @@ const layerArrows = [
       ],
       ['(^|/)data/backend-client(\\.js)?$', NO_RAW_CLIENT],
     ),
+  },
+  {
+    // The console's pages and components reach the backend through their feature's service
+    // (channels.service.ts, money.service.ts…), which alone know the SDK and the staff routes; the
+    // session tells pages who is signed in, and its raw calls and token are for those services.
+    files: STAFF_SCREENS,
+    rules: {
+      ...refusing('@typescript-eslint/no-restricted-imports', [
+        '^@kavo/sdk(/|$)',
+        "Only the console's services use the SDK: ask the feature's service (ChannelsService, MoneyService…).",
+      ]),
+      'no-restricted-properties': [
+        'error',
+        ...['request', 'download', 'accessToken'].map((property) => ({
+          property,
+          message: "The session's raw calls are for the services: give the feature's service a method.",
+        })),
+      ],
+    },
   },
   {
     // Domains never touch the routes; only the server's wiring puts the two together.
