@@ -12,3 +12,8 @@ export function ticketTypesOf(event: WireMap | null | undefined): TicketType[] {
   const types = event?.ticketTypes;
   return Array.isArray(types) ? types.filter(isTicketType) : [];
 }
+
+/** The stored event's type `id`, when it has the shape the app reads. */
+export function ticketTypeOf(event: WireMap | null | undefined, id: string): TicketType | undefined {
+  return ticketTypesOf(event).find((type) => type.id === id);
+}

@@ -1,6 +1,6 @@
 import type { TicketType, WireMap } from '@kavo/sdk/protocol';
 import { invalidArgument, permissionDenied, soldOut } from '../errors.js';
-import { ticketTypesOf } from '../festival/ticket-types.js';
+import { ticketTypeOf } from '../festival/ticket-types.js';
 import type { PayableOrder } from './payable-order.js';
 
 export const CURRENCY = 'BOB';
@@ -58,7 +58,7 @@ export function checkOrderPrice(order: PayableOrder, event: WireMap | null): voi
     throw invalidArgument('An order holds tickets of one ticket type only');
   if (order.currency !== CURRENCY) throw invalidArgument(`Orders are paid in ${CURRENCY}`);
   if (event === null) throw invalidArgument('The order names an event that does not exist');
-  const type = ticketTypesOf(event).find((candidate) => candidate.id === typeId);
+  const type = ticketTypeOf(event, typeId);
   if (type === undefined) throw permissionDenied(`The event sells no ticket type "${typeId}"`);
   checkOnSale(type);
   checkSeats(order, type);

@@ -1,5 +1,5 @@
 import type { TicketType, WireMap } from '@kavo/sdk/protocol';
-import { ticketTypesOf } from '../ticket-types.js';
+import { ticketTypeOf, ticketTypesOf } from '../ticket-types.js';
 
 /** A ticket type that has a capacity: at most `capacity` of its tickets are sold and held. */
 export interface StockedType {
@@ -14,7 +14,7 @@ const stocked = (eventId: string, { id, name, capacity }: TicketType): StockedTy
 
 /** The event's type `typeId` when it has a capacity; null when it has none (no limit) or is missing. */
 export function stockedType(eventId: string, event: WireMap, typeId: string): StockedType | null {
-  const type = ticketTypesOf(event).find((candidate) => candidate.id === typeId);
+  const type = ticketTypeOf(event, typeId);
   return type ? stocked(eventId, type) : null;
 }
 
