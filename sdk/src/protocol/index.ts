@@ -31,3 +31,4 @@ export * from './errors-schemas.js';
 export * from './payments.js';
 export * from './payments-schemas.js';
 export * from './documents.js';
+export * from './festival-sets.js';
