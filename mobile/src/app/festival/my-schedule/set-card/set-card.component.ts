@@ -18,7 +18,10 @@ export class SetCardComponent {
   readonly highlighted = input(false);
 
   protected readonly schedule = inject(MySchedule);
-  protected readonly time = computed(() => setTimeLabel(this.set().startsAt));
+  /** "Viernes 21:00 · Escenario Sol", the stage left out when the set names none. */
+  protected readonly when = computed(() =>
+    [setTimeLabel(this.set().startsAt), this.set().stage?.trim()].filter(Boolean).join(' · '),
+  );
   protected readonly marked = computed(() => this.schedule.marked().has(this.set().id));
   protected readonly friends = computed(() =>
     friendsLine(this.schedule.friendNames().get(this.set().id) ?? []),
