@@ -1,4 +1,4 @@
-import { setMarkId } from '@kavo/sdk/protocol';
+import { setMarkId, type WireMap } from '@kavo/sdk/protocol';
 import { describe } from 'vitest';
 import { BLOCKED, anonymous, as, me, table, where, type Write } from './rule-fixture.js';
 
@@ -163,7 +163,7 @@ describe('setMarks', () => {
 });
 
 describe('invitations to a set', () => {
-  const invite = (chatId: string, set: unknown, from = 'me'): Write => [
+  const invite = (chatId: string, set: WireMap, from = 'me'): Write => [
     'chatMessages',
     'invite',
     'set',

@@ -1,6 +1,6 @@
 import type { Provider } from '@angular/core';
 import type { FestivalSet } from '../app/data/documents';
-import { SetMarksService } from '../app/data/set-marks.service';
+import { SetMarksService } from '../app/data/collections/set-marks.service';
 import { SettingsService } from '../app/data/settings.service';
 import { AlertService } from '../app/shell/alert.service';
 

@@ -3,7 +3,7 @@ import type { Subscription } from 'rxjs';
 import { CoreService } from '../../data/core.service';
 import type { Chat, FestivalSet, SetMark, User } from '../../data/documents';
 import { chatsAt } from '../../data/friendship';
-import { SetMarksService } from '../../data/set-marks.service';
+import { SetMarksService } from '../../data/collections/set-marks.service';
 import { SettingsKeys } from '../../data/settings-keys';
 import { SettingsService } from '../../data/settings.service';
 import { AlertService } from '../../shell/alert.service';

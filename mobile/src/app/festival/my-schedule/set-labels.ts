@@ -1,5 +1,4 @@
 import type { Timestamp } from '../../data/documents';
-import { toTitleCase } from '../../shell/helpers/to-title-case';
 
 // Sets are told in the festival's own time, wherever the phone's clock is set.
 const FESTIVAL_TIME_ZONE = 'America/La_Paz';
@@ -14,7 +13,8 @@ const TIME = new Intl.DateTimeFormat('es-BO', {
 /** "Viernes 21:00": the weekday and time a set starts at the festival. */
 export function setTimeLabel(startsAt: Timestamp): string {
   const at = new Date(startsAt.seconds * 1000);
-  return `${toTitleCase(WEEKDAY.format(at))} ${TIME.format(at)}`;
+  const weekday = WEEKDAY.format(at);
+  return `${weekday.charAt(0).toLocaleUpperCase()}${weekday.slice(1)} ${TIME.format(at)}`;
 }
 
 /** Names in a Spanish list: "Eva", "Eva y Leo", "Ana, Eva y Leo". */

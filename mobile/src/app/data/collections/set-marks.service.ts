@@ -2,8 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import {
   SET_MARKS_COLLECTION,
   SETS_COLLECTION,
-  collection,
-  doc,
   getDocs,
   onSnapshot,
   query,
@@ -13,21 +11,21 @@ import {
   where,
 } from '@kavo/sdk';
 import type { Observable } from 'rxjs';
-import { BACKEND } from './backend-client';
-import { FESTIVAL_EVENT_ID } from './backend-ids';
-import type { FestivalSet, SetMark } from './documents';
-import { failWithMessage } from './failures';
-import { deliverLater, listOf, liveStream } from './live-stream';
+import { FESTIVAL_EVENT_ID } from '../backend-ids';
+import type { FestivalSet, SetMark } from '../documents';
+import { failWithMessage } from '../failures';
+import { deliverLater, listOf, liveStream } from '../live-stream';
+import { BackendDocuments } from './backend-documents';
 
 /** The festival's sets and the "Me interesa" marks of the user and its friends. */
 @Injectable({ providedIn: 'root' })
 export class SetMarksService {
-  private readonly backend = inject(BACKEND);
+  private readonly documents = inject(BackendDocuments);
 
   /** The festival's sets, earliest first. */
   async getSets(): Promise<FestivalSet[]> {
     const festival = query(
-      collection(this.backend, SETS_COLLECTION),
+      this.documents.collection(SETS_COLLECTION),
       where('eventId', '==', FESTIVAL_EVENT_ID),
     );
     const sets = await getDocs(festival).then(listOf<FestivalSet>, failWithMessage);
@@ -41,7 +39,7 @@ export class SetMarksService {
   getMarks(userIds: readonly string[]): Observable<SetMark[]> {
     if (userIds.length === 0) return liveStream((deliver) => deliverLater(deliver, []));
     const marks = query(
-      collection(this.backend, SET_MARKS_COLLECTION),
+      this.documents.collection(SET_MARKS_COLLECTION),
       where('userId', 'in', [...userIds]),
       where('interested', '==', true),
     );
@@ -52,11 +50,11 @@ export class SetMarksService {
   markSet(userId: string, setId: string, interested: boolean): Promise<void> {
     const id = setMarkId(userId, setId);
     const mark: SetMark = { id, userId, setId, interested };
-    return setDoc(doc(this.backend, SET_MARKS_COLLECTION, id), { ...mark });
+    return setDoc(this.documents.doc(SET_MARKS_COLLECTION, id), { ...mark });
   }
 
   /** Turns the reminders of the user's marked sets on or off. */
   setReminders(userId: string, on: boolean): Promise<void> {
-    return updateDoc(doc(this.backend, 'users', userId), { scheduleReminders: on });
+    return updateDoc(this.documents.doc('users', userId), { scheduleReminders: on });
   }
 }
