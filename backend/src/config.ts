@@ -13,6 +13,7 @@ import { readPushSettings, type PushSettings } from './push/push-settings.js';
 import { defaultSocketsPerProcess, readOpenFileLimit } from './limits/open-file-limit.js';
 import type { AdmissionSettings } from './load/admission.js';
 import { secretSetting } from './secret-setting.js';
+import { readWalletSettings, type WalletSettings } from './wallet/wallet-settings.js';
 
 export interface Config {
   host: string;
@@ -61,6 +62,7 @@ export interface Config {
   stock: StockSettings;
   files: FileSettings;
   push: PushSettings;
+  wallet: WalletSettings;
   /** What one user may store in messages over the last 24 hours, in one conversation and in all. */
   messageBytes: { perChatPerDay: number; perDay: number };
   /** The wait every 503 answer asks for (Retry-After), before the client's own jitter. */
@@ -228,6 +230,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     stock: readStockSettings(env),
     files: readFileSettings(env),
     push: readPushSettings(env),
+    wallet: readWalletSettings(env),
     // Thousands of ordinary messages a day; a flood of large ones stops long before the disk does.
     messageBytes: { perChatPerDay: 1024 * 1024, perDay: 4 * 1024 * 1024 },
     retryAfterSeconds: 5,

@@ -28,6 +28,7 @@ import { registerStaffConsole } from './http/staff/staff-console-pages.js';
 import { registerStaffRoutes } from './http/staff/staff-routes.js';
 import { registerTextChecks } from './http/text-checks.js';
 import { registerWriteDocument } from './http/write-document-route.js';
+import { registerWalletRoutes } from './http/wallet/wallet-routes.js';
 import { selfOrigin } from './http/self-origin.js';
 import { createLive } from './live/create-live.js';
 import type { LiveHub } from './live/live-hub.js';
@@ -42,6 +43,7 @@ import { loadSecrets } from './secrets.js';
 import { openStaff, type Staff } from './staff/staff.js';
 import { DocumentStore } from './store/document-store.js';
 import { openExecutor } from './store/open-executor.js';
+import { WalletPasses } from './wallet/wallet-passes.js';
 
 export interface KavoServer {
   /** The Fastify instance; `listen` and `close` it. */
@@ -135,6 +137,10 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     secrets.tokenSecret,
     config.auth,
   );
+  const wallet = await WalletPasses.open(store, config.wallet, {
+    sandbox: config.sandbox,
+    tokenSecret: secrets.tokenSecret,
+  });
   const stopScheduledAnnouncements = staff.announcements.sendDueEvery(SCHEDULED_CHECK_MS, log);
   await checkIdentities(store.executor, log);
   if (config.seedDemo) await loadDemoFestival(store, log);
@@ -162,6 +168,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   await registerFileRoutes(http, files, auth.callers);
   registerPushRoutes(http, push.routes, auth.callers, requireAdmin);
   await registerPaymentsRoutes(http, payments, auth.callers, requireAdmin);
+  registerWalletRoutes(http, wallet, auth.callers, config.publicUrl);
   await registerStaffRoutes(http, staff, files, requireAdmin);
   await registerStaffConsole(http, config.staffDir);
   await registerSeedFiles(http);

@@ -55,6 +55,7 @@ export {
 } from './push.js';
 export { uploadFile, type UploadTask, type UploadReport, type UploadState } from './files.js';
 export { generateSipQR, openCardPayment } from './payments.js';
+export { appleWalletPass, googleWalletPass } from './wallet.js';
 export type {
   CardSessionResponse,
   ChannelDocument,
@@ -71,6 +72,7 @@ export type {
   TicketStockDocument,
   UserDocument,
   WaitingListEntry,
+  WalletLinkResponse,
   WaitingStatus,
 } from './protocol/index.js';
 export {
@@ -78,6 +80,7 @@ export {
   PAYMENT_WINDOW_MS,
   TICKET_STOCK_COLLECTION,
   WAITING_LIST_COLLECTION,
+  WALLET_ROUTES,
   waitingListEntryId,
 } from './protocol/index.js';
 export { StaffClient } from './staff-client.js';

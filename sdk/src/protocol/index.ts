@@ -31,3 +31,5 @@ export * from './errors-schemas.js';
 export * from './payments.js';
 export * from './payments-schemas.js';
 export * from './documents.js';
+export * from './wallet.js';
+export * from './wallet-schemas.js';

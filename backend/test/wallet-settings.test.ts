@@ -1,0 +1,80 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openExecutor } from '../src/store/open-executor.js';
+import type { Executor } from '../src/store/executor.js';
+import { migrateWallet } from '../src/wallet/pass-registrations.js';
+import { sandboxSigners } from '../src/wallet/sandbox-signers.js';
+import { walletSigners } from '../src/wallet/signers.js';
+import { readWalletSettings } from '../src/wallet/wallet-settings.js';
+
+describe('readWalletSettings', () => {
+  it('defaults to the sandbox issuer, with no certificates or service account', () => {
+    expect(readWalletSettings({})).toEqual({
+      apple: {
+        passTypeIdentifier: 'pass.bo.brio.kavo',
+        teamIdentifier: 'KAVOSANDBX',
+        organizationName: 'BRIO Festival',
+        certificates: undefined,
+      },
+      google: { issuerId: '3388000000000000000', serviceAccountFile: undefined },
+    });
+  });
+
+  it.each([
+    [{ KAVO_WALLET_APPLE_CERT_FILE: '/c.pem' }, /or none/],
+    [{ KAVO_WALLET_APPLE_PASS_TYPE_ID: 'bo.brio.kavo' }, /pass\.<reverse domain>/],
+    [{ KAVO_WALLET_GOOGLE_ISSUER_ID: '12ab' }, /issuer's number/],
+  ])('refuses %j', (env, message) => {
+    expect(() => readWalletSettings(env)).toThrow(message);
+  });
+});
+
+describe('walletSigners', () => {
+  let dir: string;
+  let db: Executor;
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'kavo-wallet-'));
+    db = await openExecutor({});
+    await migrateWallet(db);
+  });
+  afterAll(async () => {
+    await db.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('signs with the configured files, and with nothing outside the sandbox when none are set', async () => {
+    const made = await sandboxSigners(db);
+    const file = async (name: string, text: string) => {
+      await writeFile(join(dir, name), text);
+      return join(dir, name);
+    };
+    const env = {
+      KAVO_WALLET_APPLE_CERT_FILE: await file('cert.pem', made.apple.signerCert),
+      KAVO_WALLET_APPLE_KEY_FILE: await file('key.pem', made.apple.signerKey),
+      KAVO_WALLET_APPLE_WWDR_FILE: await file('wwdr.pem', made.apple.wwdr),
+      KAVO_WALLET_APPLE_KEY_PASSPHRASE: 'clave',
+      KAVO_WALLET_GOOGLE_SERVICE_ACCOUNT_FILE: await file(
+        'account.json',
+        JSON.stringify({
+          project_id: 'brio',
+          client_email: 'wallet@brio.iam.gserviceaccount.com',
+          private_key: made.google.privateKey,
+          token_uri: 'https://oauth2.googleapis.com/token',
+        }),
+      ),
+    };
+    const configured = await walletSigners(readWalletSettings(env), false, db);
+    expect(await configured.apple()).toEqual({ ...made.apple, signerKeyPassphrase: 'clave' });
+    expect(await configured.google()).toEqual({
+      clientEmail: 'wallet@brio.iam.gserviceaccount.com',
+      privateKey: made.google.privateKey,
+    });
+
+    const off = await walletSigners(readWalletSettings({}), false, db);
+    expect(await off.apple()).toBeNull();
+    expect(await off.google()).toBeNull();
+  });
+});
