@@ -140,6 +140,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   const wallet = await WalletPasses.open(store, config.wallet, {
     sandbox: config.sandbox,
     tokenSecret: secrets.tokenSecret,
+    log: log.child({ component: 'wallet' }),
   });
   const stopScheduledAnnouncements = staff.announcements.sendDueEvery(SCHEDULED_CHECK_MS, log);
   await checkIdentities(store.executor, log);
@@ -184,6 +185,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   stock.start();
   http.addHook('onClose', async () => {
     stopScheduledAnnouncements();
+    wallet.close();
     await stock.close();
     await live.hub.close();
     await store.close();

@@ -66,6 +66,8 @@ describe('walletSigners', () => {
         }),
       ),
     };
+    // With Apple's certificates set, the passes' changes go to Apple's push service.
+    expect(readWalletSettings(env).apple.apnsUrl).toBe('https://api.push.apple.com');
     const configured = await walletSigners(readWalletSettings(env), false, db);
     expect(await configured.apple()).toEqual({ ...made.apple, signerKeyPassphrase: 'clave' });
     expect(await configured.google()).toEqual({

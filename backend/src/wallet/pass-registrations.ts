@@ -13,6 +13,7 @@ const statements = [
      registered_at timestamptz NOT NULL DEFAULT now(),
      PRIMARY KEY (device_id, serial)
    )`,
+  `CREATE INDEX IF NOT EXISTS apple_pass_registrations_ticket ON apple_pass_registrations (ticket_id)`,
 ];
 
 export async function migrateWallet(db: Executor): Promise<void> {
@@ -43,6 +44,15 @@ export class PassRegistrations {
       deviceId,
       serial,
     ]);
+  }
+
+  /** The devices registered for the passes of a ticket, each holding's. */
+  async devicesOf(ticketId: string): Promise<{ deviceId: string; serial: string; pushToken: string }[]> {
+    const rows = await this.db.query<{ device_id: string; serial: string; push_token: string }>(
+      'SELECT device_id, serial, push_token FROM apple_pass_registrations WHERE ticket_id = $1',
+      [ticketId],
+    );
+    return rows.map((row) => ({ deviceId: row.device_id, serial: row.serial, pushToken: row.push_token }));
   }
 
   /** The device's passes, each with when its ticket last changed (ms since the epoch). */

@@ -1,11 +1,14 @@
+import type { FastifyBaseLogger } from 'fastify';
 import { ApiError, notFound, permissionDenied, unauthenticated } from '../errors.js';
 import { isMe } from '../rules/rule-helpers.js';
 import type { Caller } from '../rules/rule-types.js';
 import type { DocumentStore, StoredDocument } from '../store/document-store.js';
+import { apnsPusher, type PassPusher } from './apns-pusher.js';
 import { applePass } from './apple-pass.js';
 import { googleSaveLink } from './google-save-link.js';
 import { PassRegistrations, migrateWallet } from './pass-registrations.js';
 import { PassTokens } from './pass-tokens.js';
+import { announcePassChanges } from './pass-updates.js';
 import { walletSigners, type WalletSigners } from './signers.js';
 import { currentHolding, parseSerialNumber, ticketPass, type TicketPass } from './ticket-pass.js';
 import type { WalletSettings } from './wallet-settings.js';
@@ -31,22 +34,34 @@ export class WalletPasses {
     private readonly signers: WalletSigners,
     private readonly tokens: PassTokens,
     readonly registrations: PassRegistrations,
+    private readonly pusher: PassPusher | null,
   ) {}
 
   static async open(
     store: DocumentStore,
     settings: WalletSettings,
-    options: { sandbox: boolean; tokenSecret: Buffer },
+    options: { sandbox: boolean; tokenSecret: Buffer; log: FastifyBaseLogger },
   ): Promise<WalletPasses> {
     await migrateWallet(store.executor);
     const signers = await walletSigners(settings, options.sandbox, store.executor);
+    const registrations = new PassRegistrations(store.executor);
+    const { apnsUrl, passTypeIdentifier } = settings.apple;
+    const signer = apnsUrl === undefined ? null : await signers.apple();
+    const pusher = signer && apnsPusher(apnsUrl!, passTypeIdentifier, signer);
+    if (pusher) announcePassChanges(store, registrations, pusher, options.log);
     return new WalletPasses(
       store,
       settings,
       signers,
       new PassTokens(options.tokenSecret),
-      new PassRegistrations(store.executor),
+      registrations,
+      pusher,
     );
+  }
+
+  /** Lets go of the connection to Apple's push service. */
+  close(): void {
+    this.pusher?.close();
   }
 
   get passTypeIdentifier(): string {

@@ -18,6 +18,8 @@ export interface WalletSettings {
     organizationName: string;
     /** Unset: the sandbox signs with a certificate of its own making, and production offers no pass. */
     certificates?: AppleCertificateFiles;
+    /** Apple's push service, told when a registered pass changes; unset (the sandbox's default), none is told. */
+    apnsUrl?: string;
   };
   google: {
     /** The Google Wallet issuer id of the festival's Business Console account. */
@@ -28,6 +30,7 @@ export interface WalletSettings {
 }
 
 const SANDBOX_ISSUER_ID = '3388000000000000000';
+const APPLE_PUSH_SERVICE = 'https://api.push.apple.com';
 
 /** Reads the wallet settings from the environment (KAVO_WALLET_*). */
 export function readWalletSettings(env: NodeJS.ProcessEnv): WalletSettings {
@@ -66,6 +69,7 @@ export function readWalletSettings(env: NodeJS.ProcessEnv): WalletSettings {
               wwdrFile: files.wwdrFile!,
             }
           : undefined,
+      apnsUrl: env.KAVO_WALLET_APNS_URL || (given === 3 ? APPLE_PUSH_SERVICE : undefined),
     },
     google: {
       issuerId,
