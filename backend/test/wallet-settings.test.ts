@@ -18,7 +18,11 @@ describe('readWalletSettings', () => {
         organizationName: 'BRIO Festival',
         certificates: undefined,
       },
-      google: { issuerId: '3388000000000000000', serviceAccountFile: undefined },
+      google: {
+        issuerId: '3388000000000000000',
+        serviceAccountFile: undefined,
+        apiUrl: 'https://walletobjects.googleapis.com',
+      },
     });
   });
 

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { parseServiceAccount } from '../push/fcm-adapter.js';
+import { parseServiceAccount, type ServiceAccount } from '../push/service-account-token.js';
 import type { SqlRunner } from '../store/executor.js';
 import { sandboxSigners } from './sandbox-signers.js';
 import type { WalletSettings } from './wallet-settings.js';
@@ -22,6 +22,8 @@ export interface GoogleSigner {
 export interface WalletSigners {
   apple(): Promise<AppleSigner | null>;
   google(): Promise<GoogleSigner | null>;
+  /** The configured service account, which may also call the Google Wallet API (the sandbox's may not). */
+  googleAccount: ServiceAccount | undefined;
 }
 
 /**
@@ -58,5 +60,6 @@ export async function walletSigners(
   return {
     apple: async () => apple ?? (sandbox ? (await sandboxOnes()).apple : null),
     google: async () => google ?? (sandbox ? (await sandboxOnes()).google : null),
+    googleAccount: account,
   };
 }

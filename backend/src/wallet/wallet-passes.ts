@@ -5,6 +5,7 @@ import type { Caller } from '../rules/rule-types.js';
 import type { DocumentStore, StoredDocument } from '../store/document-store.js';
 import { apnsPusher, type PassPusher } from './apns-pusher.js';
 import { applePass } from './apple-pass.js';
+import { googleObjectVoider } from './google-object-states.js';
 import { googleSaveLink } from './google-save-link.js';
 import { PassRegistrations, migrateWallet } from './pass-registrations.js';
 import { PassTokens } from './pass-tokens.js';
@@ -48,7 +49,15 @@ export class WalletPasses {
     const { apnsUrl, passTypeIdentifier } = settings.apple;
     const signer = apnsUrl === undefined ? null : await signers.apple();
     const pusher = signer && apnsPusher(apnsUrl!, passTypeIdentifier, signer);
-    if (pusher) announcePassChanges(store, registrations, pusher, options.log);
+    const account = signers.googleAccount;
+    const voidGoogleObject = account ? await googleObjectVoider(account, settings.google.apiUrl) : null;
+    if (pusher || voidGoogleObject) {
+      announcePassChanges(
+        store,
+        { registrations, pusher, voidGoogleObject, googleIssuerId: settings.google.issuerId },
+        options.log,
+      );
+    }
     return new WalletPasses(
       store,
       settings,

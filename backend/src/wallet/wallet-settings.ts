@@ -26,6 +26,8 @@ export interface WalletSettings {
     issuerId: string;
     /** Unset: the sandbox signs with a key of its own making, and production offers no save link. */
     serviceAccountFile?: string;
+    /** The Google Wallet API, through which a transferred ticket's saved pass is made inactive. */
+    apiUrl: string;
   };
 }
 
@@ -74,6 +76,7 @@ export function readWalletSettings(env: NodeJS.ProcessEnv): WalletSettings {
     google: {
       issuerId,
       serviceAccountFile: env.KAVO_WALLET_GOOGLE_SERVICE_ACCOUNT_FILE || undefined,
+      apiUrl: env.KAVO_WALLET_GOOGLE_API_URL || 'https://walletobjects.googleapis.com',
     },
   };
 }
