@@ -1,6 +1,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { WALLET_ROUTES } from '@kavo/sdk/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openExecutor } from '../src/store/open-executor.js';
 import type { Executor } from '../src/store/executor.js';
@@ -8,6 +9,9 @@ import { migrateWallet } from '../src/wallet/pass-registrations.js';
 import { sandboxSigners } from '../src/wallet/sandbox-signers.js';
 import { walletSigners } from '../src/wallet/signers.js';
 import { readWalletSettings } from '../src/wallet/wallet-settings.js';
+import { call, signUp } from './clients.js';
+import { startTestServer } from './harness.js';
+import { passFiles, verifySignature } from './wallet-pass-files.js';
 
 describe('readWalletSettings', () => {
   it('defaults to the sandbox issuer, with no certificates or service account', () => {
@@ -82,5 +86,28 @@ describe('walletSigners', () => {
     const off = await walletSigners(readWalletSettings({}), false, db);
     expect(await off.apple()).toBeNull();
     expect(await off.google()).toBeNull();
+
+    // Outside the sandbox, a server without a public HTTPS address signs with the configured
+    // certificate and leaves out the web service, which Wallet would refuse over plain HTTP.
+    const server = await startTestServer({ sandbox: false, wallet: readWalletSettings(env) });
+    try {
+      const { accessToken } = await signUp(server.url, 'ana@kavo.bo');
+      await server.admin.write('users', 'ana', { id: 'ana', email: 'ana@kavo.bo' });
+      await server.admin.write('tickets', 'tk', { id: 'tk', userId: 'ana', activated: true, sector: 'VIP' });
+      const link = await call(server.url, 'POST', WALLET_ROUTES.applePass, {
+        body: { ticketId: 'tk' },
+        token: accessToken,
+      });
+      const files = await passFiles(Buffer.from(await (await fetch(link.body.url)).arrayBuffer()));
+      const pass = JSON.parse(files.get('pass.json')!.toString());
+      expect(pass.serialNumber).toBe('tk.0');
+      expect(pass.webServiceURL).toBeUndefined();
+      expect(pass.authenticationToken).toBeUndefined();
+      await expect(
+        verifySignature(files.get('manifest.json')!, files.get('signature')!, made.apple.wwdr),
+      ).resolves.toMatch(/Verification successful/);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -10,8 +10,8 @@ export interface AppleIssuer {
   passTypeIdentifier: string;
   teamIdentifier: string;
   organizationName: string;
-  /** The base address of this backend's pass web service (Apple adds `/v1/…`). */
-  webServiceURL: string;
+  /** The base address of this backend's pass web service (Apple adds `/v1/…`); none, no updates. */
+  webServiceURL?: string;
 }
 
 const ASSETS = new URL('../../assets/wallet/', import.meta.url);
@@ -44,8 +44,7 @@ export async function applePass(
     serialNumber: pass.serialNumber,
     description: `Ticket ${pass.sector} de ${pass.eventName}`,
     logoText: pass.eventName,
-    webServiceURL: issuer.webServiceURL,
-    authenticationToken,
+    ...(issuer.webServiceURL && { webServiceURL: issuer.webServiceURL, authenticationToken }),
     voided: pass.voided,
     sharingProhibited: true,
     backgroundColor: 'rgb(40, 16, 82)',

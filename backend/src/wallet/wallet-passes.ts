@@ -36,6 +36,7 @@ export class WalletPasses {
     private readonly tokens: PassTokens,
     readonly registrations: PassRegistrations,
     private readonly pusher: PassPusher | null,
+    private readonly sandbox: boolean,
   ) {}
 
   static async open(
@@ -65,6 +66,7 @@ export class WalletPasses {
       new PassTokens(options.tokenSecret),
       registrations,
       pusher,
+      options.sandbox,
     );
   }
 
@@ -139,9 +141,12 @@ export class WalletPasses {
       this.registrations.ticketChangedAt(ticket.id),
     ]);
     const { passTypeIdentifier, teamIdentifier, organizationName } = this.settings.apple;
+    // Wallet takes updates from HTTPS only: a production server without a public HTTPS address
+    // (KAVO_PUBLIC_URL) issues passes that never change, rather than ones Wallet refuses.
+    const service = this.sandbox || webServiceURL.startsWith('https://') ? webServiceURL : undefined;
     const bytes = await applePass(
       pass,
-      { passTypeIdentifier, teamIdentifier, organizationName, webServiceURL },
+      { passTypeIdentifier, teamIdentifier, organizationName, webServiceURL: service },
       this.tokens.passAuthentication(pass.serialNumber),
       signer,
     );
