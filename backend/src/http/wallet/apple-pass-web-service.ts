@@ -20,7 +20,7 @@ import type { WalletPasses } from '../../wallet/wallet-passes.js';
 import { sendPass } from './send-pass.js';
 
 const base = WALLET_ROUTES.appleWebService;
-// Wallet's own entries of its log: a few a day from a phone, bounded by the schema.
+// Wallet's own log entries, which anyone may post: a few per request, at info level.
 const LOG_ENTRIES = 20;
 
 /** The pass's token, as Wallet sends it: `Authorization: ApplePass <token>`. */
@@ -106,7 +106,7 @@ export function registerApplePassWebService(
     { schema: { body: applePassLogBodySchema } },
     async (request, reply) => {
       for (const entry of request.body.logs.slice(0, LOG_ENTRIES))
-        request.log.warn({ entry }, 'Apple Wallet reported');
+        request.log.info({ entry }, 'Apple Wallet reported');
       return reply.code(200).send();
     },
   );
