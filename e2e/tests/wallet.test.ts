@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
+import { expectAlert } from '../fixtures/alerts';
 import { createUser, giveTicket } from '../fixtures/backend';
 import { pkpassFiles, sha1 } from '../fixtures/pkpass';
 import { signInPage } from '../fixtures/session';
@@ -58,6 +59,23 @@ test.describe('wallet passes', () => {
       barcode: { type: 'QR_CODE', value: ticketId },
       ticketHolderName: 'Eva Soliz',
     });
+  });
+
+  test('a pass the backend refuses is told, and the card stays', async ({ page }) => {
+    await page.route('**/v1/wallet/apple-pass', (route) =>
+      route.fulfill({
+        status: 403,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          code: 'permission-denied',
+          message: 'Only the holder of an activated ticket may add it to a wallet',
+        }),
+      }),
+    );
+    await openActivatedTicket(page);
+    await card(page).getByRole('button', { name: 'Agregar a Apple Wallet' }).click();
+    await expectAlert(page, 'My KAVO', 'No pudimos preparar el pase de tu ticket, intenta nuevamente.');
+    await expect(card(page).getByRole('button', { name: 'Agregar a Apple Wallet' })).toBeEnabled();
   });
 
   test('a ticket not activated offers no wallet', async ({ page }) => {
