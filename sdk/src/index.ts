@@ -1,7 +1,7 @@
 // The public API of the KAVO SDK: free functions on a client made by `initializeKavo`.
 export { initializeKavo, terminate, Kavo, type KavoOptions } from './kavo.js';
 export { KavoError } from './errors.js';
-export type { ErrorCode } from './protocol/index.js';
+export type { ErrorCode, FieldRule } from './protocol/index.js';
 export { newId } from './ids.js';
 export { Timestamp } from './timestamp.js';
 export { collection, doc, CollectionReference, DocumentReference } from './references.js';
@@ -57,8 +57,15 @@ export { uploadFile, type UploadTask, type UploadReport, type UploadState } from
 export { generateSipQR, openCardPayment } from './payments.js';
 export { appleWalletPass, googleWalletPass } from './wallet.js';
 export type {
+  ArtistEntry,
   CardSessionResponse,
   ChannelDocument,
+  ContentEntry,
+  EventDocument,
+  InfoDocument,
+  ScheduleDocument,
+  StoredTimestamp,
+  TicketType,
   ChatDocument,
   ChatMessageDocument,
   LastMessage,
