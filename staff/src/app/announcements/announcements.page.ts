@@ -27,6 +27,10 @@ import {
 import { festivalTimeToMs } from './festival-time';
 
 type AudienceKind = 'everyone' | 'channel' | 'ticketType';
+/** The audiences that are the members of one thing that staff pick: a channel, a ticket type. */
+type TargetKind = Exclude<AudienceKind, 'everyone'>;
+
+const TARGET_LABELS: Record<TargetKind, string> = { channel: 'Canal', ticketType: 'Tipo de boleto' };
 
 @Component({
   selector: 'staff-announcements',
@@ -58,8 +62,9 @@ export class AnnouncementsPage {
   protected title = 'BRIO';
   protected body = '';
   protected kind: AudienceKind = 'everyone';
-  protected channelId = '';
-  protected ticketTypeId = '';
+  protected readonly targetLabels = TARGET_LABELS;
+  /** The channel and the ticket type picked, each kept while the other audience is chosen. */
+  protected readonly targetIds: Record<TargetKind, string> = { channel: '', ticketType: '' };
   protected later = false;
   /** The date-and-time field's value, on the festival's clock. */
   protected sendAtText = '';
@@ -127,8 +132,14 @@ export class AnnouncementsPage {
 
   protected audience(): Audience | null {
     if (this.kind === 'everyone') return { everyone: true };
-    if (this.kind === 'channel') return this.channelId ? { channelId: this.channelId } : null;
-    return this.ticketTypeId ? { ticketTypeId: this.ticketTypeId } : null;
+    const id = this.targetIds[this.kind];
+    if (!id) return null;
+    return this.kind === 'channel' ? { channelId: id } : { ticketTypeId: id };
+  }
+
+  /** What the audience's select offers: the channels, or the ticket types. */
+  protected targets(): readonly { id: string; name: string }[] {
+    return this.kind === 'channel' ? this.channels() : this.ticketTypes();
   }
 
   protected async send(): Promise<void> {

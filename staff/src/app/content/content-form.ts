@@ -123,6 +123,10 @@ export function newTicketType(): TicketTypeForm {
   };
 }
 
+export function newArtist(): ArtistForm {
+  return { name: '', date: '', photo: '', description: '' };
+}
+
 /** Moves the item at `index` one place up (-1) or down (+1) in its list. */
 export function move<T>(items: T[], index: number, step: -1 | 1): void {
   const other = index + step;

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
@@ -22,14 +23,24 @@ import {
   entriesForm,
   eventForm,
   eventRequest,
-  move,
+  newArtist,
   newTicketType,
   type ArtistForm,
   type EntryForm,
   type EventForm,
 } from './content-form';
 import { ContentService, type DocumentData, type Edited } from './content.service';
+import {
+  ARTIST_TEXTS,
+  ENTRY_LISTS,
+  EVENT_FIELDS,
+  TICKET_FLAGS,
+  TICKET_NUMBERS,
+  TICKET_TEXTS,
+  type EntryList,
+} from './content-fields';
 import { EntryListEditorComponent } from './entry-list-editor.component';
+import { RowFieldsDirective, RowListComponent } from './row-list.component';
 import { TicketPreviewComponent } from './ticket-preview.component';
 
 type Section = 'event' | 'lineup' | 'schedule' | 'info';
@@ -71,7 +82,10 @@ function photoErrorText(error: unknown): string {
   selector: 'staff-content',
   imports: [
     FormsModule,
+    NgTemplateOutlet,
     PageFrameComponent,
+    RowListComponent,
+    RowFieldsDirective,
     EntryListEditorComponent,
     TicketPreviewComponent,
     IonToolbar,
@@ -93,12 +107,18 @@ export class ContentPage {
   private readonly festival = inject(FestivalService);
   protected section: Section = 'event';
   protected readonly form = signal<EventForm | null>(null);
-  protected schedule: EntryForm[] = [];
-  protected questions: EntryForm[] = [];
+  protected readonly entries: Record<EntryList['document'], EntryForm[]> = { schedule: [], info: [] };
+  protected readonly entryLists = ENTRY_LISTS;
   protected readonly saving = signal(false);
   protected readonly message = signal<{ ok: boolean; text: string } | null>(null);
   protected readonly conflict = signal<Conflict | null>(null);
-  protected readonly move = move;
+  protected readonly newTicketType = newTicketType;
+  protected readonly newArtist = newArtist;
+  protected readonly eventFields = EVENT_FIELDS;
+  protected readonly ticketTexts = TICKET_TEXTS;
+  protected readonly ticketNumbers = TICKET_NUMBERS;
+  protected readonly ticketFlags = TICKET_FLAGS;
+  protected readonly artistTexts = ARTIST_TEXTS;
   private readonly starts = new Map<Edited, EditStart>();
   private readonly frame = viewChild.required(PageFrameComponent);
 
@@ -124,32 +144,19 @@ export class ContentPage {
       return { version, form: eventForm(data) };
     }
     const { data, version } = await this.festival.shown(document);
-    return { version, form: entriesForm(data, document === 'schedule' ? 'events' : 'questions') };
+    return { version, form: entriesForm(data, ENTRY_LISTS[document].key) };
   }
 
   /** Puts `form` in the page, and `start` as where the next edit of `document` begins. */
   private edit(document: Edited, form: ContentForm, start: EditStart): void {
     if (document === 'event') this.form.set(form as EventForm);
-    else if (document === 'schedule') this.schedule = form as EntryForm[];
-    else this.questions = form as EntryForm[];
+    else this.entries[document] = form as EntryForm[];
     this.starts.set(document, start);
   }
 
   private current(document: Edited): ContentForm {
     if (document === 'event') return this.form() ?? eventForm(null);
-    return document === 'schedule' ? this.schedule : this.questions;
-  }
-
-  protected addTicketType(form: EventForm): void {
-    form.ticketTypes.push(newTicketType());
-  }
-
-  protected addArtist(form: EventForm): void {
-    form.artistsBio.push({ name: '', date: '', photo: '', description: '' });
-  }
-
-  protected remove<T>(items: T[], index: number): void {
-    items.splice(index, 1);
+    return this.entries[document];
   }
 
   protected saveEvent(form: EventForm): Promise<void> {
@@ -176,12 +183,12 @@ export class ContentPage {
     await this.saveEvent(form);
   }
 
-  protected saveSchedule(): Promise<void> {
-    return this.save('schedule', { events: this.schedule });
+  protected entriesOf({ document }: EntryList): EntryForm[] {
+    return this.entries[document];
   }
 
-  protected saveQuestions(): Promise<void> {
-    return this.save('info', { questions: this.questions });
+  protected saveEntries({ document, key }: EntryList): Promise<void> {
+    return this.save(document, { [key]: this.entries[document] });
   }
 
   /** Keeps the other's save and applies the user's own edits again where they do not meet it. */
