@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import type { Auth } from '../auth/create-auth.js';
 import type { Config } from '../config.js';
 import { ApiError } from '../errors.js';
@@ -8,10 +7,11 @@ import { registerSandboxMailPage } from './sandbox/sandbox-mail-page.js';
 import { registerSandboxProviderRoutes } from './sandbox/sandbox-provider-routes.js';
 import { selfOrigin } from './self-origin.js';
 import { registerSocialSignInRoutes } from './social-sign-in-routes.js';
+import type { HttpServer } from './http-server.js';
 
 /** Password reset by mail, sign-in with Google, Apple and Facebook, and their sandbox stand-ins. */
 export async function registerResetAndSocial(
-  server: FastifyInstance,
+  server: HttpServer,
   auth: Pick<Auth, 'reset' | 'social' | 'sandboxProviders'>,
   config: Pick<Config, 'sandbox' | 'appOrigins' | 'publicUrl'> & { outbox: Outbox | null },
 ): Promise<void> {

@@ -1,53 +1,56 @@
 import {
   STAFF_ROUTES,
   buyerOrdersQuerySchema,
+  buyerOrdersResponseSchema,
   dayTotalsQuerySchema,
+  dayTotalsResponseSchema,
   overpaymentParamsSchema,
   refundRequestSchema,
-  type BuyerOrdersQuery,
-  type BuyerOrdersResponse,
-  type DayTotalsQuery,
-  type DayTotalsResponse,
-  type OverpaymentParams,
-  type RefundRequest,
-  type RefundResponse,
-  type RefundsPageResponse,
+  refundResponseSchema,
+  refundsPageResponseSchema,
 } from '@kavo/sdk/staff-protocol';
-import { overpaymentsQuerySchema, type OverpaymentsQuery } from '@kavo/sdk/protocol';
-import type { FastifyInstance } from 'fastify';
+import { overpaymentsQuerySchema } from '@kavo/sdk/protocol';
 import type { Staff } from '../../staff/staff.js';
 import { requireStaff } from './staff-guard.js';
+import type { HttpServer } from '../http-server.js';
+import { answers } from '../route-answers.js';
 
 /** A buyer's orders, a day's takings and the overpayments to give back, for admins. */
-export function registerMoneyRoutes(server: FastifyInstance, staff: Staff): void {
-  server.get<{ Querystring: BuyerOrdersQuery }>(
+export function registerMoneyRoutes(server: HttpServer, staff: Staff): void {
+  server.get(
     STAFF_ROUTES.buyerOrders,
-    { schema: { querystring: buyerOrdersQuerySchema } },
-    async (request): Promise<BuyerOrdersResponse> => {
+    { schema: { querystring: buyerOrdersQuerySchema, response: answers(buyerOrdersResponseSchema) } },
+    async (request) => {
       await requireStaff(staff, request, 'money');
       return staff.money.ordersOf(request.query);
     },
   );
-  server.get<{ Querystring: DayTotalsQuery }>(
+  server.get(
     STAFF_ROUTES.dayTotals,
-    { schema: { querystring: dayTotalsQuerySchema } },
-    async (request): Promise<DayTotalsResponse> => {
+    { schema: { querystring: dayTotalsQuerySchema, response: answers(dayTotalsResponseSchema) } },
+    async (request) => {
       await requireStaff(staff, request, 'money');
       return staff.money.dayTotals(request.query.date);
     },
   );
-  server.get<{ Querystring: OverpaymentsQuery }>(
+  server.get(
     STAFF_ROUTES.overpayments,
-    { schema: { querystring: overpaymentsQuerySchema } },
-    async (request): Promise<RefundsPageResponse> => {
+    { schema: { querystring: overpaymentsQuerySchema, response: answers(refundsPageResponseSchema) } },
+    async (request) => {
       await requireStaff(staff, request, 'money');
       return staff.money.waitingRefunds(request.query);
     },
   );
-  server.post<{ Params: OverpaymentParams; Body: RefundRequest }>(
+  server.post(
     `${STAFF_ROUTES.overpayments}/:overpaymentId/refund`,
-    { schema: { params: overpaymentParamsSchema, body: refundRequestSchema } },
-    async (request): Promise<RefundResponse> =>
+    {
+      schema: {
+        params: overpaymentParamsSchema,
+        body: refundRequestSchema,
+        response: answers(refundResponseSchema),
+      },
+    },
+    async (request) =>
       staff.money.markRefunded(
         await requireStaff(staff, request, 'money'),
         request.params.overpaymentId,

@@ -1,40 +1,36 @@
-import {
-  credentialsRequestSchema,
-  refreshRequestSchema,
-  type CredentialsRequest,
-  type RefreshRequest,
-} from '@kavo/sdk/protocol';
-import { STAFF_ROUTES, type StaffMeResponse, type StaffSessionResponse } from '@kavo/sdk/staff-protocol';
-import type { FastifyInstance } from 'fastify';
+import { credentialsRequestSchema, refreshRequestSchema } from '@kavo/sdk/protocol';
+import { STAFF_ROUTES, staffMeResponseSchema, staffSessionResponseSchema } from '@kavo/sdk/staff-protocol';
 import type { Staff } from '../../staff/staff.js';
 import { requireStaff } from './staff-guard.js';
+import type { HttpServer } from '../http-server.js';
+import { answers, emptyAnswers } from '../route-answers.js';
 
 /** Staff sign-in, refresh, sign-out and who is signed in. */
-export function registerStaffAuthRoutes(server: FastifyInstance, staff: Staff): void {
-  server.post<{ Body: CredentialsRequest }>(
+export function registerStaffAuthRoutes(server: HttpServer, staff: Staff): void {
+  server.post(
     STAFF_ROUTES.signIn,
-    { schema: { body: credentialsRequestSchema } },
-    async (request): Promise<StaffSessionResponse> => {
+    { schema: { body: credentialsRequestSchema, response: answers(staffSessionResponseSchema) } },
+    async (request) => {
       const session = await staff.auth.signIn(request.body, request.ip);
       await staff.actions.record(session.staff, 'auth.sign-in', session.staff.email);
       return session;
     },
   );
-  server.post<{ Body: RefreshRequest }>(
+  server.post(
     STAFF_ROUTES.refresh,
-    { schema: { body: refreshRequestSchema } },
-    (request): Promise<StaffSessionResponse> => staff.sessions.refresh(request.body.refreshToken),
+    { schema: { body: refreshRequestSchema, response: answers(staffSessionResponseSchema) } },
+    (request) => staff.sessions.refresh(request.body.refreshToken),
   );
-  server.post<{ Body: RefreshRequest }>(
+  server.post(
     STAFF_ROUTES.signOut,
-    { schema: { body: refreshRequestSchema } },
+    { schema: { body: refreshRequestSchema, response: emptyAnswers } },
     async (request, reply) => {
       await staff.sessions.signOut(request.body.refreshToken);
       return reply.code(204).send();
     },
   );
-  server.get(STAFF_ROUTES.me, async (request): Promise<StaffMeResponse> => {
-    const { id, email, role } = await requireStaff(staff, request);
-    return { staff: { id, email, role } };
-  });
+  // The member behind the token carries its session too: the answer's schema sends the account only.
+  server.get(STAFF_ROUTES.me, { schema: { response: answers(staffMeResponseSchema) } }, async (request) => ({
+    staff: await requireStaff(staff, request),
+  }));
 }
