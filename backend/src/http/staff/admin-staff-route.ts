@@ -1,8 +1,8 @@
-import { STAFF_ROUTES, staffAccountRequestSchema, staffMeResponseSchema } from '@kavo/sdk/staff-protocol';
+import { STAFF_ROUTES } from '@kavo/sdk/staff-protocol';
 import type { onRequestHookHandler } from 'fastify';
 import type { Staff } from '../../staff/staff.js';
+import { staffCallSchema } from './staff-call-schema.js';
 import type { HttpServer } from '../http-server.js';
-import { answers } from '../route-answers.js';
 
 /** Scripts holding the administration token create or reset staff accounts, as the command does. */
 export function registerAdminStaffAccounts(
@@ -12,10 +12,7 @@ export function registerAdminStaffAccounts(
 ): void {
   server.post(
     STAFF_ROUTES.adminAccounts,
-    {
-      schema: { body: staffAccountRequestSchema, response: answers(staffMeResponseSchema) },
-      onRequest: requireAdmin,
-    },
+    { schema: staffCallSchema('adminAccounts'), onRequest: requireAdmin },
     async (request) => ({ staff: await staff.setAccount(request.body) }),
   );
 }

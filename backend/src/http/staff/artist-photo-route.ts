@@ -1,4 +1,4 @@
-import { STAFF_ROUTES, artistPhotoParamsSchema } from '@kavo/sdk/staff-protocol';
+import { STAFF_API_SCHEMAS, STAFF_ROUTES } from '@kavo/sdk/staff-protocol';
 import type { FileStore } from '../../files/file-store.js';
 import type { Staff } from '../../staff/staff.js';
 import { registerImagePut } from '../files/upload-file-route.js';
@@ -11,7 +11,7 @@ const ARTIST_PHOTO_PATH = STAFF_ROUTES.artistPhoto('') + ':name';
 export function registerArtistPhoto(server: HttpServer, staff: Staff, files: FileStore): Promise<void> {
   return registerImagePut(
     server,
-    { path: ARTIST_PHOTO_PATH, paramsSchema: artistPhotoParamsSchema },
+    { path: ARTIST_PHOTO_PATH, paramsSchema: STAFF_API_SCHEMAS.artistPhoto.params },
     {
       authorize: (request) => requireStaff(staff, request, 'content'),
       // The festival's own photos: no account's quota.
