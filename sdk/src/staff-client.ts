@@ -1,10 +1,27 @@
 import { KavoError } from './errors.js';
 import type { RefreshRequest } from './protocol/index.js';
-import { STAFF_ROUTES, type StaffAccount, type StaffSessionResponse } from './staff-protocol/index.js';
+import {
+  STAFF_API,
+  STAFF_ROUTES,
+  staffCallPath,
+  type StaffAccount,
+  type StaffAnswer,
+  type StaffArgs,
+  type StaffMethod,
+  type StaffOperation,
+  type StaffSessionResponse,
+} from './staff-protocol/index.js';
 import type { SessionStore } from './storage.js';
 import { HttpTransport, type Fetch } from './transport.js';
 
 const SESSION_KEY = 'kavo.staff.session';
+
+/** A call's input as the client reads it, whatever the call. */
+interface StaffCallInput {
+  ids?: string[];
+  body?: unknown;
+  query?: Record<string, string | undefined>;
+}
 
 interface KeptSession {
   staff: StaffAccount;
@@ -64,9 +81,23 @@ export class StaffClient {
     return (await this.freshSession()).accessToken;
   }
 
-  /** One call of the staff API as the signed-in staff member. */
-  request<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<T> {
-    return this.signed((token) => this.http.request<T>({ method, path, body, token }));
+  /**
+   * One call of the staff API as the signed-in staff member, by its name in `STAFF_API`: the ids
+   * its address names, its body and its query are typed by the call, and so is its answer.
+   */
+  request<K extends StaffOperation>(operation: K, ...[input]: StaffArgs<K>): Promise<StaffAnswer<K>>;
+  /** One call of the staff API by method and address, its answer typed by the caller. */
+  request<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<T>;
+  request(first: string, ...rest: unknown[]): Promise<unknown> {
+    if (first in STAFF_API) {
+      const operation = first as StaffOperation;
+      const input = rest[0] as StaffCallInput | undefined;
+      const { method } = STAFF_API[operation];
+      const path = staffCallPath(operation, input);
+      return this.signed((token) => this.http.request({ method, path, body: input?.body, token }));
+    }
+    const [path, body] = rest as [string, unknown];
+    return this.signed((token) => this.http.request({ method: first as StaffMethod, path, body, token }));
   }
 
   /** A file of the staff API (an export) as the signed-in staff member. */
