@@ -12,6 +12,9 @@ import { readFileSettings, type FileSettings } from './files/file-settings.js';
 import { readPushSettings, type PushSettings } from './push/push-settings.js';
 import { defaultSocketsPerProcess, readOpenFileLimit } from './limits/open-file-limit.js';
 import type { AdmissionSettings } from './load/admission.js';
+import type { LiveSettings } from './live/live-settings.js';
+import type { MessageByteLimits } from './limits/message-bounds.js';
+import type { UserDefaults } from './festival/new-user-fields.js';
 import { secretSetting } from './secret-setting.js';
 
 export interface Config {
@@ -50,7 +53,7 @@ export interface Config {
   /** Origins of the app besides the server's own (the phone builds' web views). */
   appOrigins: string[];
   /** Backend fields that every new user document starts with. */
-  userDefaults: { channels: string[]; target: string; tag: string; tags: string[] };
+  userDefaults: UserDefaults;
   auth: AuthSettings;
   /** Where people reach this server, for the links it mails; the sandbox falls back on its own address. */
   publicUrl?: string;
@@ -61,30 +64,10 @@ export interface Config {
   stock: StockSettings;
   files: FileSettings;
   push: PushSettings;
-  /** What one user may store in messages over the last 24 hours, in one conversation and in all. */
-  messageBytes: { perChatPerDay: number; perDay: number };
+  messageBytes: MessageByteLimits;
   /** The wait every 503 answer asks for (Retry-After), before the client's own jitter. */
   retryAfterSeconds: number;
-  live: {
-    heartbeatSeconds: number;
-    /** A socket whose unsent data would pass this many bytes is cut off; above `maxResultBytes`. */
-    maxBufferedBytes: number;
-    /** The most one snapshot or changes frame may carry; a listener whose frame is larger ends. */
-    maxResultBytes: number;
-    /** Open sockets signed in to one account, and open sockets from one address. */
-    socketsPerAccount: number;
-    socketsPerAddress: number;
-    /** Open sockets in this process, below its file limit; past it an upgrade is answered 503. */
-    socketsPerProcess: number;
-    /** Listeners one account holds over all its sockets in this process. */
-    listenersPerAccount: number;
-    /**
-     * Different evaluations one caller (an account, or a visitor's address) holds on one place a
-     * write reaches listeners by (a conversation's messages, a document): what one write may cost
-     * per caller. Listeners of equal queries share one evaluation and count once.
-     */
-    evaluationsPerTarget: number;
-  };
+  live: LiveSettings;
 }
 
 const backendDir = fileURLToPath(new URL('..', import.meta.url));

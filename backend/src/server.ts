@@ -90,24 +90,41 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   if (secrets.adminToken === undefined)
     log.warn('The administration API is off: set KAVO_ADMIN_TOKEN to open it');
 
-  const documents = createDocuments(store, config);
+  const documents = createDocuments(store, {
+    userDefaults: config.userDefaults,
+    messageBytes: config.messageBytes,
+  });
   const mail = await createMailService(config.mail, {
     sandbox: config.sandbox,
     executor: store.executor,
     log,
   });
-  const auth = await createAuth(config, {
-    store,
-    tokenSecret: secrets.tokenSecret,
-    mailer: mail.mailer,
-    ownOrigin: () => selfOrigin(http, '127.0.0.1'),
-    log,
-  });
+  const auth = await createAuth(
+    {
+      auth: config.auth,
+      passwordReset: config.passwordReset,
+      social: config.social,
+      sandbox: config.sandbox,
+      dataDir: config.dataDir,
+    },
+    {
+      store,
+      tokenSecret: secrets.tokenSecret,
+      mailer: mail.mailer,
+      ownOrigin: () => selfOrigin(http, '127.0.0.1'),
+      log,
+    },
+  );
   const requireAdmin = adminGuard(
     secrets.adminToken,
     auth.limits.limiter('admin-failures', config.auth.adminFailuresPerClient),
   );
-  const live = createLive(store, { config, auth: auth.callers, documents: documents.guarded, log });
+  const live = createLive(store, {
+    settings: config.live,
+    auth: auth.callers,
+    documents: documents.guarded,
+    log,
+  });
   const files = await createFileStore(config.files, config.dataDir, store, log);
   const push = await createPushService(config.push, {
     vapidKeys: secrets.vapidKeys,
@@ -142,7 +159,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   if (config.seedDemo) await loadDemoFestival(store, log);
 
   const metrics = createMetrics();
-  registerErrorReplies(http, config);
+  registerErrorReplies(http, { retryAfterSeconds: config.retryAfterSeconds });
   registerRequestMetrics(http, metrics);
   const admission = new Admission(config.admission);
   registerAdmission(http, admission);
@@ -159,7 +176,12 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   registerCommit(http, documents.guarded, auth.callers);
   registerRunQuery(http, documents.guarded, auth.callers);
   registerAccountRoutes(http, auth, documents.admin);
-  await registerResetAndSocial(http, auth, { ...config, outbox: mail.outbox });
+  await registerResetAndSocial(http, auth, {
+    publicUrl: config.publicUrl,
+    sandbox: config.sandbox,
+    appOrigins: config.appOrigins,
+    outbox: mail.outbox,
+  });
   registerAdminDocumentRoutes(http, documents.admin, requireAdmin);
   await registerFileRoutes(http, files, auth.callers);
   registerPushRoutes(http, push.routes, auth.callers, requireAdmin);
@@ -167,7 +189,11 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   await registerStaffRoutes(http, staff, files, requireAdmin);
   await registerStaffConsole(http, config.staffDir);
   await registerSeedFiles(http);
-  const sockets = registerLiveSocket(http, live.sockets, auth.sessionEnds, config);
+  const sockets = registerLiveSocket(http, live.sockets, auth.sessionEnds, {
+    appOrigins: config.appOrigins,
+    trustProxy: config.trustProxy,
+    retryAfterSeconds: config.retryAfterSeconds,
+  });
   await registerAppPages(http, config.appDir, config.payments.card?.pageOrigin);
   metrics.followStock(stockFigures(store, stock));
   metrics.followLive(() => ({

@@ -1,13 +1,13 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Callers } from '../auth/callers.js';
-import type { Config } from '../config.js';
 import type { GuardedDocuments } from '../rules/guarded-documents.js';
 import type { DocumentStore } from '../store/document-store.js';
 import { LiveHub } from './live-hub.js';
+import type { LiveSettings } from './live-settings.js';
 
 /** What a live socket's session works with: the hub, the token check, the rules for listeners. */
 export interface SocketParts {
-  config: Pick<Config, 'live'>;
+  settings: LiveSettings;
   hub: Pick<LiveHub, 'attach'>;
   auth: Pick<Callers, 'authenticate'>;
   documents: Pick<GuardedDocuments, 'authorizeListener'>;
@@ -22,6 +22,6 @@ export interface Live {
 
 /** The live hub on the store, and the parts the live socket's sessions are given. */
 export function createLive(store: DocumentStore, parts: Omit<SocketParts, 'hub'>): Live {
-  const hub = new LiveHub(store, parts.log, parts.config.live);
+  const hub = new LiveHub(store, parts.log, parts.settings);
   return { hub, sockets: { ...parts, hub } };
 }

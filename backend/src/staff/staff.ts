@@ -1,5 +1,4 @@
 import type { StaffAccount, StaffRole } from '@kavo/sdk/staff-protocol';
-import type { AuthSettings } from '../auth/auth-settings.js';
 import type { PasswordHasher } from '../auth/passwords.js';
 import type { RateLimits } from '../auth/rate-limiter.js';
 import type { DocumentStore } from '../store/document-store.js';
@@ -17,7 +16,7 @@ import { GateCheckin } from './gate-checkin.js';
 import { GateSync } from './gate-sync.js';
 import { setStaffAccount } from './staff-accounts.js';
 import { StaffAccountStore } from './staff-account-store.js';
-import { StaffAuth, staffSessions, type StaffSessions } from './staff-auth.js';
+import { StaffAuth, staffSessions, type StaffAuthSettings, type StaffSessions } from './staff-auth.js';
 import { migrateStaff } from './staff-schema.js';
 
 /** The festival's operations: staff accounts and what staff do, each behind its narrow operation. */
@@ -48,7 +47,7 @@ export async function openStaff(
   hasher: PasswordHasher,
   limits: RateLimits,
   tokenSecret: Buffer,
-  settings: AuthSettings,
+  settings: StaffAuthSettings,
 ): Promise<Staff> {
   await migrateStaff(store.executor);
   const actions = new ActionLog(store.executor);

@@ -1,15 +1,8 @@
 import { Component, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { KavoError, newId, type DocumentData } from '@kavo/sdk';
-import type { UploadResponse } from '@kavo/sdk/protocol';
-import { STAFF_ROUTES, type ContentResponse } from '@kavo/sdk/staff-protocol';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonCheckbox,
-  IonContent,
-  IonHeader,
   IonInput,
   IonItem,
   IonList,
@@ -17,12 +10,11 @@ import {
   IonSegmentButton,
   IonLabel,
   IonTextarea,
-  IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { FestivalService } from '../festival/festival.service';
-import { StaffSessionService } from '../session/staff-session.service';
-import { errorText } from '../shell/error-texts';
+import { errorText, isBackendError } from '../shell/error-texts';
+import { PageFrameComponent } from '../shell/page-frame.component';
 import { contentErrorText } from './content-errors';
 import { editStart, mergeOver, type ContentForm, type EditStart } from './content-edit-start';
 import { compareLines, contentLines, type ContentLine } from './content-lines';
@@ -36,18 +28,11 @@ import {
   type EntryForm,
   type EventForm,
 } from './content-form';
+import { ContentService, type DocumentData, type Edited } from './content.service';
+import { EntryListEditorComponent } from './entry-list-editor.component';
 import { TicketPreviewComponent } from './ticket-preview.component';
 
 type Section = 'event' | 'lineup' | 'schedule' | 'info';
-
-/** The documents the page saves: the event (with its line-up), the schedule and the questions. */
-type Edited = 'event' | 'schedule' | 'info';
-
-const PATHS: Record<Edited, string> = {
-  event: STAFF_ROUTES.contentEvent,
-  schedule: STAFF_ROUTES.contentSchedule,
-  info: STAFF_ROUTES.contentInfo,
-};
 
 const TITLES: Record<Edited, string> = {
   event: 'el evento y el line-up',
@@ -70,35 +55,26 @@ interface Conflict {
 }
 
 function saveErrorText(error: unknown): string {
-  const refused = error instanceof KavoError && error.code === 'invalid-argument';
+  const refused = isBackendError(error) && error.code === 'invalid-argument';
   return refused ? `No se guardó. ${contentErrorText(error.message)}` : errorText(error);
 }
 
 /** Why the backend refused a photo, in Spanish. */
 function photoErrorText(error: unknown): string {
-  const code = error instanceof KavoError ? error.code : null;
+  const code = isBackendError(error) ? error.code : null;
   if (code === 'payload-too-large') return 'Es demasiado grande.';
   if (code === 'invalid-argument') return 'Solo se aceptan imágenes (JPEG, PNG, GIF, WebP, HEIC o AVIF).';
   return errorText(error);
-}
-
-/** A stored file's name: a fresh id and the picked file's extension, when it is a plain one. */
-function photoName(file: File): string {
-  const extension = /\.([A-Za-z0-9]{1,10})$/.exec(file.name)?.[1] ?? 'img';
-  return `${newId()}.${extension.toLowerCase()}`;
 }
 
 @Component({
   selector: 'staff-content',
   imports: [
     FormsModule,
+    PageFrameComponent,
+    EntryListEditorComponent,
     TicketPreviewComponent,
-    IonHeader,
     IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
-    IonContent,
     IonSegment,
     IonSegmentButton,
     IonLabel,
@@ -113,7 +89,7 @@ function photoName(file: File): string {
   styleUrl: './content.page.scss',
 })
 export class ContentPage {
-  private readonly session = inject(StaffSessionService);
+  private readonly service = inject(ContentService);
   private readonly festival = inject(FestivalService);
   protected section: Section = 'event';
   protected readonly form = signal<EventForm | null>(null);
@@ -124,7 +100,7 @@ export class ContentPage {
   protected readonly conflict = signal<Conflict | null>(null);
   protected readonly move = move;
   private readonly starts = new Map<Edited, EditStart>();
-  private readonly content = viewChild.required(IonContent);
+  private readonly frame = viewChild.required(PageFrameComponent);
 
   constructor() {
     void this.load();
@@ -172,10 +148,6 @@ export class ContentPage {
     form.artistsBio.push({ name: '', date: '', photo: '', description: '' });
   }
 
-  protected addEntry(entries: EntryForm[]): void {
-    entries.push({ title: '', description: '' });
-  }
-
   protected remove<T>(items: T[], index: number): void {
     items.splice(index, 1);
   }
@@ -195,12 +167,7 @@ export class ContentPage {
     this.saving.set(true);
     this.message.set(null);
     try {
-      const stored = await this.session.request<UploadResponse>(
-        'PUT',
-        STAFF_ROUTES.artistPhoto(photoName(file)),
-        file,
-      );
-      artist.photo = new URL(stored.downloadPath, location.origin).toString();
+      artist.photo = await this.service.uploadPhoto(file);
     } catch (error) {
       this.message.set({ ok: false, text: `No se subió la foto. ${photoErrorText(error)}` });
       this.saving.set(false);
@@ -250,12 +217,12 @@ export class ContentPage {
     this.saving.set(true);
     this.message.set(null);
     try {
-      const body = { version: this.starts.get(document)?.version ?? 0, content };
-      const { version } = await this.session.request<ContentResponse>('POST', PATHS[document], body);
+      const start = this.starts.get(document)?.version ?? 0;
+      const version = await this.service.save(document, start, content);
       this.starts.set(document, editStart(this.current(document), version));
       this.message.set({ ok: true, text: SAVED });
     } catch (error) {
-      if (error instanceof KavoError && error.code === 'aborted') await this.showConflict(document);
+      if (isBackendError(error) && error.code === 'aborted') await this.showConflict(document);
       else this.message.set({ ok: false, text: saveErrorText(error) });
     } finally {
       this.saving.set(false);
@@ -269,7 +236,7 @@ export class ContentPage {
       const compared = compareLines(contentLines(form), contentLines(this.current(document)));
       this.conflict.set({ document, title: TITLES[document], version, stored: form, ...compared });
       // The save button sits below the whole form: the comparison is shown above it.
-      void this.content().scrollToTop(300);
+      void this.frame().scrollToTop(300);
       this.message.set({ ok: false, text: 'No se guardó: otra persona guardó cambios mientras editabas.' });
     } catch (error) {
       this.message.set({ ok: false, text: `No se guardó: otra persona guardó cambios. ${errorText(error)}` });

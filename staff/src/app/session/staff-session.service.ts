@@ -3,11 +3,16 @@ import { StaffClient, localSessionStore } from '@kavo/sdk';
 import { mayDo, type StaffAccount, type StaffPermission } from '@kavo/sdk/staff-protocol';
 import { GateDeviceStore } from '../gate/gate-device-store';
 
-/** The signed-in staff member and the one client of the staff API. */
+export type { StaffPermission };
+
+/**
+ * The signed-in staff member and the one client of the staff API. Pages ask it who is signed in
+ * and what they may do; only the features' services send it requests.
+ */
 @Injectable({ providedIn: 'root' })
 export class StaffSessionService {
   // The console is served by the backend it talks to.
-  readonly client = new StaffClient(location.origin, localSessionStore());
+  private readonly client = new StaffClient(location.origin, localSessionStore());
   readonly staff = signal<StaffAccount | null>(null);
   readonly ready = this.client.current().then((staff) => this.staff.set(staff));
 
@@ -25,6 +30,15 @@ export class StaffSessionService {
     this.staff.set(null);
     // The gate's tickets name their holders (name, CI): they do not outlive the session.
     await GateDeviceStore.forget().catch(() => undefined);
+  }
+
+  /** The access token of the session, refreshed when it has run out (for the change stream). */
+  accessToken(): Promise<string> {
+    return this.client.accessToken();
+  }
+
+  async signedIn(): Promise<boolean> {
+    return (await this.client.current()) !== null;
   }
 
   request<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<T> {

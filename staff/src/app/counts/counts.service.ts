@@ -1,0 +1,15 @@
+import { Injectable, inject } from '@angular/core';
+import { STAFF_ROUTES, type CountsResponse } from '@kavo/sdk/staff-protocol';
+import { StaffSessionService } from '../session/staff-session.service';
+
+export type { CountsResponse };
+
+/** The festival's counts: tickets by type and admissions by gate and hour. */
+@Injectable({ providedIn: 'root' })
+export class CountsService {
+  private readonly session = inject(StaffSessionService);
+
+  counts(): Promise<CountsResponse> {
+    return this.session.request<CountsResponse>('GET', STAFF_ROUTES.counts);
+  }
+}
