@@ -7,7 +7,6 @@ import {
   type StaffAccount,
   type StaffAnswer,
   type StaffArgs,
-  type StaffMethod,
   type StaffOperation,
   type StaffSessionResponse,
 } from './staff-protocol/index.js';
@@ -85,19 +84,13 @@ export class StaffClient {
    * One call of the staff API as the signed-in staff member, by its name in `STAFF_API`: the ids
    * its address names, its body and its query are typed by the call, and so is its answer.
    */
-  request<K extends StaffOperation>(operation: K, ...[input]: StaffArgs<K>): Promise<StaffAnswer<K>>;
-  /** One call of the staff API by method and address, its answer typed by the caller. */
-  request<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<T>;
-  request(first: string, ...rest: unknown[]): Promise<unknown> {
-    if (first in STAFF_API) {
-      const operation = first as StaffOperation;
-      const input = rest[0] as StaffCallInput | undefined;
-      const { method } = STAFF_API[operation];
-      const path = staffCallPath(operation, input);
-      return this.signed((token) => this.http.request({ method, path, body: input?.body, token }));
-    }
-    const [path, body] = rest as [string, unknown];
-    return this.signed((token) => this.http.request({ method: first as StaffMethod, path, body, token }));
+  request<K extends StaffOperation>(operation: K, ...[input]: StaffArgs<K>): Promise<StaffAnswer<K>> {
+    const given = input as StaffCallInput | undefined;
+    const { method } = STAFF_API[operation];
+    const path = staffCallPath(operation, given);
+    return this.signed((token) =>
+      this.http.request<StaffAnswer<K>>({ method, path, body: given?.body, token }),
+    );
   }
 
   /** A file of the staff API (an export) as the signed-in staff member. */
