@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { admin, FESTIVAL_EVENT_ID } from '../fixtures/backend';
-import { festivalInfoId, festivalQuestions, type SeedEntry } from '../fixtures/seed';
+import type { ContentEntry } from '@kavo/sdk/protocol';
+import { festivalInfoId, festivalQuestions } from '../fixtures/seed';
 import { e2eSettings } from '../fixtures/settings';
 import { createStaff, signInStaff } from '../fixtures/staff';
 
@@ -150,7 +151,7 @@ test('the questions’ editor adds, moves and removes rows, and the save sends t
 
   const sent = page.waitForRequest((request) => request.url().endsWith('/v1/staff/content/info'));
   await page.getByRole('button', { name: 'Guardar preguntas' }).click();
-  const body = (await sent).postDataJSON() as { content: { questions: SeedEntry[] } };
+  const body = (await sent).postDataJSON() as { content: { questions: ContentEntry[] } };
   expect(body.content.questions).toEqual([
     { title: '', description: 'Sin pregunta todavía' },
     ...festivalQuestions.slice(1).map(({ title, description }) => ({ title, description })),

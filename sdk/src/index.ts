@@ -1,7 +1,7 @@
 // The public API of the KAVO SDK: free functions on a client made by `initializeKavo`.
 export { initializeKavo, terminate, Kavo, type KavoOptions } from './kavo.js';
 export { KavoError } from './errors.js';
-export type { ErrorCode } from './protocol/index.js';
+export type { ErrorCode, FieldRule } from './protocol/index.js';
 export { newId } from './ids.js';
 export { Timestamp } from './timestamp.js';
 export { collection, doc, CollectionReference, DocumentReference } from './references.js';
@@ -56,8 +56,15 @@ export {
 export { uploadFile, type UploadTask, type UploadReport, type UploadState } from './files.js';
 export { generateSipQR, openCardPayment } from './payments.js';
 export type {
+  ArtistEntry,
   CardSessionResponse,
   ChannelDocument,
+  ContentEntry,
+  EventDocument,
+  InfoDocument,
+  ScheduleDocument,
+  StoredTimestamp,
+  TicketType,
   ChatDocument,
   ChatMessageDocument,
   LastMessage,

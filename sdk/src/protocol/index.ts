@@ -28,6 +28,8 @@ export * from './live-socket.js';
 export * from './live-socket-schemas.js';
 export * from './error-codes.js';
 export * from './errors-schemas.js';
+export * from './field-rules.js';
 export * from './payments.js';
 export * from './payments-schemas.js';
 export * from './documents.js';
+export * from './festival-event-schemas.js';

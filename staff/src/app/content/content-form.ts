@@ -1,45 +1,26 @@
 import type { DocumentData } from '@kavo/sdk';
+import type { ArtistEntry, ContentEntry, EventContent, TicketType } from '@kavo/sdk/protocol';
 
-export interface TicketTypeForm {
-  id: string;
-  name: string;
-  description: string;
-  price: number | null;
-  fee: number | null;
-  limit: number | null;
-  /** Tickets that may exist of the type; null (left empty) for no limit. */
-  capacity: number | null;
-  show: boolean;
-  appHidden: boolean;
-  soldOut: boolean;
-  soldOutMessage: string;
-  comingSoon: boolean;
-  comingSoonMessage: string;
-  /** Fields the console does not edit (`type`, `ticket`), carried through unchanged. */
-  rest: DocumentData;
-}
+/** The ticket type's number inputs: null while left empty (for `capacity`, no limit). */
+type NumberField = 'price' | 'fee' | 'limit' | 'capacity';
+/** Fields the console does not edit, carried through unchanged in `rest`. */
+type CarriedField = 'type' | 'ticket';
 
-export interface ArtistForm {
-  name: string;
-  date: string;
-  photo: string;
-  description: string;
-}
+/** A ticket type as its form holds it: every field given, the numbers as their inputs hold them. */
+export type TicketTypeForm = Required<Omit<TicketType, NumberField | CarriedField>> &
+  Record<NumberField, number | null> & { rest: DocumentData };
 
-export interface EntryForm {
-  title: string;
-  description: string;
-}
+export type ArtistForm = Required<ArtistEntry>;
 
-export interface EventForm {
-  name: string;
-  city: string;
+export type EntryForm = ContentEntry;
+
+export type EventForm = Pick<EventContent, 'name' | 'city'> & {
   /** yyyy-mm-ddThh:mm in Bolivia's time, as a date-and-time input holds it. */
   date: string;
   dateEnd: string;
   ticketTypes: TicketTypeForm[];
   artistsBio: ArtistForm[];
-}
+};
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const numberOrNull = (value: unknown) => (typeof value === 'number' ? value : null);

@@ -56,7 +56,7 @@ interface Conflict {
 
 function saveErrorText(error: unknown): string {
   const refused = isBackendError(error) && error.code === 'invalid-argument';
-  return refused ? `No se guardó. ${contentErrorText(error.message)}` : errorText(error);
+  return refused ? `No se guardó. ${contentErrorText(error)}` : errorText(error);
 }
 
 /** Why the backend refused a photo, in Spanish. */
