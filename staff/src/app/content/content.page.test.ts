@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { KavoError } from '@kavo/sdk';
 import { describe, expect, it, vi } from 'vitest';
 import { FestivalService } from '../festival/festival.service';
-import { StaffSessionService } from '../session/staff-session.service';
 import { ContentPage } from './content.page';
+import { ContentService } from './content.service';
 
 const storedEvent = {
   name: 'BRIO',
@@ -25,7 +25,7 @@ async function pageRefusing(refusal: KavoError) {
           shown: vi.fn().mockResolvedValue({ data: null, version: 0 }),
         },
       },
-      { provide: StaffSessionService, useValue: { request: vi.fn().mockRejectedValue(refusal) } },
+      { provide: ContentService, useValue: { save: vi.fn().mockRejectedValue(refusal) } },
     ],
   });
   const fixture = TestBed.createComponent(ContentPage);
@@ -58,7 +58,7 @@ describe('ContentPage', () => {
     page.querySelector('form')?.dispatchEvent(new Event('submit'));
     await vi.waitFor(() => {
       fixture.detectChanges();
-      expect(page.querySelector('[data-testid="content-message"]')?.textContent?.trim()).toBe(text);
+      expect(page.querySelector('[data-testid="notice"]')?.textContent?.trim()).toBe(text);
     });
   });
 });
