@@ -7,6 +7,7 @@ import {
   type StaffAccount,
   type StaffAnswer,
   type StaffArgs,
+  type StaffCallParts,
   type StaffOperation,
   type StaffSessionResponse,
 } from './staff-protocol/index.js';
@@ -14,13 +15,6 @@ import type { SessionStore } from './storage.js';
 import { HttpTransport, type Fetch } from './transport.js';
 
 const SESSION_KEY = 'kavo.staff.session';
-
-/** A call's input as the client reads it, whatever the call. */
-interface StaffCallInput {
-  ids?: string[];
-  body?: unknown;
-  query?: Record<string, string | undefined>;
-}
 
 interface KeptSession {
   staff: StaffAccount;
@@ -85,7 +79,7 @@ export class StaffClient {
    * its address names, its body and its query are typed by the call, and so is its answer.
    */
   request<K extends StaffOperation>(operation: K, ...[input]: StaffArgs<K>): Promise<StaffAnswer<K>> {
-    const given = input as StaffCallInput | undefined;
+    const given = input as StaffCallParts | undefined;
     const { method } = STAFF_API[operation];
     const path = staffCallPath(operation, given);
     return this.signed((token) =>

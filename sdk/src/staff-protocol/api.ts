@@ -75,11 +75,15 @@ export type StaffArgs<K extends StaffOperation> =
 
 export type StaffAnswer<K extends StaffOperation> = StaffApi[K]['answer'];
 
+/** Any call's input, as a client reads it. */
+export interface StaffCallParts {
+  ids?: readonly string[];
+  body?: unknown;
+  query?: Record<string, string | undefined>;
+}
+
 /** The address of a call with its ids and query (`?name=value`, undefined values left out). */
-export function staffCallPath(
-  operation: StaffOperation,
-  input: { ids?: readonly string[]; query?: Record<string, string | undefined> } = {},
-): string {
+export function staffCallPath(operation: StaffOperation, input: StaffCallParts = {}): string {
   const { path } = STAFF_API[operation];
   const address =
     typeof path === 'function' ? (path as (...ids: string[]) => string)(...(input.ids ?? [])) : path;
