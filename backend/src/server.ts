@@ -8,6 +8,7 @@ import { loadDemoFestival } from './festival/demo-festival.js';
 import { createDocuments } from './festival/documents.js';
 import { checkIdentities } from './festival/identity-checks.js';
 import { noticeTransfers } from './festival/transfer-notices.js';
+import { SetReminders } from './festival/set-reminders.js';
 import { Stock } from './festival/stock/stock.js';
 import { registerAccountRoutes } from './http/account-routes.js';
 import { adminGuard, registerAdminDocumentRoutes } from './http/admin-document-routes.js';
@@ -68,6 +69,8 @@ export interface KavoServer {
 // Never log what lets someone act as a user.
 // A scheduled announcement goes out within this long of its time, from whichever process looks first.
 const SCHEDULED_CHECK_MS = 10_000;
+// A marked set's reminder goes out within this long of its time.
+const SET_REMINDER_CHECK_MS = 30_000;
 
 const REDACTED = [
   'req.headers.authorization',
@@ -155,6 +158,8 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     config.auth,
   );
   const stopScheduledAnnouncements = staff.announcements.sendDueEvery(SCHEDULED_CHECK_MS, log);
+  const reminders = await SetReminders.open(store, push.toUser, log.child({ component: 'set-reminders' }));
+  const stopSetReminders = reminders.sendDueEvery(SET_REMINDER_CHECK_MS);
   await checkIdentities(store.executor, log);
   if (config.seedDemo) await loadDemoFestival(store, log);
 
@@ -205,6 +210,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   stock.start();
   http.addHook('onClose', async () => {
     stopScheduledAnnouncements();
+    stopSetReminders();
     await stock.close();
     await live.hub.close();
     await store.close();

@@ -78,6 +78,9 @@ export type {
   TicketStockDocument,
   UserDocument,
   WaitingListEntry,
+  FestivalSetDocument,
+  SetMarkDocument,
+  SetInvitation,
   WaitingStatus,
 } from './protocol/index.js';
 export {
@@ -86,5 +89,8 @@ export {
   TICKET_STOCK_COLLECTION,
   WAITING_LIST_COLLECTION,
   waitingListEntryId,
+  SETS_COLLECTION,
+  SET_MARKS_COLLECTION,
+  setMarkId,
 } from './protocol/index.js';
 export { StaffClient } from './staff-client.js';

@@ -12,6 +12,7 @@ import { identityHolding } from './identity-ids.js';
 import { deny } from './rule-helpers.js';
 import { ACCOUNT_FIELD, ownedUserDocuments } from './user-accounts.js';
 import type { Caller, CollectionRules, RuleContext, View } from './rule-types.js';
+import { setMarksRules } from './set-marks-rules.js';
 import { ticketsRules } from './tickets-rules.js';
 import { transfersRules } from './transfers-rules.js';
 import { usersRules } from './users-rules.js';
@@ -23,6 +24,7 @@ const rulesByCollection: Record<string, CollectionRules> = {
   info: contentRules('info'),
   version: contentRules('version'),
   ticketStock: contentRules('ticketStock'),
+  sets: contentRules('sets'),
   users: usersRules,
   tickets: ticketsRules,
   transfers: transfersRules,
@@ -33,6 +35,7 @@ const rulesByCollection: Record<string, CollectionRules> = {
   notifications: notificationsRules,
   pushInbox: pushInboxRules,
   waitingList: waitingListRules,
+  setMarks: setMarksRules,
 };
 
 export function rulesFor(collection: string): CollectionRules {

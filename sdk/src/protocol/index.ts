@@ -33,3 +33,4 @@ export * from './payments.js';
 export * from './payments-schemas.js';
 export * from './documents.js';
 export * from './festival-event-schemas.js';
+export * from './festival-sets.js';

@@ -98,6 +98,11 @@ export class ChatComponent {
     this.view.followKeyboard();
   }
 
+  /** An invitation opens its set in the programme, with the way back to this chat. */
+  protected openSet(setId: string): void {
+    void this.nav.navigateForward(['schedule', setId]);
+  }
+
   protected sendMessage(): void {
     this.outbox.send();
   }
