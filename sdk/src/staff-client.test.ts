@@ -52,3 +52,35 @@ describe('StaffClient#request', () => {
     expect(requests).toEqual([{ ...sent, authorization: 'Bearer staff-token' }]);
   });
 });
+
+describe('StaffClient sessions', () => {
+  it('refresh a refused token once, and sign out with the refresh token the refresh gave', async () => {
+    let refused = false;
+    const backend = fakeFetch((request) => {
+      if (request.path === '/v1/staff/auth/sign-in') return { status: 200, body: session };
+      if (request.path === '/v1/staff/auth/refresh') {
+        return { status: 200, body: { ...session, accessToken: 'staff-token-2', refreshToken: 'refresh-2' } };
+      }
+      if (request.path === '/v1/staff/auth/sign-out') return { status: 204 };
+      if (refused) return { status: 200, body: { staff: session.staff } };
+      refused = true;
+      return { status: 401, body: { code: 'unauthenticated', message: 'The session has ended' } };
+    });
+    const client = new StaffClient('http://kavo.test', memorySessionStore(), backend.fetch);
+    await client.signIn('ana@brio.example', 'clave-del-staff-1');
+
+    await expect(client.request('me')).resolves.toEqual({ staff: session.staff });
+    await client.signOut();
+
+    expect(
+      backend.requests.map(({ method, path, body, authorization }) => [method, path, body, authorization]),
+    ).toEqual([
+      ['POST', '/v1/staff/auth/sign-in', { email: 'ana@brio.example', password: 'clave-del-staff-1' }, null],
+      ['GET', '/v1/staff/me', undefined, 'Bearer staff-token'],
+      ['POST', '/v1/staff/auth/refresh', { refreshToken: 'refresh-1' }, null],
+      ['GET', '/v1/staff/me', undefined, 'Bearer staff-token-2'],
+      ['POST', '/v1/staff/auth/sign-out', { refreshToken: 'refresh-2' }, null],
+    ]);
+    expect(await client.current()).toBeNull();
+  });
+});
