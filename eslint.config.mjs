@@ -203,6 +203,23 @@ const layerArrows = [
     rules: { 'no-restricted-syntax': ['error', ...SDK_BY_NAME] },
   },
   {
+    // A route's types come from its schemas (the TypeBox type provider): a hand-written
+    // `<{ Body: … }>` could say one shape while the schema checks another. It repeats the syntax
+    // rule of the block before, as a later block's rule replaces an earlier one's.
+    files: ['backend/src/http/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...SDK_BY_NAME,
+        {
+          selector:
+            'CallExpression[callee.object.name=/^(server|scope)$/][callee.property.name=/^(get|post|put|patch|delete|route)$/][typeArguments]',
+          message: "Drop the route's type arguments: its schemas type it.",
+        },
+      ],
+    },
+  },
+  {
     // The raw backend client, and the document operations on it that the collections' services
     // share, stay in the adapters under any path they are imported by, re-exports included. Last,
     // as it repeats the syntax rule of the block before for the app's screens.

@@ -1,5 +1,6 @@
 import { LIMITS } from '@kavo/sdk/protocol';
-import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyBaseLogger, type FastifyRequest } from 'fastify';
 import { join } from 'node:path';
 import { createAuth } from './auth/create-auth.js';
 import type { Config } from './config.js';
@@ -21,6 +22,7 @@ import { registerErrorReplies } from './http/error-replies.js';
 import { registerFileRoutes } from './http/files/file-routes.js';
 import { registerPushRoutes } from './http/push/push-routes.js';
 import { registerGetDocument } from './http/get-document-route.js';
+import type { HttpServer } from './http/http-server.js';
 import { registerLiveSocket, type LiveSockets } from './http/live-socket.js';
 import { registerOperationsRoutes, registerRequestMetrics } from './http/operations-routes.js';
 import { registerRunQuery } from './http/run-query-route.js';
@@ -48,7 +50,7 @@ import { WalletPasses } from './wallet/wallet-passes.js';
 
 export interface KavoServer {
   /** The Fastify instance; `listen` and `close` it. */
-  http: FastifyInstance;
+  http: HttpServer;
   /** What the server was built with, for whoever runs it and its tests; no route takes these. */
   services: {
     store: DocumentStore;
@@ -237,7 +239,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
 }
 
 /** Fastify with the log and the limits every route shares. */
-function fastifyFor(config: Config): FastifyInstance {
+function fastifyFor(config: Config): HttpServer {
   return Fastify({
     logger: {
       level: config.logLevel,
@@ -257,7 +259,7 @@ function fastifyFor(config: Config): FastifyInstance {
     routerOptions: { maxParamLength: 2 * LIMITS.nameLength },
     // Bad input is refused as sent: no coercion of types, no silent removal of fields.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
 }
 
 /** The document store on the configured database: PostgreSQL when set, else PGlite in the data folder. */

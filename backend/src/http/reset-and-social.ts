@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import type { Auth } from '../auth/create-auth.js';
 import { ApiError } from '../errors.js';
 import type { Outbox } from '../mail/outbox.js';
@@ -7,6 +6,7 @@ import { registerSandboxMailPage } from './sandbox/sandbox-mail-page.js';
 import { registerSandboxProviderRoutes } from './sandbox/sandbox-provider-routes.js';
 import { selfOrigin } from './self-origin.js';
 import { registerSocialSignInRoutes } from './social-sign-in-routes.js';
+import type { HttpServer } from './http-server.js';
 
 /** Where mailed links point, whether the sandbox's stand-ins are served, and for which origins. */
 export interface ResetAndSocialSettings {
@@ -19,7 +19,7 @@ export interface ResetAndSocialSettings {
 
 /** Password reset by mail, sign-in with Google, Apple and Facebook, and their sandbox stand-ins. */
 export async function registerResetAndSocial(
-  server: FastifyInstance,
+  server: HttpServer,
   auth: Pick<Auth, 'reset' | 'social' | 'sandboxProviders'>,
   settings: ResetAndSocialSettings,
 ): Promise<void> {

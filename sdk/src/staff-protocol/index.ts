@@ -9,6 +9,8 @@
  */
 export * from './roles.js';
 export * from './routes.js';
+export * from './api.js';
+export * from './api-schemas.js';
 export * from './accounts-schemas.js';
 export * from './gate.js';
 export * from './gate-schemas.js';

@@ -1,4 +1,4 @@
-import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import type { onRequestHookHandler } from 'fastify';
 import type { FileStore } from '../../files/file-store.js';
 import type { Staff } from '../../staff/staff.js';
 import { registerAdminStaffAccounts } from './admin-staff-route.js';
@@ -15,10 +15,11 @@ import { registerMoneyRoutes } from './money-routes.js';
 import { registerGateTickets } from './gate-tickets-route.js';
 import { registerScan } from './scan-route.js';
 import { registerStaffAuthRoutes } from './staff-auth-routes.js';
+import type { HttpServer } from '../http-server.js';
 
 /** The staff console's API, under /v1/staff. */
 export async function registerStaffRoutes(
-  server: FastifyInstance,
+  server: HttpServer,
   staff: Staff,
   files: FileStore,
   requireAdmin: onRequestHookHandler,

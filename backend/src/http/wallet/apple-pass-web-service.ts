@@ -6,17 +6,13 @@ import {
   applePassParamsSchema,
   applePassRegistrationBodySchema,
   applePassRegistrationParamsSchema,
-  type AppleDevicePassesParams,
-  type AppleDevicePassesQuery,
-  type AppleDevicePassesResponse,
-  type ApplePassLogBody,
-  type ApplePassParams,
-  type ApplePassRegistrationBody,
-  type ApplePassRegistrationParams,
+  appleDevicePassesResponseSchema,
 } from '@kavo/sdk/protocol';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { notFound, unauthenticated } from '../../errors.js';
 import type { WalletPasses } from '../../wallet/wallet-passes.js';
+import type { HttpServer } from '../http-server.js';
+import { answers, emptyAnswers } from '../route-answers.js';
 import { sendPass } from './send-pass.js';
 
 const base = WALLET_ROUTES.appleWebService;
@@ -35,7 +31,7 @@ function passAuthentication(request: FastifyRequest): string {
  * changed, and fetches a pass's latest version (void once its ticket was transferred).
  */
 export function registerApplePassWebService(
-  server: FastifyInstance,
+  server: HttpServer,
   wallet: WalletPasses,
   webServiceURL: (request: FastifyRequest) => string,
 ): void {
@@ -44,7 +40,7 @@ export function registerApplePassWebService(
       throw notFound(`This service keeps no ${passTypeId} passes`);
   };
 
-  server.post<{ Params: ApplePassRegistrationParams; Body: ApplePassRegistrationBody }>(
+  server.post(
     `${base}/v1/devices/:deviceId/registrations/:passTypeId/:serial`,
     { schema: { params: applePassRegistrationParamsSchema, body: applePassRegistrationBodySchema } },
     async (request, reply) => {
@@ -56,7 +52,7 @@ export function registerApplePassWebService(
     },
   );
 
-  server.delete<{ Params: ApplePassRegistrationParams }>(
+  server.delete(
     `${base}/v1/devices/:deviceId/registrations/:passTypeId/:serial`,
     { schema: { params: applePassRegistrationParamsSchema } },
     async (request, reply) => {
@@ -69,15 +65,22 @@ export function registerApplePassWebService(
   );
 
   // Wallet asks with no token here: the answer names serial numbers only, never a pass's content.
-  server.get<{ Params: AppleDevicePassesParams; Querystring: AppleDevicePassesQuery }>(
+  server.get(
     `${base}/v1/devices/:deviceId/registrations/:passTypeId`,
-    { schema: { params: appleDevicePassesParamsSchema, querystring: appleDevicePassesQuerySchema } },
-    async (request, reply): Promise<AppleDevicePassesResponse | undefined> => {
+    {
+      schema: {
+        params: appleDevicePassesParamsSchema,
+        querystring: appleDevicePassesQuerySchema,
+        // The serial numbers of the passes that changed, or 204 when none did.
+        response: { ...answers(appleDevicePassesResponseSchema), ...emptyAnswers },
+      },
+    },
+    async (request, reply) => {
       ownPassType(request.params.passTypeId);
       const since = Number(request.query.passesUpdatedSince ?? -1);
       const passes = await wallet.registrations.passesOf(request.params.deviceId);
       const changed = passes.filter((pass) => pass.changedAt > since);
-      if (changed.length === 0) return reply.code(204).send();
+      if (changed.length === 0) return reply.code(204).send(undefined);
       return {
         serialNumbers: changed.map((pass) => pass.serial),
         lastUpdated: String(Math.max(...changed.map((pass) => pass.changedAt))),
@@ -85,7 +88,7 @@ export function registerApplePassWebService(
     },
   );
 
-  server.get<{ Params: ApplePassParams }>(
+  server.get(
     `${base}/v1/passes/:passTypeId/:serial`,
     { schema: { params: applePassParamsSchema } },
     async (request, reply) => {
@@ -101,13 +104,9 @@ export function registerApplePassWebService(
     },
   );
 
-  server.post<{ Body: ApplePassLogBody }>(
-    `${base}/v1/log`,
-    { schema: { body: applePassLogBodySchema } },
-    async (request, reply) => {
-      for (const entry of request.body.logs.slice(0, LOG_ENTRIES))
-        request.log.info({ entry }, 'Apple Wallet reported');
-      return reply.code(200).send();
-    },
-  );
+  server.post(`${base}/v1/log`, { schema: { body: applePassLogBodySchema } }, async (request, reply) => {
+    for (const entry of request.body.logs.slice(0, LOG_ENTRIES))
+      request.log.info({ entry }, 'Apple Wallet reported');
+    return reply.code(200).send();
+  });
 }

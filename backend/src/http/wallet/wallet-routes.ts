@@ -1,23 +1,23 @@
 import {
   WALLET_ROUTES,
   applePassFileQuerySchema,
+  walletLinkResponseSchema,
   walletPassRequestSchema,
-  type ApplePassFileQuery,
-  type WalletLinkResponse,
-  type WalletPassRequest,
 } from '@kavo/sdk/protocol';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Callers } from '../../auth/callers.js';
 import { unauthenticated } from '../../errors.js';
 import type { WalletPasses } from '../../wallet/wallet-passes.js';
 import { ownBase } from '../payments/own-address.js';
+import type { HttpServer } from '../http-server.js';
 import { bearerToken } from '../request-caller.js';
+import { answers } from '../route-answers.js';
 import { registerApplePassWebService } from './apple-pass-web-service.js';
 import { sendPass } from './send-pass.js';
 
 /** The holder's ways to a wallet pass, and the pass web service that keeps Apple's passes current. */
 export function registerWalletRoutes(
-  server: FastifyInstance,
+  server: HttpServer,
   wallet: WalletPasses,
   callers: Callers,
   publicUrl: string | undefined,
@@ -31,19 +31,17 @@ export function registerWalletRoutes(
     return callers.callerFor(token);
   };
 
-  server.post<{ Body: WalletPassRequest }>(
-    WALLET_ROUTES.applePass,
-    { schema: { body: walletPassRequestSchema } },
-    async (request): Promise<WalletLinkResponse> => {
-      const token = await wallet.appleLinkToken(await holder(request), request.body.ticketId);
-      const url = new URL(WALLET_ROUTES.applePassFile, base(request));
-      url.searchParams.set('token', token);
-      return { url: url.href };
-    },
-  );
+  const linkSchema = { body: walletPassRequestSchema, response: answers(walletLinkResponseSchema) };
+
+  server.post(WALLET_ROUTES.applePass, { schema: linkSchema }, async (request) => {
+    const token = await wallet.appleLinkToken(await holder(request), request.body.ticketId);
+    const url = new URL(WALLET_ROUTES.applePassFile, base(request));
+    url.searchParams.set('token', token);
+    return { url: url.href };
+  });
 
   // Opened by the phone's browser, which hands the file to Wallet: the token stands for the session.
-  server.get<{ Querystring: ApplePassFileQuery }>(
+  server.get(
     WALLET_ROUTES.applePassFile,
     { schema: { querystring: applePassFileQuerySchema } },
     async (request, reply) => {
@@ -52,13 +50,9 @@ export function registerWalletRoutes(
     },
   );
 
-  server.post<{ Body: WalletPassRequest }>(
-    WALLET_ROUTES.googlePass,
-    { schema: { body: walletPassRequestSchema } },
-    async (request): Promise<WalletLinkResponse> => ({
-      url: await wallet.googleLink(await holder(request), request.body.ticketId),
-    }),
-  );
+  server.post(WALLET_ROUTES.googlePass, { schema: linkSchema }, async (request) => ({
+    url: await wallet.googleLink(await holder(request), request.body.ticketId),
+  }));
 
   registerApplePassWebService(server, wallet, webServiceURL);
 }

@@ -1,14 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { newId } from '@kavo/sdk';
-import {
-  STAFF_ROUTES,
-  type AnnouncementHistoryResponse,
-  type AnnouncementRecord,
-  type AnnouncementRecordResponse,
-  type AnnouncementRequest,
-  type AnnouncementResponse,
-  type Audience,
-  type AudienceSizeResponse,
+import type {
+  AnnouncementRecord,
+  AnnouncementRequest,
+  AnnouncementResponse,
+  Audience,
+  AudienceSizeResponse,
 } from '@kavo/sdk/staff-protocol';
 import { StaffSessionService } from '../session/staff-session.service';
 
@@ -26,23 +23,20 @@ export class AnnouncementsService {
 
   /** Whom the audience reaches, before anything is sent. */
   audienceSize(audience: Audience): Promise<AudienceSizeResponse> {
-    const path = STAFF_ROUTES.announcementAudience;
-    return this.session.request<AudienceSizeResponse>('POST', path, { audience });
+    return this.session.request('announcementAudience', { body: { audience } });
   }
 
   send(announcement: AnnouncementRequest): Promise<AnnouncementResponse> {
-    return this.session.request<AnnouncementResponse>('POST', STAFF_ROUTES.announcements, announcement);
+    return this.session.request('announce', { body: announcement });
   }
 
   /** The scheduled and the past, latest time first. */
   async history(): Promise<AnnouncementRecord[]> {
-    const path = STAFF_ROUTES.announcements;
-    return (await this.session.request<AnnouncementHistoryResponse>('GET', path)).announcements;
+    return (await this.session.request('announcementHistory')).announcements;
   }
 
   /** A scheduled announcement will not be sent. */
   async cancel(announcementId: string): Promise<void> {
-    const path = STAFF_ROUTES.cancelAnnouncement(announcementId);
-    await this.session.request<AnnouncementRecordResponse>('POST', path);
+    await this.session.request('cancelAnnouncement', { ids: [announcementId] });
   }
 }

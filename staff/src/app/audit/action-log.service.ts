@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { STAFF_ROUTES, type ActionLogResponse, type StaffAction } from '@kavo/sdk/staff-protocol';
+import type { StaffAction } from '@kavo/sdk/staff-protocol';
 import { StaffSessionService } from '../session/staff-session.service';
 
 export type { StaffAction };
@@ -10,6 +10,6 @@ export class ActionLogService {
   private readonly session = inject(StaffSessionService);
 
   async actions(): Promise<StaffAction[]> {
-    return (await this.session.request<ActionLogResponse>('GET', STAFF_ROUTES.actions)).actions;
+    return (await this.session.request('actions')).actions;
   }
 }

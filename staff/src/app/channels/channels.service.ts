@@ -1,15 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import {
-  STAFF_ROUTES,
-  type AddMembersRequest,
-  type AddMembersResponse,
-  type ChannelMember,
-  type ChannelMembersResponse,
-  type ChannelPostResponse,
-  type ChannelRequest,
-  type StaffChannel,
-  type StaffChannelResponse,
-  type StaffChannelsResponse,
+import type {
+  AddMembersRequest,
+  ChannelMember,
+  ChannelPostResponse,
+  ChannelRequest,
+  StaffChannel,
 } from '@kavo/sdk/staff-protocol';
 import { StaffSessionService } from '../session/staff-session.service';
 
@@ -21,32 +16,28 @@ export class ChannelsService {
   private readonly session = inject(StaffSessionService);
 
   async channels(): Promise<StaffChannel[]> {
-    return (await this.session.request<StaffChannelsResponse>('GET', STAFF_ROUTES.channels)).channels;
+    return (await this.session.request('channels')).channels;
   }
 
   /** Creates the channel, or saves it when it has an id; answers it as stored. */
   async save(channel: ChannelRequest): Promise<StaffChannel> {
-    return (await this.session.request<StaffChannelResponse>('POST', STAFF_ROUTES.saveChannel, channel))
-      .channel;
+    return (await this.session.request('saveChannel', { body: channel })).channel;
   }
 
   async members(channelId: string): Promise<ChannelMember[]> {
-    const path = STAFF_ROUTES.channelMembers(channelId);
-    return (await this.session.request<ChannelMembersResponse>('GET', path)).members;
+    return (await this.session.request('channelMembers', { ids: [channelId] })).members;
   }
 
   /** Adds the members the request names; answers how many joined. */
   async addMembers(channelId: string, request: AddMembersRequest): Promise<number> {
-    const path = STAFF_ROUTES.channelMembers(channelId);
-    return (await this.session.request<AddMembersResponse>('POST', path, request)).added;
+    return (await this.session.request('addChannelMembers', { ids: [channelId], body: request })).added;
   }
 
   async removeMember(channelId: string, userId: string): Promise<void> {
-    await this.session.request('DELETE', STAFF_ROUTES.channelMember(channelId, userId));
+    await this.session.request('removeChannelMember', { ids: [channelId, userId] });
   }
 
   async post(channelId: string, message: string): Promise<ChannelPostResponse['delivery']> {
-    const path = STAFF_ROUTES.channelPosts(channelId);
-    return (await this.session.request<ChannelPostResponse>('POST', path, { message })).delivery;
+    return (await this.session.request('postToChannel', { ids: [channelId], body: { message } })).delivery;
   }
 }

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { newId, type DocumentData } from '@kavo/sdk';
-import type { UploadResponse } from '@kavo/sdk/protocol';
-import { STAFF_ROUTES, type ContentResponse } from '@kavo/sdk/staff-protocol';
+import type { WireMap } from '@kavo/sdk/protocol';
 import { StaffSessionService } from '../session/staff-session.service';
 
 export type { DocumentData };
@@ -9,11 +8,7 @@ export type { DocumentData };
 /** The documents the content page saves: the event (with its line-up), the schedule and the questions. */
 export type Edited = 'event' | 'schedule' | 'info';
 
-const PATHS: Record<Edited, string> = {
-  event: STAFF_ROUTES.contentEvent,
-  schedule: STAFF_ROUTES.contentSchedule,
-  info: STAFF_ROUTES.contentInfo,
-};
+const CALLS = { event: 'contentEvent', schedule: 'contentSchedule', info: 'contentInfo' } as const;
 
 /** A stored file's name: a fresh id and the picked file's extension, when it is a plain one. */
 function photoName(file: File): string {
@@ -31,14 +26,14 @@ export class ContentService {
    * that another editor's save has passed is refused with `aborted`.
    */
   async save(document: Edited, version: number, content: DocumentData): Promise<number> {
-    const body = { version, content };
-    return (await this.session.request<ContentResponse>('POST', PATHS[document], body)).version;
+    // The forms hold plain JSON values (dates as ms, no time stamps): the content goes as it is.
+    const body = { version, content: content as WireMap };
+    return (await this.session.request(CALLS[document], { body })).version;
   }
 
   /** Stores a line-up photo; answers its address. */
   async uploadPhoto(file: File): Promise<string> {
-    const path = STAFF_ROUTES.artistPhoto(photoName(file));
-    const stored = await this.session.request<UploadResponse>('PUT', path, file);
+    const stored = await this.session.request('artistPhoto', { ids: [photoName(file)], body: file });
     return new URL(stored.downloadPath, location.origin).toString();
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { STAFF_ROUTES, type CountsResponse } from '@kavo/sdk/staff-protocol';
+import type { CountsResponse } from '@kavo/sdk/staff-protocol';
 import { StaffSessionService } from '../session/staff-session.service';
 
 export type { CountsResponse };
@@ -10,6 +10,6 @@ export class CountsService {
   private readonly session = inject(StaffSessionService);
 
   counts(): Promise<CountsResponse> {
-    return this.session.request<CountsResponse>('GET', STAFF_ROUTES.counts);
+    return this.session.request('counts');
   }
 }

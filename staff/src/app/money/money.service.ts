@@ -6,7 +6,6 @@ import {
   overpaymentsCursor,
   type BuyerOrdersResponse,
   type DayTotalsResponse,
-  type RefundRequest,
   type RefundsPageResponse,
 } from '@kavo/sdk/staff-protocol';
 import { StaffSessionService } from '../session/staff-session.service';
@@ -23,27 +22,25 @@ export class MoneyService {
 
   /** The page of payments to give back that starts after `after` (null: the newest), with the totals. */
   overpayments(after: Overpayment | null): Promise<RefundsPageResponse> {
-    const query = after ? `?after=${encodeURIComponent(overpaymentsCursor(after))}` : '';
-    return this.session.request<RefundsPageResponse>('GET', STAFF_ROUTES.overpayments + query);
+    return this.session.request('refundsPage', {
+      query: { after: after ? overpaymentsCursor(after) : undefined },
+    });
   }
 
   /** The bank gave this payment back: the note says how. */
   async markRefunded(overpaymentId: string, note: string): Promise<void> {
-    const body: RefundRequest = { note };
-    await this.session.request('POST', STAFF_ROUTES.refund(overpaymentId), body);
+    await this.session.request('refund', { ids: [overpaymentId], body: { note } });
   }
 
   /** The orders of the buyer with this email or KAVO ID. */
   buyerOrders(buyer: string): Promise<BuyerOrdersResponse> {
-    const key = buyer.includes('@') ? 'email' : 'kavoId';
-    const path = `${STAFF_ROUTES.buyerOrders}?${key}=${encodeURIComponent(buyer)}`;
-    return this.session.request<BuyerOrdersResponse>('GET', path);
+    const query = buyer.includes('@') ? { email: buyer } : { kavoId: buyer };
+    return this.session.request('buyerOrders', { query });
   }
 
   /** The paid orders of a day in Bolivia (`yyyy-mm-dd`). */
   dayTotals(date: string): Promise<DayTotalsResponse> {
-    const path = `${STAFF_ROUTES.dayTotals}?date=${encodeURIComponent(date)}`;
-    return this.session.request<DayTotalsResponse>('GET', path);
+    return this.session.request('dayTotals', { query: { date } });
   }
 
   async exportOverpayments(): Promise<void> {

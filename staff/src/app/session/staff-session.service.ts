@@ -1,6 +1,13 @@
 import { Injectable, signal } from '@angular/core';
 import { StaffClient, localSessionStore } from '@kavo/sdk';
-import { mayDo, type StaffAccount, type StaffPermission } from '@kavo/sdk/staff-protocol';
+import {
+  mayDo,
+  type StaffAccount,
+  type StaffAnswer,
+  type StaffArgs,
+  type StaffOperation,
+  type StaffPermission,
+} from '@kavo/sdk/staff-protocol';
 import { GateDeviceStore } from '../gate/gate-device-store';
 
 export type { StaffPermission };
@@ -41,8 +48,9 @@ export class StaffSessionService {
     return (await this.client.current()) !== null;
   }
 
-  request<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<T> {
-    return this.client.request<T>(method, path, body).catch((error: unknown) => this.failed(error));
+  /** One call of the staff API by its name in `STAFF_API`, which types what it takes and answers. */
+  request<K extends StaffOperation>(operation: K, ...input: StaffArgs<K>): Promise<StaffAnswer<K>> {
+    return this.client.request(operation, ...input).catch((error: unknown) => this.failed(error));
   }
 
   /** A file of the staff API (an export). */

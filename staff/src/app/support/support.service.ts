@@ -1,13 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import {
-  STAFF_ROUTES,
-  type SupportConversation,
-  type SupportConversationResponse,
-  type SupportConversationsResponse,
-  type SupportMessage,
-  type SupportMessagesResponse,
-  type SupportReplyResponse,
-} from '@kavo/sdk/staff-protocol';
+import type { SupportConversation, SupportMessage, SupportMessagesResponse } from '@kavo/sdk/staff-protocol';
 import { StaffSessionService } from '../session/staff-session.service';
 
 export type { SupportConversation, SupportMessage };
@@ -18,23 +10,20 @@ export class SupportService {
   private readonly session = inject(StaffSessionService);
 
   async conversations(): Promise<SupportConversation[]> {
-    const path = STAFF_ROUTES.supportConversations;
-    return (await this.session.request<SupportConversationsResponse>('GET', path)).conversations;
+    return (await this.session.request('supportConversations')).conversations;
   }
 
   /** One member's conversation, oldest message first. */
   conversation(userId: string): Promise<SupportMessagesResponse> {
-    return this.session.request<SupportMessagesResponse>('GET', STAFF_ROUTES.supportConversation(userId));
+    return this.session.request('supportConversation', { ids: [userId] });
   }
 
   async reply(userId: string, message: string): Promise<SupportMessage> {
-    const path = STAFF_ROUTES.supportReplies(userId);
-    return (await this.session.request<SupportReplyResponse>('POST', path, { message })).message;
+    return (await this.session.request('supportReply', { ids: [userId], body: { message } })).message;
   }
 
   /** Closes the conversation until someone writes again; answers it as it now stands. */
   async close(userId: string): Promise<SupportConversation> {
-    const path = STAFF_ROUTES.supportClose(userId);
-    return (await this.session.request<SupportConversationResponse>('POST', path)).conversation;
+    return (await this.session.request('supportClose', { ids: [userId] })).conversation;
   }
 }
