@@ -8,4 +8,5 @@ export const WATCHED_COLLECTIONS = [
   'receivedPayments',
   'ticketStock',
   'waitingList',
+  'sets',
 ] as const;
