@@ -8,5 +8,4 @@ export const WATCHED_COLLECTIONS = [
   'receivedPayments',
   'ticketStock',
   'waitingList',
-  'sets',
 ] as const;
