@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from '../fixtures/accessibility';
 import { createUser, newId } from '../fixtures/backend';
 import { signInPage } from '../fixtures/session';
 import { createStaff, signInStaff } from '../fixtures/staff';
@@ -39,6 +40,7 @@ test('a set staff add, move and remove in the console shows on an attendee’s o
   );
   const row = console.locator('table[aria-label="Sets"] tbody tr', { hasText: stage });
   await expect(row).toContainText('sáb, 10 abr, 18:00');
+  await expectAccessible(console);
 
   // The attendee's schedule, open all along, shows the set in La Paz time and can mark it.
   await expect(card.locator('.when')).toHaveText(`Sábado 18:00 · ${stage}`);
