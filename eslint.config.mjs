@@ -50,6 +50,7 @@ const ADAPTERS = [
   `${APP}/purchase/payments.service.ts`,
   `${APP}/purchase/qr-payment/sip-qr-request.ts`,
   `${APP}/purchase/qr-payment/qr-image/**`,
+  `${APP}/tickets/wallet.service.ts`,
   `${APP}/chat/keyboard/**`,
   `${APP}/shell/browser/**`,
   `${APP}/shell/deep-links/deep-links.service.ts`,

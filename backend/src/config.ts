@@ -16,6 +16,7 @@ import type { LiveSettings } from './live/live-settings.js';
 import type { MessageByteLimits } from './limits/message-bounds.js';
 import type { UserDefaults } from './festival/new-user-fields.js';
 import { secretSetting } from './secret-setting.js';
+import { readWalletSettings, type WalletSettings } from './wallet/wallet-settings.js';
 
 export interface Config {
   host: string;
@@ -64,6 +65,7 @@ export interface Config {
   stock: StockSettings;
   files: FileSettings;
   push: PushSettings;
+  wallet: WalletSettings;
   messageBytes: MessageByteLimits;
   /** The wait every 503 answer asks for (Retry-After), before the client's own jitter. */
   retryAfterSeconds: number;
@@ -211,6 +213,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     stock: readStockSettings(env),
     files: readFileSettings(env),
     push: readPushSettings(env),
+    wallet: readWalletSettings(env),
     // Thousands of ordinary messages a day; a flood of large ones stops long before the disk does.
     messageBytes: { perChatPerDay: 1024 * 1024, perDay: 4 * 1024 * 1024 },
     retryAfterSeconds: 5,

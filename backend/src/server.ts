@@ -29,6 +29,7 @@ import { registerStaffConsole } from './http/staff/staff-console-pages.js';
 import { registerStaffRoutes } from './http/staff/staff-routes.js';
 import { registerTextChecks } from './http/text-checks.js';
 import { registerWriteDocument } from './http/write-document-route.js';
+import { registerWalletRoutes } from './http/wallet/wallet-routes.js';
 import { selfOrigin } from './http/self-origin.js';
 import { createLive } from './live/create-live.js';
 import type { LiveHub } from './live/live-hub.js';
@@ -43,6 +44,7 @@ import { loadSecrets } from './secrets.js';
 import { openStaff, type Staff } from './staff/staff.js';
 import { DocumentStore } from './store/document-store.js';
 import { openExecutor } from './store/open-executor.js';
+import { WalletPasses } from './wallet/wallet-passes.js';
 
 export interface KavoServer {
   /** The Fastify instance; `listen` and `close` it. */
@@ -155,6 +157,11 @@ export async function buildServer(config: Config): Promise<KavoServer> {
     secrets.tokenSecret,
     config.auth,
   );
+  const wallet = await WalletPasses.open(store, config.wallet, {
+    sandbox: config.sandbox,
+    tokenSecret: secrets.tokenSecret,
+    log: log.child({ component: 'wallet' }),
+  });
   const stopScheduledAnnouncements = staff.announcements.sendDueEvery(SCHEDULED_CHECK_MS, log);
   const reminders = await SetReminders.open(store, push.toUser, log.child({ component: 'set-reminders' }));
   const stopSetReminders = reminders.sendDueEvery(SET_REMINDER_CHECK_MS);
@@ -189,6 +196,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   await registerFileRoutes(http, files, auth.callers);
   registerPushRoutes(http, push.routes, auth.callers, requireAdmin);
   await registerPaymentsRoutes(http, payments, auth.callers, requireAdmin);
+  registerWalletRoutes(http, wallet, auth.callers, config.publicUrl);
   await registerStaffRoutes(http, staff, files, requireAdmin);
   await registerStaffConsole(http, config.staffDir);
   await registerSeedFiles(http);
@@ -209,6 +217,7 @@ export async function buildServer(config: Config): Promise<KavoServer> {
   http.addHook('onClose', async () => {
     stopScheduledAnnouncements();
     stopSetReminders();
+    wallet.close();
     await stock.close();
     await live.hub.close();
     await store.close();

@@ -55,6 +55,7 @@ export {
 } from './push.js';
 export { uploadFile, type UploadTask, type UploadReport, type UploadState } from './files.js';
 export { generateSipQR, openCardPayment } from './payments.js';
+export { appleWalletPass, googleWalletPass } from './wallet.js';
 export type {
   ArtistEntry,
   CardSessionResponse,
@@ -81,6 +82,7 @@ export type {
   FestivalSetDocument,
   SetMarkDocument,
   SetInvitation,
+  WalletLinkResponse,
   WaitingStatus,
 } from './protocol/index.js';
 export {
@@ -88,6 +90,7 @@ export {
   PAYMENT_WINDOW_MS,
   TICKET_STOCK_COLLECTION,
   WAITING_LIST_COLLECTION,
+  WALLET_ROUTES,
   waitingListEntryId,
   SETS_COLLECTION,
   SET_MARKS_COLLECTION,

@@ -34,3 +34,5 @@ export * from './payments-schemas.js';
 export * from './documents.js';
 export * from './festival-event-schemas.js';
 export * from './festival-sets.js';
+export * from './wallet.js';
+export * from './wallet-schemas.js';
