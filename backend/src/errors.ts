@@ -41,6 +41,9 @@ const RULE_TEXTS: Record<FieldRule, string> = {
   list: 'must be a list',
   record: 'must be a record',
   'unique-id': 'must not be the id of another item',
+  'line-up-artist': "must be the name of an artist of the event's line-up",
+  'after-start': 'must be later than startsAt',
+  'within-festival': "must fall within the festival's dates",
 };
 
 /** A body refused for one field (`ticketTypes[2].price`) that broke `rule`. */

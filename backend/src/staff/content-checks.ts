@@ -4,18 +4,22 @@ import {
   eventContentSchema,
   infoDocumentSchema,
   scheduleDocumentSchema,
+  setContentSchema,
   type ArtistEntry,
   type ContentEntry,
   type EventContent,
   type EventDocument,
+  type FestivalSetDocument,
   type InfoDocument,
   type ScheduleDocument,
+  type SetContent,
   type TicketType,
   type WireMap,
   type WireTimestamp,
 } from '@kavo/sdk/protocol';
 import { fieldRefused } from '../errors.js';
 import { bodyCheck } from '../schema-checks.js';
+import { isTimestamp } from '../store/values.js';
 
 // What the app reads of the festival's content, checked against the protocol's schemas: an edit
 // that would break a screen is refused with the field it concerns and the rule it broke, and
@@ -24,6 +28,7 @@ import { bodyCheck } from '../schema-checks.js';
 const eventContent = bodyCheck<EventContent>(eventContentSchema);
 const schedule = bodyCheck<ScheduleDocument>(scheduleDocumentSchema);
 const info = bodyCheck<InfoDocument>(infoDocumentSchema);
+const setContent = bodyCheck<SetContent>(setContentSchema);
 
 /** The event's fields that staff edit, as they are stored: the dates as time stamps. */
 export type EventFields = Omit<EventContent, 'date' | 'dateEnd'> & Pick<EventDocument, 'date' | 'dateEnd'>;
@@ -80,4 +85,34 @@ const entry = (value: ContentEntry) => pick(value, Object.keys(contentEntrySchem
 export function checkEntries(input: WireMap, key: 'events' | 'questions'): ScheduleDocument | InfoDocument {
   if (key === 'events') return { events: schedule(input).events.map(entry) };
   return { questions: info(input).questions.map(entry) };
+}
+
+/** A set's fields as stored, but for its id; the stage left out when blank. */
+export type SetFields = Omit<FestivalSetDocument, 'id'>;
+
+const artistNames = (event: WireMap) =>
+  Array.isArray(event.artistsBio)
+    ? event.artistsBio.flatMap((artist) => {
+        const name = (artist as WireMap | null)?.name;
+        return typeof name === 'string' ? [name] : [];
+      })
+    : [];
+
+/**
+ * A set of the festival `event` (its stored document), as the app reads it: an artist of its
+ * line-up, ending after it starts, both within the festival's dates. Throws naming the first bad
+ * field.
+ */
+export function checkSet(input: WireMap, event: WireMap & { id: string }): SetFields {
+  const { artist, stage, startsAt, endsAt } = setContent(input);
+  if (!artistNames(event).includes(artist)) throw fieldRefused('artist', 'line-up-artist');
+  const start = timestamp(startsAt);
+  const end = timestamp(endsAt);
+  if (end.seconds <= start.seconds) throw fieldRefused('endsAt', 'after-start');
+  const opens = isTimestamp(event.date) ? event.date.seconds : -Infinity;
+  const closes = isTimestamp(event.dateEnd) ? event.dateEnd.seconds : Infinity;
+  if (start.seconds < opens || start.seconds > closes) throw fieldRefused('startsAt', 'within-festival');
+  if (end.seconds > closes) throw fieldRefused('endsAt', 'within-festival');
+  const onStage = stage.trim();
+  return { eventId: event.id, artist, ...(onStage ? { stage: onStage } : {}), startsAt: start, endsAt: end };
 }

@@ -10,6 +10,7 @@ import { Announcements } from './announcements.js';
 import { ContentEdits } from './content-edits.js';
 import { Counts } from './counts.js';
 import { Money } from './money.js';
+import { SetEdits } from './set-edits.js';
 import { StaffChannels } from './staff-channels.js';
 import { SupportDesk } from './support-desk.js';
 import { GateCheckin } from './gate-checkin.js';
@@ -32,6 +33,7 @@ export interface Staff {
   announcements: Announcements;
   channels: StaffChannels;
   content: ContentEdits;
+  sets: SetEdits;
   support: SupportDesk;
   counts: Counts;
   money: Money;
@@ -63,6 +65,7 @@ export async function openStaff(
     announcements: new Announcements(store, push, actions),
     channels: new StaffChannels(store, push, actions),
     content: new ContentEdits(store, actions),
+    sets: new SetEdits(store, actions),
     support: new SupportDesk(store, push, actions),
     counts: new Counts(store, stock),
     money: new Money(store, overpayments, actions),

@@ -122,3 +122,15 @@ export type ScheduleDocument = Static<typeof scheduleDocumentSchema>;
 /** The first document of `info`: the questions, shown numbered from 1. */
 export const infoDocumentSchema = Type.Object({ questions: listOf(contentEntrySchema) });
 export type InfoDocument = Static<typeof infoDocumentSchema>;
+
+/**
+ * What staff write of a set (`FestivalSetDocument`): the artist by its line-up name, the stage
+ * (blank for none) and the times as milliseconds, stored as time stamps. The backend checks
+ * what joins fields: the artist is in the line-up, the end after the start, both within the
+ * festival's dates.
+ */
+export const setContentSchema = Type.Object(
+  { artist: filledSchema, stage: textSchema, startsAt: millisSchema, endsAt: millisSchema },
+  ruled('record'),
+);
+export type SetContent = Static<typeof setContentSchema>;

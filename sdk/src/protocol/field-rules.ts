@@ -25,6 +25,12 @@ export const FIELD_RULES = [
   'record',
   /** Must not be the id of another item of the list. */
   'unique-id',
+  /** Must be the name of an artist of the event's line-up (`artistsBio`). */
+  'line-up-artist',
+  /** Must be later than the start (`startsAt`). */
+  'after-start',
+  /** Must fall within the festival's dates (`date` to `dateEnd`). */
+  'within-festival',
 ] as const;
 export type FieldRule = (typeof FIELD_RULES)[number];
 

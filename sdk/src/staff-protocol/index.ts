@@ -22,6 +22,7 @@ export * from './counts-schemas.js';
 export * from './money.js';
 export * from './money-schemas.js';
 export * from './content-schemas.js';
+export * from './sets-schemas.js';
 export * from './changes.js';
 export * from './support.js';
 export * from './support-schemas.js';

@@ -48,6 +48,16 @@ export const STAFF_ROUTES = {
   contentSchedule: '/v1/staff/content/schedule',
   /** POST (editor) `ContentRequest`, its `content` an `InfoDocument` → `ContentResponse`. */
   contentInfo: '/v1/staff/content/info',
+  /**
+   * POST (editor) a `SetContent` → `SetResponse`: a set of the festival, with an id of its own.
+   * A bad field is refused with its `field` and `rule`.
+   */
+  sets: '/v1/staff/sets',
+  /**
+   * PUT (editor) a `SetContent` → `SetResponse`: the set as sent. DELETE (editor) → 204: the set
+   * leaves the programme; users' marks of it stay, and remind nobody.
+   */
+  set: (setId: string) => `/v1/staff/sets/${encodeURIComponent(setId)}`,
   /** POST `ChannelRequest` (editor) → `StaffChannelResponse`: creates a channel, or changes the one named by `id`. */
   saveChannel: '/v1/staff/channels',
   /** GET (editor) → `ChannelMembersResponse`; POST `AddMembersRequest` → `AddMembersResponse`. */

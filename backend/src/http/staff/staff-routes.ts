@@ -7,6 +7,7 @@ import { registerArtistPhoto } from './artist-photo-route.js';
 import { registerAnnouncement } from './announcement-route.js';
 import { registerChannelRoutes } from './channels-route.js';
 import { registerContentRoutes } from './content-routes.js';
+import { registerSetRoutes } from './set-routes.js';
 import { registerSupportRoutes } from './support-routes.js';
 import { registerChanges } from './changes-route.js';
 import { registerCounts } from './counts-route.js';
@@ -32,6 +33,7 @@ export async function registerStaffRoutes(
   registerAnnouncement(server, staff);
   registerChannelRoutes(server, staff);
   registerContentRoutes(server, staff);
+  registerSetRoutes(server, staff);
   await registerArtistPhoto(server, staff, files);
   registerSupportRoutes(server, staff);
   registerCounts(server, staff);

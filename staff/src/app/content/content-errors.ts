@@ -1,5 +1,12 @@
 import type { KavoError } from '@kavo/sdk';
-import type { ArtistEntry, ContentEntry, EventContent, FieldRule, TicketType } from '@kavo/sdk/protocol';
+import type {
+  ArtistEntry,
+  ContentEntry,
+  EventContent,
+  FieldRule,
+  SetContent,
+  TicketType,
+} from '@kavo/sdk/protocol';
 
 // The backend names a refused field by its path (`ticketTypes[2].price`) and the rule it broke;
 // staff read both in Spanish, with the item counted from 1 as the page shows it.
@@ -16,6 +23,9 @@ const RULES: Record<FieldRule, string> = {
   list: 'debe ser una lista',
   record: 'debe ser un registro',
   'unique-id': 'ya es el id de otro tipo',
+  'line-up-artist': 'debe ser un artista del line-up',
+  'after-start': 'debe ser después del inicio',
+  'within-festival': 'debe estar dentro de las fechas del festival',
 };
 
 /** The lists of the content, as one of their items is called. */
@@ -26,7 +36,8 @@ const LISTS: Record<string, string> = {
   questions: 'Pregunta',
 };
 
-type FieldName = keyof EventContent | keyof TicketType | keyof ArtistEntry | keyof ContentEntry;
+type FieldName =
+  keyof EventContent | keyof TicketType | keyof ArtistEntry | keyof ContentEntry | keyof SetContent;
 
 const FIELDS: Record<FieldName, string> = {
   name: 'nombre',
@@ -51,6 +62,10 @@ const FIELDS: Record<FieldName, string> = {
   comingSoonMessage: 'mensaje de próximamente',
   photo: 'foto',
   title: 'título',
+  artist: 'artista',
+  stage: 'escenario',
+  startsAt: 'inicio',
+  endsAt: 'fin',
 };
 
 const fieldText = (field: string) => FIELDS[field as FieldName] ?? field;

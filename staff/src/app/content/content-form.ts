@@ -29,7 +29,8 @@ const list = (value: unknown): DocumentData[] => (Array.isArray(value) ? (value 
 // Bolivia keeps UTC-4 all year: the festival's times are entered and shown in it.
 const BOLIVIA_OFFSET_MS = -4 * 3600_000;
 
-function localTime(value: unknown): string {
+/** A stored time stamp as a date-and-time input holds it, in Bolivia's time; empty when there is none. */
+export function localTime(value: unknown): string {
   const seconds = (value as { seconds?: unknown } | null)?.seconds;
   if (typeof seconds !== 'number') return '';
   return new Date(seconds * 1000 + BOLIVIA_OFFSET_MS).toISOString().slice(0, 16);
@@ -84,14 +85,17 @@ export function eventForm(event: DocumentData | null): EventForm {
   };
 }
 
-/** What the backend takes; an empty date is sent as it is, for the backend to name. */
+/** A date-and-time input's value, in Bolivia's time, as the backend takes it: ms, or the empty text as it is, for the backend to name. */
+export const localTimeMs = (value: string): number | string =>
+  value ? Date.parse(`${value}:00Z`) - BOLIVIA_OFFSET_MS : value;
+
+/** What the backend takes. */
 export function eventRequest(form: EventForm): DocumentData {
-  const time = (value: string) => (value ? Date.parse(`${value}:00Z`) - BOLIVIA_OFFSET_MS : value);
   return {
     name: form.name,
     city: form.city,
-    date: time(form.date),
-    dateEnd: time(form.dateEnd),
+    date: localTimeMs(form.date),
+    dateEnd: localTimeMs(form.dateEnd),
     ticketTypes: form.ticketTypes.map(({ rest, ...type }) => ({ ...rest, ...type })),
     artistsBio: form.artistsBio,
   };

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import {
+  SETS_COLLECTION,
   collection,
   doc,
   getDoc,
@@ -8,6 +9,7 @@ import {
   limit,
   onSnapshot,
   query,
+  where,
   type DocumentData,
 } from '@kavo/sdk';
 import type { EventDocument, TicketType } from '@kavo/sdk/protocol';
@@ -36,6 +38,18 @@ export class FestivalService {
         doc(this.kavo, 'events', FESTIVAL_EVENT_ID),
         // Read as the app reads it: staff's edits of the event pass the backend's content checks.
         (snapshot) => subscriber.next((snapshot.data() as EventDocument | undefined) ?? null),
+        (error) => subscriber.error(error),
+      ),
+    );
+  }
+
+  /** The festival's sets, after every change. */
+  sets(): Observable<DocumentData[]> {
+    const sets = query(collection(this.kavo, SETS_COLLECTION), where('eventId', '==', FESTIVAL_EVENT_ID));
+    return new Observable((subscriber) =>
+      onSnapshot(
+        sets,
+        (snapshot) => subscriber.next(snapshot.docs.map((set) => set.data())),
         (error) => subscriber.error(error),
       ),
     );

@@ -13,6 +13,12 @@ const SECTIONS: { permission: StaffPermission; path: string; title: string; deta
     detail: 'Evento, boletos, line-up, horarios y preguntas',
   },
   {
+    permission: 'content',
+    path: '/sets',
+    title: 'Sets',
+    detail: 'Quién toca en qué escenario y a qué hora',
+  },
+  {
     permission: 'money',
     path: '/money',
     title: 'Dinero',

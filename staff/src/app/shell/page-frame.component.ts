@@ -86,7 +86,7 @@ export interface Notice {
     }
 
     .saved {
-      color: #1b8f3a;
+      color: #1a7f34;
       font-weight: 600;
     }
   `,

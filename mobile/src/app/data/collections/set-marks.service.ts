@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import {
   SET_MARKS_COLLECTION,
   SETS_COLLECTION,
-  getDocs,
   onSnapshot,
   query,
   setDoc,
@@ -13,7 +12,6 @@ import {
 import type { Observable } from 'rxjs';
 import { FESTIVAL_EVENT_ID } from '../backend-ids';
 import type { FestivalSet, SetMark } from '../documents';
-import { failWithMessage } from '../failures';
 import { deliverLater, listOf, liveStream } from '../live-stream';
 import { BackendDocuments } from './backend-documents';
 
@@ -22,14 +20,24 @@ import { BackendDocuments } from './backend-documents';
 export class SetMarksService {
   private readonly documents = inject(BackendDocuments);
 
-  /** The festival's sets, earliest first. */
-  async getSets(): Promise<FestivalSet[]> {
+  /**
+   * The festival's sets, earliest first, live: staff adding, moving or removing one shows at
+   * once. A listener that fails delivers nothing more, and the sets shown stay as they were.
+   */
+  getSets(): Observable<FestivalSet[]> {
     const festival = query(
       this.documents.collection(SETS_COLLECTION),
       where('eventId', '==', FESTIVAL_EVENT_ID),
     );
-    const sets = await getDocs(festival).then(listOf<FestivalSet>, failWithMessage);
-    return sets.sort((a, b) => a.startsAt.seconds - b.startsAt.seconds || (a.id < b.id ? -1 : 1));
+    return liveStream((deliver) =>
+      onSnapshot(festival, (snapshot) =>
+        deliver(
+          listOf<FestivalSet>(snapshot).sort(
+            (a, b) => a.startsAt.seconds - b.startsAt.seconds || (a.id < b.id ? -1 : 1),
+          ),
+        ),
+      ),
+    );
   }
 
   /**

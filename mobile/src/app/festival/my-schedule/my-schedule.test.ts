@@ -15,7 +15,13 @@ import {
   updateDoc,
   where,
 } from '@kavo/sdk';
-import { adminRead, adminWrite, signUpFreshAccount, testClient } from '../../../testing/test-backend';
+import {
+  adminDelete,
+  adminRead,
+  adminWrite,
+  signUpFreshAccount,
+  testClient,
+} from '../../../testing/test-backend';
 import { BACKEND } from '../../data/backend-client';
 import { FESTIVAL_EVENT_ID } from '../../data/backend-ids';
 import { SettingsKeys } from '../../data/settings-keys';
@@ -135,6 +141,19 @@ describe('Mi horario on the backend', () => {
     card(killa)!.querySelector<HTMLElement>('.mark')!.click();
     await until(() => expect(page.querySelectorAll('.mine set-card')).toHaveLength(1));
     expect(card(chaska)).not.toBeNull();
+  });
+
+  it('follows the programme: a set added shows, and a marked set taken off leaves Mi horario', async () => {
+    const { card, until, tab, page } = await open();
+    const added = await festivalSet(`Wara ${newId()}`, 2);
+    await until(() => expect(card(added)).not.toBeNull());
+    await me.mark(killa);
+    tab('Mi horario').click();
+    await until(() => expect(page.querySelectorAll('.mine set-card')).toHaveLength(1));
+    await adminDelete('sets', killa);
+    await until(() => expect(page.querySelector('.mine .empty')).not.toBeNull());
+    // The mark stays the user's own document; nothing shows it without its set.
+    expect(await adminRead('setMarks', setMarkId(me.id, killa))).toMatchObject({ interested: true });
   });
 
   it('stops showing a friend’s marks the moment the friendship ends', async () => {

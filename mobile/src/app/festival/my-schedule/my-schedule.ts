@@ -62,19 +62,20 @@ export class MySchedule {
   private readonly setMarks = inject(SetMarksService);
   private readonly settings = inject(SettingsService);
   private readonly alerts = inject(AlertService);
+  private setsFeed: Subscription | undefined;
   private chats: Subscription | undefined;
   private marksFeed: Subscription | undefined;
   private followed = '';
   private latestFriends = new Map<string, string>();
   private readonly names = new Map<string, string | null>();
 
-  /** Reads the sets and, for a signed-in user, follows its marks and its friends'. */
+  /**
+   * Follows the sets and, for a signed-in user, its marks and its friends'. A mark of a set no
+   * longer on the programme shows nowhere: every list goes through the sets.
+   */
   async start(): Promise<void> {
-    const [sets, userId] = await Promise.all([
-      this.setMarks.getSets().catch(() => []),
-      this.settings.get(SettingsKeys.userId).catch(() => null),
-    ]);
-    this.sets.set(sets);
+    this.setsFeed = this.setMarks.getSets().subscribe((sets) => this.sets.set(sets));
+    const userId = await this.settings.get(SettingsKeys.userId).catch(() => null);
     this.userId.set(userId);
     if (!userId) return;
     this.follow(userId, new Map());
@@ -84,6 +85,7 @@ export class MySchedule {
   }
 
   release(): void {
+    this.setsFeed?.unsubscribe();
     this.chats?.unsubscribe();
     this.marksFeed?.unsubscribe();
   }

@@ -6,6 +6,7 @@ import {
   type OnInit,
   afterNextRender,
   computed,
+  effect,
   inject,
   signal,
 } from '@angular/core';
@@ -20,7 +21,7 @@ import { SetCardComponent } from '../my-schedule/set-card/set-card.component';
 type ScheduleTab = 'all' | 'mine';
 
 /**
- * The festival's programme, read once when the screen opens, with its sets: every set under
+ * The festival's programme, read once when the screen opens, with its sets followed live: every set under
  * "Cronograma" and the sets the user marked under "Mi horario". A route's set (`schedule/<id>`,
  * from an invitation or a reminder) is shown marked out.
  */
@@ -46,11 +47,19 @@ export class ScheduleComponent implements OnInit {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.mine.release());
+    // The route's set is brought into view once, when it is first listed.
+    const id = this.openedSet;
+    if (!id) return;
+    const listed = effect(() => {
+      if (!this.mine.sets().some((set) => set.id === id)) return;
+      listed.destroy();
+      afterNextRender(() => this.scrollToSet(id), { injector: this.injector });
+    });
   }
 
   ngOnInit(): void {
     void this.getSchedule();
-    void this.startSets();
+    void this.mine.start();
   }
 
   protected show(tab: ScheduleTab): void {
@@ -64,12 +73,6 @@ export class ScheduleComponent implements OnInit {
   /** Without a document, or when the read fails, the screen keeps its bar alone. */
   private async getSchedule(): Promise<void> {
     this.schedule.set(await this.core.getSchedule().catch(() => undefined));
-  }
-
-  private async startSets(): Promise<void> {
-    await this.mine.start();
-    const id = this.openedSet;
-    if (id) afterNextRender(() => this.scrollToSet(id), { injector: this.injector });
   }
 
   private scrollToSet(id: string): void {
