@@ -4,6 +4,7 @@ import {
   overpaymentsQuerySchema,
   refreshRequestSchema,
   uploadResponseSchema,
+  wireMapSchema,
 } from '../protocol/index.js';
 import {
   staffAccountRequestSchema,
@@ -49,6 +50,7 @@ import {
   refundResponseSchema,
   refundsPageResponseSchema,
 } from './money-schemas.js';
+import { setParamsSchema, setResponseSchema } from './sets-schemas.js';
 import {
   supportConversationResponseSchema,
   supportConversationsResponseSchema,
@@ -96,6 +98,10 @@ export const STAFF_API_SCHEMAS = {
   contentSchedule: content,
   contentInfo: content,
   artistPhoto: { params: artistPhotoParamsSchema, raw: true, response: uploadResponseSchema },
+  // A set's fields are checked by the backend's content checks, which name the field and its rule.
+  addSet: { body: wireMapSchema, response: setResponseSchema },
+  editSet: { params: setParamsSchema, body: wireMapSchema, response: setResponseSchema },
+  removeSet: { params: setParamsSchema },
   buyerOrders: { querystring: buyerOrdersQuerySchema, response: buyerOrdersResponseSchema },
   dayTotals: { querystring: dayTotalsQuerySchema, response: dayTotalsResponseSchema },
   refundsPage: { querystring: overpaymentsQuerySchema, response: refundsPageResponseSchema },

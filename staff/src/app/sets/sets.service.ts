@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { DocumentData } from '@kavo/sdk';
-import { STAFF_ROUTES, type SetResponse } from '@kavo/sdk/staff-protocol';
+import type { WireMap } from '@kavo/sdk/protocol';
 import type { Observable } from 'rxjs';
 import { FestivalService } from '../festival/festival.service';
 import { StaffSessionService } from '../session/staff-session.service';
@@ -25,14 +25,14 @@ export class SetsService {
 
   /** Adds a set; answers its id. A bad field is refused naming it and the rule it broke. */
   async add(content: DocumentData): Promise<string> {
-    return (await this.session.request<SetResponse>('POST', STAFF_ROUTES.sets, content)).id;
+    return (await this.session.request('addSet', { body: content as WireMap })).id;
   }
 
   async edit(setId: string, content: DocumentData): Promise<void> {
-    await this.session.request<SetResponse>('PUT', STAFF_ROUTES.set(setId), content);
+    await this.session.request('editSet', { ids: [setId], body: content as WireMap });
   }
 
   async remove(setId: string): Promise<void> {
-    await this.session.request<void>('DELETE', STAFF_ROUTES.set(setId));
+    await this.session.request('removeSet', { ids: [setId] });
   }
 }
