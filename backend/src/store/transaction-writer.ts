@@ -5,6 +5,7 @@ import type {
   DocumentTransaction,
   Reader,
   StoredDocument,
+  WriteGate,
   WriteRequest,
 } from './document-types.js';
 import { ApiError } from '../errors.js';
@@ -73,10 +74,45 @@ export function transactionOn(
     if (rows[0]) held.set(`${collection}/${id}`, rows[0]);
     return rows[0] ?? null;
   };
+  const created = async (collection: string, id: string, data: WireMap) => {
+    let after = data;
+    for (const hook of createHooks) after = await hook({ collection, id, data: after, reader, db: tx });
+    return after;
+  };
   return {
     ...reader,
     lock,
     sql: tx,
+    async getMany(keys) {
+      const rows = await tx.query<StoredDocument & { collection: string }>(
+        `SELECT collection, id, version, data FROM documents
+         WHERE (collection, id) IN (SELECT * FROM unnest($1::text[], $2::text[]))`,
+        [keys.map(([collection]) => collection), keys.map(([, id]) => id)],
+      );
+      const found = new Map(rows.map(({ collection, ...doc }) => [`${collection}/${doc.id}`, doc]));
+      return keys.map(([collection, id]) => found.get(`${collection}/${id}`) ?? null);
+    },
+    async writePlanned(writes, gate) {
+      const changes: Change[] = [];
+      for (const { collection, id, data, readVersion } of writes) {
+        const after = readVersion === 0 ? await created(collection, id, data) : data;
+        checkData(after);
+        changes.push({ collection, id, version: readVersion + 1, data: after });
+      }
+      const { sql, params } = plannedSql(changes, gate, recorder);
+      const [{ gated, written }] = await tx.query<{ gated: boolean; written: number }>(sql, params);
+      if (!gated) return false;
+      if (Number(written) < changes.length) throw new ConflictRetry();
+      for (const change of changes) {
+        recorder.record(change);
+        held.set(`${change.collection}/${change.id}`, {
+          id: change.id,
+          version: change.version,
+          data: change.data!,
+        });
+      }
+      return true;
+    },
     async write({ collection, id, mode, data }: WriteRequest, guard) {
       checkData(data);
       // A create reads nothing first: the insert itself finds a document that exists already,
@@ -85,9 +121,7 @@ export function transactionOn(
       const before = creating ? null : await lock(collection, id);
       let after: WireMap = applyWrite(mode, before?.data ?? null, data, `${collection}/${id}`);
       after = (await guard?.({ before, after, reader })) ?? after;
-      if (before === null) {
-        for (const hook of createHooks) after = await hook({ collection, id, data: after, reader, db: tx });
-      }
+      if (before === null) after = await created(collection, id, after);
       checkData(after);
       // The row is locked (or absent, and then a racing insert writes nothing): the version is known.
       const change: Change = { collection, id, version: before ? before.version + 1 : 1, data: after };
@@ -116,6 +150,43 @@ export function transactionOn(
       held.set(`${collection}/${id}`, stored);
       return stored;
     },
+  };
+}
+
+/**
+ * One statement for planned writes: the gate first, then each write on the gate's answer, each
+ * an update of the version read or an insert that a racing writer's row turns into nothing.
+ */
+function plannedSql(
+  changes: readonly Change[],
+  gate: WriteGate | undefined,
+  recorder: ChangeRecorder,
+): { sql: string; params: unknown[] } {
+  const params: unknown[] = [...(gate?.params ?? [])];
+  const param = (value: unknown) => `$${params.push(value)}`;
+  const gated = gate ? 'EXISTS (SELECT 1 FROM gate)' : 'true';
+  const parts = changes.map((change, n) => {
+    const [collection, id, data] = [
+      param(change.collection),
+      param(change.id),
+      param(JSON.stringify(change.data)),
+    ];
+    return change.version === 1
+      ? `w${n} AS (INSERT INTO documents (collection, id, data, version)
+           SELECT ${collection}, ${id}, ${data}::jsonb, 1 WHERE ${gated} ON CONFLICT DO NOTHING RETURNING 1)`
+      : `w${n} AS (UPDATE documents SET data = ${data}::jsonb, version = version + 1, updated_at = now()
+           WHERE collection = ${collection} AND id = ${id} AND version = ${param(change.version - 1)}
+             AND ${gated} RETURNING 1)`;
+  });
+  const notifications = changes
+    .map((change) => recorder.notification?.(change))
+    .filter((notification) => notification !== undefined)
+    .map(([channel, payload]) => `, pg_notify(${param(channel)}, ${param(payload)})`);
+  const counts = changes.map((_, n) => `(SELECT count(*) FROM w${n})`).join(' + ');
+  return {
+    sql: `WITH ${[...(gate ? [`gate AS (${gate.sql})`] : []), ...parts].join(',\n')}
+          SELECT ${gated} AS gated, ${counts || '0'} AS written${notifications.join('')}`,
+    params,
   };
 }
 

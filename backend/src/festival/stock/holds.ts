@@ -2,6 +2,7 @@ import { waitingListEntryId } from '@kavo/sdk/protocol';
 import { soldOut } from '../../errors.js';
 import type { PayableOrder } from '../../payments/payable-order.js';
 import type { DocumentTransaction } from '../../store/document-store.js';
+import type { WriteGate } from '../../store/document-types.js';
 import { DATABASE_NOW, lockType, seatLevels } from './seat-levels.js';
 import { publishSoldOut, updateEntry } from './stock-documents.js';
 import { seatsLeft, stockedType, type StockedType } from './stocked-type.js';
@@ -79,15 +80,24 @@ export async function holdSeats(
  * buys nothing, and never more tickets than the capacity.
  */
 export async function takeSeats(tx: DocumentTransaction, order: Order): Promise<boolean> {
-  const converted = await tx.sql.query(
-    `DELETE FROM ticket_holds WHERE order_id = $1 AND held_until > ${DATABASE_NOW} RETURNING seats`,
-    [order.id],
-  );
+  const { sql, params } = holdConversion(order.id);
+  const converted = await tx.sql.query(sql, params);
   if (converted.length > 0) return true;
   const event = await tx.get('events', order.eventId);
   const type = event === null ? null : typeOf(order, event.data);
   if (type === null) return true;
   return (await takeUnderLock(tx, type, order)).taken;
+}
+
+/**
+ * The gate of a paid order's tickets while its hold lasts: the hold ends, turned into them by
+ * the statement that writes them. It answers no row when the hold has ended or was taken.
+ */
+export function holdConversion(orderId: string): WriteGate {
+  return {
+    sql: `DELETE FROM ticket_holds WHERE order_id = $1 AND held_until > ${DATABASE_NOW} RETURNING seats`,
+    params: [orderId],
+  };
 }
 
 /** Gives an order's held seats back at once (its card was declined). */
