@@ -31,6 +31,41 @@ describe.runIf(serverUrl)('two backend processes on one PostgreSQL database', ()
     });
   });
 
+  it('announces each document’s changes in commit order in both, whichever wrote them, and loses none', async () => {
+    await withTwoProcesses(serverUrl, async (first, second) => {
+      const stores = [first.kavo.services.store, second.kavo.services.store];
+      const seen = stores.map(() => new Map<string, number[]>());
+      const done = stores.map(
+        (store, n) =>
+          new Promise<void>((resolve) => {
+            store.onChange(({ collection, id, version }) => {
+              if (collection !== 'counters') return;
+              seen[n].set(id, [...(seen[n].get(id) ?? []), version]);
+              if (seen[n].size === 20 && seen[n].get('hot')?.at(-1) === 41) resolve();
+            });
+          }),
+      );
+      await first.admin.write('counters', 'hot', { n: 0 });
+      // Both write one document at once, and each writes documents of its own meanwhile.
+      await Promise.all(
+        [...Array(40).keys()].map(async (n) => {
+          const store = stores[n % 2];
+          await store.write({ collection: 'counters', id: 'hot', mode: 'merge', data: { [`by${n}`]: n } });
+          if (n < 19) await store.write({ collection: 'counters', id: `own-${n}`, mode: 'set', data: { n } });
+        }),
+      );
+      await Promise.all(done);
+      for (const versions of seen) {
+        const hot = versions.get('hot')!;
+        expect(hot.at(-1)).toBe(41);
+        expect(hot).toEqual([...hot].sort((a, b) => a - b));
+        expect(new Set(hot).size).toBe(hot.length);
+        expect([...versions.keys()].filter((id) => id.startsWith('own-'))).toHaveLength(19);
+      }
+      expect(Object.keys((await second.admin.get('counters', 'hot'))!.data)).toHaveLength(41);
+    });
+  });
+
   it('closes a socket held by one when its session ends through the other', async () => {
     await withTwoProcesses(serverUrl, async (first, second) => {
       const session = await signUp(first.url, 'lia@kavo.bo');

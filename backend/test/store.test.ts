@@ -361,7 +361,10 @@ describe('the change feed of a shared database', () => {
   }
 
   it.each([
-    ['a change too large to carry its data, whose read fails', '{"collection":"items","id":"a","version":2}'],
+    [
+      'a change too large to carry its data, whose read fails',
+      '{"from":"another","changes":[{"collection":"items","id":"a","version":2}]}',
+    ],
     ['a notification that is not a change', 'not json'],
   ])('tells of a gap for %s, and goes on with the next change', async (_, payload) => {
     const { store, deliver } = await openOnFailingReads();
@@ -374,7 +377,12 @@ describe('the change feed of a shared database', () => {
       });
     });
     deliver(payload);
-    deliver(JSON.stringify({ collection: 'items', id: 'b', version: 1, data: { n: 1 } }));
+    deliver(
+      JSON.stringify({
+        from: 'another',
+        changes: [{ collection: 'items', id: 'b', version: 1, data: { n: 1 } }],
+      }),
+    );
     await next;
     expect(events).toEqual(['gap', 'b']);
   });

@@ -39,18 +39,6 @@ export function readerOn(db: SqlRunner): Reader {
 export interface ChangeRecorder {
   /** Keeps a change, to be announced once the transaction commits. */
   record(change: Change): void;
-  /**
-   * The notification that tells other processes of a change, when the database carries them
-   * (and the change is told): sent by the statement that writes it, at no round trip of its own.
-   */
-  notification?(change: Change): [channel: string, payload: string] | undefined;
-}
-
-// The statement that writes a document, and with it the change's notification when there is one.
-function writeSql(statement: string, notify: boolean): string {
-  return notify
-    ? `WITH written AS (${statement} RETURNING version) SELECT version, pg_notify($4, $5) FROM written`
-    : `${statement} RETURNING version`;
 }
 
 /** The reads and writes of one transaction; each change is handed to `recorder` as it is written. */
@@ -99,7 +87,7 @@ export function transactionOn(
         checkData(after);
         changes.push({ collection, id, version: readVersion + 1, data: after });
       }
-      const { sql, params } = plannedSql(changes, gate, recorder);
+      const { sql, params } = plannedSql(changes, gate);
       const [{ gated, written }] = await tx.query<{ gated: boolean; written: number }>(sql, params);
       if (!gated) return false;
       if (Number(written) < changes.length) throw new ConflictRetry();
@@ -125,21 +113,14 @@ export function transactionOn(
       checkData(after);
       // The row is locked (or absent, and then a racing insert writes nothing): the version is known.
       const change: Change = { collection, id, version: before ? before.version + 1 : 1, data: after };
-      const notification = recorder.notification?.(change);
-      const params = [collection, id, JSON.stringify(after), ...(notification ?? [])];
       const written = await tx.query<{ version: number }>(
         before
-          ? writeSql(
-              `UPDATE documents SET data = $3::jsonb, version = version + 1, updated_at = now()
-               WHERE collection = $1 AND id = $2`,
-              notification !== undefined,
-            )
-          : writeSql(
-              `INSERT INTO documents (collection, id, data, version) VALUES ($1, $2, $3::jsonb, 1)
-               ON CONFLICT DO NOTHING`,
-              notification !== undefined,
-            ),
-        params,
+          ? `UPDATE documents SET data = $3::jsonb, version = version + 1, updated_at = now()
+             WHERE collection = $1 AND id = $2 RETURNING version`
+          : `INSERT INTO documents (collection, id, data, version) VALUES ($1, $2, $3::jsonb, 1)
+             ON CONFLICT DO NOTHING RETURNING version`,
+        [collection, id, JSON.stringify(after)],
+        before ? 'kavo_update_document' : 'kavo_insert_document',
       );
       if (written.length === 0 && creating) {
         throw new ApiError('already-exists', `The document exists already: ${collection}/${id}`);
@@ -160,7 +141,6 @@ export function transactionOn(
 function plannedSql(
   changes: readonly Change[],
   gate: WriteGate | undefined,
-  recorder: ChangeRecorder,
 ): { sql: string; params: unknown[] } {
   const params: unknown[] = [...(gate?.params ?? [])];
   const param = (value: unknown) => `$${params.push(value)}`;
@@ -178,14 +158,10 @@ function plannedSql(
            WHERE collection = ${collection} AND id = ${id} AND version = ${param(change.version - 1)}
              AND ${gated} RETURNING 1)`;
   });
-  const notifications = changes
-    .map((change) => recorder.notification?.(change))
-    .filter((notification) => notification !== undefined)
-    .map(([channel, payload]) => `, pg_notify(${param(channel)}, ${param(payload)})`);
   const counts = changes.map((_, n) => `(SELECT count(*) FROM w${n})`).join(' + ');
   return {
     sql: `WITH ${[...(gate ? [`gate AS (${gate.sql})`] : []), ...parts].join(',\n')}
-          SELECT ${gated} AS gated, ${counts || '0'} AS written${notifications.join('')}`,
+          SELECT ${gated} AS gated, ${counts || '0'} AS written`,
     params,
   };
 }
@@ -202,7 +178,5 @@ export async function deleteIn(
   );
   if (rows.length === 0) return;
   const change: Change = { collection, id, version: rows[0].version + 1, data: null };
-  const notification = recorder.notification?.(change);
-  if (notification) await tx.query('SELECT pg_notify($1, $2)', notification);
   recorder.record(change);
 }
