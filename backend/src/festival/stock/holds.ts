@@ -3,9 +3,9 @@ import { soldOut } from '../../errors.js';
 import type { PayableOrder } from '../../payments/payable-order.js';
 import type { DocumentTransaction } from '../../store/document-store.js';
 import type { WriteGate } from '../../store/document-types.js';
-import { DATABASE_NOW, lockType, seatLevels } from './seat-levels.js';
+import { claimSeats, DATABASE_NOW, lockType } from './seat-levels.js';
 import { publishSoldOut, updateEntry } from './stock-documents.js';
-import { seatsLeft, stockedType, type StockedType } from './stocked-type.js';
+import { stockedType, type StockedType } from './stocked-type.js';
 
 type Order = Pick<PayableOrder, 'id' | 'userId' | 'eventId' | 'seats'>;
 
@@ -25,24 +25,16 @@ async function takeUnderLock(
   until?: number,
 ): Promise<{ taken: boolean; left: number }> {
   const now = await lockType(tx.sql, type);
-  const levels = await seatLevels(tx.sql, type, now, order.userId);
-  const left = seatsLeft(type, levels, levels.ownOffer);
-  if (order.seats.length > left) return { taken: false, left };
-  if (until !== undefined) {
-    await tx.sql.query(
-      `INSERT INTO ticket_holds (order_id, event_id, ticket_type_id, user_id, seats, held_until)
-       VALUES ($1, $2, $3, $4, $5, $6)
-       ON CONFLICT (order_id) DO UPDATE SET held_until = excluded.held_until, seats = excluded.seats`,
-      [order.id, type.eventId, type.id, order.userId, order.seats.length, until],
-    );
-  }
+  const seats = order.seats.length;
+  const { levels, left, published } = await claimSeats(tx.sql, type, now, { ...order, seats }, until);
+  if (seats > left) return { taken: false, left };
   if (levels.ownOffer)
     await updateEntry(tx, waitingListEntryId(order.userId, type.id), {
       status: 'bought',
       offeredUntil: null,
     });
   // What others may still take: the own offer, if any, is spent, the others' stay kept.
-  await publishSoldOut(tx, type, left - order.seats.length <= 0);
+  await publishSoldOut(tx, type, left - seats <= 0, published);
   return { taken: true, left };
 }
 
