@@ -295,6 +295,44 @@ describe.runIf(process.env.TEST_DATABASE_URL)('ticket stock across two processes
     });
   });
 
+  it('decides orders of one and two seats that reach both processes at once together, never past the capacity', async () => {
+    await withTwoProcesses(process.env.TEST_DATABASE_URL, async (first, second) => {
+      await first.admin.write('events', FESTIVAL_EVENT_ID, festivalWith(7));
+      const people = [];
+      for (let n = 0; n < 16; n++) {
+        const { accessToken } = await signUp(first.url, `m${n}@kavo.bo`);
+        const userId = `user-m${n}`;
+        await first.admin.write('users', userId, { id: userId, email: `m${n}@kavo.bo` });
+        const seats = 1 + (n % 2);
+        people.push({
+          server: [first, second][n % 2],
+          token: accessToken,
+          seats,
+          orderId: await newOrder(first, userId, seats),
+        });
+      }
+      const answers = await Promise.all(people.map((p) => askQr(p.server, p.orderId, p.token, p.seats)));
+      const rows = await first.kavo.services.store.executor.query<{ order_id: string; seats: number }>(
+        'SELECT order_id, seats FROM ticket_holds',
+      );
+      const held = rows.reduce((sum, row) => sum + Number(row.seats), 0);
+      expect(held).toBeLessThanOrEqual(7);
+      // Every order answered with a QR holds its seats, and every other was refused as sold out.
+      expect(rows.map((row) => row.order_id).sort()).toEqual(
+        people
+          .filter((_, n) => answers[n].status === 200)
+          .map((p) => p.orderId)
+          .sort(),
+      );
+      const refused = people.filter((_, n) => answers[n].status !== 200);
+      for (const n of people.keys())
+        if (answers[n].status !== 200) expect(answers[n].body.code).toBe('sold-out');
+      // No seat is left idle while a buyer of one seat was turned away.
+      if (refused.some((p) => p.seats === 1)) expect(held).toBe(7);
+      expect(await soldOut(first)).toBe(held === 7);
+    });
+  });
+
   it('turns each hold into its tickets once when its payment is reported to both processes at once', async () => {
     await withTwoProcesses(process.env.TEST_DATABASE_URL, async (first, second) => {
       await first.admin.write('events', FESTIVAL_EVENT_ID, festivalWith(3));

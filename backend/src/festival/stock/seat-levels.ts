@@ -27,86 +27,60 @@ export async function lockType(sql: SqlRunner, type: StockedType): Promise<numbe
   return Number(now);
 }
 
-// Sold, held and offered seats of type $1/$2 at $3, and $6's own live offer ($4, $5: the
-// offers' filter and collection), in one snapshot: a payment committing meanwhile is seen as its
-// hold or as its tickets, never as neither.
-const LEVELS = `SELECT
-   (SELECT count(*) FROM documents WHERE collection = 'tickets'
-      AND data->>'eventId' = $1 AND data->>'ticketTypeId' = $2)::float8 AS sold,
-   (SELECT coalesce(sum(seats), 0) FROM ticket_holds
-      WHERE event_id = $1 AND ticket_type_id = $2 AND held_until > $3)::float8 AS held,
-   offers.count::float8 AS offers, offers.own::float8 AS own
- FROM (SELECT count(*) AS count, count(*) FILTER (WHERE data->>'userId' = $6) AS own
-       FROM documents WHERE collection = $5 AND data @> $4::jsonb
-         AND (data->>'offeredUntil')::float8 > $3) AS offers`;
+/** What is sold, held and offered of a type at one moment, and what the app was told of it. */
+export interface TypeLevels extends SeatLevels {
+  /** Of the users asked about, those with a live offer of their own. */
+  offeredTo: Set<string>;
+  /** The type's `ticketStock` data; null when none was published. */
+  published: WireMap | null;
+}
 
-const levelsParams = (type: StockedType, now: number, userId: string) => [
-  type.eventId,
-  type.id,
-  now,
-  JSON.stringify({ eventId: type.eventId, ticketTypeId: type.id, status: 'offered' }),
-  WAITING_LIST_COLLECTION,
-  userId,
-];
-
-type LevelsRow = { sold: number; held: number; offers: number; own: number };
-
-const levelsOf = (row: LevelsRow): SeatLevels & { ownOffer: boolean } => ({
-  sold: Number(row.sold),
-  held: Number(row.held),
-  offers: Number(row.offers),
-  ownOffer: Number(row.own) > 0,
-});
-
-/** Sold, held and offered seats of the type at `now`; `userId`'s own live offer is told apart. */
+/**
+ * Sold, held and offered seats of the type at `now`, in one statement and so one snapshot: a
+ * payment committing meanwhile is seen as its hold or as its tickets, never as neither.
+ * `userIds`' own live offers are told apart.
+ */
 export async function seatLevels(
   sql: SqlRunner,
   type: StockedType,
   now: number,
-  userId = '',
-): Promise<SeatLevels & { ownOffer: boolean }> {
-  const [row] = await sql.query<LevelsRow>(LEVELS, levelsParams(type, now, userId));
-  return levelsOf(row);
-}
-
-/**
- * Under the type's lock, in one statement: the seats left to `order`'s buyer at `now` and, when
- * its seats fit and `until` is given, its hold until then; with the type's published `ticketStock`
- * data, so that the decision holds the lock for this statement and the commit only. The seats
- * left are counted as `seatsLeft` counts them, the buyer's own offer not kept from them.
- */
-export async function claimSeats(
-  sql: SqlRunner,
-  type: StockedType,
-  now: number,
-  order: { id: string; userId: string; seats: number },
-  until: number | undefined,
-): Promise<{ levels: SeatLevels & { ownOffer: boolean }; left: number; published: WireMap | null }> {
-  const [row] = await sql.query<LevelsRow & { seats_left: number; published: WireMap | null }>(
-    `WITH levels AS (${LEVELS}),
-     decided AS (
-       SELECT *, greatest(0, $7::float8 - sold - held - (offers - least(own, 1)))::float8 AS seats_left FROM levels
-     ),
-     taken AS (
-       INSERT INTO ticket_holds (order_id, event_id, ticket_type_id, user_id, seats, held_until)
-       SELECT $8, $1, $2, $6, $9::integer, $10::float8 FROM decided
-         WHERE $10::float8 IS NOT NULL AND seats_left >= $9::integer
-       ON CONFLICT (order_id) DO UPDATE SET held_until = excluded.held_until, seats = excluded.seats
-       RETURNING 1
-     )
-     SELECT decided.*, (SELECT count(*) FROM taken) AS taken,
-       (SELECT data FROM documents WHERE collection = $11 AND id = $2) AS published
-     FROM decided`,
+  userIds: readonly string[] = [],
+): Promise<TypeLevels> {
+  const [row] = await sql.query<{
+    sold: number;
+    held: number;
+    offers: number;
+    offered_to: string[] | null;
+    published: WireMap | null;
+  }>(
+    `SELECT
+       (SELECT count(*) FROM documents WHERE collection = 'tickets'
+          AND data->>'eventId' = $1 AND data->>'ticketTypeId' = $2)::float8 AS sold,
+       (SELECT coalesce(sum(seats), 0) FROM ticket_holds
+          WHERE event_id = $1 AND ticket_type_id = $2 AND held_until > $3)::float8 AS held,
+       offers.count::float8 AS offers, offers.offered_to,
+       (SELECT data FROM documents WHERE collection = $7 AND id = $2) AS published
+     FROM (SELECT count(*) AS count,
+             array_agg(data->>'userId') FILTER (WHERE data->>'userId' = ANY($6::text[])) AS offered_to
+           FROM documents WHERE collection = $5 AND data @> $4::jsonb
+             AND (data->>'offeredUntil')::float8 > $3) AS offers`,
     [
-      ...levelsParams(type, now, order.userId),
-      type.capacity,
-      order.id,
-      order.seats,
-      until ?? null,
+      type.eventId,
+      type.id,
+      now,
+      JSON.stringify({ eventId: type.eventId, ticketTypeId: type.id, status: 'offered' }),
+      WAITING_LIST_COLLECTION,
+      userIds,
       TICKET_STOCK_COLLECTION,
     ],
   );
-  return { levels: levelsOf(row), left: Number(row.seats_left), published: row.published };
+  return {
+    sold: Number(row.sold),
+    held: Number(row.held),
+    offers: Number(row.offers),
+    offeredTo: new Set(row.offered_to ?? []),
+    published: row.published,
+  };
 }
 
 /** Held seats and waiting users per type of the event, read without a lock (for staff's counts). */
