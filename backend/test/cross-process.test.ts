@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { CLOSE_CODES, ROUTES } from '@kavo/sdk/protocol';
+import { CLOSE_CODES, ROUTES, type ListenTarget } from '@kavo/sdk/protocol';
 import { call, SocketClient, signUp } from './clients.js';
 import { dropTestSchemas } from './databases.js';
-import { withTwoProcesses } from './harness.js';
+import { withProcesses, withTwoProcesses, type TestServer } from './harness.js';
 
 const serverUrl = process.env.TEST_DATABASE_URL;
 
@@ -75,4 +75,103 @@ describe.runIf(serverUrl)('two backend processes on one PostgreSQL database', ()
       expect((await socket.closed).code).toBe(CLOSE_CODES.sessionEnded);
     });
   });
+});
+
+describe.runIf(serverUrl)('access that ends in one process while another writes', () => {
+  const messagesOf = (chatId: string): ListenTarget => ({
+    query: { collection: 'chatMessages', where: [{ path: 'chatId', op: '==', value: chatId }], orderBy: [] },
+  });
+
+  async function listening(server: TestServer, accessToken: string, chatId: string): Promise<SocketClient> {
+    const socket = await SocketClient.open(server.wsUrl);
+    expect(await socket.auth(accessToken)).toMatchObject({ type: 'authenticated' });
+    socket.send({ type: 'listen', id: 'messages', target: messagesOf(chatId) });
+    expect(await socket.forListener('messages')).toMatchObject({ type: 'snapshot' });
+    return socket;
+  }
+
+  it.each<
+    [
+      string,
+      {
+        removed: string;
+        stays: string;
+        chatId: string;
+        revoke: (admin: TestServer['admin']) => Promise<unknown>;
+      },
+    ]
+  >([
+    [
+      'a member removed from a channel',
+      {
+        removed: 'ana',
+        stays: 'eva',
+        chatId: 'news',
+        revoke: (admin) => admin.write('users', 'ana', { channels: [] }, 'merge'),
+      },
+    ],
+    [
+      'a participant taken out of a chat',
+      {
+        removed: 'eva',
+        stays: 'ana',
+        chatId: 'chat',
+        revoke: (admin) => admin.write('chats', 'chat', { participants: ['ana', 'leo'] }, 'update'),
+      },
+    ],
+  ])(
+    '%s never receives a message written after, on the writer nor on a third process',
+    async (_, scenario) => {
+      // The process that ends the access has one connection, so that it can be kept busy.
+      await withProcesses(serverUrl, [{ databasePoolSize: 1 }, {}, {}], async ([ending, writing, third]) => {
+        const tokens: Record<string, string> = {};
+        for (const user of ['ana', 'eva', 'leo']) {
+          tokens[user] = (await signUp(writing.url, `${user}@kavo.bo`)).accessToken;
+          await writing.admin.write('users', user, {
+            id: user,
+            email: `${user}@kavo.bo`,
+            channels: ['news'],
+          });
+        }
+        await writing.admin.write('chats', 'chat', {
+          id: 'chat',
+          participants: ['ana', 'eva'],
+          lastMessage: null,
+        });
+        await writing.admin.write('channels', 'news', { id: 'news', name: 'Noticias', allowReply: false });
+        const { removed, stays, chatId, revoke } = scenario;
+        const removedOn = [writing, third].map((server) => listening(server, tokens[removed], chatId));
+        const staysOn = [writing, third].map((server) => listening(server, tokens[stays], chatId));
+        const sockets = { removed: await Promise.all(removedOn), stays: await Promise.all(staysOn) };
+
+        await revoke(ending.admin);
+        // Its one connection is taken at once: nothing it sends after the commit gets out meanwhile.
+        let free = () => {};
+        const busy = ending.kavo.services.store.executor.transaction(
+          () => new Promise<void>((resolve) => (free = resolve)),
+        );
+        try {
+          await writing.admin.write('chatMessages', 'after', {
+            chatId,
+            from: 'leo',
+            message: 'después',
+            date: 1,
+          });
+          // Both processes have worked the message: the member who stays has it.
+          for (const socket of sockets.stays) {
+            await socket.next((frame) => frame.type === 'changes' && frame.id === 'messages');
+          }
+        } finally {
+          free();
+          await busy;
+        }
+        for (const socket of sockets.removed) {
+          expect(await socket.forListener('messages', 'error')).toMatchObject({ code: 'permission-denied' });
+          const frames = socket.frames.filter((frame) => 'id' in frame && frame.id === 'messages');
+          expect(frames.map((frame) => frame.type)).toEqual(['snapshot', 'error']);
+        }
+        [...sockets.removed, ...sockets.stays].forEach((socket) => socket.close());
+      });
+    },
+  );
 });

@@ -35,6 +35,13 @@ const rulesByCollection: Record<string, CollectionRules> = {
   waitingList: waitingListRules,
 };
 
+/**
+ * The collections whose documents the read rules consult to decide who may read other
+ * documents (a listener on a document reads that document besides): the caller's user document
+ * (its channels, its account), chats (friendship, a conversation's participants) and channels.
+ */
+export const ACCESS_COLLECTIONS: ReadonlySet<string> = new Set(['users', 'chats', 'channels']);
+
 export function rulesFor(collection: string): CollectionRules {
   const rules = Object.hasOwn(rulesByCollection, collection) ? rulesByCollection[collection] : undefined;
   return rules ?? deny(`There is no collection "${collection}" open to the app`);

@@ -4,6 +4,8 @@ import type { SqlRunner } from './executor.js';
 // Under PostgreSQL's 8,000-byte limit on a notification's payload.
 const PAYLOAD_BYTES = 7000;
 const RETRY_MS = 200;
+const NOTIFY_SQL =
+  'SELECT pg_notify($1, payload) FROM unnest($2::text[]) WITH ORDINALITY AS p(payload, n) ORDER BY n';
 
 /** What one notification carries: the process that committed the changes, and the changes. */
 export interface ChangeBatch {
@@ -36,6 +38,14 @@ export class ChangeTeller {
     this.sending ??= this.sendAll();
   }
 
+  /**
+   * Tells `changes` through `tx`, the transaction that writes them: other processes receive them
+   * as it commits, ahead of every change committed after it.
+   */
+  async tellWithin(tx: SqlRunner, changes: readonly Change[]): Promise<void> {
+    if (changes.length > 0) await tx.query(NOTIFY_SQL, [this.channel, payloadsOf(this.from, changes)]);
+  }
+
   /** Sends what is waiting, trying once more at most after a failure. */
   async close(): Promise<void> {
     this.closing = true;
@@ -49,10 +59,7 @@ export class ChangeTeller {
       const batch = this.waiting;
       this.waiting = [];
       try {
-        await this.db.query(
-          'SELECT pg_notify($1, payload) FROM unnest($2::text[]) WITH ORDINALITY AS p(payload, n) ORDER BY n',
-          [this.channel, payloadsOf(this.from, batch)],
-        );
+        await this.db.query(NOTIFY_SQL, [this.channel, payloadsOf(this.from, batch)]);
       } catch (error) {
         this.onError(error);
         if (this.closing) break;

@@ -34,6 +34,7 @@ export class DocumentStore implements Reader {
   private readonly committedListeners = new Set<(change: Change) => void>();
   private readonly createHooks: CreateHook[] = [];
   private readonly unannounced = new Set<string>();
+  private readonly toldAtCommit = new Set<string>();
   private readonly reader: Reader;
   private readonly commitOrder = new CommitOrder((change) => this.emit(change));
   private readonly latest = new LatestVersions();
@@ -99,6 +100,17 @@ export class DocumentStore implements Reader {
     this.unannounced.add(collection);
   }
 
+  /**
+   * Changes of `collection` reach other processes ahead of every change committed after them,
+   * told by the transaction that writes them rather than in the next batch: for the documents
+   * that decide who may read others, so that a listener whose access a change ends never
+   * receives a document written after it. Each such transaction waits for the database's one
+   * notification lock as it commits.
+   */
+  tellAtCommit(collection: string): void {
+    this.toldAtCommit.add(collection);
+  }
+
   /** Runs a hook on every document created from now on. */
   onCreate(hook: CreateHook): void {
     this.createHooks.push(hook);
@@ -161,12 +173,21 @@ export class DocumentStore implements Reader {
     const changes: Change[] = [];
     const recorder: ChangeRecorder = { record: (change) => void changes.push(change) };
     if (this.executor.sharesChanges) {
-      // This process announces its changes once committed; other processes learn of them in the
-      // next batch told through the database.
-      const result = await this.executor.transaction((tx) => work(tx, recorder));
+      // Every process, this one too, learns of the changes from the database, in the order it
+      // received them: after the changes that were told at their commit before.
+      let told: Change[] = [];
+      const result = await this.executor.transaction(async (tx) => {
+        const value = await work(tx, recorder);
+        told = changes.filter((change) => !this.unannounced.has(change.collection));
+        if (told.some((change) => this.toldAtCommit.has(change.collection))) {
+          await this.teller.tellWithin(tx, told);
+          told = [];
+        }
+        return value;
+      });
       this.tellCommitted(changes);
-      changes.forEach((change) => this.emitLatest(change));
-      this.teller.tell(changes.filter((change) => !this.unannounced.has(change.collection)));
+      for (const change of changes) if (this.unannounced.has(change.collection)) this.emitLatest(change);
+      this.teller.tell(told);
       return result;
     }
     let ticket: number | undefined;
@@ -191,7 +212,6 @@ export class DocumentStore implements Reader {
 
   private async receive(payload: string): Promise<void> {
     const batch = JSON.parse(payload) as ChangeBatch;
-    if (batch.from === this.process) return;
     for (const change of batch.changes) {
       if (change.data !== undefined) {
         this.emitLatest(change as Change);
