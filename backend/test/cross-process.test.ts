@@ -1,6 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { CLOSE_CODES, ROUTES, type ListenTarget } from '@kavo/sdk/protocol';
 import { call, SocketClient, signUp } from './clients.js';
+import { DocumentStore } from '../src/store/document-store.js';
+import { openPostgresExecutor } from '../src/store/postgres-executor.js';
 import { dropTestSchemas } from './databases.js';
 import { withProcesses, withTwoProcesses, type TestServer } from './harness.js';
 
@@ -63,6 +65,37 @@ describe.runIf(serverUrl)('two backend processes on one PostgreSQL database', ()
         expect([...versions.keys()].filter((id) => id.startsWith('own-'))).toHaveLength(19);
       }
       expect(Object.keys((await second.admin.get('counters', 'hot'))!.data)).toHaveLength(41);
+    });
+  });
+
+  it('catches up with a change whose process ended between committing and telling it', async () => {
+    await withTwoProcesses(serverUrl, async (first, second, schema) => {
+      const socket = await SocketClient.open(second.wsUrl);
+      await socket.auth(null);
+      socket.send({ type: 'listen', id: 'event', target: { doc: { collection: 'events', id: 'e1' } } });
+      await socket.forListener('event', 'snapshot');
+      // A third process on the same tables, whose code stops at once after a commit, as a crash
+      // would stop it: nothing it would send after gets out; then its connections end.
+      const executor = await openPostgresExecutor(serverUrl!, { schema, poolSize: 2, onError: () => {} });
+      let stopped = false;
+      const { self, connected } = executor.processes!;
+      const halting = <T>(run: () => Promise<T>) => (stopped ? new Promise<T>(() => {}) : run());
+      const crashing = await DocumentStore.open({
+        ...executor,
+        query: (sql, params, prepared) => halting(() => executor.query(sql, params, prepared)),
+        processes: { self, connected: () => halting(connected) },
+      });
+      await crashing.write({ collection: 'events', id: 'e1', mode: 'set', data: { name: 'BRIO' } });
+      await socket.next((frame) => frame.type === 'changes');
+      await crashing.write({ collection: 'events', id: 'e1', mode: 'set', data: { name: 'BRIO 2' } });
+      stopped = true;
+      await executor.close();
+
+      const caughtUp = await socket.next(
+        (frame) => frame.type === 'changes' && JSON.stringify(frame).includes('BRIO 2'),
+      );
+      expect(caughtUp).toMatchObject({ changes: [{ type: 'modified', doc: { data: { name: 'BRIO 2' } } }] });
+      socket.close();
     });
   });
 

@@ -41,7 +41,11 @@ describe('telling changes to other processes', () => {
     told.tell(changes.slice(0, 2));
     told.tell(changes.slice(2));
     await told.close();
-    expect(statements).toHaveLength(1);
+    // The changes, then the word that this process leaves.
+    expect(statements).toHaveLength(2);
+    expect(statements[1].map((payload) => JSON.parse(payload) as ChangeBatch)).toEqual([
+      { from: 'me', changes: [], left: true },
+    ]);
     const batches = statements[0].map((payload) => JSON.parse(payload) as ChangeBatch);
     for (const payload of statements[0]) expect(Buffer.byteLength(payload)).toBeLessThan(8000);
     expect(batches.every((batch) => batch.from === 'me')).toBe(true);
@@ -62,5 +66,13 @@ describe('telling changes to other processes', () => {
       payloads.flatMap((payload) => (JSON.parse(payload) as ChangeBatch).changes.map((one) => one.id)),
     );
     expect(ids).toEqual(['first', 'second']);
+  });
+
+  it('closes without saying it leaves when a batch could not go out', async () => {
+    const { teller: told, statements, errors } = teller(1);
+    told.tell([change('lost', 1)]);
+    await told.close();
+    expect(errors).toHaveLength(1);
+    expect(statements).toEqual([]);
   });
 });

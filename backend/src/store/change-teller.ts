@@ -11,6 +11,8 @@ const NOTIFY_SQL =
 export interface ChangeBatch {
   from: string;
   changes: Array<Change & { data?: Change['data'] }>;
+  /** The process closes, having told every change it committed. */
+  left?: true;
 }
 
 /**
@@ -46,10 +48,17 @@ export class ChangeTeller {
     if (changes.length > 0) await tx.query(NOTIFY_SQL, [this.channel, payloadsOf(this.from, changes)]);
   }
 
-  /** Sends what is waiting, trying once more at most after a failure. */
+  /**
+   * Sends what is waiting, trying once more at most after a failure, and when all went out says
+   * that this process leaves.
+   */
   async close(): Promise<void> {
     this.closing = true;
     await this.sending;
+    if (this.waiting.length > 0) return;
+    const leaving: ChangeBatch = { from: this.from, changes: [], left: true };
+    // Unsaid, the others notice this process gone and read what they follow again.
+    await this.db.query(NOTIFY_SQL, [this.channel, [JSON.stringify(leaving)]]).catch(() => {});
   }
 
   private async sendAll(): Promise<void> {
@@ -62,8 +71,8 @@ export class ChangeTeller {
         await this.db.query(NOTIFY_SQL, [this.channel, payloadsOf(this.from, batch)]);
       } catch (error) {
         this.onError(error);
-        if (this.closing) break;
         this.waiting = [...batch, ...this.waiting];
+        if (this.closing) break;
         await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
       }
     }

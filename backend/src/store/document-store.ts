@@ -13,6 +13,7 @@ import { ChangeTeller, type ChangeBatch } from './change-teller.js';
 import type { Executor, SqlRunner } from './executor.js';
 import { generateId } from './ids.js';
 import { LatestVersions } from './latest-versions.js';
+import { PeerWatch } from './peer-watch.js';
 import type { Query } from './query.js';
 import { migrate } from './schema.js';
 import {
@@ -38,8 +39,8 @@ export class DocumentStore implements Reader {
   private readonly reader: Reader;
   private readonly commitOrder = new CommitOrder((change) => this.emit(change));
   private readonly latest = new LatestVersions();
-  private readonly process = generateId();
   private readonly teller: ChangeTeller;
+  private readonly peers: PeerWatch | undefined;
   private receiving = Promise.resolve();
 
   private constructor(
@@ -47,7 +48,15 @@ export class DocumentStore implements Reader {
     onError: (error: unknown) => void,
   ) {
     this.reader = readerOn(executor);
-    this.teller = new ChangeTeller(executor, executor.changeChannel, this.process, onError);
+    const { processes } = executor;
+    this.teller = new ChangeTeller(
+      executor,
+      executor.changeChannel,
+      processes?.self ?? generateId(),
+      onError,
+    );
+    // A process that ended before telling what it committed is a gap too.
+    this.peers = processes && new PeerWatch(processes, () => this.missed());
   }
 
   /** `onError` hears of notifications to other processes that failed (they are sent again). */
@@ -67,10 +76,9 @@ export class DocumentStore implements Reader {
             .then(() => store.receive(payload))
             .catch(() => store.announceGap());
         },
-        () => {
-          store.receiving = store.receiving.then(() => store.announceGap());
-        },
+        () => store.missed(),
       );
+      store.peers?.start();
     }
     return store;
   }
@@ -212,6 +220,8 @@ export class DocumentStore implements Reader {
 
   private async receive(payload: string): Promise<void> {
     const batch = JSON.parse(payload) as ChangeBatch;
+    if (batch.left) return this.peers?.leaves(batch.from);
+    this.peers?.heard(batch.from);
     for (const change of batch.changes) {
       if (change.data !== undefined) {
         this.emitLatest(change as Change);
@@ -228,6 +238,11 @@ export class DocumentStore implements Reader {
     if (this.latest.admit(change)) this.emit(change);
   }
 
+  /** Tells of a gap once the notifications received before it are announced. */
+  private missed(): void {
+    this.receiving = this.receiving.then(() => this.announceGap());
+  }
+
   private announceGap(): void {
     this.latest.clear();
     for (const listener of this.gapListeners) listener();
@@ -241,6 +256,7 @@ export class DocumentStore implements Reader {
     this.changeListeners.clear();
     this.gapListeners.clear();
     this.committedListeners.clear();
+    this.peers?.stop();
     await this.teller.close();
     await this.executor.close();
   }
