@@ -271,5 +271,7 @@ async function openStore(config: Config, log: FastifyBaseLogger): Promise<Docume
     poolSize: config.databasePoolSize,
     onError: (error) => log.error({ err: error }, 'database connection failed'),
   });
-  return DocumentStore.open(executor);
+  return DocumentStore.open(executor, (error) =>
+    log.warn({ err: error }, 'changes not told to other processes yet: sent again'),
+  );
 }
