@@ -176,11 +176,11 @@ test('the tickets a gate kept, with their holders, leave the device at sign-out,
   await check(page, ticketId);
   await expect(page.getByTestId('queued')).toContainText('1 escaneo');
   await page.getByRole('link', { name: 'Volver al menú' }).click();
-  const warned = page.waitForEvent('dialog');
   await page.getByRole('button', { name: 'Salir' }).click();
-  const dialog = await warned;
-  expect(dialog.message()).toContain('1 ingreso(s) registrados sin conexión');
-  await dialog.dismiss();
+  const warning = page.locator('ion-alert');
+  await expect(warning).toContainText('1 ingreso(s) registrados sin conexión');
+  await warning.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(warning).toHaveCount(0);
   await expect(page.getByText('Puerta', { exact: true })).toBeVisible();
 
   await context.setOffline(false);

@@ -58,8 +58,8 @@ test('a set staff add, move and remove in the console shows on an attendee’s o
   await expect(card.locator('.when')).toHaveText(`Sábado 17:00 · ${stage}`);
 
   // Removed, it leaves the attendee's Mi horario, though the mark stays behind it.
-  console.once('dialog', (dialog) => void dialog.accept());
   await row.getByRole('button', { name: 'Quitar' }).click();
+  await console.locator('ion-alert').getByRole('button', { name: 'Quitar' }).click();
   await expect(console.getByTestId('notice')).toHaveText('Set quitado: Chaska.');
   await expect(row).toHaveCount(0);
   await expect(phone.locator('schedule-component .mine .empty')).toBeVisible();

@@ -3,6 +3,7 @@ import { Router, RouterLink } from '@angular/router';
 import { IonButton, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 import { GateService } from '../gate/gate.service';
 import { StaffSessionService, type StaffPermission } from '../session/staff-session.service';
+import { ConfirmService } from '../shell/confirm.service';
 import { PageFrameComponent } from '../shell/page-frame.component';
 
 const SECTIONS: { permission: StaffPermission; path: string; title: string; detail: string }[] = [
@@ -83,6 +84,7 @@ export class HomePage {
   private readonly session = inject(StaffSessionService);
   private readonly gate = inject(GateService);
   private readonly router = inject(Router);
+  private readonly confirm = inject(ConfirmService);
   protected readonly staff = this.session.staff;
   protected readonly roleName = computed(() => {
     const staff = this.staff();
@@ -96,7 +98,7 @@ export class HomePage {
     // What a gate admitted without a network lives only on this device until it is sent.
     const unsent = await this.gate.unsentAfterTrying();
     const lose = `${unsent} ingreso(s) registrados sin conexión todavía no se enviaron y se perderán. ¿Salir igual?`;
-    if (unsent > 0 && !confirm(lose)) return;
+    if (unsent > 0 && !(await this.confirm.ask(lose, 'Salir igual'))) return;
     await this.session.signOut();
     await this.router.navigateByUrl('/sign-in');
   }

@@ -2,6 +2,7 @@ import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonInput, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
 import { contentErrorText } from '../content/content-errors';
+import { ConfirmService } from '../shell/confirm.service';
 import { errorText, failureNotice, isBackendError } from '../shell/error-texts';
 import { PageFrameComponent, type Notice } from '../shell/page-frame.component';
 import {
@@ -140,6 +141,7 @@ function saveErrorText(error: unknown): string {
 })
 export class SetsPage {
   private readonly service = inject(SetsService);
+  private readonly confirm = inject(ConfirmService);
   protected readonly notice = signal<Notice | null>(null);
   protected readonly rows = signal<SetRow[] | null>(null);
   protected readonly saving = signal(false);
@@ -188,10 +190,8 @@ export class SetsPage {
   }
 
   protected async remove(row: SetRow): Promise<void> {
-    if (
-      !confirm(`¿Quitar el set de ${row.artist} (${row.starts})? Quien lo marcó deja de verlo en Mi horario.`)
-    )
-      return;
+    const question = `¿Quitar el set de ${row.artist} (${row.starts})? Quien lo marcó deja de verlo en Mi horario.`;
+    if (!(await this.confirm.ask(question, 'Quitar'))) return;
     try {
       await this.service.remove(row.id);
       if (this.form.id === row.id) this.form = emptySetForm();
