@@ -20,7 +20,7 @@ function text(source: WireMap, key: string, field: string, required = false): st
 
 function flag(source: WireMap, key: string, field: string): boolean {
   const value = source[key] ?? false;
-  if (typeof value !== 'boolean') refuse(`${field}.${key}`, 'must be true or false');
+  if (typeof value !== 'boolean') refuse(`${field}.${key}`.replace(/^\./, ''), 'must be true or false');
   return value;
 }
 
@@ -112,6 +112,8 @@ export function checkEventContent(input: WireMap): WireMap {
     dateEnd: end,
     ticketTypes: types,
     artistsBio: list(input, 'artistsBio').map(artist),
+    // Whether a holder who left through a gate may come in again.
+    reentryAllowed: flag(input, 'reentryAllowed', ''),
   };
 }
 

@@ -45,7 +45,9 @@ describe('checkEventContent', () => {
     expect(checkEventContent(event())).toMatchObject({
       date: { __type: 'timestamp', seconds: Date.UTC(2026, 10, 20) / 1000 },
       ticketTypes: [{ id: 'general', price: 350, ticket: 'GEN' }],
+      reentryAllowed: false,
     });
+    expect(checkEventContent(event({ reentryAllowed: true })).reentryAllowed).toBe(true);
   });
 
   it.each<[string, WireMap, number | undefined]>([
@@ -86,6 +88,7 @@ describe('checkEventContent', () => {
       'artistsBio[0].name',
     ],
     ['types that are no list', event({ ticketTypes: { general } }), 'ticketTypes'],
+    ['re-entry as text', event({ reentryAllowed: 'sí' }), 'reentryAllowed'],
   ])('refuses %s, naming %s', (_, input, field) => {
     expect(() => checkEventContent(input)).toThrow(new RegExp(`^${field.replace(/[[\].]/g, '\\$&')}: `));
   });

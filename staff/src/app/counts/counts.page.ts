@@ -14,7 +14,7 @@ import { StaffSessionService } from '../session/staff-session.service';
 import { ChangesService } from '../shell/changes.service';
 import { errorText } from '../shell/error-texts';
 import { CountChartComponent } from './count-chart.component';
-import { admissionsSeries, stockSeries } from './count-series';
+import { admissionsSeries, insideSeries, stockSeries } from './count-series';
 import { hourText } from './hour-text';
 
 @Component({
@@ -43,6 +43,7 @@ export class CountsPage {
   protected readonly fullScreenFailure = signal('');
   protected readonly stock = computed(() => stockSeries(this.counts()?.types ?? []));
   protected readonly admissions = computed(() => admissionsSeries(this.counts()?.gates ?? [], hourText));
+  protected readonly inside = computed(() => insideSeries(this.counts()?.gates ?? []));
   protected readonly hourText = hourText;
 
   constructor() {

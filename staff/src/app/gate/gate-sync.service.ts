@@ -73,7 +73,7 @@ export class GateSyncService {
         `${STAFF_ROUTES.gateTickets}${query}`,
       );
       const syncedAt = page.more ? undefined : Date.now();
-      await store.keepPage(page.tickets, page.cursor, syncedAt);
+      await store.keepPage(page, syncedAt);
       cursor = page.cursor;
       if (syncedAt !== undefined) {
         this.syncedAt.set(syncedAt);
