@@ -1,8 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
-// The console's pure parts (outcome texts, the offline queue) are tested without a browser; the
-// pages are tested in e2e/ against the whole stack.
+// The console's pure parts (outcome texts, the offline queue) are tested without a browser; its
+// components in Chromium (`ng test`, `*.component.test.ts`), and the pages in e2e/ against the
+// whole stack.
 const sdkSource = (file: string) => fileURLToPath(new URL(`../sdk/src/${file}`, import.meta.url));
 
 export default defineConfig({
@@ -12,5 +13,5 @@ export default defineConfig({
       { find: /^@kavo\/sdk$/, replacement: sdkSource('index.ts') },
     ],
   },
-  test: { include: ['src/**/*.test.ts'] },
+  test: { include: ['src/**/*.test.ts'], exclude: ['src/**/*.component.test.ts'] },
 });

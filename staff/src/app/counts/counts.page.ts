@@ -14,6 +14,7 @@ import { StaffSessionService } from '../session/staff-session.service';
 import { ChangesService } from '../shell/changes.service';
 import { errorText } from '../shell/error-texts';
 import { CountChartComponent } from './count-chart.component';
+import { GateCountsTableComponent } from './gate-counts-table.component';
 import { admissionsSeries, insideSeries, stockSeries } from './count-series';
 import { hourText } from './hour-text';
 
@@ -28,6 +29,7 @@ import { hourText } from './hour-text';
     IonButton,
     IonContent,
     CountChartComponent,
+    GateCountsTableComponent,
   ],
   templateUrl: './counts.page.html',
   styleUrl: './counts.page.scss',
@@ -44,7 +46,6 @@ export class CountsPage {
   protected readonly stock = computed(() => stockSeries(this.counts()?.types ?? []));
   protected readonly admissions = computed(() => admissionsSeries(this.counts()?.gates ?? [], hourText));
   protected readonly inside = computed(() => insideSeries(this.counts()?.gates ?? []));
-  protected readonly hourText = hourText;
 
   constructor() {
     void this.read();
