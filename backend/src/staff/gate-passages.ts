@@ -3,14 +3,15 @@ import type { CheckinRecord, GateDirection } from '@kavo/sdk/staff-protocol';
 
 /**
  * One scan of a ticket through a gate, kept on the ticket as `passages`. `reentry` is whether the
- * festival allowed re-entry when the scan reached the backend.
+ * festival allowed re-entry when the scan reached the backend. A type, not an interface, so that
+ * a passage is a document value as it stands.
  */
-export interface Passage {
+export type Passage = {
   at: number;
   gate: string;
   direction: GateDirection;
   reentry: boolean;
-}
+};
 
 /** What one passage did, once every passage of the ticket is taken in time order. */
 export type PassageEffect = 'admitted' | 'reentered' | 'exited' | 'inside' | 'no-reentry' | 'outside';

@@ -73,7 +73,7 @@ export function judgeScan(
   };
   if (!known) {
     judgement.update = {
-      passages: passages.map((entry) => ({ ...entry })),
+      passages,
       inside,
       ...(checkin && { checkin: true, checkinAt: checkin.at, checkinGate: checkin.gate }),
     };
