@@ -12,7 +12,12 @@ import { readFileSettings, type FileSettings } from './files/file-settings.js';
 import { readPushSettings, type PushSettings } from './push/push-settings.js';
 import { defaultSocketsPerProcess, readOpenFileLimit } from './limits/open-file-limit.js';
 import type { AdmissionSettings } from './load/admission.js';
+import type { LiveSettings } from './live/live-settings.js';
+import type { MessageByteLimits } from './limits/message-bounds.js';
+import type { UserDefaults } from './festival/new-user-fields.js';
 import { secretSetting } from './secret-setting.js';
+import { readWalletSettings, type WalletSettings } from './wallet/wallet-settings.js';
+import { wholeNumberSetting } from './whole-number-setting.js';
 
 export interface Config {
   host: string;
@@ -50,7 +55,7 @@ export interface Config {
   /** Origins of the app besides the server's own (the phone builds' web views). */
   appOrigins: string[];
   /** Backend fields that every new user document starts with. */
-  userDefaults: { channels: string[]; target: string; tag: string; tags: string[] };
+  userDefaults: UserDefaults;
   auth: AuthSettings;
   /** Where people reach this server, for the links it mails; the sandbox falls back on its own address. */
   publicUrl?: string;
@@ -61,30 +66,11 @@ export interface Config {
   stock: StockSettings;
   files: FileSettings;
   push: PushSettings;
-  /** What one user may store in messages over the last 24 hours, in one conversation and in all. */
-  messageBytes: { perChatPerDay: number; perDay: number };
+  wallet: WalletSettings;
+  messageBytes: MessageByteLimits;
   /** The wait every 503 answer asks for (Retry-After), before the client's own jitter. */
   retryAfterSeconds: number;
-  live: {
-    heartbeatSeconds: number;
-    /** A socket whose unsent data would pass this many bytes is cut off; above `maxResultBytes`. */
-    maxBufferedBytes: number;
-    /** The most one snapshot or changes frame may carry; a listener whose frame is larger ends. */
-    maxResultBytes: number;
-    /** Open sockets signed in to one account, and open sockets from one address. */
-    socketsPerAccount: number;
-    socketsPerAddress: number;
-    /** Open sockets in this process, below its file limit; past it an upgrade is answered 503. */
-    socketsPerProcess: number;
-    /** Listeners one account holds over all its sockets in this process. */
-    listenersPerAccount: number;
-    /**
-     * Different evaluations one caller (an account, or a visitor's address) holds on one place a
-     * write reaches listeners by (a conversation's messages, a document): what one write may cost
-     * per caller. Listeners of equal queries share one evaluation and count once.
-     */
-    evaluationsPerTarget: number;
-  };
+  live: LiveSettings;
 }
 
 const backendDir = fileURLToPath(new URL('..', import.meta.url));
@@ -95,21 +81,6 @@ const defaultStaffDir = resolve(backendDir, '../staff/dist/browser');
 const PHONE_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
 export const DEMO_CHANNEL_IDS = ['Qm3xNewsBrioCanal001', 'Qm3xCrewBrioCanal002'];
-
-function parseNumber(
-  name: string,
-  text: string | undefined,
-  fallback: number,
-  min: number,
-  max: number,
-): number {
-  if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < min || value > max) {
-    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
-  }
-  return value;
-}
 
 function parseFlag(name: string, text: string | undefined, fallback: boolean): boolean {
   if (text === undefined || text === '') return fallback;
@@ -146,8 +117,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const sandbox = parseFlag('KAVO_SANDBOX', env.KAVO_SANDBOX, true);
   const publicUrl = parseOrigin('KAVO_PUBLIC_URL', env.KAVO_PUBLIC_URL);
   const databaseUrl = env.DATABASE_URL || undefined;
-  const processes = parseNumber('KAVO_PROCESSES', env.KAVO_PROCESSES, 1, 1, 256);
-  const databasePoolSize = parseNumber(
+  const processes = wholeNumberSetting('KAVO_PROCESSES', env.KAVO_PROCESSES, 1, 1, 256);
+  const databasePoolSize = wholeNumberSetting(
     'KAVO_DATABASE_POOL_SIZE',
     env.KAVO_DATABASE_POOL_SIZE,
     DEFAULT_POOL_SIZE,
@@ -161,7 +132,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   }
   return {
     host: env.HOST || '0.0.0.0',
-    port: parseNumber('PORT', env.PORT, 8080, 0, 65535),
+    port: wholeNumberSetting('PORT', env.PORT, 8080, 0, 65535),
     appDir: resolve(env.KAVO_APP_DIR || defaultAppDir),
     staffDir: resolve(env.KAVO_STAFF_DIR || defaultStaffDir),
     logLevel: env.LOG_LEVEL || 'info',
@@ -173,14 +144,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     admission: {
       // Twice the connections keeps every connection busy while a request is between statements;
       // the embedded database runs one statement at a time, so a few at once are as fast.
-      concurrent: parseNumber(
+      concurrent: wholeNumberSetting(
         'KAVO_CONCURRENT_REQUESTS',
         env.KAVO_CONCURRENT_REQUESTS,
         databaseUrl ? 2 * databasePoolSize : 8,
         1,
         100_000,
       ),
-      queued: parseNumber('KAVO_QUEUED_REQUESTS', env.KAVO_QUEUED_REQUESTS, 4096, 0, 1_000_000),
+      queued: wholeNumberSetting('KAVO_QUEUED_REQUESTS', env.KAVO_QUEUED_REQUESTS, 4096, 0, 1_000_000),
       maxWaitMs: 10_000,
     },
     tokenSecret: optionalSecret('KAVO_TOKEN_SECRET', env.KAVO_TOKEN_SECRET),
@@ -195,27 +166,33 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       tags: parseList(env.KAVO_DEFAULT_TAGS, []),
     },
     auth: {
-      accessTokenSeconds: parseNumber(
+      accessTokenSeconds: wholeNumberSetting(
         'KAVO_ACCESS_TOKEN_SECONDS',
         env.KAVO_ACCESS_TOKEN_SECONDS,
         3600,
         60,
         86400,
       ),
-      refreshTokenDays: parseNumber('KAVO_REFRESH_TOKEN_DAYS', env.KAVO_REFRESH_TOKEN_DAYS, 30, 1, 365),
+      refreshTokenDays: wholeNumberSetting(
+        'KAVO_REFRESH_TOKEN_DAYS',
+        env.KAVO_REFRESH_TOKEN_DAYS,
+        30,
+        1,
+        365,
+      ),
       passwordHashCost: 17,
-      concurrentHashes: parseNumber('KAVO_CONCURRENT_HASHES', env.KAVO_CONCURRENT_HASHES, 2, 1, 16),
-      waitingHashes: parseNumber('KAVO_WAITING_HASHES', env.KAVO_WAITING_HASHES, 32, 4, 10_000),
+      concurrentHashes: wholeNumberSetting('KAVO_CONCURRENT_HASHES', env.KAVO_CONCURRENT_HASHES, 2, 1, 16),
+      waitingHashes: wholeNumberSetting('KAVO_WAITING_HASHES', env.KAVO_WAITING_HASHES, 32, 4, 10_000),
       signInPerAddress: {
-        max: parseNumber('KAVO_SIGN_IN_PER_ADDRESS', env.KAVO_SIGN_IN_PER_ADDRESS, 5, 1, 1_000_000),
+        max: wholeNumberSetting('KAVO_SIGN_IN_PER_ADDRESS', env.KAVO_SIGN_IN_PER_ADDRESS, 5, 1, 1_000_000),
         windowSeconds: 15 * 60,
       },
       signInPerAccount: {
-        max: parseNumber('KAVO_SIGN_IN_PER_ACCOUNT', env.KAVO_SIGN_IN_PER_ACCOUNT, 100, 1, 1_000_000),
+        max: wholeNumberSetting('KAVO_SIGN_IN_PER_ACCOUNT', env.KAVO_SIGN_IN_PER_ACCOUNT, 100, 1, 1_000_000),
         windowSeconds: 60 * 60,
       },
       signInPerClient: {
-        max: parseNumber('KAVO_SIGN_IN_PER_CLIENT', env.KAVO_SIGN_IN_PER_CLIENT, 300, 1, 1_000_000),
+        max: wholeNumberSetting('KAVO_SIGN_IN_PER_CLIENT', env.KAVO_SIGN_IN_PER_CLIENT, 300, 1, 1_000_000),
         windowSeconds: 15 * 60,
       },
       adminFailuresPerClient: { max: 10, windowSeconds: 15 * 60 },
@@ -228,6 +205,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     stock: readStockSettings(env),
     files: readFileSettings(env),
     push: readPushSettings(env),
+    wallet: readWalletSettings(env),
     // Thousands of ordinary messages a day; a flood of large ones stops long before the disk does.
     messageBytes: { perChatPerDay: 1024 * 1024, perDay: 4 * 1024 * 1024 },
     retryAfterSeconds: 5,
@@ -236,7 +214,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       // Room for one frame of the largest size and the small ones around it.
       maxBufferedBytes: 8 * 1024 * 1024,
       maxResultBytes: 4 * 1024 * 1024,
-      socketsPerAccount: parseNumber(
+      socketsPerAccount: wholeNumberSetting(
         'KAVO_SOCKETS_PER_ACCOUNT',
         env.KAVO_SOCKETS_PER_ACCOUNT,
         20,
@@ -245,14 +223,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       ),
       // Generous: a festival's mobile network puts many phones behind one address, and a proxy
       // whose clients' addresses are not trusted (KAVO_TRUST_PROXY) puts all of them behind its own.
-      socketsPerAddress: parseNumber(
+      socketsPerAddress: wholeNumberSetting(
         'KAVO_SOCKETS_PER_ADDRESS',
         env.KAVO_SOCKETS_PER_ADDRESS,
         500,
         1,
         1_000_000,
       ),
-      socketsPerProcess: parseNumber(
+      socketsPerProcess: wholeNumberSetting(
         'KAVO_SOCKETS_PER_PROCESS',
         env.KAVO_SOCKETS_PER_PROCESS,
         defaultSocketsPerProcess(readOpenFileLimit()),
@@ -260,7 +238,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         10_000_000,
       ),
       // The app holds a few dozen listeners per device; this leaves room for several devices.
-      listenersPerAccount: parseNumber(
+      listenersPerAccount: wholeNumberSetting(
         'KAVO_LISTENERS_PER_ACCOUNT',
         env.KAVO_LISTENERS_PER_ACCOUNT,
         300,
@@ -268,7 +246,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         1_000_000,
       ),
       // The app follows one query per conversation; a few devices at different screens differ.
-      evaluationsPerTarget: parseNumber(
+      evaluationsPerTarget: wholeNumberSetting(
         'KAVO_EVALUATIONS_PER_TARGET',
         env.KAVO_EVALUATIONS_PER_TARGET,
         10,

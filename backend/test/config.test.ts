@@ -5,6 +5,11 @@ import { defaultSocketsPerProcess, readOpenFileLimit } from '../src/limits/open-
 describe('settings', () => {
   it.each([
     ['a port that is not a number', { PORT: '80a' }, /PORT must be a whole number/],
+    [
+      'a stock sweep past its range',
+      { KAVO_STOCK_SWEEP_SECONDS: '61' },
+      /KAVO_STOCK_SWEEP_SECONDS must be a whole number from 1 to 60, got "61"/,
+    ],
     ['a flag that is neither on nor off', { KAVO_SANDBOX: 'maybe' }, /KAVO_SANDBOX must be on or off/],
     ['a public address that is no address', { KAVO_PUBLIC_URL: 'brio.example' }, /KAVO_PUBLIC_URL must be/],
     ['a public address that is not http(s)', { KAVO_PUBLIC_URL: 'javascript:alert(1)' }, /KAVO_PUBLIC_URL/],

@@ -79,22 +79,41 @@ export async function startTestServer(settings: TestSettings = {}): Promise<Test
 }
 
 /**
- * Two backends on one fresh schema of the PostgreSQL server at `databaseUrl`, as two processes
- * of one deployment (one token secret, the same `settings`), handed to `work` and closed after it.
+ * Backends on one fresh schema of the PostgreSQL server at `databaseUrl`, as processes of one
+ * deployment (one token secret), one for each entry of `settings`, handed to `work` and closed
+ * after it.
  */
-export async function withTwoProcesses(
+export async function withProcesses(
+  databaseUrl: string | undefined,
+  settings: TestSettings[],
+  work: (servers: TestServer[], schema: string) => Promise<void>,
+): Promise<void> {
+  const schema = freshSchema();
+  const servers: TestServer[] = [];
+  try {
+    for (const own of settings) {
+      servers.push(
+        await startTestServer({
+          ...own,
+          databaseUrl,
+          databaseSchema: schema,
+          tokenSecret: 'one secret for all',
+        }),
+      );
+    }
+    await work(servers, schema);
+  } finally {
+    for (const server of servers) await server.close();
+  }
+}
+
+/** Two backends of one deployment with the same `settings` (see `withProcesses`). */
+export function withTwoProcesses(
   databaseUrl: string | undefined,
   work: (first: TestServer, second: TestServer, schema: string) => Promise<void>,
   settings: TestSettings = {},
 ): Promise<void> {
-  const schema = freshSchema();
-  const shared = { ...settings, databaseUrl, databaseSchema: schema, tokenSecret: 'one secret for both' };
-  const first = await startTestServer(shared);
-  const second = await startTestServer(shared);
-  try {
-    await work(first, second, schema);
-  } finally {
-    await first.close();
-    await second.close();
-  }
+  return withProcesses(databaseUrl, [settings, settings], ([first, second], schema) =>
+    work(first, second, schema),
+  );
 }

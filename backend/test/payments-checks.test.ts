@@ -37,6 +37,12 @@ describe('checkOrderPrice', () => {
     ['a type not shown', orderData('u1', { typeId: 'preventa' }), /not on sale in the app/, festival],
     ['a type the event does not sell', orderData('u1', { typeId: 'gratis' }), /no ticket type/, festival],
     ['a missing event', orderData('u1'), /does not exist/, null],
+    [
+      'a type stored without its limit, which the app cannot sell',
+      orderData('u1'),
+      /no ticket type "general"/,
+      { ...festival, ticketTypes: [{ ...(festival.ticketTypes as WireMap[])[0], limit: '4' }] },
+    ],
     ['a lowered price', orderData('u1', { price: 1 }), /price and fee/, festival],
     ['a lowered fee', orderData('u1', { fee: 0 }), /price and fee/, festival],
     ['a tampered total', orderData('u1', {}, { total: 10 }), /totals/, festival],

@@ -1,7 +1,8 @@
-import type { WireMap } from '@kavo/sdk/protocol';
+import type { TicketType, WireMap } from '@kavo/sdk/protocol';
 import { FESTIVAL_EVENT_ID } from '../src/festival/festival-ids.js';
 
-const ticketType = (id: string, fields: WireMap = {}): WireMap => ({
+/** A ticket type on sale, named after its id. */
+export const ticketType = (id: string, fields: Partial<TicketType> = {}): TicketType => ({
   id,
   name: id.toUpperCase(),
   description: '',

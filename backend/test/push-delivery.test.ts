@@ -2,7 +2,8 @@ import { createDecipheriv, createECDH, createHmac, generateKeyPairSync, randomBy
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DeliveryAdapter } from '../src/push/delivery.js';
 import { DeviceRegistry, type Device } from '../src/push/device-registry.js';
-import { fcmAdapter, parseServiceAccount } from '../src/push/fcm-adapter.js';
+import { fcmAdapter } from '../src/push/fcm-adapter.js';
+import { parseServiceAccount } from '../src/push/service-account-token.js';
 import { PUSH_INBOX_COLLECTION } from '@kavo/sdk/protocol';
 import { liveInboxAdapter } from '../src/push/live-inbox.js';
 import type { PushMessage } from '../src/push/push-message.js';

@@ -2,6 +2,7 @@ import { CARD_SIGNATURE_HEADER, ROUTES, waitingListEntryId, type WireMap } from 
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FESTIVAL_EVENT_ID } from '../src/festival/festival-ids.js';
 import { SIGNATURE_HEADER, signBody } from '../src/payments/bank-signature.js';
+import { confirmPayment } from '../src/payments/confirmation.js';
 import { signCardWebhook } from '../src/payments/card-signature.js';
 import { generateId } from '../src/store/ids.js';
 import { call, signUp } from './clients.js';
@@ -291,6 +292,95 @@ describe.runIf(process.env.TEST_DATABASE_URL)('ticket stock across two processes
         'SELECT sum(seats) AS held FROM ticket_holds',
       );
       expect(Number(held)).toBe(3);
+    });
+  });
+
+  it('decides orders of one and two seats that reach both processes at once together, never past the capacity', async () => {
+    await withTwoProcesses(process.env.TEST_DATABASE_URL, async (first, second) => {
+      await first.admin.write('events', FESTIVAL_EVENT_ID, festivalWith(7));
+      const people = [];
+      for (let n = 0; n < 16; n++) {
+        const { accessToken } = await signUp(first.url, `m${n}@kavo.bo`);
+        const userId = `user-m${n}`;
+        await first.admin.write('users', userId, { id: userId, email: `m${n}@kavo.bo` });
+        const seats = 1 + (n % 2);
+        people.push({
+          server: [first, second][n % 2],
+          token: accessToken,
+          seats,
+          orderId: await newOrder(first, userId, seats),
+        });
+      }
+      const answers = await Promise.all(people.map((p) => askQr(p.server, p.orderId, p.token, p.seats)));
+      const rows = await first.kavo.services.store.executor.query<{ order_id: string; seats: number }>(
+        'SELECT order_id, seats FROM ticket_holds',
+      );
+      const held = rows.reduce((sum, row) => sum + Number(row.seats), 0);
+      expect(held).toBeLessThanOrEqual(7);
+      // Every order answered with a QR holds its seats, and every other was refused as sold out.
+      expect(rows.map((row) => row.order_id).sort()).toEqual(
+        people
+          .filter((_, n) => answers[n].status === 200)
+          .map((p) => p.orderId)
+          .sort(),
+      );
+      const refused = people.filter((_, n) => answers[n].status !== 200);
+      for (const n of people.keys())
+        if (answers[n].status !== 200) expect(answers[n].body.code).toBe('sold-out');
+      // No seat is left idle while a buyer of one seat was turned away.
+      if (refused.some((p) => p.seats === 1)) expect(held).toBe(7);
+      expect(await soldOut(first)).toBe(held === 7);
+    });
+  });
+
+  it('turns each hold into its tickets once when its payment is reported to both processes at once', async () => {
+    await withTwoProcesses(process.env.TEST_DATABASE_URL, async (first, second) => {
+      await first.admin.write('events', FESTIVAL_EVENT_ID, festivalWith(3));
+      const orders = [];
+      for (let n = 0; n < 3; n++) {
+        const { accessToken } = await signUp(first.url, `q${n}@kavo.bo`);
+        const userId = `user-q${n}`;
+        await first.admin.write('users', userId, { id: userId, email: `q${n}@kavo.bo` });
+        const orderId = await newOrder(first, userId, 1);
+        expect((await askQr(first, orderId, accessToken)).status).toBe(200);
+        orders.push(orderId);
+      }
+      const stores = [first, second].map((server) => server.kavo.services.store);
+      const report = (reference: string) => ({
+        method: 'qr' as const,
+        amount: 160,
+        currency: 'BOB',
+        reference,
+      });
+      // Per order: its payment twice through each process, and a second payment of it.
+      const outcomes = await Promise.all(
+        orders.flatMap((orderId) => [
+          ...[0, 1, 0, 1].map((n) => confirmPayment(stores[n], orderId, report(`pay-${orderId}`))),
+          confirmPayment(stores[1], orderId, report(`again-${orderId}`)),
+        ]),
+      );
+      for (const [n, orderId] of orders.entries()) {
+        const mine = outcomes.slice(n * 5, n * 5 + 5);
+        // Whichever payment came first bought the tickets; the other is given back.
+        expect(mine.map((confirmation) => confirmation.outcome).sort()).toEqual([
+          'confirmed',
+          'duplicate',
+          'duplicate',
+          'duplicate',
+          'overpayment',
+        ]);
+        const confirmed = mine.find((confirmation) => confirmation.outcome === 'confirmed');
+        const tickets = await first.kavo.services.store.executor.query<{ id: string }>(
+          "SELECT id FROM documents WHERE collection = 'tickets' AND data->>'orderId' = $1",
+          [orderId],
+        );
+        expect(tickets.map((ticket) => ticket.id)).toEqual(
+          confirmed?.outcome === 'confirmed' ? confirmed.ticketIds : [],
+        );
+        expect((await first.admin.get('orders', orderId))?.data.paymentStatus).toBe('success');
+      }
+      expect(await generalTickets(first)).toBe(3);
+      expect(await first.kavo.services.store.executor.query('SELECT 1 FROM ticket_holds')).toEqual([]);
     });
   });
 });

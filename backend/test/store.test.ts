@@ -265,6 +265,65 @@ describe.each(testDatabases)('the store on $name', (database) => {
     });
   });
 
+  describe('planned writes', () => {
+    const gate = (open: boolean) => ({ sql: 'SELECT 1 AS open WHERE $1::boolean', params: [open] });
+
+    it('write nothing when the gate answers no row', async () => {
+      await store.write({ collection: 'plan', id: 'shut', mode: 'set', data: { n: 1 } });
+      const written = await store.transaction(async (tx) => {
+        const [read] = await tx.getMany([['plan', 'shut']]);
+        return tx.writePlanned(
+          [
+            { collection: 'plan', id: 'shut', readVersion: read!.version, data: { n: 2 } },
+            { collection: 'plan', id: 'shut-new', readVersion: 0, data: { n: 1 } },
+          ],
+          gate(false),
+        );
+      });
+      expect(written).toBe(false);
+      expect((await store.get('plan', 'shut'))?.data).toEqual({ n: 1 });
+      expect(await store.get('plan', 'shut-new')).toBeNull();
+    });
+
+    it('run the work again, with nothing kept, when a document moved on since it was read', async () => {
+      await store.write({ collection: 'plan', id: 'moved', mode: 'set', data: { n: 1 } });
+      await store.write({ collection: 'plan', id: 'moved', mode: 'merge', data: { n: 5 } });
+      const seen: string[] = [];
+      const stop = store.onChange((change) => seen.push(`${change.id}@${change.version}`));
+      let passes = 0;
+      await store.transaction(async (tx) => {
+        passes += 1;
+        const [read, absent] = await tx.getMany([
+          ['plan', 'moved'],
+          ['plan', 'moved-new'],
+        ]);
+        expect(absent).toBeNull();
+        const n = Number(read!.data.n) + 1;
+        expect(
+          await tx.writePlanned(
+            [
+              { collection: 'plan', id: 'moved-new', readVersion: 0, data: { n } },
+              // The first pass claims the version before the last write, as if another had written meanwhile.
+              {
+                collection: 'plan',
+                id: 'moved',
+                readVersion: read!.version - (passes === 1 ? 1 : 0),
+                data: { n },
+              },
+            ],
+            gate(true),
+          ),
+        ).toBe(true);
+      });
+      await until(() => seen.includes('moved@3'));
+      stop();
+      expect(passes).toBe(2);
+      expect(seen.slice(seen.indexOf('moved-new@1'))).toEqual(['moved-new@1', 'moved@3']);
+      expect((await store.get('plan', 'moved'))?.data).toEqual({ n: 6 });
+      expect((await store.get('plan', 'moved-new'))?.data).toEqual({ n: 6 });
+    });
+  });
+
   it('announces each committed change once, in order', async () => {
     const seen: string[] = [];
     const stop = store.onChange((change) => seen.push(`${change.id}@${change.version}`));
@@ -302,7 +361,10 @@ describe('the change feed of a shared database', () => {
   }
 
   it.each([
-    ['a change too large to carry its data, whose read fails', '{"collection":"items","id":"a","version":2}'],
+    [
+      'a change too large to carry its data, whose read fails',
+      '{"from":"another","changes":[{"collection":"items","id":"a","version":2}]}',
+    ],
     ['a notification that is not a change', 'not json'],
   ])('tells of a gap for %s, and goes on with the next change', async (_, payload) => {
     const { store, deliver } = await openOnFailingReads();
@@ -315,7 +377,12 @@ describe('the change feed of a shared database', () => {
       });
     });
     deliver(payload);
-    deliver(JSON.stringify({ collection: 'items', id: 'b', version: 1, data: { n: 1 } }));
+    deliver(
+      JSON.stringify({
+        from: 'another',
+        changes: [{ collection: 'items', id: 'b', version: 1, data: { n: 1 } }],
+      }),
+    );
     await next;
     expect(events).toEqual(['gap', 'b']);
   });

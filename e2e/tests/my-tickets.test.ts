@@ -77,7 +77,7 @@ test.describe('my tickets', () => {
     expect(qr).toEqual({ text: ticketId, width: 1024, height: 1024, cornerAlpha: 0 });
     await expect(card(page).locator('.number')).toHaveText('Ticket Nro: 1');
     await expect(card(page).locator('.holder')).toHaveText('Eva Soliz • CI: 9876543');
-    await expect(card(page).locator('ion-button')).toHaveText(['TRANSFERIR']);
+    await expect(card(page).locator('.actions ion-button')).toHaveText(['TRANSFERIR']);
   });
 
   test('an activation the backend refuses is told, and the form stays as typed', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { admin } from '../fixtures/backend';
+import { createChannel } from '../fixtures/chat';
 import { createStaff, signInStaff } from '../fixtures/staff';
 
 /** An Ionic select's option, chosen as a staffer does: open the popover, tap the option. */
@@ -61,4 +62,37 @@ test('the history lists an announcement sent now with its deliveries by way', as
   await expect(row).toContainText('Enviado');
   await expect(row).toContainText(/\d+ de \d+ dispositivos/);
   await expect(row).toContainText('App abierta (conexión en vivo)');
+});
+
+test('the audience picks a ticket type or a channel, each choice kept while the other is shown, and the history names it', async ({
+  page,
+}) => {
+  const channel = `Prensa ${Date.now()}`;
+  await createChannel({ name: channel });
+  await signInStaff(page, await createStaff('editor'));
+  await page.getByText('Anuncios', { exact: true }).click();
+  const reach = page.getByTestId('reach');
+  await expect(reach).toBeVisible();
+
+  await choose(page, 'Audiencia', 'Titulares de un tipo de boleto');
+  // Nothing is counted, nor can be sent, until the ticket type is picked.
+  await expect(reach).toHaveCount(0);
+  await choose(page, 'Tipo de boleto', 'General');
+  await expect(reach).toHaveText(/^Llegará a \d+ personas?/);
+  await choose(page, 'Audiencia', 'Miembros de un canal');
+  await expect(reach).toHaveCount(0);
+  await choose(page, 'Canal', channel);
+  await expect(reach).toHaveText('Llegará a 0 personas en 0 dispositivos.');
+  await choose(page, 'Audiencia', 'Titulares de un tipo de boleto');
+  await expect(reach).toHaveText(/^Llegará a \d+ personas?/);
+
+  const text = `Puertas del sector General (${Date.now()})`;
+  await page.getByLabel('Texto').fill(text);
+  await choose(page, 'Envío', 'Más tarde');
+  await page.getByLabel('Fecha y hora (hora de Bolivia)').fill(tomorrowEvening());
+  await page.getByRole('button', { name: 'Programar' }).click();
+  const row = page.getByLabel('Historial').locator('tr').filter({ hasText: text });
+  await expect(row).toContainText('Titulares de General');
+  await row.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(row).toContainText('Cancelado');
 });

@@ -9,18 +9,18 @@ test('an editor creates a channel, adds a member by KAVO ID and posts as the cha
   await page.getByText('Canales', { exact: true }).click();
   await page.getByLabel('Nombre').fill(name);
   await page.getByRole('button', { name: 'Guardar canal' }).click();
-  await expect(page.getByTestId('channel-notice')).toHaveText('Canal guardado.');
+  await expect(page.getByTestId('notice')).toHaveText('Canal guardado.');
   await expect(page.getByLabel('Canales')).toContainText(name);
 
   await page.getByLabel('Valor').fill(String(user.data['kavoId']));
   await page.getByRole('button', { name: 'Añadir', exact: true }).click();
-  await expect(page.getByTestId('channel-notice')).toHaveText('Miembros añadidos: 1.');
+  await expect(page.getByTestId('notice')).toHaveText('Miembros añadidos: 1.');
   await expect(page.getByLabel('Miembros')).toContainText(user.email);
   const channelId = ((await admin.read('users', user.id))?.['channels'] as string[]).at(-1)!;
 
   await page.getByLabel('Mensaje').fill('Conferencia a las 15:00');
   await page.getByRole('button', { name: 'Publicar' }).click();
-  await expect(page.getByTestId('channel-notice')).toContainText('Publicado.');
+  await expect(page.getByTestId('notice')).toContainText('Publicado.');
   expect((await admin.read('channels', channelId))?.['lastMessage']).toMatchObject({
     message: `${name}: Conferencia a las 15:00`,
   });

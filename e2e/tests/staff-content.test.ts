@@ -1,7 +1,9 @@
 import { chromium, expect, test } from '@playwright/test';
+import type { ContentEntry } from '@kavo/sdk/protocol';
 import { chromiumLaunchOptions } from '../chromium';
 import { admin, createUser, FESTIVAL_EVENT_ID, giveTicket } from '../fixtures/backend';
 import { fakeCameraArgs, fakeCameraVideo } from '../fixtures/fake-camera';
+import { festivalInfoId, festivalQuestions } from '../fixtures/seed';
 import { e2eSettings } from '../fixtures/settings';
 import { createStaff, signInStaff } from '../fixtures/staff';
 
@@ -27,14 +29,14 @@ test('an editor sees the ticket types as the app lists them, and an edit that wo
 
   await general.getByLabel('Precio (Bs.)').fill('');
   await page.getByRole('button', { name: 'Guardar evento' }).click();
-  await expect(page.getByTestId('content-message')).toHaveText(
+  await expect(page.getByTestId('notice')).toHaveText(
     'No se guardó. Tipo de boleto 1, precio: debe ser un monto en bolivianos, 0 o más',
   );
   expect(await admin.read('events', FESTIVAL_EVENT_ID)).toEqual(before);
 
   await general.getByLabel('Precio (Bs.)').fill('150');
   await page.getByRole('button', { name: 'Guardar evento' }).click();
-  await expect(page.getByTestId('content-message')).toHaveText(SAVED);
+  await expect(page.getByTestId('notice')).toHaveText(SAVED);
   expect(await admin.read('events', FESTIVAL_EVENT_ID)).toEqual(before);
 });
 
@@ -51,14 +53,14 @@ test('an editor uploads an artist’s photo: images only, and the line-up shows 
   const photoInput = first.locator('input[type=file]');
 
   await photoInput.setInputFiles({ name: 'bio.txt', mimeType: 'text/plain', buffer: Buffer.from('hola') });
-  await expect(page.getByTestId('content-message')).toHaveText(
+  await expect(page.getByTestId('notice')).toHaveText(
     'No se subió la foto. Solo se aceptan imágenes (JPEG, PNG, GIF, WebP, HEIC o AVIF).',
   );
   expect(await admin.read('events', FESTIVAL_EVENT_ID)).toEqual(before);
 
   try {
     await photoInput.setInputFiles({ name: 'Foto Nueva.PNG', mimeType: 'image/png', buffer: PNG });
-    await expect(page.getByTestId('content-message')).toHaveText(SAVED);
+    await expect(page.getByTestId('notice')).toHaveText(SAVED);
     const artists = (await admin.read('events', FESTIVAL_EVENT_ID))?.['artistsBio'] as { photo: string }[];
     const { baseURL } = e2eSettings();
     expect(artists[0].photo).toMatch(
@@ -96,10 +98,10 @@ test('two editors add to the schedule at once: the second sees the other’s sav
     }
     const [first, second] = editors;
     await first.getByRole('button', { name: 'Guardar horarios' }).click();
-    await expect(first.getByTestId('content-message')).toHaveText(SAVED);
+    await expect(first.getByTestId('notice')).toHaveText(SAVED);
 
     await second.getByRole('button', { name: 'Guardar horarios' }).click();
-    await expect(second.getByTestId('content-message')).toHaveText(
+    await expect(second.getByTestId('notice')).toHaveText(
       'No se guardó: otra persona guardó cambios mientras editabas.',
     );
     const conflict = second.getByTestId('content-conflict');
@@ -118,7 +120,7 @@ test('two editors add to the schedule at once: the second sees the other’s sav
       second.getByRole('group', { name: `Actividad ${listed + 1}`, exact: true }).getByLabel('Título'),
     ).toHaveValue('Prueba de sonido');
     await second.getByRole('button', { name: 'Guardar horarios' }).click();
-    await expect(second.getByTestId('content-message')).toHaveText(SAVED);
+    await expect(second.getByTestId('notice')).toHaveText(SAVED);
     const merged = (await admin.read('schedule', SCHEDULE_ID))?.['events'] as { title: string }[];
     expect(merged.map((entry) => entry.title)).toEqual([
       ...(before?.['events'] as { title: string }[]).map((entry) => entry.title),
@@ -159,7 +161,7 @@ test('an editor allows re-entry; a gate scans the holder in, out and in again wi
     await page.getByText('Contenido', { exact: true }).click();
     await page.getByText('Permitir reingreso', { exact: false }).click();
     await page.getByRole('button', { name: 'Guardar evento' }).click();
-    await expect(page.getByTestId('content-message')).toHaveText(SAVED);
+    await expect(page.getByTestId('notice')).toHaveText(SAVED);
     expect((await admin.read('events', FESTIVAL_EVENT_ID))?.['reentryAllowed']).toBe(true);
 
     const scanner = await (await camera.newContext({ baseURL: e2eSettings().baseURL })).newPage();
@@ -195,4 +197,36 @@ test('an editor allows re-entry; a gate scans the holder in, out and in again wi
     await camera.close();
     await admin.write('events', FESTIVAL_EVENT_ID, before!);
   }
+});
+
+test('the questions’ editor adds, moves and removes rows, and the save sends the list as shown; a refused save keeps it', async ({
+  page,
+}) => {
+  const before = await admin.read('info', festivalInfoId);
+  const first = festivalQuestions[0];
+  await signInStaff(page, await createStaff('editor'));
+  await page.getByText('Contenido', { exact: true }).click();
+  await page.locator('ion-segment-button[value=info]').click();
+  const question = (n: number) => page.getByRole('group', { name: `Pregunta ${n}`, exact: true });
+  await expect(question(1).getByLabel('Pregunta')).toHaveValue(first.title);
+
+  // A new row without its question, moved to the top, then the seed's first question removed.
+  await page.getByRole('button', { name: 'Añadir pregunta' }).click();
+  const added = festivalQuestions.length + 1;
+  await question(added).getByLabel('Respuesta').fill('Sin pregunta todavía');
+  for (let row = added; row > 1; row--) await question(row).getByRole('button', { name: 'Subir' }).click();
+  await question(2).getByRole('button', { name: 'Quitar' }).click();
+
+  const sent = page.waitForRequest((request) => request.url().endsWith('/v1/staff/content/info'));
+  await page.getByRole('button', { name: 'Guardar preguntas' }).click();
+  const body = (await sent).postDataJSON() as { content: { questions: ContentEntry[] } };
+  expect(body.content.questions).toEqual([
+    { title: '', description: 'Sin pregunta todavía' },
+    ...festivalQuestions.slice(1).map(({ title, description }) => ({ title, description })),
+  ]);
+  // An empty question is refused by its field, nothing is stored, and the edit stays in the page.
+  await expect(page.getByTestId('notice')).toContainText('No se guardó. Pregunta 1');
+  expect(await admin.read('info', festivalInfoId)).toEqual(before);
+  await expect(question(1).getByLabel('Respuesta')).toHaveValue('Sin pregunta todavía');
+  await expect(page.getByRole('group', { name: `Pregunta ${added}`, exact: true })).toHaveCount(0);
 });

@@ -3,8 +3,11 @@ import { createUser, giveTicket } from '../fixtures/backend';
 import { festivalEvent } from '../fixtures/seed';
 import { signInPage } from '../fixtures/session';
 
-const messageOf = (id: string, field: 'soldOutMessage' | 'comingSoonMessage') =>
-  festivalEvent.ticketTypes.find((type) => type.id === id)![field];
+function messageOf(id: string, field: 'soldOutMessage' | 'comingSoonMessage'): string {
+  const message = festivalEvent.ticketTypes.find((type) => type.id === id)?.[field];
+  if (!message) throw new Error(`The demo festival's ${id} type has no ${field}`);
+  return message;
+}
 
 const screen = (page: Page) => page.locator('tickets-component');
 const items = (page: Page) => screen(page).locator('ticket');

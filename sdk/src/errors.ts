@@ -1,4 +1,4 @@
-import type { ErrorCode } from './protocol/index.js';
+import type { ErrorCode, FieldRule } from './protocol/index.js';
 
 /**
  * The one error type of the SDK: every failed call rejects (or throws) with a `KavoError`.
@@ -12,11 +12,20 @@ export class KavoError extends Error {
   readonly code: ErrorCode;
   /** The HTTP status of the answer; undefined for errors raised in the SDK or sent on the socket. */
   readonly status: number | undefined;
+  /** For a refused body: the field at fault (`ticketTypes[2].price`) and the rule it broke. */
+  readonly field: string | undefined;
+  readonly rule: FieldRule | undefined;
 
-  constructor(code: ErrorCode, message: string, options: { status?: number; cause?: unknown } = {}) {
+  constructor(
+    code: ErrorCode,
+    message: string,
+    options: { status?: number; cause?: unknown; field?: string; rule?: FieldRule } = {},
+  ) {
     super(message, options.cause === undefined ? undefined : { cause: options.cause });
     this.code = code;
     this.status = options.status;
+    this.field = options.field;
+    this.rule = options.rule;
   }
 }
 

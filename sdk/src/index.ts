@@ -1,7 +1,7 @@
 // The public API of the KAVO SDK: free functions on a client made by `initializeKavo`.
 export { initializeKavo, terminate, Kavo, type KavoOptions } from './kavo.js';
 export { KavoError } from './errors.js';
-export type { ErrorCode } from './protocol/index.js';
+export type { ErrorCode, FieldRule } from './protocol/index.js';
 export { newId } from './ids.js';
 export { Timestamp } from './timestamp.js';
 export { collection, doc, CollectionReference, DocumentReference } from './references.js';
@@ -55,9 +55,17 @@ export {
 } from './push.js';
 export { uploadFile, type UploadTask, type UploadReport, type UploadState } from './files.js';
 export { generateSipQR, openCardPayment } from './payments.js';
+export { appleWalletPass, googleWalletPass } from './wallet.js';
 export type {
+  ArtistEntry,
   CardSessionResponse,
   ChannelDocument,
+  ContentEntry,
+  EventDocument,
+  InfoDocument,
+  ScheduleDocument,
+  StoredTimestamp,
+  TicketType,
   ChatDocument,
   ChatMessageDocument,
   LastMessage,
@@ -71,6 +79,10 @@ export type {
   TicketStockDocument,
   UserDocument,
   WaitingListEntry,
+  FestivalSetDocument,
+  SetMarkDocument,
+  SetInvitation,
+  WalletLinkResponse,
   WaitingStatus,
 } from './protocol/index.js';
 export {
@@ -78,6 +90,10 @@ export {
   PAYMENT_WINDOW_MS,
   TICKET_STOCK_COLLECTION,
   WAITING_LIST_COLLECTION,
+  WALLET_ROUTES,
   waitingListEntryId,
+  SETS_COLLECTION,
+  SET_MARKS_COLLECTION,
+  setMarkId,
 } from './protocol/index.js';
 export { StaffClient } from './staff-client.js';

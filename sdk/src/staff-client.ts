@@ -1,6 +1,15 @@
 import { KavoError } from './errors.js';
-import type { RefreshRequest } from './protocol/index.js';
-import { STAFF_ROUTES, type StaffAccount, type StaffSessionResponse } from './staff-protocol/index.js';
+import {
+  STAFF_API,
+  staffCallPath,
+  type StaffAccount,
+  type StaffAnswer,
+  type StaffApi,
+  type StaffArgs,
+  type StaffCallParts,
+  type StaffOperation,
+  type StaffSessionResponse,
+} from './staff-protocol/index.js';
 import type { SessionStore } from './storage.js';
 import { HttpTransport, type Fetch } from './transport.js';
 
@@ -41,12 +50,7 @@ export class StaffClient {
   }
 
   async signIn(email: string, password: string): Promise<StaffAccount> {
-    const answer = await this.http.request<StaffSessionResponse>({
-      method: 'POST',
-      path: STAFF_ROUTES.signIn,
-      body: { email, password },
-    });
-    return (await this.keep(answer)).staff;
+    return (await this.keep(await this.unsigned('signIn', { email, password }))).staff;
   }
 
   async signOut(): Promise<void> {
@@ -54,8 +58,7 @@ export class StaffClient {
     const session = this.session;
     await this.forget();
     if (session) {
-      const body: RefreshRequest = { refreshToken: session.refreshToken };
-      await this.http.request({ method: 'POST', path: STAFF_ROUTES.signOut, body }).catch(() => undefined);
+      await this.unsigned('signOut', { refreshToken: session.refreshToken }).catch(() => undefined);
     }
   }
 
@@ -64,14 +67,31 @@ export class StaffClient {
     return (await this.freshSession()).accessToken;
   }
 
-  /** One call of the staff API as the signed-in staff member. */
-  request<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<T> {
-    return this.signed((token) => this.http.request<T>({ method, path, body, token }));
+  /**
+   * One call of the staff API as the signed-in staff member, by its name in `STAFF_API`: the ids
+   * its address names, its body and its query are typed by the call, and so is its answer.
+   */
+  request<K extends StaffOperation>(operation: K, ...[input]: StaffArgs<K>): Promise<StaffAnswer<K>> {
+    const given = input as StaffCallParts | undefined;
+    const { method } = STAFF_API[operation];
+    const path = staffCallPath(operation, given);
+    return this.signed((token) =>
+      this.http.request<StaffAnswer<K>>({ method, path, body: given?.body, token }),
+    );
   }
 
   /** A file of the staff API (an export) as the signed-in staff member. */
   download(path: string): Promise<Blob> {
     return this.signed((token) => this.http.download(path, token));
+  }
+
+  /** A call that opens or ends a session: its refresh token or credentials are its proof. */
+  private unsigned<K extends 'signIn' | 'refresh' | 'signOut'>(
+    operation: K,
+    body: StaffApi[K]['body'],
+  ): Promise<StaffAnswer<K>> {
+    const { method } = STAFF_API[operation];
+    return this.http.request<StaffAnswer<K>>({ method, path: staffCallPath(operation), body });
   }
 
   /** A call with the access token, sent once more with a fresh one when the backend refuses it. */
@@ -97,11 +117,9 @@ export class StaffClient {
   }
 
   private async renew(): Promise<KeptSession> {
-    const body: RefreshRequest = { refreshToken: this.session?.refreshToken ?? '' };
+    const body = { refreshToken: this.session?.refreshToken ?? '' };
     try {
-      return await this.keep(
-        await this.http.request<StaffSessionResponse>({ method: 'POST', path: STAFF_ROUTES.refresh, body }),
-      );
+      return await this.keep(await this.unsigned('refresh', body));
     } catch (error) {
       // Only a refused token ends the session; a network cut keeps it for the next try.
       if (error instanceof KavoError && error.code !== 'unavailable') await this.forget();

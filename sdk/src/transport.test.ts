@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeFetch, ManualScheduler } from '../test/fakes.js';
 import { DEFAULT_BACKOFF } from './backoff.js';
-import { HttpTransport, retryAfterMs } from './transport.js';
+import { HttpTransport, readAnswer, retryAfterMs } from './transport.js';
 
 const busy = (retryAfter?: string) => ({
   status: 503,
@@ -83,5 +83,19 @@ describe('retryAfterMs', () => {
     ['soon', 0],
   ])('reads %j as %i ms', (header, expected) => {
     expect(retryAfterMs(header, now)).toBe(expected);
+  });
+});
+
+describe('readAnswer', () => {
+  it('hands a refused field and its rule to the caller', () => {
+    const body = {
+      code: 'invalid-argument',
+      message: 'name: must not be empty',
+      field: 'name',
+      rule: 'not-empty',
+    };
+    expect(() => readAnswer(400, JSON.stringify(body))).toThrow(
+      expect.objectContaining({ code: 'invalid-argument', status: 400, field: 'name', rule: 'not-empty' }),
+    );
   });
 });

@@ -115,7 +115,10 @@ export function readAnswer<T>(status: number, text: string): T {
     if (ok) throw new KavoError('internal', 'The backend answered something that is not JSON.', { cause });
   }
   if (ok) return answer as T;
-  if (isErrorBody(answer)) throw new KavoError(answer.code, answer.message, { status });
+  if (isErrorBody(answer)) {
+    const { code, message, field, rule } = answer;
+    throw new KavoError(code, message, { status, field, rule });
+  }
   throw new KavoError(status >= 500 ? 'unavailable' : 'internal', `The backend answered ${status}.`, {
     status,
   });

@@ -122,7 +122,8 @@ export function fakeFetch(
     const headers = new Headers(init?.headers);
     const request = {
       method: init?.method ?? 'GET',
-      path: new URL(String(input)).pathname,
+      // The address as the backend reads it: its path and its query.
+      path: new URL(String(input)).pathname + new URL(String(input)).search,
       body: init?.body ? JSON.parse(String(init.body)) : undefined,
       authorization: headers.get('authorization'),
     };

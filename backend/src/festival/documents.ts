@@ -1,11 +1,16 @@
-import type { Config } from '../config.js';
-import { MessageBounds } from '../limits/message-bounds.js';
+import { MessageBounds, type MessageByteLimits } from '../limits/message-bounds.js';
 import { GuardedDocuments } from '../rules/guarded-documents.js';
 import { identityIdsApart } from '../rules/identity-ids.js';
 import { oneUserPerAccount } from '../rules/user-accounts.js';
 import type { DocumentStore } from '../store/document-store.js';
 import type { StoredDocument, WriteRequest } from '../store/document-types.js';
-import { newUserFields } from './new-user-fields.js';
+import { newUserFields, type UserDefaults } from './new-user-fields.js';
+
+/** What the festival puts on new documents and how much of them one user may write. */
+export interface DocumentSettings {
+  userDefaults: UserDefaults;
+  messageBytes: MessageByteLimits;
+}
 
 /** The administration's reads and writes: the store's hooks and listeners run, the rules do not. */
 export interface AdminDocuments {
@@ -21,16 +26,13 @@ export interface Documents {
 }
 
 /** Puts the festival's own fields on new documents, then hands out the two ways in. */
-export function createDocuments(
-  store: DocumentStore,
-  config: Pick<Config, 'userDefaults' | 'messageBytes'>,
-): Documents {
+export function createDocuments(store: DocumentStore, settings: DocumentSettings): Documents {
   // Identities first: a refused creation spends nothing on a KAVO ID.
   store.onCreate(identityIdsApart);
   store.onCreate(oneUserPerAccount);
-  store.onCreate(newUserFields(config.userDefaults));
+  store.onCreate(newUserFields(settings.userDefaults));
   return {
-    guarded: new GuardedDocuments(store, new MessageBounds(store.executor, config.messageBytes)),
+    guarded: new GuardedDocuments(store, new MessageBounds(store.executor, settings.messageBytes)),
     admin: {
       get: (collection, id) => store.get(collection, id),
       write: (request) => store.write(request),

@@ -1,4 +1,4 @@
-import type { DocumentStore, Reader, StoredDocument } from '../store/document-store.js';
+import type { Change, DocumentStore, Reader, StoredDocument } from '../store/document-store.js';
 
 /** The collection of the festival's event, whose prices every order is checked against. */
 const CACHED_COLLECTIONS = new Set(['events']);
@@ -12,7 +12,10 @@ const CACHED_COLLECTIONS = new Set(['events']);
  */
 export function festivalCache(store: DocumentStore): Pick<Reader, 'get'> {
   const kept = new Map<string, Promise<StoredDocument | null>>();
-  store.onChange(({ collection, id }) => kept.delete(`${collection}/${id}`));
+  const forgetChanged = ({ collection, id }: Change) => kept.delete(`${collection}/${id}`);
+  // This process's own changes as soon as they commit, the others' once told.
+  store.onCommitted(forgetChanged);
+  store.onChange(forgetChanged);
   store.onGap(() => kept.clear());
   return {
     get(collection, id) {

@@ -1,16 +1,23 @@
 import type { WireMap } from '@kavo/sdk/protocol';
-import type { Config } from '../config.js';
 import type { CreateHook, Reader } from '../store/document-store.js';
 import { normalizeQuery } from '../store/query.js';
 import { generateKavoId } from './kavo-ids.js';
 
 const ATTEMPTS = 5;
 
+/** The backend fields every new user document starts with: its channels and push topics. */
+export interface UserDefaults {
+  channels: string[];
+  target: string;
+  tag: string;
+  tags: string[];
+}
+
 /**
  * Gives every new user document its backend fields in the transaction that creates it, so the
  * first snapshot of the document already holds them. Values the administration wrote itself stay.
  */
-export function newUserFields(defaults: Config['userDefaults']): CreateHook {
+export function newUserFields(defaults: UserDefaults): CreateHook {
   return async ({ collection, data, reader }) => {
     if (collection !== 'users') return data;
     const filled: WireMap = {

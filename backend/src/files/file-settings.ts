@@ -1,5 +1,6 @@
 import type { FileQuota } from './file-records.js';
 import type { S3Settings } from './s3-storage.js';
+import { wholeNumberSetting } from '../whole-number-setting.js';
 
 export interface FileSettings {
   /** The largest upload taken, in bytes. */
@@ -18,34 +19,19 @@ const S3_VARIABLES = [
   'KAVO_S3_SECRET_ACCESS_KEY',
 ];
 
-function wholeNumber(
-  env: NodeJS.ProcessEnv,
-  name: string,
-  fallback: number,
-  min: number,
-  max: number,
-): number {
-  const given = env[name];
-  const value = given === undefined || given === '' ? fallback : Number(given);
-  if (!Number.isInteger(value) || value < min || value > max) {
-    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${given}"`);
-  }
-  return value;
-}
-
 /**
  * Reads the file-store settings from the environment (KAVO_FILE_MAX_BYTES, KAVO_FILES_PER_USER,
  * KAVO_FILE_BYTES_PER_USER, KAVO_S3_*).
  */
 export function readFileSettings(env: NodeJS.ProcessEnv): FileSettings {
-  const maxBytes = wholeNumber(env, 'KAVO_FILE_MAX_BYTES', 5 * MB, 1024, 100 * MB);
+  const maxBytes = wholeNumberSetting('KAVO_FILE_MAX_BYTES', env.KAVO_FILE_MAX_BYTES, 5 * MB, 1024, 100 * MB);
   // A profile photo replaces the one before it, so an account keeps one, and a few more while
   // an upload waits for the write that points at it.
   const perUser = {
-    files: wholeNumber(env, 'KAVO_FILES_PER_USER', 10, 1, 100_000),
-    bytes: wholeNumber(
-      env,
+    files: wholeNumberSetting('KAVO_FILES_PER_USER', env.KAVO_FILES_PER_USER, 10, 1, 100_000),
+    bytes: wholeNumberSetting(
       'KAVO_FILE_BYTES_PER_USER',
+      env.KAVO_FILE_BYTES_PER_USER,
       Math.max(25 * MB, maxBytes),
       maxBytes,
       1024 * 1024 * MB,

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import type { Auth } from '../auth/create-auth.js';
 import type { AdminDocuments } from '../festival/documents.js';
 import { registerCurrentAccount } from './current-account-route.js';
@@ -7,10 +6,11 @@ import { registerRefresh } from './refresh-route.js';
 import { registerSignIn } from './sign-in-route.js';
 import { registerSignOut } from './sign-out-route.js';
 import { registerSignUp } from './sign-up-route.js';
+import type { HttpServer } from './http-server.js';
 
 /** E-mail and password accounts: sign-up, sign-in, refresh, sign-out, the current account, deletion. */
 export function registerAccountRoutes(
-  server: FastifyInstance,
+  server: HttpServer,
   auth: Pick<Auth, 'accounts' | 'sessions' | 'callers'>,
   admin: AdminDocuments,
 ): void {

@@ -2,16 +2,16 @@ import { timingSafeEqual } from 'node:crypto';
 import {
   adminWriteRequestSchema,
   documentPathSchema,
-  type AdminWriteRequest,
-  type DocumentPath,
-  type GetDocumentResponse,
-  type WriteResponse,
+  getDocumentResponseSchema,
+  writeResponseSchema,
 } from '@kavo/sdk/protocol';
-import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
+import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { RateLimiter, Verdict } from '../auth/rate-limiter.js';
 import { ApiError, permissionDenied } from '../errors.js';
 import type { AdminDocuments } from '../festival/documents.js';
 import { bearerToken } from './request-caller.js';
+import { answers, emptyAnswers } from './route-answers.js';
+import type { HttpServer } from './http-server.js';
 
 const PATH = '/v1/admin/documents/:collection/:id';
 
@@ -45,40 +45,40 @@ function refuseAdmin(verdict: Verdict): void {
 
 /** The administration's reads and writes: hooks and listeners included, no rules. */
 export function registerAdminDocumentRoutes(
-  server: FastifyInstance,
+  server: HttpServer,
   store: AdminDocuments,
   requireAdmin: onRequestHookHandler,
 ): void {
-  const params = { params: documentPathSchema };
-  const write = { params: documentPathSchema, body: adminWriteRequestSchema };
+  const read = { params: documentPathSchema, response: answers(getDocumentResponseSchema) };
+  const write = {
+    params: documentPathSchema,
+    body: adminWriteRequestSchema,
+    response: answers(writeResponseSchema),
+  };
 
-  server.get<{ Params: DocumentPath }>(
-    PATH,
-    { schema: params, onRequest: requireAdmin },
-    async (request): Promise<GetDocumentResponse> => ({
-      document: await store.get(request.params.collection, request.params.id),
-    }),
-  );
+  server.get(PATH, { schema: read, onRequest: requireAdmin }, async (request) => ({
+    document: await store.get(request.params.collection, request.params.id),
+  }));
 
   for (const [method, mode] of [
     ['PUT', 'set'],
     ['PATCH', 'merge'],
   ] as const) {
-    server.route<{ Params: DocumentPath; Body: AdminWriteRequest }>({
+    server.route({
       method,
       url: PATH,
       schema: write,
       onRequest: requireAdmin,
-      handler: async (request): Promise<WriteResponse> => {
+      handler: async (request) => {
         const { collection, id } = request.params;
         return { document: await store.write({ collection, id, mode, data: request.body.data }) };
       },
     });
   }
 
-  server.delete<{ Params: DocumentPath }>(
+  server.delete(
     PATH,
-    { schema: params, onRequest: requireAdmin },
+    { schema: { params: documentPathSchema, response: emptyAnswers }, onRequest: requireAdmin },
     async (request, reply) => {
       await store.delete(request.params.collection, request.params.id);
       return reply.code(204).send();

@@ -1,9 +1,10 @@
 import { existsSync } from 'node:fs';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { setAppFileHeaders } from './app-caching.js';
 import { appPageHeaders } from './app-page-headers.js';
+import type { HttpServer } from './http-server.js';
 
 // Paths the server keeps for itself; every other path belongs to the app's router.
 const reservedPrefixes = ['/v1', '/functions', '/card', '/files', '/sandbox', '/staff'];
@@ -21,7 +22,7 @@ const notFound = (request: FastifyRequest, reply: FastifyReply) =>
  * (`appDir` undefined, as in tests) every address the server does not hold is not found.
  */
 export async function registerAppPages(
-  server: FastifyInstance,
+  server: HttpServer,
   appDir: string | undefined,
   cardPageOrigin?: string,
 ): Promise<void> {

@@ -1,13 +1,14 @@
-import { ROUTES, type AccountResponse } from '@kavo/sdk/protocol';
-import type { FastifyInstance } from 'fastify';
+import { accountResponseSchema, ROUTES } from '@kavo/sdk/protocol';
 import type { Auth } from '../auth/create-auth.js';
+import type { HttpServer } from './http-server.js';
 import { requireSession } from './request-caller.js';
+import { answers } from './route-answers.js';
 
 export function registerCurrentAccount(
-  server: FastifyInstance,
+  server: HttpServer,
   { accounts, callers }: Pick<Auth, 'accounts' | 'callers'>,
 ): void {
-  server.get(ROUTES.account, async (request): Promise<AccountResponse> => {
-    return { account: await accounts.currentAccount(await requireSession(callers, request)) };
-  });
+  server.get(ROUTES.account, { schema: { response: answers(accountResponseSchema) } }, async (request) => ({
+    account: await accounts.currentAccount(await requireSession(callers, request)),
+  }));
 }

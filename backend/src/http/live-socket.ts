@@ -4,13 +4,19 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type { SessionEnds } from '../auth/session-ends.js';
-import type { Config } from '../config.js';
 import type { SocketParts } from '../live/create-live.js';
 import { EndedSessions } from '../live/ended-sessions.js';
 import { SocketLimits } from '../live/socket-limits.js';
 import { SocketSession } from '../live/socket-session.js';
 import { ThrottledWarning } from '../limits/throttled-warning.js';
 import { isAllowedOrigin } from './cors.js';
+
+/** Where upgrades may come from, how a client's address is read, and the wait a refusal asks for. */
+export interface LiveSocketSettings {
+  appOrigins: string[];
+  trustProxy: boolean;
+  retryAfterSeconds: number;
+}
 
 export interface LiveSockets {
   /** Cuts every open socket, as a lost connection would. */
@@ -29,11 +35,11 @@ export function registerLiveSocket(
   server: FastifyInstance,
   parts: SocketParts,
   sessionEnds: SessionEnds,
-  config: Pick<Config, 'live' | 'appOrigins' | 'trustProxy' | 'retryAfterSeconds'>,
+  settings: LiveSocketSettings,
 ): LiveSockets {
   const wss = new WebSocketServer({ noServer: true, maxPayload: LIMITS.socketMessageBytes });
   const sessions = new Set<SocketSession>();
-  const limits = new SocketLimits(config.live);
+  const limits = new SocketLimits(parts.settings);
   const ended = new EndedSessions();
 
   const stopEnds = sessionEnds.onEnd(({ sessionId }) => {
@@ -49,8 +55,8 @@ export function registerLiveSocket(
     }
   });
 
-  const { retryAfterSeconds } = config;
-  const { socketsPerProcess } = config.live;
+  const { retryAfterSeconds } = settings;
+  const { socketsPerProcess } = parts.settings;
   const full = new ThrottledWarning(parts.log, 'live socket refused: the process holds all it may');
 
   const refuse = (socket: Duplex, status: string, headers = '') => {
@@ -62,7 +68,7 @@ export function registerLiveSocket(
     if (path !== ROUTES.live) return refuse(socket, '404 Not Found');
     const origin = request.headers.origin;
     // Browsers always send an Origin; other clients (the SDK under Node) send none.
-    if (origin !== undefined && !isAllowedOrigin(origin, request.headers.host, config.appOrigins)) {
+    if (origin !== undefined && !isAllowedOrigin(origin, request.headers.host, settings.appOrigins)) {
       parts.log.warn({ origin }, 'live socket refused for its origin');
       return refuse(socket, '403 Forbidden');
     }
@@ -71,7 +77,7 @@ export function registerLiveSocket(
       full.warn({ sockets: socketsPerProcess });
       return refuse(socket, '503 Service Unavailable', `Retry-After: ${retryAfterSeconds}\r\n`);
     }
-    const address = clientAddress(request, config.trustProxy);
+    const address = clientAddress(request, settings.trustProxy);
     if (!limits.claimAddress(address)) {
       limits.releaseProcess();
       parts.log.warn({ address }, 'live socket refused: too many from one address');

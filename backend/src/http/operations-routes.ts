@@ -1,8 +1,11 @@
 import { PAYMENT_ROUTES } from '@kavo/sdk/protocol';
-import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { onRequestHookHandler } from 'fastify';
 import { ApiError } from '../errors.js';
 import { metricsText, shareMetricsWithProcesses } from '../metrics/cluster-metrics.js';
 import type { CallbackKind, Metrics } from '../metrics/metrics.js';
+import type { HttpServer } from './http-server.js';
+import { answers } from './route-answers.js';
 
 /** The operators' addresses: for the proxy in front of the processes, and for Prometheus. */
 export const OPERATIONS_ROUTES = {
@@ -13,6 +16,9 @@ export const OPERATIONS_ROUTES = {
   /** The metrics in Prometheus's text format, with the administration token. */
   metrics: '/v1/admin/metrics',
 } as const;
+
+const liveAnswers = answers(Type.Object({ status: Type.Literal('live') }));
+const readyAnswers = answers(Type.Object({ status: Type.Literal('ready') }));
 
 // A database that does not answer in this time counts as unreachable for the proxy.
 const READY_TIMEOUT_MS = 2000;
@@ -26,7 +32,7 @@ const CALLBACK_ROUTES = new Map<string, CallbackKind>([
  * Counts every answer by route pattern, and the bank's and card processor's reports by outcome.
  * Registered before the routes, so that every scope inherits the hooks.
  */
-export function registerRequestMetrics(server: FastifyInstance, metrics: Metrics): void {
+export function registerRequestMetrics(server: HttpServer, metrics: Metrics): void {
   server.addHook('onResponse', async (request, reply) => {
     const route = request.routeOptions.url ?? 'unmatched';
     metrics.request(request.method, route, reply.statusCode, reply.elapsedTime / 1000);
@@ -54,7 +60,7 @@ function callbackOutcome(payload: unknown): string {
  * metrics, for the administration token only: they show the festival's sales.
  */
 export function registerOperationsRoutes(
-  server: FastifyInstance,
+  server: HttpServer,
   parts: { metrics: Metrics; ping: () => Promise<unknown>; requireAdmin: onRequestHookHandler },
 ): void {
   const { metrics, ping, requireAdmin } = parts;
@@ -64,13 +70,15 @@ export function registerOperationsRoutes(
     closing = true;
   });
 
-  server.get(OPERATIONS_ROUTES.live, async () => ({ status: 'live' }));
+  server.get(OPERATIONS_ROUTES.live, { schema: { response: liveAnswers } }, async () => ({
+    status: 'live' as const,
+  }));
 
-  server.get(OPERATIONS_ROUTES.ready, async () => {
+  server.get(OPERATIONS_ROUTES.ready, { schema: { response: readyAnswers } }, async () => {
     if (closing) throw new ApiError('unavailable', 'The process is shutting down');
     if (!(await answersWithin(ping, READY_TIMEOUT_MS)))
       throw new ApiError('unavailable', 'The database does not answer');
-    return { status: 'ready' };
+    return { status: 'ready' as const };
   });
 
   server.get(OPERATIONS_ROUTES.metrics, { onRequest: requireAdmin }, async (_request, reply) => {

@@ -1,11 +1,11 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
 import { fileURLToPath } from 'node:url';
+import type { HttpServer } from './http-server.js';
 
 const IMAGES = fileURLToPath(new URL('../../seed/images', import.meta.url));
 
 /** The demo festival's pictures, at /files/seed/<name>. */
-export async function registerSeedFiles(server: FastifyInstance): Promise<void> {
+export async function registerSeedFiles(server: HttpServer): Promise<void> {
   await server.register(fastifyStatic, {
     root: IMAGES,
     prefix: '/files/seed/',

@@ -1,16 +1,12 @@
-import {
-  credentialsRequestSchema,
-  ROUTES,
-  type CredentialsRequest,
-  type SessionResponse,
-} from '@kavo/sdk/protocol';
-import type { FastifyInstance } from 'fastify';
+import { credentialsRequestSchema, ROUTES, sessionResponseSchema } from '@kavo/sdk/protocol';
 import type { AuthService } from '../auth/auth-service.js';
+import type { HttpServer } from './http-server.js';
+import { answers } from './route-answers.js';
 
-export function registerSignIn(server: FastifyInstance, auth: AuthService): void {
-  server.post<{ Body: CredentialsRequest }>(
+export function registerSignIn(server: HttpServer, auth: AuthService): void {
+  server.post(
     ROUTES.signIn,
-    { schema: { body: credentialsRequestSchema } },
-    (request): Promise<SessionResponse> => auth.signIn(request.body, request.ip),
+    { schema: { body: credentialsRequestSchema, response: answers(sessionResponseSchema) } },
+    (request) => auth.signIn(request.body, request.ip),
   );
 }

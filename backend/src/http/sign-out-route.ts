@@ -1,11 +1,12 @@
-import { refreshRequestSchema, ROUTES, type RefreshRequest } from '@kavo/sdk/protocol';
-import type { FastifyInstance } from 'fastify';
+import { refreshRequestSchema, ROUTES } from '@kavo/sdk/protocol';
 import type { AttendeeSessions } from '../auth/auth-service.js';
+import type { HttpServer } from './http-server.js';
+import { emptyAnswers } from './route-answers.js';
 
-export function registerSignOut(server: FastifyInstance, sessions: AttendeeSessions): void {
-  server.post<{ Body: RefreshRequest }>(
+export function registerSignOut(server: HttpServer, sessions: AttendeeSessions): void {
+  server.post(
     ROUTES.signOut,
-    { schema: { body: refreshRequestSchema } },
+    { schema: { body: refreshRequestSchema, response: emptyAnswers } },
     async (request, reply) => {
       await sessions.signOut(request.body.refreshToken);
       return reply.code(204).send();

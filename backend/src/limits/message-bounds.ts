@@ -1,10 +1,15 @@
 import type { WireMap } from '@kavo/sdk/protocol';
-import type { Config } from '../config.js';
 import { ApiError } from '../errors.js';
 import type { Caller } from '../rules/rule-types.js';
 import type { SqlRunner } from '../store/executor.js';
 
 const megabytes = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+
+/** What one user may store in messages over the last 24 hours, in one conversation and in all. */
+export interface MessageByteLimits {
+  perChatPerDay: number;
+  perDay: number;
+}
 
 /** A write as the bounds weigh it: where it goes and what it carries. */
 export interface WeighedWrite {
@@ -22,7 +27,7 @@ export interface WeighedWrite {
 export class MessageBounds {
   constructor(
     private readonly db: SqlRunner,
-    private readonly bounds: Config['messageBytes'],
+    private readonly bounds: MessageByteLimits,
   ) {}
 
   /** Refuses writes whose new messages would take their writer past a bound. */

@@ -1,13 +1,14 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Callers } from '../auth/callers.js';
-import type { Config } from '../config.js';
+import { ACCESS_COLLECTIONS } from '../rules/access.js';
 import type { GuardedDocuments } from '../rules/guarded-documents.js';
 import type { DocumentStore } from '../store/document-store.js';
 import { LiveHub } from './live-hub.js';
+import type { LiveSettings } from './live-settings.js';
 
 /** What a live socket's session works with: the hub, the token check, the rules for listeners. */
 export interface SocketParts {
-  config: Pick<Config, 'live'>;
+  settings: LiveSettings;
   hub: Pick<LiveHub, 'attach'>;
   auth: Pick<Callers, 'authenticate'>;
   documents: Pick<GuardedDocuments, 'authorizeListener'>;
@@ -22,6 +23,9 @@ export interface Live {
 
 /** The live hub on the store, and the parts the live socket's sessions are given. */
 export function createLive(store: DocumentStore, parts: Omit<SocketParts, 'hub'>): Live {
-  const hub = new LiveHub(store, parts.log, parts.config.live);
+  // Every process decides access from what the other processes told it: a change that ends one
+  // has to reach it before anything committed after.
+  for (const collection of ACCESS_COLLECTIONS) store.tellAtCommit(collection);
+  const hub = new LiveHub(store, parts.log, parts.settings);
   return { hub, sockets: { ...parts, hub } };
 }

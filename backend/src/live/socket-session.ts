@@ -47,7 +47,7 @@ export class SocketSession {
     private readonly ended: EndedSessions,
     private readonly onEnd: () => void,
   ) {
-    const intervalMs = services.config.live.heartbeatSeconds * 1000;
+    const intervalMs = services.settings.heartbeatSeconds * 1000;
     this.heartbeat = setInterval(() => this.beat(intervalMs), intervalMs);
     socket.on('message', (raw, isBinary) => {
       this.lastHeard = Date.now();
@@ -139,7 +139,7 @@ export class SocketSession {
     if (!this.limits.claimAccount(this.accountId, account?.uid ?? null)) {
       throw new ApiError(
         'resource-exhausted',
-        `An account may hold at most ${this.services.config.live.socketsPerAccount} live sockets`,
+        `An account may hold at most ${this.services.settings.socketsPerAccount} live sockets`,
       );
     }
     this.token = token;
@@ -147,7 +147,7 @@ export class SocketSession {
     this.send({
       type: 'authenticated',
       uid: account?.uid ?? null,
-      heartbeatMs: this.services.config.live.heartbeatSeconds * 1000,
+      heartbeatMs: this.services.settings.heartbeatSeconds * 1000,
     });
   }
 
@@ -183,7 +183,7 @@ export class SocketSession {
       if (!this.limits.claimListener(account.uid)) {
         throw new ApiError(
           'resource-exhausted',
-          `An account may hold at most ${this.services.config.live.listenersPerAccount} live listeners over all its sockets; stop one first`,
+          `An account may hold at most ${this.services.settings.listenersPerAccount} live listeners over all its sockets; stop one first`,
         );
       }
       listener.counted = account.uid;
@@ -264,7 +264,7 @@ export class SocketSession {
   private sendResult(id: string, listener: Listener, parts: (string | Buffer)[]): void {
     if (this.listeners.get(id) !== listener) return;
     const size = byteSize(parts);
-    const cap = this.services.config.live.maxResultBytes;
+    const cap = this.services.settings.maxResultBytes;
     if (size <= cap) return this.sendParts(parts);
     this.forget(id, listener);
     listener.detach();
@@ -281,7 +281,7 @@ export class SocketSession {
    */
   private sendParts(parts: (string | Buffer)[]): void {
     if (this.closed) return;
-    if (this.socket.bufferedAmount + byteSize(parts) > this.services.config.live.maxBufferedBytes) {
+    if (this.socket.bufferedAmount + byteSize(parts) > this.services.settings.maxBufferedBytes) {
       this.socket.terminate();
       this.end();
       return;

@@ -57,7 +57,7 @@ export class CardPayments {
     if (until <= now) throw permissionDenied('The time to pay this order is over; start the purchase again');
     if (order.paymentStatus === 'error') await this.startOver(order.id);
     // The seats are held before the processor hears of the order: a sold-out order gets no page.
-    const held = await this.store.transaction((tx) => holdSeats(tx, order, event!.data, until));
+    const held = await holdSeats(this.store, order, event!.data, until);
     const { apiUrl, apiKey, timeoutMs, pageOrigin } = this.processor;
     const session = await createCardSession(
       { apiUrl: apiUrl ?? base + SANDBOX_CARD_API_PATH, apiKey, timeoutMs, pageOrigin },

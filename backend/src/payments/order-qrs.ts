@@ -63,7 +63,7 @@ export class OrderQrs {
       throw permissionDenied('The time to pay this order is over; start the purchase again');
     if (earlier !== null) await this.bank.cancelQr(earlier.qrId);
     // The seats are held before the bank hears of the order: a sold-out order gets no QR.
-    const held = await this.store.transaction((tx) => holdSeats(tx, order, event, expiresAt));
+    const held = await holdSeats(this.store, order, event, expiresAt);
     const issued = await this.bank
       .issueQr(bankQrRequestFor(order, callback, expiresAt))
       .catch(async (error) => {

@@ -1,6 +1,6 @@
-import type { WireMap, WireValue } from '@kavo/sdk/protocol';
+import type { TicketType, WireMap } from '@kavo/sdk/protocol';
 import { invalidArgument, permissionDenied, soldOut } from '../errors.js';
-import { isMap } from '../store/values.js';
+import { ticketTypeOf } from '../festival/ticket-types.js';
 import type { PayableOrder } from './payable-order.js';
 
 export const CURRENCY = 'BOB';
@@ -10,32 +10,25 @@ const sameAmount = (a: number, b: number) => Math.abs(a - b) <= 1e-9 * Math.max(
 
 const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
 
-function ticketTypeOf(event: WireMap, id: string): WireMap | undefined {
-  const types: WireValue[] = Array.isArray(event.ticketTypes) ? event.ticketTypes : [];
-  return types.filter(isMap).find((type) => type.id === id);
-}
-
 /**
  * Refuses a ticket type that the app does not offer for sale: one it does not list (`show` unset
  * or `appHidden` set), a sold-out one and one that is coming soon. These are the same tests by
  * which the tickets screen lists a type and lets a tap open it.
  */
-function checkOnSale(type: WireMap): void {
-  const name = String(type.name ?? type.id);
-  if (!type.show || type.appHidden) throw permissionDenied(`${name} tickets are not on sale in the app`);
-  if (type.soldOut) throw soldOut(`${name} tickets are sold out`);
-  if (type.comingSoon) throw permissionDenied(`${name} tickets are not on sale yet`);
+function checkOnSale(type: TicketType): void {
+  if (!type.show || type.appHidden) throw permissionDenied(`${type.name} tickets are not on sale in the app`);
+  if (type.soldOut) throw soldOut(`${type.name} tickets are sold out`);
+  if (type.comingSoon) throw permissionDenied(`${type.name} tickets are not on sale yet`);
 }
 
-function checkSeats(order: PayableOrder, type: WireMap): void {
-  const limit = typeof type.limit === 'number' ? type.limit : 0;
-  if (order.seats.length > limit)
-    throw invalidArgument(`An order may hold at most ${limit} ${String(type.name)} tickets`);
+function checkSeats(order: PayableOrder, type: TicketType): void {
+  if (order.seats.length > type.limit)
+    throw invalidArgument(`An order may hold at most ${type.limit} ${type.name} tickets`);
   order.seats.forEach((seat, index) => {
     if (seat.id !== index + 1) throw invalidArgument('The seats must be numbered 1, 2, 3… in order');
     if (seat.ticketType !== type.name || seat.price !== type.price || seat.fee !== type.fee) {
       throw invalidArgument(
-        `Seat ${seat.id} does not carry the name, price and fee of its ticket type ${String(type.name)}`,
+        `Seat ${seat.id} does not carry the name, price and fee of its ticket type ${type.name}`,
       );
     }
   });

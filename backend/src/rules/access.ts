@@ -1,4 +1,5 @@
 import type { CommitRequest } from '@kavo/sdk/protocol';
+import type { LiveTarget } from '../live/live-target.js';
 import type { Reader, StoredDocument, WriteGuard } from '../store/document-store.js';
 import type { Query } from '../store/query.js';
 import { channelsRules } from './channels-rules.js';
@@ -12,6 +13,7 @@ import { identityHolding } from './identity-ids.js';
 import { deny } from './rule-helpers.js';
 import { ACCOUNT_FIELD, ownedUserDocuments } from './user-accounts.js';
 import type { Caller, CollectionRules, RuleContext, View } from './rule-types.js';
+import { setMarksRules } from './set-marks-rules.js';
 import { ticketsRules } from './tickets-rules.js';
 import { transfersRules } from './transfers-rules.js';
 import { usersRules } from './users-rules.js';
@@ -23,6 +25,7 @@ const rulesByCollection: Record<string, CollectionRules> = {
   info: contentRules('info'),
   version: contentRules('version'),
   ticketStock: contentRules('ticketStock'),
+  sets: contentRules('sets'),
   users: usersRules,
   tickets: ticketsRules,
   transfers: transfersRules,
@@ -33,7 +36,31 @@ const rulesByCollection: Record<string, CollectionRules> = {
   notifications: notificationsRules,
   pushInbox: pushInboxRules,
   waitingList: waitingListRules,
+  setMarks: setMarksRules,
 };
+
+/**
+ * The collections whose documents the read rules consult to decide who may read other
+ * documents (a listener on a document reads that document besides): the caller's user document
+ * (its channels, its account), chats (friendship, a conversation's participants) and channels.
+ */
+export const ACCESS_COLLECTIONS: ReadonlySet<string> = new Set(['users', 'chats', 'channels']);
+
+/**
+ * `reader` for the access decision of a listener on `target`, refusing to read any collection but
+ * those: a change of another could reach a process after a document it decides on.
+ */
+export function accessDecisionReader(reader: Reader, target: LiveTarget): Reader {
+  const check = (collection: string, id?: string) => {
+    const own = target.kind === 'document' && target.collection === collection && target.id === id;
+    if (!own && !ACCESS_COLLECTIONS.has(collection))
+      throw new Error(`A listener's access may not rest on ${collection}, which is not told at commit`);
+  };
+  return {
+    get: async (collection, id) => (check(collection, id), reader.get(collection, id)),
+    query: async (query, visible) => (check(query.collection), reader.query(query, visible)),
+  };
+}
 
 export function rulesFor(collection: string): CollectionRules {
   const rules = Object.hasOwn(rulesByCollection, collection) ? rulesByCollection[collection] : undefined;

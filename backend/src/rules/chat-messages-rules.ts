@@ -1,4 +1,6 @@
-import type { WireMap } from '@kavo/sdk/protocol';
+import { SETS_COLLECTION, type WireMap } from '@kavo/sdk/protocol';
+import type { Reader } from '../store/document-store.js';
+import { isMap } from '../store/values.js';
 import { SUPPORT_CHANNEL_ID } from '../festival/festival-ids.js';
 import { deny, filterValue, isMe, signedIn } from './rule-helpers.js';
 import type { Caller, CollectionRules, RuleContext, View } from './rule-types.js';
@@ -57,6 +59,10 @@ export const chatMessagesRules: CollectionRules = {
     if (!isMe(caller, after.from)) deny('A message is sent "from" its writer');
     const target = typeof after.chatId === 'string' ? await conversation(ctx, after.chatId) : null;
     if (!target || !(await target.writable())) deny('You cannot write in this conversation');
+    if (after.set !== undefined) {
+      if (target.channel) deny('A set is shared with a friend, in your chat');
+      await checkInvitation(ctx.reader, after.set);
+    }
     if (target.channel) {
       // Only the festival addresses channel messages (support replies); members sign with their name.
       if (after.to !== undefined) deny('A member’s channel message has no "to"');
@@ -65,3 +71,11 @@ export const chatMessagesRules: CollectionRules = {
     }
   },
 };
+
+/** An invitation names one set of the festival, by its id alone: the chat reads the rest. */
+async function checkInvitation(reader: Reader, invitation: WireMap[string]): Promise<void> {
+  const setId = isMap(invitation) ? invitation.setId : undefined;
+  if (!isMap(invitation) || Object.keys(invitation).length !== 1 || typeof setId !== 'string')
+    deny('"set" of a message is { setId }');
+  if ((await reader.get(SETS_COLLECTION, setId)) === null) deny(`The festival has no set ${setId}`);
+}

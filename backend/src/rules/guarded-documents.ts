@@ -4,7 +4,14 @@ import type { MessageBounds } from '../limits/message-bounds.js';
 import type { LiveTarget } from '../live/live-target.js';
 import type { DocumentStore, Reader, StoredDocument } from '../store/document-store.js';
 import { normalizeQuery } from '../store/query.js';
-import { authorizeDocument, authorizeQuery, projectDocument, viewDocument, writeGuard } from './access.js';
+import {
+  accessDecisionReader,
+  authorizeDocument,
+  authorizeQuery,
+  projectDocument,
+  viewDocument,
+  writeGuard,
+} from './access.js';
 import type { Caller, View } from './rule-types.js';
 
 /** Reads, queries and writes of the app's callers, each through the access rules. */
@@ -77,9 +84,11 @@ export class GuardedDocuments {
 
   /**
    * The view a listener gets, refusing one the caller may not attach. Everything the decision
-   * reads goes through `reader`, for the live hub to decide again when any of it changes.
+   * reads goes through `store`, for the live hub to decide again when any of it changes, and only
+   * what `accessDecisionReader` allows.
    */
-  async authorizeListener(caller: Caller, target: LiveTarget, reader: Reader = this.store): Promise<View> {
+  async authorizeListener(caller: Caller, target: LiveTarget, store: Reader = this.store): Promise<View> {
+    const reader = accessDecisionReader(store, target);
     const ctx = { caller, reader };
     if (target.kind === 'query') return authorizeQuery(ctx, target.query);
     const view = await authorizeDocument(ctx, target.collection, target.id);

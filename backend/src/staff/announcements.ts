@@ -11,6 +11,7 @@ import type {
 import type { FastifyBaseLogger } from 'fastify';
 import { ApiError, invalidArgument, notFound } from '../errors.js';
 import { FESTIVAL_EVENT_ID } from '../festival/festival-ids.js';
+import { ticketTypeOf } from '../festival/ticket-types.js';
 import type { PushMessage } from '../push/push-message.js';
 import type { PushService } from '../push/push-service.js';
 import type { DocumentStore } from '../store/document-store.js';
@@ -180,8 +181,7 @@ export class Announcements {
       return `channel-chat/${audience.channelId}`;
     }
     const event = await this.store.get('events', FESTIVAL_EVENT_ID);
-    const types = Array.isArray(event?.data.ticketTypes) ? (event.data.ticketTypes as WireMap[]) : [];
-    if (!types.some((type) => type.id === audience.ticketTypeId))
+    if (!ticketTypeOf(event?.data, audience.ticketTypeId))
       throw notFound(`audience.ticketTypeId: the festival has no ticket type ${audience.ticketTypeId}`);
     return 'tickets';
   }

@@ -1,128 +1,118 @@
-import type { WireMap, WireTimestamp, WireValue } from '@kavo/sdk/protocol';
-import { invalidArgument } from '../errors.js';
+import {
+  artistEntrySchema,
+  contentEntrySchema,
+  eventContentSchema,
+  infoDocumentSchema,
+  scheduleDocumentSchema,
+  setContentSchema,
+  type ArtistEntry,
+  type ContentEntry,
+  type EventContent,
+  type EventDocument,
+  type FestivalSetDocument,
+  type InfoDocument,
+  type ScheduleDocument,
+  type SetContent,
+  type TicketType,
+  type WireMap,
+  type WireTimestamp,
+} from '@kavo/sdk/protocol';
+import { fieldRefused } from '../errors.js';
+import { bodyCheck } from '../schema-checks.js';
+import { isTimestamp } from '../store/values.js';
 
-// What the app reads of the festival's content, checked field by field: an edit that would
-// break a screen is refused with the field it concerns, and nothing is written.
+// What the app reads of the festival's content, checked against the protocol's schemas: an edit
+// that would break a screen is refused with the field it concerns and the rule it broke, and
+// nothing is written. The checks that join two fields follow the schema's.
 
-const isMap = (value: unknown): value is WireMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const eventContent = bodyCheck<EventContent>(eventContentSchema);
+const schedule = bodyCheck<ScheduleDocument>(scheduleDocumentSchema);
+const info = bodyCheck<InfoDocument>(infoDocumentSchema);
+const setContent = bodyCheck<SetContent>(setContentSchema);
 
-function refuse(field: string, rule: string): never {
-  throw invalidArgument(`${field}: ${rule}`);
+/** The event's fields that staff edit, as they are stored: the dates as time stamps. */
+export type EventFields = Omit<EventContent, 'date' | 'dateEnd'> & Pick<EventDocument, 'date' | 'dateEnd'>;
+
+const pick = <T extends object>(value: T, keys: string[]): T =>
+  Object.fromEntries(keys.flatMap((key) => (key in value ? [[key, value[key as keyof T]]] : []))) as T;
+
+const timestamp = (millis: number): WireTimestamp => ({
+  __type: 'timestamp',
+  seconds: Math.floor(millis / 1000),
+  nanoseconds: 0,
+});
+
+/** A message the app shows on a tap must be there when the type says it shows it. */
+function checkMessages(type: TicketType, field: string): void {
+  if (type.soldOut && !type.soldOutMessage?.trim())
+    throw fieldRefused(`${field}.soldOutMessage`, 'not-empty');
+  if (type.comingSoon && !type.comingSoonMessage?.trim())
+    throw fieldRefused(`${field}.comingSoonMessage`, 'not-empty');
 }
 
-function text(source: WireMap, key: string, field: string, required = false): string {
-  const value = source[key] ?? '';
-  if (typeof value !== 'string') refuse(`${field}.${key}`.replace(/^\./, ''), 'must be text');
-  if (required && value.trim() === '') refuse(`${field}.${key}`.replace(/^\./, ''), 'must not be empty');
-  return value;
-}
-
-function flag(source: WireMap, key: string, field: string): boolean {
-  const value = source[key] ?? false;
-  if (typeof value !== 'boolean') refuse(`${field}.${key}`.replace(/^\./, ''), 'must be true or false');
-  return value;
-}
-
-function amount(source: WireMap, key: string, field: string): number {
-  const value = source[key];
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
-    refuse(`${field}.${key}`, 'must be a number of bolivianos, 0 or more');
-  return value;
-}
-
-function list(source: WireMap, key: string): WireMap[] {
-  const value = source[key] ?? [];
-  if (!Array.isArray(value)) refuse(key, 'must be a list');
-  return value.map((item, index) => (isMap(item) ? item : refuse(`${key}[${index}]`, 'must be a record')));
-}
-
-/** A date sent as milliseconds since the Unix epoch, stored as the database's time stamp. */
-function date(source: WireMap, key: string): WireTimestamp {
-  const value = source[key];
-  if (typeof value !== 'number' || !Number.isInteger(value) || Number.isNaN(new Date(value).getTime()))
-    refuse(key, 'must be a date (milliseconds since 1970)');
-  return { __type: 'timestamp', seconds: Math.floor(value / 1000), nanoseconds: 0 };
-}
-
-const wholeNumber = (value: unknown, min: number): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value >= min;
-
-/** Tickets that may exist of the type; absent (or null, which clears it) for no limit. */
-function capacity(type: WireMap, field: string): number | undefined {
-  const value = type.capacity;
-  if (value === undefined || value === null) return undefined;
-  if (!wholeNumber(value, 0)) refuse(`${field}.capacity`, 'must be a whole number, 0 or more, or left empty');
-  return value;
-}
-
-function ticketType(type: WireMap, index: number): WireMap {
-  const field = `ticketTypes[${index}]`;
-  const limit = type.limit;
-  if (!wholeNumber(limit, 1)) refuse(`${field}.limit`, 'must be a whole number, 1 or more');
-  const soldOut = flag(type, 'soldOut', field);
-  const comingSoon = flag(type, 'comingSoon', field);
-  const checked: WireMap = {
-    ...type,
-    id: text(type, 'id', field, true),
-    name: text(type, 'name', field, true),
-    description: text(type, 'description', field),
-    price: amount(type, 'price', field),
-    fee: amount(type, 'fee', field),
-    limit,
-    show: flag(type, 'show', field),
-    appHidden: flag(type, 'appHidden', field),
-    soldOut,
-    soldOutMessage: text(type, 'soldOutMessage', field, soldOut),
-    comingSoon,
-    comingSoonMessage: text(type, 'comingSoonMessage', field, comingSoon),
-  };
-  const seats = capacity(type, field);
-  if (seats === undefined) delete checked.capacity;
-  else checked.capacity = seats;
-  return checked;
-}
-
-function artist(entry: WireMap, index: number): WireMap {
-  const field = `artistsBio[${index}]`;
-  return {
-    photo: text(entry, 'photo', field),
-    date: text(entry, 'date', field),
-    name: text(entry, 'name', field, true),
-    description: text(entry, 'description', field),
-  };
+/** A capacity cleared (null) is stored as none. Fields the schema does not name travel through. */
+function storedType({ capacity, ...type }: TicketType): TicketType {
+  return capacity === null || capacity === undefined ? type : { ...type, capacity };
 }
 
 /** The festival event's editable fields, as the app reads them; throws naming the first bad field. */
-export function checkEventContent(input: WireMap): WireMap {
-  const types = list(input, 'ticketTypes').map(ticketType);
-  const ids = new Set<WireValue>();
-  types.forEach((type, index) => {
-    if (ids.has(type.id))
-      refuse(`ticketTypes[${index}].id`, `"${String(type.id)}" is already the id of another type`);
+export function checkEventContent(input: WireMap): EventFields {
+  const content = eventContent(input);
+  const ids = new Set<string>();
+  content.ticketTypes.forEach((type, index) => {
+    const field = `ticketTypes[${index}]`;
+    checkMessages(type, field);
+    if (ids.has(type.id)) throw fieldRefused(`${field}.id`, 'unique-id');
     ids.add(type.id);
   });
-  const start = date(input, 'date');
-  const end = date(input, 'dateEnd');
-  if (end.seconds < start.seconds) refuse('dateEnd', 'must not be before date');
+  const start = timestamp(content.date);
+  const end = timestamp(content.dateEnd);
+  if (end.seconds < start.seconds) throw fieldRefused('dateEnd', 'not-before-start');
   return {
-    name: text(input, 'name', '', true),
-    city: text(input, 'city', ''),
+    ...pick(content, Object.keys(eventContentSchema.properties)),
     date: start,
     dateEnd: end,
-    ticketTypes: types,
-    artistsBio: list(input, 'artistsBio').map(artist),
-    // Whether a holder who left through a gate may come in again.
-    reentryAllowed: flag(input, 'reentryAllowed', ''),
+    ticketTypes: content.ticketTypes.map(storedType),
+    artistsBio: content.artistsBio.map((artist) =>
+      pick<ArtistEntry>(artist, Object.keys(artistEntrySchema.properties)),
+    ),
   };
 }
 
+const entry = (value: ContentEntry) => pick(value, Object.keys(contentEntrySchema.properties));
+
 /** The entries of the schedule (`events`) or of the questions (`questions`): a title and a text each. */
-export function checkEntries(input: WireMap, key: 'events' | 'questions'): WireMap {
-  return {
-    [key]: list(input, key).map((entry, index) => ({
-      title: text(entry, 'title', `${key}[${index}]`, true),
-      description: text(entry, 'description', `${key}[${index}]`),
-    })),
-  };
+export function checkEntries(input: WireMap, key: 'events' | 'questions'): ScheduleDocument | InfoDocument {
+  if (key === 'events') return { events: schedule(input).events.map(entry) };
+  return { questions: info(input).questions.map(entry) };
+}
+
+/** A set's fields as stored, but for its id; the stage left out when blank. */
+export type SetFields = Omit<FestivalSetDocument, 'id'>;
+
+const artistNames = (event: WireMap) =>
+  Array.isArray(event.artistsBio)
+    ? event.artistsBio.flatMap((artist) => {
+        const name = (artist as WireMap | null)?.name;
+        return typeof name === 'string' ? [name] : [];
+      })
+    : [];
+
+/**
+ * A set of the festival `event` (its stored document), as the app reads it: an artist of its
+ * line-up, ending after it starts, both within the festival's dates. Throws naming the first bad
+ * field.
+ */
+export function checkSet(input: WireMap, event: WireMap & { id: string }): SetFields {
+  const { artist, stage, startsAt, endsAt } = setContent(input);
+  if (!artistNames(event).includes(artist)) throw fieldRefused('artist', 'line-up-artist');
+  const start = timestamp(startsAt);
+  const end = timestamp(endsAt);
+  if (end.seconds <= start.seconds) throw fieldRefused('endsAt', 'after-start');
+  const opens = isTimestamp(event.date) ? event.date.seconds : -Infinity;
+  const closes = isTimestamp(event.dateEnd) ? event.dateEnd.seconds : Infinity;
+  if (start.seconds < opens || start.seconds > closes) throw fieldRefused('startsAt', 'within-festival');
+  if (end.seconds > closes) throw fieldRefused('endsAt', 'within-festival');
+  const onStage = stage.trim();
+  return { eventId: event.id, artist, ...(onStage ? { stage: onStage } : {}), startsAt: start, endsAt: end };
 }

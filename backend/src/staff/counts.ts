@@ -1,14 +1,13 @@
-import type { WireMap } from '@kavo/sdk/protocol';
+import type { TicketType, WireMap } from '@kavo/sdk/protocol';
 import type { CountsResponse, GateHourCount, TicketTypeCount } from '@kavo/sdk/staff-protocol';
 import { FESTIVAL_EVENT_ID } from '../festival/festival-ids.js';
+import { ticketTypesOf } from '../festival/ticket-types.js';
 import type { Stock, StockLevels } from '../festival/stock/stock.js';
 import type { DocumentStore } from '../store/document-store.js';
 import { normalizeQuery } from '../store/query.js';
 import { passagesOf, replayPassages, type Passage } from './gate-passages.js';
 
 const HOUR_MS = 3600_000;
-
-const capacityOf = (type: WireMap | undefined) => (typeof type?.capacity === 'number' ? type.capacity : null);
 
 /**
  * Counts of tickets by type (sold, activated, checked in; held, left of the capacity and
@@ -17,10 +16,10 @@ const capacityOf = (type: WireMap | undefined) => (typeof type?.capacity === 'nu
  */
 export function countTickets(
   tickets: WireMap[],
-  ticketTypes: WireMap[],
+  ticketTypes: readonly TicketType[],
   stock: StockLevels = new Map(),
 ): CountsResponse {
-  const names = new Map(ticketTypes.map((type) => [type.id, typeof type.name === 'string' ? type.name : '']));
+  const names = new Map(ticketTypes.map((type) => [type.id, type.name]));
   const types = new Map<string, TicketTypeCount>();
   const countOf = (ticketTypeId: string): TicketTypeCount => {
     const count = types.get(ticketTypeId) ?? {
@@ -29,7 +28,7 @@ export function countTickets(
       sold: 0,
       activated: 0,
       checkedIn: 0,
-      capacity: capacityOf(ticketTypes.find((type) => type.id === ticketTypeId)),
+      capacity: ticketTypes.find((type) => type.id === ticketTypeId)?.capacity ?? null,
       held: stock.get(ticketTypeId)?.held ?? 0,
       left: null,
       waiting: stock.get(ticketTypeId)?.waiting ?? 0,
@@ -37,7 +36,7 @@ export function countTickets(
     types.set(ticketTypeId, count);
     return count;
   };
-  for (const id of names.keys()) if (typeof id === 'string') countOf(id);
+  for (const id of names.keys()) countOf(id);
   const gates = new Map<string, GateHourCount>();
   const slotOf = ({ gate, at }: Passage) => {
     const hour = Math.floor(at / HOUR_MS) * HOUR_MS;
@@ -100,10 +99,9 @@ export class Counts {
       this.store.get('events', FESTIVAL_EVENT_ID),
       this.stock.levels(),
     ]);
-    const types = Array.isArray(event?.data.ticketTypes) ? (event.data.ticketTypes as WireMap[]) : [];
     return countTickets(
       tickets.map((ticket) => ticket.data),
-      types,
+      ticketTypesOf(event?.data),
       levels,
     );
   }

@@ -1,15 +1,22 @@
 import { createHmac } from 'node:crypto';
 import { AUTH_MESSAGES, type CredentialsRequest } from '@kavo/sdk/protocol';
 import type { StaffAccount, StaffSessionResponse } from '@kavo/sdk/staff-protocol';
-import type { AuthSettings } from '../auth/auth-settings.js';
 import type { PasswordHasher } from '../auth/passwords.js';
-import type { RateLimiter, RateLimits } from '../auth/rate-limiter.js';
+import type { RateLimit, RateLimiter, RateLimits } from '../auth/rate-limiter.js';
 import { SessionCore, type SessionSettings } from '../auth/session-core.js';
 import { SessionTable, STAFF_SESSIONS } from '../auth/session-table.js';
 import { refuseUnless } from '../auth/sign-in-limits.js';
 import { ApiError, unauthenticated } from '../errors.js';
 import type { SqlRunner } from '../store/executor.js';
 import type { StaffAccountStore, StaffRow } from './staff-account-store.js';
+
+/** How long staff sessions last, and how often one may try to sign in. */
+export interface StaffAuthSettings extends SessionSettings {
+  /** Password attempts on one staff account from one client. */
+  signInPerAddress: RateLimit;
+  /** Password attempts of one client, on any staff account. */
+  signInPerClient: RateLimit;
+}
 
 /** A signed-in staff member, as every staff route sees it. */
 export interface StaffMember extends StaffAccount {
@@ -54,7 +61,7 @@ export class StaffAuth {
     private readonly sessions: StaffSessions,
     private readonly hasher: PasswordHasher,
     limits: RateLimits,
-    settings: Pick<AuthSettings, 'signInPerAddress' | 'signInPerClient'>,
+    settings: StaffAuthSettings,
   ) {
     this.perAddress = limits.limiter('staff-sign-in-address', settings.signInPerAddress);
     this.perClient = limits.limiter('staff-sign-in-client', settings.signInPerClient);

@@ -1,5 +1,4 @@
 import type { StaffAccount, StaffRole } from '@kavo/sdk/staff-protocol';
-import type { AuthSettings } from '../auth/auth-settings.js';
 import type { PasswordHasher } from '../auth/passwords.js';
 import type { RateLimits } from '../auth/rate-limiter.js';
 import type { DocumentStore } from '../store/document-store.js';
@@ -11,13 +10,14 @@ import { Announcements } from './announcements.js';
 import { ContentEdits } from './content-edits.js';
 import { Counts } from './counts.js';
 import { Money } from './money.js';
+import { SetEdits } from './set-edits.js';
 import { StaffChannels } from './staff-channels.js';
 import { SupportDesk } from './support-desk.js';
 import { GateCheckin } from './gate-checkin.js';
 import { GateSync } from './gate-sync.js';
 import { setStaffAccount } from './staff-accounts.js';
 import { StaffAccountStore } from './staff-account-store.js';
-import { StaffAuth, staffSessions, type StaffSessions } from './staff-auth.js';
+import { StaffAuth, staffSessions, type StaffAuthSettings, type StaffSessions } from './staff-auth.js';
 import { migrateStaff } from './staff-schema.js';
 
 /** The festival's operations: staff accounts and what staff do, each behind its narrow operation. */
@@ -33,6 +33,7 @@ export interface Staff {
   announcements: Announcements;
   channels: StaffChannels;
   content: ContentEdits;
+  sets: SetEdits;
   support: SupportDesk;
   counts: Counts;
   money: Money;
@@ -48,7 +49,7 @@ export async function openStaff(
   hasher: PasswordHasher,
   limits: RateLimits,
   tokenSecret: Buffer,
-  settings: AuthSettings,
+  settings: StaffAuthSettings,
 ): Promise<Staff> {
   await migrateStaff(store.executor);
   const actions = new ActionLog(store.executor);
@@ -64,6 +65,7 @@ export async function openStaff(
     announcements: new Announcements(store, push, actions),
     channels: new StaffChannels(store, push, actions),
     content: new ContentEdits(store, actions),
+    sets: new SetEdits(store, actions),
     support: new SupportDesk(store, push, actions),
     counts: new Counts(store, stock),
     money: new Money(store, overpayments, actions),

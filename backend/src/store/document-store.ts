@@ -1,4 +1,3 @@
-import type { WireMap } from '@kavo/sdk/protocol';
 import { ApiError } from '../errors.js';
 import { CommitOrder } from './commit-order.js';
 import type {
@@ -10,7 +9,11 @@ import type {
   WriteGuard,
   WriteRequest,
 } from './document-types.js';
+import { ChangeTeller, type ChangeBatch } from './change-teller.js';
 import type { Executor, SqlRunner } from './executor.js';
+import { generateId } from './ids.js';
+import { LatestVersions } from './latest-versions.js';
+import { PeerWatch } from './peer-watch.js';
 import type { Query } from './query.js';
 import { migrate } from './schema.js';
 import {
@@ -23,8 +26,6 @@ import {
 
 export type { Change, CreateHook, DocumentTransaction, Reader, StoredDocument, WriteGuard, WriteRequest };
 
-// Notifications carry the document when it fits; larger ones are read back by the receiver.
-const NOTIFY_DATA_BYTES = 7000;
 const ATTEMPTS = 3;
 
 /** Documents in one table: reads, queries, the three write modes, transactions and a feed of changes. */
@@ -34,17 +35,37 @@ export class DocumentStore implements Reader {
   private readonly committedListeners = new Set<(change: Change) => void>();
   private readonly createHooks: CreateHook[] = [];
   private readonly unannounced = new Set<string>();
+  private readonly toldAtCommit = new Set<string>();
   private readonly reader: Reader;
   private readonly commitOrder = new CommitOrder((change) => this.emit(change));
+  private readonly latest = new LatestVersions();
+  private readonly teller: ChangeTeller;
+  private readonly peers: PeerWatch | undefined;
   private receiving = Promise.resolve();
 
-  private constructor(readonly executor: Executor) {
+  private constructor(
+    readonly executor: Executor,
+    onError: (error: unknown) => void,
+  ) {
     this.reader = readerOn(executor);
+    const { processes } = executor;
+    this.teller = new ChangeTeller(
+      executor,
+      executor.changeChannel,
+      processes?.self ?? generateId(),
+      onError,
+    );
+    // A process that ended before telling what it committed is a gap too.
+    this.peers = processes && new PeerWatch(processes, () => this.missed());
   }
 
-  static async open(executor: Executor): Promise<DocumentStore> {
+  /** `onError` hears of notifications to other processes that failed (they are sent again). */
+  static async open(
+    executor: Executor,
+    onError: (error: unknown) => void = () => {},
+  ): Promise<DocumentStore> {
     await migrate(executor);
-    const store = new DocumentStore(executor);
+    const store = new DocumentStore(executor, onError);
     if (executor.sharesChanges) {
       await executor.listen(
         executor.changeChannel,
@@ -55,10 +76,9 @@ export class DocumentStore implements Reader {
             .then(() => store.receive(payload))
             .catch(() => store.announceGap());
         },
-        () => {
-          store.receiving = store.receiving.then(() => store.announceGap());
-        },
+        () => store.missed(),
       );
+      store.peers?.start();
     }
     return store;
   }
@@ -81,11 +101,22 @@ export class DocumentStore implements Reader {
 
   /**
    * Changes of `collection` are not told to other processes: for the backend's own records, that
-   * no listener may follow and no process keeps. The database lets one transaction that notifies
-   * commit at a time, so every notification spared counts at a sale's opening.
+   * no listener may follow and no process keeps. Every notification spared counts at a sale's
+   * opening.
    */
   keepUnannounced(collection: string): void {
     this.unannounced.add(collection);
+  }
+
+  /**
+   * Changes of `collection` reach other processes ahead of every change committed after them,
+   * told by the transaction that writes them rather than in the next batch: for the documents
+   * that decide who may read others, so that a listener whose access a change ends never
+   * receives a document written after it. Each such transaction waits for the database's one
+   * notification lock as it commits.
+   */
+  tellAtCommit(collection: string): void {
+    this.toldAtCommit.add(collection);
   }
 
   /** Runs a hook on every document created from now on. */
@@ -150,13 +181,21 @@ export class DocumentStore implements Reader {
     const changes: Change[] = [];
     const recorder: ChangeRecorder = { record: (change) => void changes.push(change) };
     if (this.executor.sharesChanges) {
-      // Every process, this one too, learns of the changes from the database, which sends them on commit.
-      recorder.notification = (change) =>
-        this.unannounced.has(change.collection)
-          ? undefined
-          : [this.executor.changeChannel, notificationOf(change)];
-      const result = await this.executor.transaction((tx) => work(tx, recorder));
+      // Every process, this one too, learns of the changes from the database, in the order it
+      // received them: after the changes that were told at their commit before.
+      let told: Change[] = [];
+      const result = await this.executor.transaction(async (tx) => {
+        const value = await work(tx, recorder);
+        told = changes.filter((change) => !this.unannounced.has(change.collection));
+        if (told.some((change) => this.toldAtCommit.has(change.collection))) {
+          await this.teller.tellWithin(tx, told);
+          told = [];
+        }
+        return value;
+      });
       this.tellCommitted(changes);
+      for (const change of changes) if (this.unannounced.has(change.collection)) this.emitLatest(change);
+      this.teller.tell(told);
       return result;
     }
     let ticket: number | undefined;
@@ -180,14 +219,32 @@ export class DocumentStore implements Reader {
   }
 
   private async receive(payload: string): Promise<void> {
-    const change = JSON.parse(payload) as Change & { data?: WireMap | null };
-    if (change.data !== undefined) return this.emit(change as Change);
-    // Too large for the notification: the receiver reads the document (this or a newer version).
-    const stored = await this.get(change.collection, change.id);
-    this.emit({ ...change, version: stored?.version ?? change.version, data: stored?.data ?? null });
+    const batch = JSON.parse(payload) as ChangeBatch;
+    if (batch.left) return this.peers?.leaves(batch.from);
+    this.peers?.heard(batch.from);
+    for (const change of batch.changes) {
+      if (change.data !== undefined) {
+        this.emitLatest(change as Change);
+        continue;
+      }
+      // Too large for the notification: the receiver reads the document (this or a newer version).
+      const stored = await this.get(change.collection, change.id);
+      this.emitLatest({ ...change, version: stored?.version ?? change.version, data: stored?.data ?? null });
+    }
+  }
+
+  /** Announces a change of a shared database unless a newer one of its document was announced. */
+  private emitLatest(change: Change): void {
+    if (this.latest.admit(change)) this.emit(change);
+  }
+
+  /** Tells of a gap once the notifications received before it are announced. */
+  private missed(): void {
+    this.receiving = this.receiving.then(() => this.announceGap());
   }
 
   private announceGap(): void {
+    this.latest.clear();
     for (const listener of this.gapListeners) listener();
   }
 
@@ -199,13 +256,10 @@ export class DocumentStore implements Reader {
     this.changeListeners.clear();
     this.gapListeners.clear();
     this.committedListeners.clear();
+    this.peers?.stop();
+    await this.teller.close();
     await this.executor.close();
   }
-}
-
-function notificationOf(change: Change): string {
-  const full = JSON.stringify(change);
-  return Buffer.byteLength(full) <= NOTIFY_DATA_BYTES ? full : JSON.stringify({ ...change, data: undefined });
 }
 
 function isUniqueViolation(error: unknown): boolean {

@@ -49,8 +49,35 @@ export type CreateHook = (document: {
   db: SqlRunner;
 }) => Promise<WireMap>;
 
+/** A document to write as it was read: `readVersion` is the version read, 0 when it was absent. */
+export interface PlannedWrite {
+  collection: string;
+  id: string;
+  data: WireMap;
+  readVersion: number;
+}
+
+/**
+ * A data-modifying statement on a domain's own tables, with `RETURNING`, that decides whether
+ * planned writes go ahead: they do when it answers a row. `$1`… are its `params`.
+ */
+export interface WriteGate {
+  sql: string;
+  params: unknown[];
+}
+
 /** Several reads and writes that commit together or not at all. */
 export interface DocumentTransaction extends Reader {
+  /** Reads several documents in one statement, answered in the order asked (null when absent). */
+  getMany(keys: ReadonlyArray<[collection: string, id: string]>): Promise<Array<StoredDocument | null>>;
+  /**
+   * Writes documents as they were read, in one statement and with no lock read: each is written
+   * only while it is still at its read version, after `gate` answered a row. Answers false, with
+   * nothing written, when the gate answered none. When any document moved on meanwhile, nothing
+   * stays written: the transaction runs again (so its work reads again). No guard runs; create
+   * hooks do.
+   */
+  writePlanned(writes: readonly PlannedWrite[], gate?: WriteGate): Promise<boolean>;
   /** Reads a document and keeps it locked until the transaction ends. */
   lock(collection: string, id: string): Promise<StoredDocument | null>;
   /** Writes as the store's `write` does: guard, create hooks, version, change feed. */

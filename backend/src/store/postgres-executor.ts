@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
 import pg from 'pg';
 import type { Executor, SqlRunner } from './executor.js';
+import { generateId } from './ids.js';
 
 const CONNECT_TIMEOUT_MS = 10_000;
 
@@ -24,6 +26,11 @@ export async function openPostgresExecutor(
 ): Promise<Executor> {
   if (schema !== undefined && !SCHEMA_NAME.test(schema)) throw new Error(`Bad schema name: ${schema}`);
   const changeChannel = schema ? `kavo_${schema}` : 'kavo_documents';
+  // Every connection of this process says whose it is, and which change channel that process
+  // shares (hashed, for the name's 63 bytes): the database shows which processes are still there.
+  const self = generateId();
+  const sharing = `kavo ${createHash('sha256').update(changeChannel).digest('hex').slice(0, 12)} `;
+  const applicationName = `${sharing}${self}`;
   if (schema) {
     const client = new pg.Client({ connectionString });
     await client.connect();
@@ -37,6 +44,7 @@ export async function openPostgresExecutor(
     // is on opening a connection only: the pool's own option would also bound the wait for a busy
     // pool, and turn a burst of requests into 503s while the database is merely loaded.
     Client: ConnectingWithTimeout,
+    application_name: applicationName,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
   // An idle connection that breaks is replaced by the pool; without a handler it would end the process.
@@ -49,7 +57,7 @@ export async function openPostgresExecutor(
   // Listening needs a connection of its own for as long as it listens. When it breaks, a new one
   // listens again, and `onMissed` says that notifications sent meanwhile may have been missed.
   async function connectListener(): Promise<void> {
-    const client = new pg.Client({ connectionString });
+    const client = new pg.Client({ connectionString, application_name: applicationName });
     client.on('notification', (message) => channels.get(message.channel)?.onPayload(message.payload ?? ''));
     client.on('error', (error) => {
       onError(error);
@@ -80,6 +88,17 @@ export async function openPostgresExecutor(
     name: 'postgres',
     sharesChanges: true,
     changeChannel,
+    processes: {
+      self,
+      async connected() {
+        const rows = await pool.query<{ name: string }>(
+          `SELECT DISTINCT substr(application_name, $2) AS name FROM pg_stat_activity
+            WHERE datname = current_database() AND left(application_name, $1) = $3`,
+          [sharing.length, sharing.length + 1, sharing],
+        );
+        return new Set(rows.rows.map((row) => row.name));
+      },
+    },
     ...run(pool),
     async transaction(work) {
       const client = await pool.connect();

@@ -5,6 +5,7 @@ import type {
   DocumentTransaction,
   Reader,
   StoredDocument,
+  WriteGate,
   WriteRequest,
 } from './document-types.js';
 import { ApiError } from '../errors.js';
@@ -38,18 +39,6 @@ export function readerOn(db: SqlRunner): Reader {
 export interface ChangeRecorder {
   /** Keeps a change, to be announced once the transaction commits. */
   record(change: Change): void;
-  /**
-   * The notification that tells other processes of a change, when the database carries them
-   * (and the change is told): sent by the statement that writes it, at no round trip of its own.
-   */
-  notification?(change: Change): [channel: string, payload: string] | undefined;
-}
-
-// The statement that writes a document, and with it the change's notification when there is one.
-function writeSql(statement: string, notify: boolean): string {
-  return notify
-    ? `WITH written AS (${statement} RETURNING version) SELECT version, pg_notify($4, $5) FROM written`
-    : `${statement} RETURNING version`;
 }
 
 /** The reads and writes of one transaction; each change is handed to `recorder` as it is written. */
@@ -73,10 +62,45 @@ export function transactionOn(
     if (rows[0]) held.set(`${collection}/${id}`, rows[0]);
     return rows[0] ?? null;
   };
+  const created = async (collection: string, id: string, data: WireMap) => {
+    let after = data;
+    for (const hook of createHooks) after = await hook({ collection, id, data: after, reader, db: tx });
+    return after;
+  };
   return {
     ...reader,
     lock,
     sql: tx,
+    async getMany(keys) {
+      const rows = await tx.query<StoredDocument & { collection: string }>(
+        `SELECT collection, id, version, data FROM documents
+         WHERE (collection, id) IN (SELECT * FROM unnest($1::text[], $2::text[]))`,
+        [keys.map(([collection]) => collection), keys.map(([, id]) => id)],
+      );
+      const found = new Map(rows.map(({ collection, ...doc }) => [`${collection}/${doc.id}`, doc]));
+      return keys.map(([collection, id]) => found.get(`${collection}/${id}`) ?? null);
+    },
+    async writePlanned(writes, gate) {
+      const changes: Change[] = [];
+      for (const { collection, id, data, readVersion } of writes) {
+        const after = readVersion === 0 ? await created(collection, id, data) : data;
+        checkData(after);
+        changes.push({ collection, id, version: readVersion + 1, data: after });
+      }
+      const { sql, params } = plannedSql(changes, gate);
+      const [{ gated, written }] = await tx.query<{ gated: boolean; written: number }>(sql, params);
+      if (!gated) return false;
+      if (Number(written) < changes.length) throw new ConflictRetry();
+      for (const change of changes) {
+        recorder.record(change);
+        held.set(`${change.collection}/${change.id}`, {
+          id: change.id,
+          version: change.version,
+          data: change.data!,
+        });
+      }
+      return true;
+    },
     async write({ collection, id, mode, data }: WriteRequest, guard) {
       checkData(data);
       // A create reads nothing first: the insert itself finds a document that exists already,
@@ -85,27 +109,18 @@ export function transactionOn(
       const before = creating ? null : await lock(collection, id);
       let after: WireMap = applyWrite(mode, before?.data ?? null, data, `${collection}/${id}`);
       after = (await guard?.({ before, after, reader })) ?? after;
-      if (before === null) {
-        for (const hook of createHooks) after = await hook({ collection, id, data: after, reader, db: tx });
-      }
+      if (before === null) after = await created(collection, id, after);
       checkData(after);
       // The row is locked (or absent, and then a racing insert writes nothing): the version is known.
       const change: Change = { collection, id, version: before ? before.version + 1 : 1, data: after };
-      const notification = recorder.notification?.(change);
-      const params = [collection, id, JSON.stringify(after), ...(notification ?? [])];
       const written = await tx.query<{ version: number }>(
         before
-          ? writeSql(
-              `UPDATE documents SET data = $3::jsonb, version = version + 1, updated_at = now()
-               WHERE collection = $1 AND id = $2`,
-              notification !== undefined,
-            )
-          : writeSql(
-              `INSERT INTO documents (collection, id, data, version) VALUES ($1, $2, $3::jsonb, 1)
-               ON CONFLICT DO NOTHING`,
-              notification !== undefined,
-            ),
-        params,
+          ? `UPDATE documents SET data = $3::jsonb, version = version + 1, updated_at = now()
+             WHERE collection = $1 AND id = $2 RETURNING version`
+          : `INSERT INTO documents (collection, id, data, version) VALUES ($1, $2, $3::jsonb, 1)
+             ON CONFLICT DO NOTHING RETURNING version`,
+        [collection, id, JSON.stringify(after)],
+        before ? 'kavo_update_document' : 'kavo_insert_document',
       );
       if (written.length === 0 && creating) {
         throw new ApiError('already-exists', `The document exists already: ${collection}/${id}`);
@@ -116,6 +131,38 @@ export function transactionOn(
       held.set(`${collection}/${id}`, stored);
       return stored;
     },
+  };
+}
+
+/**
+ * One statement for planned writes: the gate first, then each write on the gate's answer, each
+ * an update of the version read or an insert that a racing writer's row turns into nothing.
+ */
+function plannedSql(
+  changes: readonly Change[],
+  gate: WriteGate | undefined,
+): { sql: string; params: unknown[] } {
+  const params: unknown[] = [...(gate?.params ?? [])];
+  const param = (value: unknown) => `$${params.push(value)}`;
+  const gated = gate ? 'EXISTS (SELECT 1 FROM gate)' : 'true';
+  const parts = changes.map((change, n) => {
+    const [collection, id, data] = [
+      param(change.collection),
+      param(change.id),
+      param(JSON.stringify(change.data)),
+    ];
+    return change.version === 1
+      ? `w${n} AS (INSERT INTO documents (collection, id, data, version)
+           SELECT ${collection}, ${id}, ${data}::jsonb, 1 WHERE ${gated} ON CONFLICT DO NOTHING RETURNING 1)`
+      : `w${n} AS (UPDATE documents SET data = ${data}::jsonb, version = version + 1, updated_at = now()
+           WHERE collection = ${collection} AND id = ${id} AND version = ${param(change.version - 1)}
+             AND ${gated} RETURNING 1)`;
+  });
+  const counts = changes.map((_, n) => `(SELECT count(*) FROM w${n})`).join(' + ');
+  return {
+    sql: `WITH ${[...(gate ? [`gate AS (${gate.sql})`] : []), ...parts].join(',\n')}
+          SELECT ${gated} AS gated, ${counts || '0'} AS written`,
+    params,
   };
 }
 
@@ -131,7 +178,5 @@ export async function deleteIn(
   );
   if (rows.length === 0) return;
   const change: Change = { collection, id, version: rows[0].version + 1, data: null };
-  const notification = recorder.notification?.(change);
-  if (notification) await tx.query('SELECT pg_notify($1, $2)', notification);
   recorder.record(change);
 }

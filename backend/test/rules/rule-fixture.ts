@@ -5,6 +5,7 @@ import {
   type WireQuery,
   type WriteMode,
   friendChatId,
+  setMarkId,
 } from '@kavo/sdk/protocol';
 import { expect, it } from 'vitest';
 import type { Reader, StoredDocument } from '../../src/store/document-store.js';
@@ -118,6 +119,54 @@ export const fixture: Record<string, Record<string, WireMap>> = {
   ticketStock: {
     camping: { id: 'camping', eventId: EVENT, ticketTypeId: 'camping', soldOut: true },
     general: { id: 'general', eventId: EVENT, ticketTypeId: 'general', soldOut: false },
+  },
+  sets: {
+    killa: {
+      id: 'killa',
+      eventId: EVENT,
+      artist: 'Killa Beats',
+      startsAt: { __type: 'timestamp', seconds: 1807362000, nanoseconds: 0 },
+    },
+    chaska: {
+      id: 'chaska',
+      eventId: EVENT,
+      artist: 'Chaska',
+      startsAt: { __type: 'timestamp', seconds: 1807527600, nanoseconds: 0 },
+    },
+  },
+  setMarks: {
+    [setMarkId('me', 'killa')]: {
+      id: setMarkId('me', 'killa'),
+      userId: 'me',
+      setId: 'killa',
+      interested: true,
+    },
+    // Of a set since taken off the programme.
+    [setMarkId('me', 'gone')]: { id: setMarkId('me', 'gone'), userId: 'me', setId: 'gone', interested: true },
+    [setMarkId('friend', 'killa')]: {
+      id: setMarkId('friend', 'killa'),
+      userId: 'friend',
+      setId: 'killa',
+      interested: true,
+    },
+    [setMarkId('stranger', 'killa')]: {
+      id: setMarkId('stranger', 'killa'),
+      userId: 'stranger',
+      setId: 'killa',
+      interested: true,
+    },
+    [setMarkId('bea', 'killa')]: {
+      id: setMarkId('bea', 'killa'),
+      userId: 'bea',
+      setId: 'killa',
+      interested: true,
+    },
+    [setMarkId('rita', 'killa')]: {
+      id: setMarkId('rita', 'killa'),
+      userId: 'rita',
+      setId: 'killa',
+      interested: true,
+    },
   },
   waitingList: {
     '2_me_camping': {

@@ -7,6 +7,7 @@ import { normalizeQuery } from '../../src/store/query.js';
 import { call } from '../clients.js';
 import { dropTestSchemas, testDatabases } from '../databases.js';
 import { startTestServer, withTwoProcesses, type TestServer } from '../harness.js';
+import { ticketType } from '../payments-fixtures.js';
 import { staffSession } from './staff-fixture.js';
 
 const serverUrl = process.env.TEST_DATABASE_URL;
@@ -18,7 +19,7 @@ async function seed(server: TestServer): Promise<void> {
   await write('channels', 'canalPrensa', { id: 'canalPrensa', name: 'Prensa', order: 1, allowReply: false });
   await write('events', FESTIVAL_EVENT_ID, {
     id: FESTIVAL_EVENT_ID,
-    ticketTypes: [{ id: 'vip', name: 'VIP' }],
+    ticketTypes: [ticketType('vip')],
   });
   // Ana has two devices, one reported both ways; Beto one; Ceci closed her account.
   await write('users', 'userAna', {

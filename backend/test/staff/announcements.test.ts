@@ -15,6 +15,7 @@ import { FESTIVAL_EVENT_ID } from '../../src/festival/festival-ids.js';
 import { generateId } from '../../src/store/ids.js';
 import { call } from '../clients.js';
 import { startTestServer, type TestServer } from '../harness.js';
+import { ticketType } from '../payments-fixtures.js';
 import { expectSnapshot, listen, listenDoc, sdkClient, terminateClients } from '../sdk-scenario.js';
 import { staffSession } from './staff-fixture.js';
 
@@ -31,7 +32,7 @@ beforeAll(async () => {
   });
   await server.admin.write('events', FESTIVAL_EVENT_ID, {
     id: FESTIVAL_EVENT_ID,
-    ticketTypes: [{ id: 'vip', name: 'VIP' }],
+    ticketTypes: [ticketType('vip')],
   });
 });
 afterEach(() => terminateClients());

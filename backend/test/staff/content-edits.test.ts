@@ -1,7 +1,8 @@
 import { doc } from '@kavo/sdk';
-import type { WireMap } from '@kavo/sdk/protocol';
+import type { FieldRule, WireMap } from '@kavo/sdk/protocol';
 import { STAFF_ROUTES } from '@kavo/sdk/staff-protocol';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ApiError } from '../../src/errors.js';
 import { FESTIVAL_EVENT_ID } from '../../src/festival/festival-ids.js';
 import { checkEventContent } from '../../src/staff/content-checks.js';
 import { normalizeQuery } from '../../src/store/query.js';
@@ -60,37 +61,90 @@ describe('checkEventContent', () => {
     expect(Object.hasOwn(type, 'capacity')).toBe(kept !== undefined);
   });
 
-  it.each([
+  const refusalOf = (input: WireMap) => {
+    try {
+      checkEventContent(input);
+    } catch (error) {
+      return error instanceof ApiError ? { ...error.refused, message: error.message } : error;
+    }
+    return 'accepted';
+  };
+  const without = (map: WireMap, field: string) =>
+    Object.fromEntries(Object.entries(map).filter(([key]) => key !== field));
+
+  it.each<[string, WireMap, string, FieldRule]>([
     [
       'a type without a price',
-      {
-        ...event(),
-        ticketTypes: [Object.fromEntries(Object.entries(general).filter(([key]) => key !== 'price'))],
-      },
+      event({ ticketTypes: [without(general, 'price')] }),
       'ticketTypes[0].price',
+      'amount',
     ],
-    ['a negative fee', event({}, { fee: -1 }), 'ticketTypes[0].fee'],
-    ['a limit of zero', event({}, { limit: 0 }), 'ticketTypes[0].limit'],
-    ['a capacity of part of a seat', event({}, { capacity: 2.5 }), 'ticketTypes[0].capacity'],
-    ['a capacity below zero', event({}, { capacity: -1 }), 'ticketTypes[0].capacity'],
-    ['a capacity as text', event({}, { capacity: '300' }), 'ticketTypes[0].capacity'],
-    ['a type without a name', event({}, { name: ' ' }), 'ticketTypes[0].name'],
-    ['"show" as text', event({}, { show: 'sí' }), 'ticketTypes[0].show'],
-    ['sold out without its message', event({}, { soldOut: true }), 'ticketTypes[0].soldOutMessage'],
-    ['coming soon without its message', event({}, { comingSoon: true }), 'ticketTypes[0].comingSoonMessage'],
-    ['two types with one id', event({ ticketTypes: [general, general] }), 'ticketTypes[1].id'],
-    ['a date that is no date', event({ date: 'mañana' }), 'date'],
-    ['an end before the start', event({ dateEnd: Date.UTC(2026, 10, 19) }), 'dateEnd'],
-    ['an event without a name', event({ name: '' }), 'name'],
+    ['a negative fee', event({}, { fee: -1 }), 'ticketTypes[0].fee', 'amount'],
+    ['a limit of zero', event({}, { limit: 0 }), 'ticketTypes[0].limit', 'whole-from-one'],
+    [
+      'a capacity of part of a seat',
+      event({}, { capacity: 2.5 }),
+      'ticketTypes[0].capacity',
+      'whole-or-empty',
+    ],
+    ['a capacity below zero', event({}, { capacity: -1 }), 'ticketTypes[0].capacity', 'whole-or-empty'],
+    ['a capacity as text', event({}, { capacity: '300' }), 'ticketTypes[0].capacity', 'whole-or-empty'],
+    ['a type without a name', event({}, { name: ' ' }), 'ticketTypes[0].name', 'not-empty'],
+    [
+      'a type without an id',
+      event({ ticketTypes: [without(general, 'id')] }),
+      'ticketTypes[0].id',
+      'not-empty',
+    ],
+    ['a description that is a number', event({}, { description: 7 }), 'ticketTypes[0].description', 'text'],
+    ['"show" as text', event({}, { show: 'sí' }), 'ticketTypes[0].show', 'true-or-false'],
+    [
+      'sold out without its message',
+      event({}, { soldOut: true }),
+      'ticketTypes[0].soldOutMessage',
+      'not-empty',
+    ],
+    [
+      'coming soon without its message',
+      event({}, { comingSoon: true, comingSoonMessage: ' ' }),
+      'ticketTypes[0].comingSoonMessage',
+      'not-empty',
+    ],
+    ['two types with one id', event({ ticketTypes: [general, general] }), 'ticketTypes[1].id', 'unique-id'],
+    ['a type that is no record', event({ ticketTypes: [general, 'vip'] }), 'ticketTypes[1]', 'record'],
+    ['types that are no list', event({ ticketTypes: { general } }), 'ticketTypes', 'list'],
+    ['a date that is no date', event({ date: 'mañana' }), 'date', 'date'],
+    ['a date past what a date holds', event({ date: 9e15 }), 'date', 'date'],
+    ['no end date', without(event(), 'dateEnd'), 'dateEnd', 'date'],
+    ['an end before the start', event({ dateEnd: Date.UTC(2026, 10, 19) }), 'dateEnd', 'not-before-start'],
+    ['an event without a name', event({ name: '' }), 'name', 'not-empty'],
+    ['a city that is a number', event({ city: 591 }), 'city', 'text'],
     [
       'an artist without a name',
       event({ artistsBio: [{ photo: '', date: '', description: '' }] }),
       'artistsBio[0].name',
+      'not-empty',
     ],
-    ['types that are no list', event({ ticketTypes: { general } }), 'ticketTypes'],
-    ['re-entry as text', event({ reentryAllowed: 'sí' }), 'reentryAllowed'],
-  ])('refuses %s, naming %s', (_, input, field) => {
-    expect(() => checkEventContent(input)).toThrow(new RegExp(`^${field.replace(/[[\].]/g, '\\$&')}: `));
+    ['re-entry as text', event({ reentryAllowed: 'sí' }), 'reentryAllowed', 'true-or-false'],
+  ])('refuses %s, naming %s and the rule %s', (_, input, field, rule) => {
+    expect(refusalOf(input)).toEqual({
+      field,
+      rule,
+      message: expect.stringMatching(new RegExp(`^${field.replace(/[[\].]/g, '\\$&')}: `)),
+    });
+  });
+
+  it('fills what an edit leaves out with what the app reads as nothing', () => {
+    const { ticketTypes, city } = checkEventContent(
+      without(event({ ticketTypes: [{ id: 'g', name: 'G', price: 1, fee: 0, limit: 2 }] }), 'city'),
+    );
+    expect(city).toBe('');
+    expect(ticketTypes[0]).toMatchObject({
+      description: '',
+      show: false,
+      soldOut: false,
+      soldOutMessage: '',
+    });
   });
 });
 
@@ -142,6 +196,8 @@ describe.each(testDatabases)('content edits on $name', (database) => {
     );
     expect(answer.body).toMatchObject({
       code: 'invalid-argument',
+      field: 'ticketTypes[0].price',
+      rule: 'amount',
       message: expect.stringMatching(/^ticketTypes\[0\]\.price: /),
     });
     expect((await server.admin.get('events', FESTIVAL_EVENT_ID))?.version).toBe(before?.version);
@@ -152,9 +208,10 @@ describe.each(testDatabases)('content edits on $name', (database) => {
     const questions = [{ title: '¿Hay parqueo?', description: 'Sí' }];
     expect((await edit(STAFF_ROUTES.contentInfo, 1, { questions })).body).toEqual({ version: 2 });
     expect((await server.admin.get('info', 'preguntasBrio'))?.data.questions).toEqual(questions);
-    expect((await edit(STAFF_ROUTES.contentSchedule, 0, { events: [{ title: '' }] })).body.message).toMatch(
-      /^events\[0\]\.title: /,
-    );
+    expect((await edit(STAFF_ROUTES.contentSchedule, 0, { events: [{ title: '' }] })).body).toMatchObject({
+      field: 'events[0].title',
+      rule: 'not-empty',
+    });
   });
 
   // Each document as the editor of the console finds it: already stored, or not yet written.

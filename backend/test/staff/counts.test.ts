@@ -5,6 +5,7 @@ import { FESTIVAL_EVENT_ID } from '../../src/festival/festival-ids.js';
 import { countTickets } from '../../src/staff/counts.js';
 import { call } from '../clients.js';
 import { startTestServer, type TestServer } from '../harness.js';
+import { ticketType } from '../payments-fixtures.js';
 import { staffSession } from './staff-fixture.js';
 
 const hour = (h: number, minutes = 0) => Date.UTC(2026, 10, 20, h, minutes);
@@ -33,9 +34,9 @@ describe('countTickets', () => {
         { ticketTypeId: 'retirado' },
       ],
       [
-        { id: 'general', name: 'General', capacity: 10 },
-        { id: 'vip', name: 'VIP' },
-        { id: 'camping', name: 'Camping', capacity: 2 },
+        { ...ticketType('general'), name: 'General', capacity: 10 },
+        { ...ticketType('vip'), name: 'VIP' },
+        { ...ticketType('camping'), name: 'Camping', capacity: 2 },
       ],
       new Map([
         ['general', { held: 3, waiting: 0 }],
@@ -104,7 +105,7 @@ describe('countTickets', () => {
         // An exit alone lets nobody in.
         ticket([exit(hour(22, 0), 'Sur')]),
       ],
-      [{ id: 'general', name: 'General' }],
+      [{ ...ticketType('general'), name: 'General' }],
     );
     expect(counts.gates).toEqual([
       { gate: 'Norte', hour: hour(22), checkedIn: 3, reentries: 0, exits: 1, inside: 0 },

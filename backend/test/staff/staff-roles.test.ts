@@ -108,6 +108,30 @@ const ROUTES: {
     roles: ['admin', 'editor'],
     status: 400,
   },
+  // Sets the checks refuse, or that do not exist, so that no role's call changes the programme.
+  {
+    name: 'add a set',
+    method: 'POST',
+    path: STAFF_ROUTES.sets,
+    body: {},
+    roles: ['admin', 'editor'],
+    status: 400,
+  },
+  {
+    name: 'change a set',
+    method: 'PUT',
+    path: STAFF_ROUTES.set('no-such-set'),
+    body: {},
+    roles: ['admin', 'editor'],
+    status: 404,
+  },
+  {
+    name: 'remove a set',
+    method: 'DELETE',
+    path: STAFF_ROUTES.set('no-such-set'),
+    roles: ['admin', 'editor'],
+    status: 404,
+  },
   {
     // A JSON body is no image.
     name: 'upload a line-up photo',

@@ -28,6 +28,18 @@ describe('staff sessions', () => {
     expect(after.status).toBe(401);
   });
 
+  it('answer who is signed in with the account only, not the session the route was handed', async () => {
+    server = await startTestServer();
+    const session = await staffSession(server, 'gate');
+    const member = await server.kavo.staff.auth.authenticate(session.accessToken);
+    expect(member.sessionId).toEqual(expect.any(String));
+
+    const me = await call(server.url, 'GET', STAFF_ROUTES.me, { token: session.accessToken });
+
+    // The answer's schema sends what it declares, whatever else the domain hands the route.
+    expect(me.body).toStrictEqual({ staff: { id: member.id, email: member.email, role: 'gate' } });
+  });
+
   it('end when signed out, and when the account is reset by the command', async () => {
     server = await startTestServer();
     const session = await staffSession(server, 'gate');

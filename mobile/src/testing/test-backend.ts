@@ -25,8 +25,13 @@ export async function adminRead(collection: string, id: string): Promise<WireMap
   return ((await response.json()) as { document: { data: WireMap } | null }).document?.data ?? null;
 }
 
+/** Deletes a document as the festival's administration. */
+export async function adminDelete(collection: string, id: string): Promise<void> {
+  await adminRequest('DELETE', collection, id);
+}
+
 async function adminRequest(
-  method: 'GET' | 'PUT',
+  method: 'GET' | 'PUT' | 'DELETE',
   collection: string,
   id: string,
   body?: string,

@@ -1,3 +1,5 @@
+import type { SetInvitation } from './festival-sets.js';
+
 // The documents that both the app and the backend read. They travel as `WireMap`s: the backend
 // still checks each field it acts on for its kind, since any caller with a token may write them.
 
@@ -23,6 +25,8 @@ export interface UserDocument {
   target?: string;
   tag?: string;
   tags?: string[];
+  /** False when the user turned off the reminders of its marked sets; on when absent. */
+  scheduleReminders?: boolean;
   /** The personal-data form carries fields it does not know through unchanged. */
   [field: string]: unknown;
 }
@@ -121,6 +125,8 @@ export interface ChatMessageDocument {
   to?: string;
   fromName?: string;
   date: number;
+  /** An invitation to a set: the chat shows it as a link that opens the set. */
+  set?: SetInvitation;
 }
 
 /** A document of `channels`. */

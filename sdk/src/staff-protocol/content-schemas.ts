@@ -4,8 +4,9 @@ import { wireMapSchema } from '../protocol/index.js';
 /**
  * The festival event, or the schedule or the questions, whole, with the store version of the
  * document the edit started from (0 when there was none yet). A save from an older version is
- * refused with `aborted`, so that one editor never overwrites another's save unseen. The content's
- * fields are checked by the backend's content rules, which name the one at fault.
+ * refused with `aborted`, so that one editor never overwrites another's save unseen. The content is
+ * checked against its own schema (`eventContentSchema`, `scheduleDocumentSchema`,
+ * `infoDocumentSchema`), which names the field at fault and the rule it broke.
  */
 export const contentRequestSchema = Type.Object(
   {

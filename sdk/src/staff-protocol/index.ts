@@ -9,6 +9,8 @@
  */
 export * from './roles.js';
 export * from './routes.js';
+export * from './api.js';
+export * from './api-schemas.js';
 export * from './accounts-schemas.js';
 export * from './gate.js';
 export * from './gate-schemas.js';
@@ -20,6 +22,7 @@ export * from './counts-schemas.js';
 export * from './money.js';
 export * from './money-schemas.js';
 export * from './content-schemas.js';
+export * from './sets-schemas.js';
 export * from './changes.js';
 export * from './support.js';
 export * from './support-schemas.js';

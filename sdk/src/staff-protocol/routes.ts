@@ -34,9 +34,9 @@ export const STAFF_ROUTES = {
   /** GET (editor, support) → `StaffChannelsResponse`; support reads them, only editors change them. */
   channels: '/v1/staff/channels',
   /**
-   * POST (editor) `ContentRequest` → `ContentResponse`, its `content` the festival event's editable
-   * fields: `name`, `city`, `date` and `dateEnd` (ms), `ticketTypes` and `artistsBio` as the app
-   * reads them. A bad field is refused by name; a save from an older version with `aborted` (409).
+   * POST (editor) `ContentRequest` → `ContentResponse`, its `content` an `EventContent`: the festival
+   * event's editable fields, `date` and `dateEnd` in ms. A bad field is refused with its `field` and
+   * `rule`; a save from an older version with `aborted` (409).
    */
   contentEvent: '/v1/staff/content/event',
   /**
@@ -44,10 +44,20 @@ export const STAFF_ROUTES = {
    * uploads: images only, size-limited. `name` is an id, a dot and an extension.
    */
   artistPhoto: (name: string) => `/v1/staff/content/artist-photos/${encodeURIComponent(name)}`,
-  /** POST (editor) `ContentRequest`, its `content` `{ events: [{ title, description }] }` → `ContentResponse`. */
+  /** POST (editor) `ContentRequest`, its `content` a `ScheduleDocument` → `ContentResponse`. */
   contentSchedule: '/v1/staff/content/schedule',
-  /** POST (editor) `ContentRequest`, its `content` `{ questions: [{ title, description }] }` → `ContentResponse`. */
+  /** POST (editor) `ContentRequest`, its `content` an `InfoDocument` → `ContentResponse`. */
   contentInfo: '/v1/staff/content/info',
+  /**
+   * POST (editor) a `SetContent` → `SetResponse`: a set of the festival, with an id of its own.
+   * A bad field is refused with its `field` and `rule`.
+   */
+  sets: '/v1/staff/sets',
+  /**
+   * PUT (editor) a `SetContent` → `SetResponse`: the set as sent. DELETE (editor) → 204: the set
+   * leaves the programme; users' marks of it stay, and remind nobody.
+   */
+  set: (setId: string) => `/v1/staff/sets/${encodeURIComponent(setId)}`,
   /** POST `ChannelRequest` (editor) → `StaffChannelResponse`: creates a channel, or changes the one named by `id`. */
   saveChannel: '/v1/staff/channels',
   /** GET (editor) → `ChannelMembersResponse`; POST `AddMembersRequest` → `AddMembersResponse`. */

@@ -27,6 +27,11 @@ export const appRoutes: Routes = [
     loadComponent: () => import('./content/content.page').then((m) => m.ContentPage),
   },
   {
+    path: 'sets',
+    canActivate: [signedInGuard, roleGuard('content')],
+    loadComponent: () => import('./sets/sets.page').then((m) => m.SetsPage),
+  },
+  {
     path: 'support',
     canActivate: [signedInGuard, roleGuard('support')],
     loadComponent: () => import('./support/support.page').then((m) => m.SupportPage),

@@ -1,4 +1,4 @@
-import { WAITING_LIST_COLLECTION } from '@kavo/sdk/protocol';
+import { TICKET_STOCK_COLLECTION, WAITING_LIST_COLLECTION, type WireMap } from '@kavo/sdk/protocol';
 import type { SqlRunner } from '../../store/executor.js';
 import type { SeatLevels, StockedType } from './stocked-type.js';
 
@@ -11,43 +11,57 @@ export const DATABASE_NOW = 'floor(extract(epoch from clock_timestamp()) * 1000)
 /**
  * Takes the type's lock to the end of the transaction, the one place where buyers of a type
  * wait for each other, and only for a decision: count, compare, write. Holds that ended are
- * deleted first, which waits for a payment converting one of them at that moment, so the count
- * after it sees that payment's tickets. Answers the database's clock.
+ * deleted by the same statement, which waits for a payment converting one of them at that
+ * moment, so the count after it sees that payment's tickets. Answers the database's clock.
  */
 export async function lockType(sql: SqlRunner, type: StockedType): Promise<number> {
-  await sql.query('SELECT pg_advisory_xact_lock(hashtext($1), hashtext($2))', [
-    'kavo_stock',
-    `${type.eventId}/${type.id}`,
-  ]);
   const [{ now }] = await sql.query<{ now: number }>(
-    `WITH ended AS (
+    `WITH locked AS (SELECT true AS locked FROM (SELECT pg_advisory_xact_lock(hashtext($3), hashtext($4))) AS l),
+     ended AS (
        DELETE FROM ticket_holds WHERE event_id = $1 AND ticket_type_id = $2 AND held_until <= ${DATABASE_NOW}
+         AND (SELECT locked FROM locked)
      )
-     SELECT ${DATABASE_NOW} AS now`,
-    [type.eventId, type.id],
+     SELECT ${DATABASE_NOW} AS now FROM locked`,
+    [type.eventId, type.id, 'kavo_stock', `${type.eventId}/${type.id}`],
   );
   return Number(now);
+}
+
+/** What is sold, held and offered of a type at one moment, and what the app was told of it. */
+export interface TypeLevels extends SeatLevels {
+  /** Of the users asked about, those with a live offer of their own. */
+  offeredTo: Set<string>;
+  /** The type's `ticketStock` data; null when none was published. */
+  published: WireMap | null;
 }
 
 /**
  * Sold, held and offered seats of the type at `now`, in one statement and so one snapshot: a
  * payment committing meanwhile is seen as its hold or as its tickets, never as neither.
- * `userId`'s own live offer is told apart.
+ * `userIds`' own live offers are told apart.
  */
 export async function seatLevels(
   sql: SqlRunner,
   type: StockedType,
   now: number,
-  userId = '',
-): Promise<SeatLevels & { ownOffer: boolean }> {
-  const [row] = await sql.query<{ sold: number; held: number; offers: number; own: number }>(
+  userIds: readonly string[] = [],
+): Promise<TypeLevels> {
+  const [row] = await sql.query<{
+    sold: number;
+    held: number;
+    offers: number;
+    offered_to: string[] | null;
+    published: WireMap | null;
+  }>(
     `SELECT
        (SELECT count(*) FROM documents WHERE collection = 'tickets'
           AND data->>'eventId' = $1 AND data->>'ticketTypeId' = $2)::float8 AS sold,
        (SELECT coalesce(sum(seats), 0) FROM ticket_holds
           WHERE event_id = $1 AND ticket_type_id = $2 AND held_until > $3)::float8 AS held,
-       offers.count::float8 AS offers, offers.own::float8 AS own
-     FROM (SELECT count(*) AS count, count(*) FILTER (WHERE data->>'userId' = $6) AS own
+       offers.count::float8 AS offers, offers.offered_to,
+       (SELECT data FROM documents WHERE collection = $7 AND id = $2) AS published
+     FROM (SELECT count(*) AS count,
+             array_agg(data->>'userId') FILTER (WHERE data->>'userId' = ANY($6::text[])) AS offered_to
            FROM documents WHERE collection = $5 AND data @> $4::jsonb
              AND (data->>'offeredUntil')::float8 > $3) AS offers`,
     [
@@ -56,14 +70,16 @@ export async function seatLevels(
       now,
       JSON.stringify({ eventId: type.eventId, ticketTypeId: type.id, status: 'offered' }),
       WAITING_LIST_COLLECTION,
-      userId,
+      userIds,
+      TICKET_STOCK_COLLECTION,
     ],
   );
   return {
     sold: Number(row.sold),
     held: Number(row.held),
     offers: Number(row.offers),
-    ownOffer: Number(row.own) > 0,
+    offeredTo: new Set(row.offered_to ?? []),
+    published: row.published,
   };
 }
 

@@ -10,15 +10,18 @@ import type { StockedType } from './stocked-type.js';
 
 /**
  * Tells the app whether the type is sold out, by its `ticketStock` document. Written only when
- * the answer changes, so a sale's opening writes it once, when the last seat goes.
+ * the answer changes, so a sale's opening writes it once, when the last seat goes. `published`
+ * is the document's data when the caller read it already under the type's lock (null: none).
  */
 export async function publishSoldOut(
   tx: DocumentTransaction,
   type: Pick<StockedType, 'eventId' | 'id'>,
   soldOut: boolean,
+  published?: WireMap | null,
 ): Promise<void> {
-  const stored = await tx.get(TICKET_STOCK_COLLECTION, type.id);
-  if (stored?.data.soldOut === soldOut && stored.data.eventId === type.eventId) return;
+  const stored =
+    published !== undefined ? published : ((await tx.get(TICKET_STOCK_COLLECTION, type.id))?.data ?? null);
+  if (stored?.soldOut === soldOut && stored.eventId === type.eventId) return;
   const data: TicketStockDocument = { id: type.id, eventId: type.eventId, ticketTypeId: type.id, soldOut };
   await tx.write({ collection: TICKET_STOCK_COLLECTION, id: type.id, mode: 'set', data: { ...data } });
 }

@@ -1,3 +1,5 @@
+import { wholeNumberSetting } from '../../whole-number-setting.js';
+
 export interface StockSettings {
   /** How long seats offered to the first in a waiting list stay kept for them (ms). */
   offerMs: number;
@@ -7,14 +9,6 @@ export interface StockSettings {
 
 const MINUTE_MS = 60_000;
 
-function wholeNumber(name: string, text: string | undefined, fallback: number, min: number, max: number) {
-  if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < min || value > max)
-    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
-  return value;
-}
-
 /**
  * KAVO_WAITING_OFFER_MINUTES (15): how long a returned seat waits for the first in line.
  * KAVO_STOCK_SWEEP_SECONDS (15): how soon ended holds show as seats for sale again.
@@ -22,7 +16,8 @@ function wholeNumber(name: string, text: string | undefined, fallback: number, m
 export function readStockSettings(env: NodeJS.ProcessEnv): StockSettings {
   return {
     offerMs:
-      wholeNumber('KAVO_WAITING_OFFER_MINUTES', env.KAVO_WAITING_OFFER_MINUTES, 15, 1, 24 * 60) * MINUTE_MS,
-    sweepMs: wholeNumber('KAVO_STOCK_SWEEP_SECONDS', env.KAVO_STOCK_SWEEP_SECONDS, 15, 1, 60) * 1000,
+      wholeNumberSetting('KAVO_WAITING_OFFER_MINUTES', env.KAVO_WAITING_OFFER_MINUTES, 15, 1, 24 * 60) *
+      MINUTE_MS,
+    sweepMs: wholeNumberSetting('KAVO_STOCK_SWEEP_SECONDS', env.KAVO_STOCK_SWEEP_SECONDS, 15, 1, 60) * 1000,
   };
 }

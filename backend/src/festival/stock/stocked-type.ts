@@ -1,5 +1,5 @@
-import type { WireMap, WireValue } from '@kavo/sdk/protocol';
-import { isMap } from '../../store/values.js';
+import type { TicketType, WireMap } from '@kavo/sdk/protocol';
+import { ticketTypeOf, ticketTypesOf } from '../ticket-types.js';
 
 /** A ticket type that has a capacity: at most `capacity` of its tickets are sold and held. */
 export interface StockedType {
@@ -9,29 +9,18 @@ export interface StockedType {
   capacity: number;
 }
 
-const typesOf = (event: WireMap): WireMap[] =>
-  (Array.isArray(event.ticketTypes) ? (event.ticketTypes as WireValue[]) : []).filter(isMap);
-
-const capacityOf = (type: WireMap): number | null =>
-  typeof type.capacity === 'number' && Number.isInteger(type.capacity) && type.capacity >= 0
-    ? type.capacity
-    : null;
-
-const stocked = (eventId: string, type: WireMap): StockedType | null => {
-  const capacity = capacityOf(type);
-  if (capacity === null || typeof type.id !== 'string') return null;
-  return { eventId, id: type.id, name: String(type.name ?? type.id), capacity };
-};
+const stocked = (eventId: string, { id, name, capacity }: TicketType): StockedType | null =>
+  capacity === null || capacity === undefined ? null : { eventId, id, name, capacity };
 
 /** The event's type `typeId` when it has a capacity; null when it has none (no limit) or is missing. */
 export function stockedType(eventId: string, event: WireMap, typeId: string): StockedType | null {
-  const type = typesOf(event).find((candidate) => candidate.id === typeId);
+  const type = ticketTypeOf(event, typeId);
   return type ? stocked(eventId, type) : null;
 }
 
 /** Every type of the event that has a capacity, in the event's order. */
 export function stockedTypes(eventId: string, event: WireMap): StockedType[] {
-  return typesOf(event)
+  return ticketTypesOf(event)
     .map((type) => stocked(eventId, type))
     .filter((type) => type !== null);
 }

@@ -27,7 +27,8 @@ export async function offerReturnedSeats(
     if (Number(entry.data.offeredUntil) <= now)
       await updateEntry(tx, entry.id, { status: 'missed', offeredUntil: null });
   }
-  const free = seatsLeft(type, await seatLevels(tx.sql, type, now));
+  const levels = await seatLevels(tx.sql, type, now);
+  const free = seatsLeft(type, levels);
   const next = free > 0 ? await entriesOf(tx, type, 'waiting', free) : [];
   const offers: Offer[] = [];
   for (const entry of next) {
@@ -35,7 +36,7 @@ export async function offerReturnedSeats(
     await updateEntry(tx, entry.id, { status: 'offered', offeredUntil: until });
     offers.push({ userId: String(entry.data.userId), entryId: entry.id, type, until });
   }
-  await publishSoldOut(tx, type, free - offers.length <= 0);
+  await publishSoldOut(tx, type, free - offers.length <= 0, levels.published);
   return offers;
 }
 

@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
 import { notFound } from '../../errors.js';
 import type { FileStore } from '../../files/file-store.js';
-import { downloadParamsSchema, type DownloadParams } from './file-params.js';
+import { downloadParamsSchema } from './file-params.js';
+import type { HttpServer } from '../http-server.js';
 
 /** Serves an uploaded image to whoever holds its address. */
-export function registerDownloadFile(server: FastifyInstance, files: FileStore): void {
-  server.get<{ Params: DownloadParams }>(
+export function registerDownloadFile(server: HttpServer, files: FileStore): void {
+  server.get(
     '/files/:folder/:token/:name',
     { schema: { params: downloadParamsSchema } },
     async (request, reply) => {

@@ -1,32 +1,19 @@
-import { APP_FOLDERS, FILE_FOLDERS, type FileFolder } from '../../files/file-names.js';
+import { Type, type Static } from '@sinclair/typebox';
+import { APP_FOLDERS, FILE_FOLDERS } from '../../files/file-names.js';
 
 // Names and tokens are checked by the file store: a bad name is told what is wrong with it, a bad
 // download token finds no file.
-const folder = { type: 'string', enum: FILE_FOLDERS } as const;
-const appFolder = { type: 'string', enum: APP_FOLDERS } as const;
-const name = { type: 'string', minLength: 1, maxLength: 200 } as const;
+const name = Type.String({ minLength: 1, maxLength: 200 });
+const folderOf = <T extends readonly string[]>(folders: T) =>
+  Type.Unsafe<T[number]>({ type: 'string', enum: folders });
 
-export interface UploadParams {
-  folder: (typeof APP_FOLDERS)[number];
-  name: string;
-}
+export const uploadParamsSchema = Type.Object(
+  { folder: folderOf(APP_FOLDERS), name },
+  { additionalProperties: false },
+);
+export type UploadParams = Static<typeof uploadParamsSchema>;
 
-export const uploadParamsSchema = {
-  type: 'object',
-  required: ['folder', 'name'],
-  additionalProperties: false,
-  properties: { folder: appFolder, name },
-} as const;
-
-export interface DownloadParams {
-  folder: FileFolder;
-  name: string;
-  token: string;
-}
-
-export const downloadParamsSchema = {
-  type: 'object',
-  required: ['folder', 'token', 'name'],
-  additionalProperties: false,
-  properties: { folder, token: name, name },
-} as const;
+export const downloadParamsSchema = Type.Object(
+  { folder: folderOf(FILE_FOLDERS), token: name, name },
+  { additionalProperties: false },
+);

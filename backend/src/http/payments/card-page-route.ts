@@ -1,44 +1,22 @@
 import { NAME_PATTERN } from '@kavo/sdk/protocol';
-import type { FastifyInstance } from 'fastify';
-import {
-  SANDBOX_CARD_PAGE_PATH,
-  type CardLink,
-  type SandboxCardSite,
-} from '../../payments/sandbox-card-site.js';
-import type { CardForm } from '../../payments/sandbox-cards.js';
+import { Type } from '@sinclair/typebox';
+import { SANDBOX_CARD_PAGE_PATH, type SandboxCardSite } from '../../payments/sandbox-card-site.js';
 import { sendCardForm, sendCardResult } from './card-pages.js';
 import { appFrameAncestors } from './frame-ancestors.js';
+import type { HttpServer } from '../http-server.js';
 
-interface CardPageParams {
-  orderId: string;
-}
+const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
 
-const cardPageParamsSchema = {
-  type: 'object',
-  required: ['orderId'],
-  properties: { orderId: { type: 'string', pattern: NAME_PATTERN } },
-} as const;
+const cardPageParamsSchema = Type.Object({ orderId: Type.String({ pattern: NAME_PATTERN }) });
 
-const cardLinkSchema = {
-  type: 'object',
-  properties: {
-    session: { type: 'string', maxLength: 128 },
-    expires: { type: 'string', maxLength: 20 },
-    signature: { type: 'string', maxLength: 128 },
-  },
-} as const;
+const cardLinkSchema = Type.Object({ session: text(128), expires: text(20), signature: text(128) });
 
-const cardFormSchema = {
-  type: 'object',
-  properties: {
-    titular: { type: 'string', maxLength: 200 },
-    numero: { type: 'string', maxLength: 40 },
-    vencimiento: { type: 'string', maxLength: 10 },
-    cvv: { type: 'string', maxLength: 10 },
-  },
-} as const;
-
-type CardPage = { Params: CardPageParams; Querystring: CardLink };
+const cardFormSchema = Type.Object({
+  titular: text(200),
+  numero: text(40),
+  vencimiento: text(10),
+  cvv: text(10),
+});
 
 /**
  * The sandbox card site's hosted page, shown by the app in a frame, and its "Pagar". Both open
@@ -46,11 +24,11 @@ type CardPage = { Params: CardPageParams; Querystring: CardLink };
  * refused and changes nothing. The card's data are used for the charge only: never stored,
  * logged or sent back in the page.
  */
-export function registerCardPage(scope: FastifyInstance, site: SandboxCardSite, appOrigins: string[]): void {
+export function registerCardPage(scope: HttpServer, site: SandboxCardSite, appOrigins: string[]): void {
   const framing = { frameAncestors: appFrameAncestors(appOrigins) };
   const path = `${SANDBOX_CARD_PAGE_PATH}/:orderId`;
 
-  scope.get<CardPage>(
+  scope.get(
     path,
     { schema: { params: cardPageParamsSchema, querystring: cardLinkSchema } },
     async (request, reply) => {
@@ -61,7 +39,7 @@ export function registerCardPage(scope: FastifyInstance, site: SandboxCardSite, 
     },
   );
 
-  scope.post<CardPage & { Body: CardForm }>(
+  scope.post(
     path,
     { schema: { params: cardPageParamsSchema, querystring: cardLinkSchema, body: cardFormSchema } },
     async (request, reply) => {

@@ -2,25 +2,25 @@ import {
   CARD_SIGNATURE_HEADER,
   PAYMENT_ROUTES,
   cardWebhookEventSchema,
-  type CardWebhookEvent,
-  type PaymentNotificationResponse,
+  paymentNotificationResponseSchema,
 } from '@kavo/sdk/protocol';
-import type { FastifyInstance } from 'fastify';
 import { ApiError, unauthenticated } from '../../errors.js';
 import { hasValidCardSignature } from '../../payments/card-signature.js';
 import type { Payments } from '../../payments/payments.js';
 import { rawBody } from './request-bodies.js';
+import type { HttpServer } from '../http-server.js';
+import { answers } from '../route-answers.js';
 
 /**
  * The card processor's signed report of a payment's result. The signature covers the time stamp
  * and the exact body, and a stale time stamp is refused, so a recorded delivery cannot be
  * replayed; each event id is taken once.
  */
-export function registerCardWebhook(scope: FastifyInstance, payments: Payments): void {
-  scope.post<{ Body: CardWebhookEvent }>(
+export function registerCardWebhook(scope: HttpServer, payments: Payments): void {
+  scope.post(
     PAYMENT_ROUTES.cardWebhook,
     {
-      schema: { body: cardWebhookEventSchema },
+      schema: { body: cardWebhookEventSchema, response: answers(paymentNotificationResponseSchema) },
       // Before the body is looked at: an unsigned event learns nothing about orders.
       preValidation: async (request) => {
         const header = request.headers[CARD_SIGNATURE_HEADER];
@@ -36,7 +36,7 @@ export function registerCardWebhook(scope: FastifyInstance, payments: Payments):
         }
       },
     },
-    async (request): Promise<PaymentNotificationResponse> => {
+    async (request) => {
       if (payments.cards === null) throw new ApiError('unavailable', 'Payments by card are not set up');
       return payments.cards.takeEvent(payments, request.body);
     },

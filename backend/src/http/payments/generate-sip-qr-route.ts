@@ -1,22 +1,18 @@
-import {
-  PAYMENT_ROUTES,
-  sipQrRequestSchema,
-  type SipQrRequest,
-  type SipQrResponse,
-} from '@kavo/sdk/protocol';
-import type { FastifyInstance } from 'fastify';
+import { PAYMENT_ROUTES, sipQrRequestSchema, sipQrResponseSchema } from '@kavo/sdk/protocol';
 import { ApiError, unauthenticated } from '../../errors.js';
 import type { Callers } from '../../auth/callers.js';
 import type { Payments } from '../../payments/payments.js';
 import { bearerToken } from '../request-caller.js';
 import { ownBase } from './own-address.js';
+import type { HttpServer } from '../http-server.js';
+import { answers } from '../route-answers.js';
 
 /** The one payable QR of the signed-in buyer's own unpaid order, at the festival's price. */
-export function registerGenerateSipQr(scope: FastifyInstance, payments: Payments, callers: Callers): void {
-  scope.post<{ Body: SipQrRequest }>(
+export function registerGenerateSipQr(scope: HttpServer, payments: Payments, callers: Callers): void {
+  scope.post(
     PAYMENT_ROUTES.generateSipQR,
-    { schema: { body: sipQrRequestSchema } },
-    async (request): Promise<SipQrResponse> => {
+    { schema: { body: sipQrRequestSchema, response: answers(sipQrResponseSchema) } },
+    async (request) => {
       const token = bearerToken(request);
       if (token === null) throw unauthenticated('Sign in to pay for an order');
       const caller = await callers.callerFor(token);

@@ -1,4 +1,4 @@
-import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import type { onRequestHookHandler } from 'fastify';
 import type { Callers } from '../../auth/callers.js';
 import type { PushRoutes } from '../../push/create-push-service.js';
 import { registerPushConfig } from './push-config-route.js';
@@ -6,9 +6,10 @@ import { registerRegisterDevice } from './register-device-route.js';
 import { registerReleaseDevice } from './release-device-route.js';
 import { registerSendPush } from './send-push-route.js';
 import { registerSubscribeTopic } from './subscribe-topic-route.js';
+import type { HttpServer } from '../http-server.js';
 
 export function registerPushRoutes(
-  server: FastifyInstance,
+  server: HttpServer,
   push: PushRoutes,
   callers: Callers,
   requireAdmin: onRequestHookHandler,

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import type { Outbox, OutboxMail } from '../../mail/outbox.js';
 import { Html, html, sendPage } from '../html-page.js';
+import type { HttpServer } from '../http-server.js';
 
 const LINK = /(https?:\/\/[^\s<>"]+)/g;
 
@@ -21,7 +21,7 @@ const mailHtml = (mail: OutboxMail) =>
   </article>`;
 
 /** The sandbox mailbox: every mail the backend sent, newest first. */
-export function registerSandboxMailPage(server: FastifyInstance, outbox: Outbox): void {
+export function registerSandboxMailPage(server: HttpServer, outbox: Outbox): void {
   server.get('/sandbox/mail', async (_request, reply) => {
     const mails = await outbox.latest();
     const list =

@@ -1,5 +1,6 @@
+import { Type, type Static } from '@sinclair/typebox';
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { SANDBOX_PROVIDERS } from '../../auth/social/provider-settings.js';
 import type {
   SandboxIdentityProvider,
@@ -14,6 +15,7 @@ import {
   type SignInAnswer,
   type SignInRequest,
 } from './sandbox-sign-in-page.js';
+import type { HttpServer } from '../http-server.js';
 
 const PROVIDERS: SandboxProviderName[] = ['google', 'apple', 'facebook'];
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -24,33 +26,32 @@ const FOREIGN_ORIGIN: HtmlPage = {
 };
 const MISSING_EMAIL = 'Escribe un correo electrónico válido o marca que no lo compartes.';
 
-const text = { type: 'string', maxLength: 512 } as const;
-const requestSchema = {
-  type: 'object',
-  properties: { client_id: text, nonce: text, origin: text },
-} as const;
-const formSchema = {
-  type: 'object',
-  properties: {
-    ...requestSchema.properties,
-    action: text,
-    name: text,
-    givenName: text,
-    familyName: text,
-    email: text,
-    withholdEmail: text,
-  },
-} as const;
+const text = Type.Optional(Type.String({ maxLength: 512 }));
+const requestFields = { client_id: text, nonce: text, origin: text };
+const requestSchema = Type.Object(requestFields);
+const formSchema = Type.Object({
+  ...requestFields,
+  action: text,
+  name: text,
+  givenName: text,
+  familyName: text,
+  email: text,
+  withholdEmail: text,
+});
+// The token inspection and profile reads of the sandbox Facebook, as its Graph API takes them.
+const anyText = Type.Optional(Type.String());
+const debugTokenQuerySchema = Type.Object({ input_token: anyText, access_token: anyText });
+const profileQuerySchema = Type.Object({ access_token: anyText, appsecret_proof: anyText, fields: anyText });
 
-type SignInQuery = { client_id?: string; nonce?: string; origin?: string };
-type SignInForm = SignInQuery & Record<string, string | undefined>;
+type SignInQuery = Static<typeof requestSchema>;
+type SignInForm = Static<typeof formSchema>;
 
 const defaultClientId = (provider: SandboxProviderName) =>
   provider === 'facebook' ? SANDBOX_PROVIDERS.facebook.appId : SANDBOX_PROVIDERS[provider].clientId;
 
 /** The sandbox Google, Apple and Facebook: sign-in pages, published keys and token inspection. */
 export async function registerSandboxProviderRoutes(
-  server: FastifyInstance,
+  server: HttpServer,
   provider: SandboxIdentityProvider,
   appOrigins: string[],
 ): Promise<void> {
@@ -65,21 +66,17 @@ export async function registerSandboxProviderRoutes(
     return { clientId: given.client_id || defaultClientId(name), nonce: given.nonce ?? '', origin };
   };
 
-  await server.register(async (scope) => {
+  await server.register(async (scope: HttpServer) => {
     acceptFormBodies(scope);
     for (const name of PROVIDERS) {
       const path = `/sandbox/${name}`;
 
-      scope.get<{ Querystring: SignInQuery }>(
-        path,
-        { schema: { querystring: requestSchema } },
-        async (request, reply) => {
-          const signIn = signInRequest(request, request.query, name);
-          return sendPage(reply, signIn ? signInFormPage(name, signIn) : FOREIGN_ORIGIN);
-        },
-      );
+      scope.get(path, { schema: { querystring: requestSchema } }, async (request, reply) => {
+        const signIn = signInRequest(request, request.query, name);
+        return sendPage(reply, signIn ? signInFormPage(name, signIn) : FOREIGN_ORIGIN);
+      });
 
-      scope.post<{ Body: SignInForm }>(path, { schema: { body: formSchema } }, async (request, reply) => {
+      scope.post(path, { schema: { body: formSchema } }, async (request, reply) => {
         const signIn = signInRequest(request, request.body, name);
         return sendPage(
           reply,
@@ -97,16 +94,9 @@ export async function registerSandboxProviderRoutes(
   }
 
   const graph = SANDBOX_PROVIDERS.facebook.graphPath;
-  server.get<{ Querystring: { input_token?: string; access_token?: string } }>(
+  server.get(
     `${graph}/debug_token`,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { input_token: { type: 'string' }, access_token: { type: 'string' } },
-        },
-      },
-    },
+    { schema: { querystring: debugTokenQuerySchema } },
     async (request, reply) => {
       const { status, body } = await provider.inspectFacebookToken(
         request.query.input_token ?? '',
@@ -115,28 +105,13 @@ export async function registerSandboxProviderRoutes(
       return reply.code(status).send(body);
     },
   );
-  server.get<{ Querystring: { access_token?: string; appsecret_proof?: string } }>(
-    `${graph}/me`,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            access_token: { type: 'string' },
-            appsecret_proof: { type: 'string' },
-            fields: { type: 'string' },
-          },
-        },
-      },
-    },
-    async (request, reply) => {
-      const { status, body } = await provider.facebookProfile(
-        request.query.access_token ?? '',
-        request.query.appsecret_proof ?? '',
-      );
-      return reply.code(status).send(body);
-    },
-  );
+  server.get(`${graph}/me`, { schema: { querystring: profileQuerySchema } }, async (request, reply) => {
+    const { status, body } = await provider.facebookProfile(
+      request.query.access_token ?? '',
+      request.query.appsecret_proof ?? '',
+    );
+    return reply.code(status).send(body);
+  });
 }
 
 /** The page that answers a sent form: the form again with its problem, or the answer for the app. */

@@ -1,11 +1,12 @@
-import { STAFF_ROUTES, type ActionLogResponse } from '@kavo/sdk/staff-protocol';
-import type { FastifyInstance } from 'fastify';
+import { STAFF_ROUTES } from '@kavo/sdk/staff-protocol';
 import type { Staff } from '../../staff/staff.js';
+import { staffCallSchema } from './staff-call-schema.js';
 import { requireStaff } from './staff-guard.js';
+import type { HttpServer } from '../http-server.js';
 
 /** The newest staff actions, for admins. */
-export function registerActionLog(server: FastifyInstance, staff: Staff): void {
-  server.get(STAFF_ROUTES.actions, async (request): Promise<ActionLogResponse> => {
+export function registerActionLog(server: HttpServer, staff: Staff): void {
+  server.get(STAFF_ROUTES.actions, { schema: staffCallSchema('actions') }, async (request) => {
     await requireStaff(staff, request, 'audit');
     return { actions: await staff.actions.newest() };
   });

@@ -1,21 +1,18 @@
-import {
-  STAFF_ROUTES,
-  staffAccountRequestSchema,
-  type StaffAccountRequest,
-  type StaffMeResponse,
-} from '@kavo/sdk/staff-protocol';
-import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import { STAFF_ROUTES } from '@kavo/sdk/staff-protocol';
+import type { onRequestHookHandler } from 'fastify';
 import type { Staff } from '../../staff/staff.js';
+import { staffCallSchema } from './staff-call-schema.js';
+import type { HttpServer } from '../http-server.js';
 
 /** Scripts holding the administration token create or reset staff accounts, as the command does. */
 export function registerAdminStaffAccounts(
-  server: FastifyInstance,
+  server: HttpServer,
   staff: Staff,
   requireAdmin: onRequestHookHandler,
 ): void {
-  server.post<{ Body: StaffAccountRequest }>(
+  server.post(
     STAFF_ROUTES.adminAccounts,
-    { schema: { body: staffAccountRequestSchema }, onRequest: requireAdmin },
-    async (request): Promise<StaffMeResponse> => ({ staff: await staff.setAccount(request.body) }),
+    { schema: staffCallSchema('adminAccounts'), onRequest: requireAdmin },
+    async (request) => ({ staff: await staff.setAccount(request.body) }),
   );
 }

@@ -1,44 +1,34 @@
-import {
-  STAFF_ROUTES,
-  announcementParamsSchema,
-  announcementRequestSchema,
-  audienceSizeRequestSchema,
-  type AnnouncementHistoryResponse,
-  type AnnouncementParams,
-  type AnnouncementRecordResponse,
-  type AnnouncementRequest,
-  type AnnouncementResponse,
-  type AudienceSizeRequest,
-  type AudienceSizeResponse,
-} from '@kavo/sdk/staff-protocol';
-import type { FastifyInstance } from 'fastify';
+import { STAFF_ROUTES } from '@kavo/sdk/staff-protocol';
 import type { Staff } from '../../staff/staff.js';
+import { staffCallSchema } from './staff-call-schema.js';
 import { requireStaff } from './staff-guard.js';
+import type { HttpServer } from '../http-server.js';
 
 /** Announcements: sent now (once per draft) or scheduled, their audience's size, history and cancelling. */
-export function registerAnnouncement(server: FastifyInstance, staff: Staff): void {
-  server.post<{ Body: AnnouncementRequest }>(
-    STAFF_ROUTES.announcements,
-    { schema: { body: announcementRequestSchema } },
-    async (request): Promise<AnnouncementResponse> =>
-      staff.announcements.send(await requireStaff(staff, request, 'announce'), request.body),
+export function registerAnnouncement(server: HttpServer, staff: Staff): void {
+  server.post(STAFF_ROUTES.announcements, { schema: staffCallSchema('announce') }, async (request) =>
+    staff.announcements.send(await requireStaff(staff, request, 'announce'), request.body),
   );
-  server.get(STAFF_ROUTES.announcements, async (request): Promise<AnnouncementHistoryResponse> => {
-    await requireStaff(staff, request, 'announce');
-    return { announcements: await staff.announcements.history() };
-  });
-  server.post<{ Body: AudienceSizeRequest }>(
+  server.get(
+    STAFF_ROUTES.announcements,
+    { schema: staffCallSchema('announcementHistory') },
+    async (request) => {
+      await requireStaff(staff, request, 'announce');
+      return { announcements: await staff.announcements.history() };
+    },
+  );
+  server.post(
     STAFF_ROUTES.announcementAudience,
-    { schema: { body: audienceSizeRequestSchema } },
-    async (request): Promise<AudienceSizeResponse> => {
+    { schema: staffCallSchema('announcementAudience') },
+    async (request) => {
       await requireStaff(staff, request, 'announce');
       return staff.announcements.audienceSize(request.body.audience);
     },
   );
-  server.post<{ Params: AnnouncementParams }>(
+  server.post(
     `${STAFF_ROUTES.announcements}/:announcementId/cancel`,
-    { schema: { params: announcementParamsSchema } },
-    async (request): Promise<AnnouncementRecordResponse> => ({
+    { schema: staffCallSchema('cancelAnnouncement') },
+    async (request) => ({
       announcement: await staff.announcements.cancel(
         await requireStaff(staff, request, 'announce'),
         request.params.announcementId,

@@ -1,8 +1,8 @@
 import { STAFF_ROUTES, WATCHED_COLLECTIONS } from '@kavo/sdk/staff-protocol';
-import type { FastifyInstance } from 'fastify';
 import type { Staff } from '../../staff/staff.js';
 import { bearerToken } from '../request-caller.js';
 import { requireStaff } from './staff-guard.js';
+import type { HttpServer } from '../http-server.js';
 
 // Changes within this time are told once: a burst of scans is one reading of the counts.
 const COALESCE_MS = 300;
@@ -13,7 +13,7 @@ const watched = new Set<string>(WATCHED_COLLECTIONS);
  * Tells the console which collections changed, as server-sent events, so that its pages read
  * again. The session is checked again before each event: a stream whose session ended stops.
  */
-export function registerChanges(server: FastifyInstance, staff: Staff): void {
+export function registerChanges(server: HttpServer, staff: Staff): void {
   const open = new Set<() => void>();
   server.addHook('preClose', async () => {
     for (const end of [...open]) end();

@@ -1,39 +1,24 @@
-import {
-  STAFF_ROUTES,
-  contentRequestSchema,
-  contentResponseSchema,
-  type ContentRequest,
-  type ContentResponse,
-} from '@kavo/sdk/staff-protocol';
-import type { FastifyInstance } from 'fastify';
+import { STAFF_ROUTES } from '@kavo/sdk/staff-protocol';
 import type { Staff } from '../../staff/staff.js';
+import { staffCallSchema } from './staff-call-schema.js';
 import { requireStaff } from './staff-guard.js';
-
-const contentSchema = { body: contentRequestSchema, response: { 200: contentResponseSchema } };
+import type { HttpServer } from '../http-server.js';
 
 /** Editors write the festival event, the schedule and the questions. */
-export function registerContentRoutes(server: FastifyInstance, staff: Staff): void {
-  server.post<{ Body: ContentRequest }>(
-    STAFF_ROUTES.contentEvent,
-    { schema: contentSchema },
-    async (request): Promise<ContentResponse> => ({
-      version: await staff.content.editEvent(await requireStaff(staff, request, 'content'), request.body),
-    }),
-  );
-  for (const [path, collection] of [
-    [STAFF_ROUTES.contentSchedule, 'schedule'],
-    [STAFF_ROUTES.contentInfo, 'info'],
+export function registerContentRoutes(server: HttpServer, staff: Staff): void {
+  server.post(STAFF_ROUTES.contentEvent, { schema: staffCallSchema('contentEvent') }, async (request) => ({
+    version: await staff.content.editEvent(await requireStaff(staff, request, 'content'), request.body),
+  }));
+  for (const [path, collection, operation] of [
+    [STAFF_ROUTES.contentSchedule, 'schedule', 'contentSchedule'],
+    [STAFF_ROUTES.contentInfo, 'info', 'contentInfo'],
   ] as const) {
-    server.post<{ Body: ContentRequest }>(
-      path,
-      { schema: contentSchema },
-      async (request): Promise<ContentResponse> => ({
-        version: await staff.content.editEntries(
-          await requireStaff(staff, request, 'content'),
-          collection,
-          request.body,
-        ),
-      }),
-    );
+    server.post(path, { schema: staffCallSchema(operation) }, async (request) => ({
+      version: await staff.content.editEntries(
+        await requireStaff(staff, request, 'content'),
+        collection,
+        request.body,
+      ),
+    }));
   }
 }

@@ -1,17 +1,13 @@
-import {
-  MONEY_EXPORT_FILES,
-  STAFF_ROUTES,
-  dayTotalsQuerySchema,
-  type DayTotalsQuery,
-} from '@kavo/sdk/staff-protocol';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { MONEY_EXPORT_FILES, STAFF_ROUTES, dayTotalsQuerySchema } from '@kavo/sdk/staff-protocol';
+import type { FastifyReply } from 'fastify';
 import { Readable } from 'node:stream';
 import { dayTotalsCsv } from '../../staff/money-exports.js';
 import type { Staff } from '../../staff/staff.js';
 import { requireStaff } from './staff-guard.js';
+import type { HttpServer } from '../http-server.js';
 
 /** The money lists as CSV files for admins: the payments to give back, and a day's takings. */
-export function registerMoneyExportRoutes(server: FastifyInstance, staff: Staff): void {
+export function registerMoneyExportRoutes(server: HttpServer, staff: Staff): void {
   server.get(STAFF_ROUTES.overpaymentsCsv, async (request, reply) => {
     await requireStaff(staff, request, 'money');
     const lines = staff.money.refundsCsv();
@@ -23,7 +19,7 @@ export function registerMoneyExportRoutes(server: FastifyInstance, staff: Staff)
     };
     return csvFile(reply, MONEY_EXPORT_FILES.overpayments).send(Readable.from(rest()));
   });
-  server.get<{ Querystring: DayTotalsQuery }>(
+  server.get(
     STAFF_ROUTES.dayTotalsCsv,
     { schema: { querystring: dayTotalsQuerySchema } },
     async (request, reply) => {

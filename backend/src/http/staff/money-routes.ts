@@ -1,53 +1,27 @@
-import {
-  STAFF_ROUTES,
-  buyerOrdersQuerySchema,
-  dayTotalsQuerySchema,
-  overpaymentParamsSchema,
-  refundRequestSchema,
-  type BuyerOrdersQuery,
-  type BuyerOrdersResponse,
-  type DayTotalsQuery,
-  type DayTotalsResponse,
-  type OverpaymentParams,
-  type RefundRequest,
-  type RefundResponse,
-  type RefundsPageResponse,
-} from '@kavo/sdk/staff-protocol';
-import { overpaymentsQuerySchema, type OverpaymentsQuery } from '@kavo/sdk/protocol';
-import type { FastifyInstance } from 'fastify';
+import { STAFF_ROUTES } from '@kavo/sdk/staff-protocol';
 import type { Staff } from '../../staff/staff.js';
+import { staffCallSchema } from './staff-call-schema.js';
 import { requireStaff } from './staff-guard.js';
+import type { HttpServer } from '../http-server.js';
 
 /** A buyer's orders, a day's takings and the overpayments to give back, for admins. */
-export function registerMoneyRoutes(server: FastifyInstance, staff: Staff): void {
-  server.get<{ Querystring: BuyerOrdersQuery }>(
-    STAFF_ROUTES.buyerOrders,
-    { schema: { querystring: buyerOrdersQuerySchema } },
-    async (request): Promise<BuyerOrdersResponse> => {
-      await requireStaff(staff, request, 'money');
-      return staff.money.ordersOf(request.query);
-    },
-  );
-  server.get<{ Querystring: DayTotalsQuery }>(
-    STAFF_ROUTES.dayTotals,
-    { schema: { querystring: dayTotalsQuerySchema } },
-    async (request): Promise<DayTotalsResponse> => {
-      await requireStaff(staff, request, 'money');
-      return staff.money.dayTotals(request.query.date);
-    },
-  );
-  server.get<{ Querystring: OverpaymentsQuery }>(
-    STAFF_ROUTES.overpayments,
-    { schema: { querystring: overpaymentsQuerySchema } },
-    async (request): Promise<RefundsPageResponse> => {
-      await requireStaff(staff, request, 'money');
-      return staff.money.waitingRefunds(request.query);
-    },
-  );
-  server.post<{ Params: OverpaymentParams; Body: RefundRequest }>(
+export function registerMoneyRoutes(server: HttpServer, staff: Staff): void {
+  server.get(STAFF_ROUTES.buyerOrders, { schema: staffCallSchema('buyerOrders') }, async (request) => {
+    await requireStaff(staff, request, 'money');
+    return staff.money.ordersOf(request.query);
+  });
+  server.get(STAFF_ROUTES.dayTotals, { schema: staffCallSchema('dayTotals') }, async (request) => {
+    await requireStaff(staff, request, 'money');
+    return staff.money.dayTotals(request.query.date);
+  });
+  server.get(STAFF_ROUTES.overpayments, { schema: staffCallSchema('refundsPage') }, async (request) => {
+    await requireStaff(staff, request, 'money');
+    return staff.money.waitingRefunds(request.query);
+  });
+  server.post(
     `${STAFF_ROUTES.overpayments}/:overpaymentId/refund`,
-    { schema: { params: overpaymentParamsSchema, body: refundRequestSchema } },
-    async (request): Promise<RefundResponse> =>
+    { schema: staffCallSchema('refund') },
+    async (request) =>
       staff.money.markRefunded(
         await requireStaff(staff, request, 'money'),
         request.params.overpaymentId,

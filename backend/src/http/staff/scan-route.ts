@@ -1,19 +1,12 @@
-import {
-  STAFF_ROUTES,
-  scanRequestSchema,
-  type ScanRequest,
-  type ScanResponse,
-} from '@kavo/sdk/staff-protocol';
-import type { FastifyInstance } from 'fastify';
+import { STAFF_ROUTES } from '@kavo/sdk/staff-protocol';
 import type { Staff } from '../../staff/staff.js';
+import { staffCallSchema } from './staff-call-schema.js';
 import { requireStaff } from './staff-guard.js';
+import type { HttpServer } from '../http-server.js';
 
 /** A gate's scan of a ticket's QR code. */
-export function registerScan(server: FastifyInstance, staff: Staff): void {
-  server.post<{ Body: ScanRequest }>(
-    STAFF_ROUTES.scans,
-    { schema: { body: scanRequestSchema } },
-    async (request): Promise<ScanResponse> =>
-      staff.gate.scan(await requireStaff(staff, request, 'gate'), request.body),
+export function registerScan(server: HttpServer, staff: Staff): void {
+  server.post(STAFF_ROUTES.scans, { schema: staffCallSchema('scan') }, async (request) =>
+    staff.gate.scan(await requireStaff(staff, request, 'gate'), request.body),
   );
 }

@@ -3,8 +3,8 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
 import { staffConsoleHeaders } from '../app-page-headers.js';
+import type { HttpServer } from '../http-server.js';
 
 const PREFIX = '/staff';
 
@@ -12,10 +12,7 @@ const PREFIX = '/staff';
  * Serves the built staff console under /staff, answering its own routes with its index page.
  * Without a build the pages say how to make one; the staff API works either way.
  */
-export async function registerStaffConsole(
-  server: FastifyInstance,
-  staffDir: string | undefined,
-): Promise<void> {
+export async function registerStaffConsole(server: HttpServer, staffDir: string | undefined): Promise<void> {
   const built = staffDir !== undefined && existsSync(join(staffDir, 'index.html'));
   await server.register(
     async (scope) => {

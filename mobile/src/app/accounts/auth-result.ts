@@ -1,5 +1,14 @@
-import { LoginStates } from '../shell/constants';
 import type { User } from '../data/documents';
+
+/** The kinds of result of a sign-in or sign-up. */
+export const LoginStates = Object.freeze({
+  LOGIN: 'LOGIN',
+  REGISTER: 'REGISTER',
+  WITHOUT_EMAIL: 'WITHOUT_EMAIL',
+  WITHOUT_INFO: 'WITHOUT_INFO',
+} as const);
+
+export type LoginState = (typeof LoginStates)[keyof typeof LoginStates];
 
 /** What every successful sign-in and sign-up resolves with. */
 export interface AuthResult {

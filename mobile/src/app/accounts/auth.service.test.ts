@@ -1,5 +1,5 @@
 import type { User } from '../data/documents';
-import { Providers } from '../shell/constants';
+import { Providers } from './providers';
 import { type AuthServiceSetup, account, setUpAuthService } from '../../testing/auth-service-bed';
 import { ACCOUNT_WITHOUT_EMAIL, DELETED_USER } from './auth.service';
 

@@ -1,52 +1,42 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import { newId } from '@kavo/sdk';
 import {
-  STAFF_ROUTES,
-  type AnnouncementHistoryResponse,
-  type AnnouncementRecord,
-  type AnnouncementRecordResponse,
-  type AnnouncementResponse,
-  type Audience,
-  type AudienceSizeResponse,
-  type StaffChannelsResponse,
-} from '@kavo/sdk/staff-protocol';
-import {
-  IonBackButton,
   IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
   IonInput,
   IonItem,
   IonList,
   IonSelect,
   IonSelectOption,
   IonTextarea,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/angular/standalone';
+import { ChannelsService, type StaffChannel } from '../channels/channels.service';
 import { FestivalService, ticketTypeOptions } from '../festival/festival.service';
-import { StaffSessionService } from '../session/staff-session.service';
 import { ChangesService } from '../shell/changes.service';
-import { errorText } from '../shell/error-texts';
+import { failureNotice } from '../shell/error-texts';
+import { PageFrameComponent, type Notice } from '../shell/page-frame.component';
 import { clockText } from '../support/clock-text';
 import { ADAPTER_NAMES, ANNOUNCEMENT_STATE_TEXT, reachText } from './announcement-texts';
+import {
+  AnnouncementsService,
+  type AnnouncementRecord,
+  type AnnouncementResponse,
+  type Audience,
+  type AudienceSizeResponse,
+} from './announcements.service';
 import { festivalTimeToMs } from './festival-time';
 
 type AudienceKind = 'everyone' | 'channel' | 'ticketType';
+/** The audiences that are the members of one thing that staff pick: a channel, a ticket type. */
+type TargetKind = Exclude<AudienceKind, 'everyone'>;
+
+const TARGET_LABELS: Record<TargetKind, string> = { channel: 'Canal', ticketType: 'Tipo de boleto' };
 
 @Component({
   selector: 'staff-announcements',
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
-    IonContent,
+    PageFrameComponent,
     IonList,
     IonItem,
     IonInput,
@@ -59,10 +49,10 @@ type AudienceKind = 'everyone' | 'channel' | 'ticketType';
   styleUrl: './announcements.page.scss',
 })
 export class AnnouncementsPage {
-  private readonly session = inject(StaffSessionService);
+  private readonly service = inject(AnnouncementsService);
   private readonly event = toSignal(inject(FestivalService).event(), { initialValue: null });
   protected readonly ticketTypes = computed(() => ticketTypeOptions(this.event()));
-  protected readonly channels = signal<StaffChannelsResponse['channels']>([]);
+  protected readonly channels = signal<StaffChannel[]>([]);
   protected readonly adapterNames = ADAPTER_NAMES;
   protected readonly stateText = ANNOUNCEMENT_STATE_TEXT;
   protected readonly clockText = clockText;
@@ -72,22 +62,23 @@ export class AnnouncementsPage {
   protected title = 'BRIO';
   protected body = '';
   protected kind: AudienceKind = 'everyone';
-  protected channelId = '';
-  protected ticketTypeId = '';
+  protected readonly targetLabels = TARGET_LABELS;
+  /** The channel and the ticket type picked, each kept while the other audience is chosen. */
+  protected readonly targetIds: Record<TargetKind, string> = { channel: '', ticketType: '' };
   protected later = false;
   /** The date-and-time field's value, on the festival's clock. */
   protected sendAtText = '';
   protected readonly sending = signal(false);
   protected readonly result = signal<AnnouncementResponse | null>(null);
-  protected readonly failure = signal('');
+  protected readonly notice = signal<Notice | null>(null);
   // One id per draft: a second click, or a retry after a cut, sends the same draft, which the backend sends once.
-  private draftId = newId();
+  private draftId = this.service.draftId();
 
   constructor() {
-    this.session
-      .request<StaffChannelsResponse>('GET', STAFF_ROUTES.channels)
-      .then((answer) => this.channels.set(answer.channels))
-      .catch((error: unknown) => this.failure.set(errorText(error)));
+    inject(ChannelsService)
+      .channels()
+      .then((channels) => this.channels.set(channels))
+      .catch((error: unknown) => this.notice.set(failureNotice(error)));
     void this.countAudience();
     void this.readHistory();
     // A scheduled announcement going out (from any process) writes its notification.
@@ -103,41 +94,28 @@ export class AnnouncementsPage {
     this.size.set(null);
     if (audience === null) return;
     try {
-      const size = await this.session.request<AudienceSizeResponse>(
-        'POST',
-        STAFF_ROUTES.announcementAudience,
-        {
-          audience,
-        },
-      );
+      const size = await this.service.audienceSize(audience);
       // A later choice may have been counted first.
       if (JSON.stringify(this.audience()) === JSON.stringify(audience)) this.size.set(size);
     } catch (error) {
-      this.failure.set(errorText(error));
+      this.notice.set(failureNotice(error));
     }
   }
 
   protected async readHistory(): Promise<void> {
     try {
-      const answer = await this.session.request<AnnouncementHistoryResponse>(
-        'GET',
-        STAFF_ROUTES.announcements,
-      );
-      this.history.set(answer.announcements);
+      this.history.set(await this.service.history());
     } catch (error) {
-      this.failure.set(errorText(error));
+      this.notice.set(failureNotice(error));
     }
   }
 
   protected async cancel(record: AnnouncementRecord): Promise<void> {
-    this.failure.set('');
+    this.notice.set(null);
     try {
-      await this.session.request<AnnouncementRecordResponse>(
-        'POST',
-        STAFF_ROUTES.cancelAnnouncement(record.id),
-      );
+      await this.service.cancel(record.id);
     } catch (error) {
-      this.failure.set(errorText(error));
+      this.notice.set(failureNotice(error));
     }
     await this.readHistory();
   }
@@ -154,21 +132,28 @@ export class AnnouncementsPage {
 
   protected audience(): Audience | null {
     if (this.kind === 'everyone') return { everyone: true };
-    if (this.kind === 'channel') return this.channelId ? { channelId: this.channelId } : null;
-    return this.ticketTypeId ? { ticketTypeId: this.ticketTypeId } : null;
+    const id = this.targetIds[this.kind];
+    if (!id) return null;
+    return this.kind === 'channel' ? { channelId: id } : { ticketTypeId: id };
+  }
+
+  /** What the audience's select offers: the channels, or the ticket types. */
+  protected targets(): readonly { id: string; name: string }[] {
+    return this.kind === 'channel' ? this.channels() : this.ticketTypes();
   }
 
   protected async send(): Promise<void> {
     const audience = this.audience();
     if (this.sending() || !this.body.trim() || audience === null) return;
     const sendAt = this.later ? festivalTimeToMs(this.sendAtText) : undefined;
-    if (sendAt === null) return this.failure.set('Elige la fecha y la hora del envío.');
-    if (sendAt !== undefined && sendAt <= Date.now()) return this.failure.set('Esa hora ya pasó.');
+    if (sendAt === null) return this.notice.set({ ok: false, text: 'Elige la fecha y la hora del envío.' });
+    if (sendAt !== undefined && sendAt <= Date.now())
+      return this.notice.set({ ok: false, text: 'Esa hora ya pasó.' });
     this.sending.set(true);
-    this.failure.set('');
+    this.notice.set(null);
     try {
       this.result.set(
-        await this.session.request<AnnouncementResponse>('POST', STAFF_ROUTES.announcements, {
+        await this.service.send({
           id: this.draftId,
           title: this.title,
           body: this.body,
@@ -178,14 +163,14 @@ export class AnnouncementsPage {
       );
       await this.readHistory();
     } catch (error) {
-      this.failure.set(errorText(error));
+      this.notice.set(failureNotice(error));
     } finally {
       this.sending.set(false);
     }
   }
 
   protected startNew(): void {
-    this.draftId = newId();
+    this.draftId = this.service.draftId();
     this.body = '';
     this.later = false;
     this.sendAtText = '';

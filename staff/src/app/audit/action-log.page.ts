@@ -1,34 +1,17 @@
 import { Component, inject, signal } from '@angular/core';
-import { STAFF_ROUTES, type ActionLogResponse, type StaffAction } from '@kavo/sdk/staff-protocol';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
-import { StaffSessionService } from '../session/staff-session.service';
-import { errorText } from '../shell/error-texts';
+import { failureNotice } from '../shell/error-texts';
+import { PageFrameComponent, type Notice } from '../shell/page-frame.component';
 import { clockText } from '../support/clock-text';
+import { ActionLogService, type StaffAction } from './action-log.service';
 
 @Component({
   selector: 'staff-action-log',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent],
+  imports: [PageFrameComponent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/" text="" /></ion-buttons>
-        <ion-title>Registro de acciones</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <div class="staff-page">
-        @if (failure()) {
-          <p role="alert">{{ failure() }}</p>
-        }
+    <staff-page-frame heading="Registro de acciones" [notice]="notice()" [loading]="!actions() && !notice()">
+      @if (actions(); as actions) {
         <!-- Focusable, so that a keyboard reaches a log longer than the screen and scrolls it. -->
-        <table aria-label="Acciones" tabindex="0">
+        <table class="staff-table ids" aria-label="Acciones" tabindex="0">
           <thead>
             <tr>
               <th>Cuándo</th>
@@ -38,7 +21,7 @@ import { clockText } from '../support/clock-text';
             </tr>
           </thead>
           <tbody>
-            @for (action of actions(); track action.id) {
+            @for (action of actions; track action.id) {
               <tr>
                 <td>{{ clockText(action.at) }}</td>
                 <td>{{ action.staffEmail }}</td>
@@ -48,33 +31,19 @@ import { clockText } from '../support/clock-text';
             }
           </tbody>
         </table>
-      </div>
-    </ion-content>
-  `,
-  styles: `
-    table {
-      width: 100%;
-      border-collapse: collapse;
-    }
-    th,
-    td {
-      padding: 6px 8px;
-      border-bottom: 1px solid #ddd;
-      text-align: left;
-      word-break: break-all;
-    }
+      }
+    </staff-page-frame>
   `,
 })
 export class ActionLogPage {
-  private readonly session = inject(StaffSessionService);
-  protected readonly actions = signal<StaffAction[]>([]);
-  protected readonly failure = signal('');
+  protected readonly actions = signal<StaffAction[] | null>(null);
+  protected readonly notice = signal<Notice | null>(null);
   protected readonly clockText = clockText;
 
   constructor() {
-    this.session
-      .request<ActionLogResponse>('GET', STAFF_ROUTES.actions)
-      .then((answer) => this.actions.set(answer.actions))
-      .catch((error: unknown) => this.failure.set(errorText(error)));
+    inject(ActionLogService)
+      .actions()
+      .then((actions) => this.actions.set(actions))
+      .catch((error: unknown) => this.notice.set(failureNotice(error)));
   }
 }

@@ -1,24 +1,8 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
-  STAFF_ROUTES,
-  type AddMembersRequest,
-  type AddMembersResponse,
-  type ChannelMember,
-  type ChannelMembersResponse,
-  type ChannelPostResponse,
-  type ChannelRequest,
-  type StaffChannel,
-  type StaffChannelResponse,
-  type StaffChannelsResponse,
-} from '@kavo/sdk/staff-protocol';
-import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonCheckbox,
-  IonContent,
-  IonHeader,
   IonInput,
   IonItem,
   IonLabel,
@@ -26,11 +10,16 @@ import {
   IonSelect,
   IonSelectOption,
   IonTextarea,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/angular/standalone';
-import { StaffSessionService } from '../session/staff-session.service';
-import { errorText } from '../shell/error-texts';
+import { failureNotice } from '../shell/error-texts';
+import { PageFrameComponent, type Notice } from '../shell/page-frame.component';
+import {
+  ChannelsService,
+  type AddMembersRequest,
+  type ChannelMember,
+  type ChannelRequest,
+  type StaffChannel,
+} from './channels.service';
 
 type MemberKey = 'kavoId' | 'email' | 'ticketTypeId';
 
@@ -40,13 +29,8 @@ const blank = (): ChannelRequest => ({ name: '', order: 0, allowReply: false, re
   selector: 'staff-channels',
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
+    PageFrameComponent,
     IonButton,
-    IonContent,
     IonList,
     IonItem,
     IonLabel,
@@ -60,10 +44,10 @@ const blank = (): ChannelRequest => ({ name: '', order: 0, allowReply: false, re
   styleUrl: './channels.page.scss',
 })
 export class ChannelsPage {
-  private readonly session = inject(StaffSessionService);
+  private readonly service = inject(ChannelsService);
   protected readonly channels = signal<StaffChannel[]>([]);
   protected readonly members = signal<ChannelMember[]>([]);
-  protected readonly notice = signal<{ ok: boolean; text: string } | null>(null);
+  protected readonly notice = signal<Notice | null>(null);
   protected editing: ChannelRequest = blank();
   protected memberKey: MemberKey = 'kavoId';
   protected memberValue = '';
@@ -76,11 +60,7 @@ export class ChannelsPage {
   protected select(channel: StaffChannel): void {
     this.editing = { ...channel };
     void this.run(async () => {
-      const answer = await this.session.request<ChannelMembersResponse>(
-        'GET',
-        STAFF_ROUTES.channelMembers(channel.id),
-      );
-      this.members.set(answer.members);
+      this.members.set(await this.service.members(channel.id));
     });
   }
 
@@ -91,12 +71,7 @@ export class ChannelsPage {
 
   protected save(): Promise<void> {
     return this.run(async () => {
-      const { channel } = await this.session.request<StaffChannelResponse>(
-        'POST',
-        STAFF_ROUTES.saveChannel,
-        this.editing,
-      );
-      this.editing = { ...channel };
+      this.editing = { ...(await this.service.save(this.editing)) };
       await this.reload();
       return 'Canal guardado.';
     });
@@ -107,11 +82,7 @@ export class ChannelsPage {
     if (!value) return Promise.resolve();
     const request = { [this.memberKey]: value } as AddMembersRequest;
     return this.run(async () => {
-      const { added } = await this.session.request<AddMembersResponse>(
-        'POST',
-        STAFF_ROUTES.channelMembers(channelId),
-        request,
-      );
+      const added = await this.service.addMembers(channelId, request);
       this.memberValue = '';
       this.select(this.channels().find((channel) => channel.id === channelId)!);
       return `Miembros añadidos: ${added}.`;
@@ -120,7 +91,7 @@ export class ChannelsPage {
 
   protected removeMember(channelId: string, member: ChannelMember): Promise<void> {
     return this.run(async () => {
-      await this.session.request('DELETE', STAFF_ROUTES.channelMember(channelId, member.userId));
+      await this.service.removeMember(channelId, member.userId);
       this.members.update((members) => members.filter((other) => other.userId !== member.userId));
       return `${member.name || member.email} ya no es miembro.`;
     });
@@ -130,13 +101,7 @@ export class ChannelsPage {
     const message = this.post.trim();
     if (!message) return Promise.resolve();
     return this.run(async () => {
-      const { delivery } = await this.session.request<ChannelPostResponse>(
-        'POST',
-        STAFF_ROUTES.channelPosts(channelId),
-        {
-          message,
-        },
-      );
+      const delivery = await this.service.post(channelId, message);
       this.post = '';
       return `Publicado. Dispositivos: ${delivery.devices}, entregas: ${delivery.sent}.`;
     });
@@ -144,9 +109,7 @@ export class ChannelsPage {
 
   private async reload(): Promise<void> {
     await this.run(async () => {
-      this.channels.set(
-        (await this.session.request<StaffChannelsResponse>('GET', STAFF_ROUTES.channels)).channels,
-      );
+      this.channels.set(await this.service.channels());
     });
   }
 
@@ -155,7 +118,7 @@ export class ChannelsPage {
       const done = await work();
       if (done) this.notice.set({ ok: true, text: done });
     } catch (error) {
-      this.notice.set({ ok: false, text: errorText(error) });
+      this.notice.set(failureNotice(error));
     }
   }
 }

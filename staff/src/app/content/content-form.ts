@@ -1,39 +1,20 @@
 import type { DocumentData } from '@kavo/sdk';
+import type { ArtistEntry, ContentEntry, EventContent, TicketType } from '@kavo/sdk/protocol';
 
-export interface TicketTypeForm {
-  id: string;
-  name: string;
-  description: string;
-  price: number | null;
-  fee: number | null;
-  limit: number | null;
-  /** Tickets that may exist of the type; null (left empty) for no limit. */
-  capacity: number | null;
-  show: boolean;
-  appHidden: boolean;
-  soldOut: boolean;
-  soldOutMessage: string;
-  comingSoon: boolean;
-  comingSoonMessage: string;
-  /** Fields the console does not edit (`type`, `ticket`), carried through unchanged. */
-  rest: DocumentData;
-}
+/** The ticket type's number inputs: null while left empty (for `capacity`, no limit). */
+type NumberField = 'price' | 'fee' | 'limit' | 'capacity';
+/** Fields the console does not edit, carried through unchanged in `rest`. */
+type CarriedField = 'type' | 'ticket';
 
-export interface ArtistForm {
-  name: string;
-  date: string;
-  photo: string;
-  description: string;
-}
+/** A ticket type as its form holds it: every field given, the numbers as their inputs hold them. */
+export type TicketTypeForm = Required<Omit<TicketType, NumberField | CarriedField>> &
+  Record<NumberField, number | null> & { rest: DocumentData };
 
-export interface EntryForm {
-  title: string;
-  description: string;
-}
+export type ArtistForm = Required<ArtistEntry>;
 
-export interface EventForm {
-  name: string;
-  city: string;
+export type EntryForm = ContentEntry;
+
+export type EventForm = Pick<EventContent, 'name' | 'city'> & {
   /** yyyy-mm-ddThh:mm in Bolivia's time, as a date-and-time input holds it. */
   date: string;
   dateEnd: string;
@@ -41,7 +22,7 @@ export interface EventForm {
   reentryAllowed: boolean;
   ticketTypes: TicketTypeForm[];
   artistsBio: ArtistForm[];
-}
+};
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const numberOrNull = (value: unknown) => (typeof value === 'number' ? value : null);
@@ -50,7 +31,8 @@ const list = (value: unknown): DocumentData[] => (Array.isArray(value) ? (value 
 // Bolivia keeps UTC-4 all year: the festival's times are entered and shown in it.
 const BOLIVIA_OFFSET_MS = -4 * 3600_000;
 
-function localTime(value: unknown): string {
+/** A stored time stamp as a date-and-time input holds it, in Bolivia's time; empty when there is none. */
+export function localTime(value: unknown): string {
   const seconds = (value as { seconds?: unknown } | null)?.seconds;
   if (typeof seconds !== 'number') return '';
   return new Date(seconds * 1000 + BOLIVIA_OFFSET_MS).toISOString().slice(0, 16);
@@ -106,14 +88,17 @@ export function eventForm(event: DocumentData | null): EventForm {
   };
 }
 
-/** What the backend takes; an empty date is sent as it is, for the backend to name. */
+/** A date-and-time input's value, in Bolivia's time, as the backend takes it: ms, or the empty text as it is, for the backend to name. */
+export const localTimeMs = (value: string): number | string =>
+  value ? Date.parse(`${value}:00Z`) - BOLIVIA_OFFSET_MS : value;
+
+/** What the backend takes. */
 export function eventRequest(form: EventForm): DocumentData {
-  const time = (value: string) => (value ? Date.parse(`${value}:00Z`) - BOLIVIA_OFFSET_MS : value);
   return {
     name: form.name,
     city: form.city,
-    date: time(form.date),
-    dateEnd: time(form.dateEnd),
+    date: localTimeMs(form.date),
+    dateEnd: localTimeMs(form.dateEnd),
     reentryAllowed: form.reentryAllowed,
     ticketTypes: form.ticketTypes.map(({ rest, ...type }) => ({ ...rest, ...type })),
     artistsBio: form.artistsBio,
@@ -144,6 +129,10 @@ export function newTicketType(): TicketTypeForm {
     comingSoonMessage: '',
     rest: {},
   };
+}
+
+export function newArtist(): ArtistForm {
+  return { name: '', date: '', photo: '', description: '' };
 }
 
 /** Moves the item at `index` one place up (-1) or down (+1) in its list. */

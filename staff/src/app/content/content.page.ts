@@ -1,15 +1,9 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { KavoError, newId, type DocumentData } from '@kavo/sdk';
-import type { UploadResponse } from '@kavo/sdk/protocol';
-import { STAFF_ROUTES, type ContentResponse } from '@kavo/sdk/staff-protocol';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonCheckbox,
-  IonContent,
-  IonHeader,
   IonInput,
   IonItem,
   IonList,
@@ -17,12 +11,11 @@ import {
   IonSegmentButton,
   IonLabel,
   IonTextarea,
-  IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { FestivalService } from '../festival/festival.service';
-import { StaffSessionService } from '../session/staff-session.service';
-import { errorText } from '../shell/error-texts';
+import { errorText, isBackendError } from '../shell/error-texts';
+import { PageFrameComponent } from '../shell/page-frame.component';
 import { contentErrorText } from './content-errors';
 import { editStart, mergeOver, type ContentForm, type EditStart } from './content-edit-start';
 import { compareLines, contentLines, type ContentLine } from './content-lines';
@@ -30,24 +23,27 @@ import {
   entriesForm,
   eventForm,
   eventRequest,
-  move,
+  newArtist,
   newTicketType,
   type ArtistForm,
   type EntryForm,
   type EventForm,
 } from './content-form';
+import { ContentService, type DocumentData, type Edited } from './content.service';
+import {
+  ARTIST_TEXTS,
+  ENTRY_LISTS,
+  EVENT_FIELDS,
+  TICKET_FLAGS,
+  TICKET_NUMBERS,
+  TICKET_TEXTS,
+  type EntryList,
+} from './content-fields';
+import { EntryListEditorComponent } from './entry-list-editor.component';
+import { RowFieldsDirective, RowListComponent } from './row-list.component';
 import { TicketPreviewComponent } from './ticket-preview.component';
 
 type Section = 'event' | 'lineup' | 'schedule' | 'info';
-
-/** The documents the page saves: the event (with its line-up), the schedule and the questions. */
-type Edited = 'event' | 'schedule' | 'info';
-
-const PATHS: Record<Edited, string> = {
-  event: STAFF_ROUTES.contentEvent,
-  schedule: STAFF_ROUTES.contentSchedule,
-  info: STAFF_ROUTES.contentInfo,
-};
 
 const TITLES: Record<Edited, string> = {
   event: 'el evento y el line-up',
@@ -70,35 +66,29 @@ interface Conflict {
 }
 
 function saveErrorText(error: unknown): string {
-  const refused = error instanceof KavoError && error.code === 'invalid-argument';
-  return refused ? `No se guardó. ${contentErrorText(error.message)}` : errorText(error);
+  const refused = isBackendError(error) && error.code === 'invalid-argument';
+  return refused ? `No se guardó. ${contentErrorText(error)}` : errorText(error);
 }
 
 /** Why the backend refused a photo, in Spanish. */
 function photoErrorText(error: unknown): string {
-  const code = error instanceof KavoError ? error.code : null;
+  const code = isBackendError(error) ? error.code : null;
   if (code === 'payload-too-large') return 'Es demasiado grande.';
   if (code === 'invalid-argument') return 'Solo se aceptan imágenes (JPEG, PNG, GIF, WebP, HEIC o AVIF).';
   return errorText(error);
-}
-
-/** A stored file's name: a fresh id and the picked file's extension, when it is a plain one. */
-function photoName(file: File): string {
-  const extension = /\.([A-Za-z0-9]{1,10})$/.exec(file.name)?.[1] ?? 'img';
-  return `${newId()}.${extension.toLowerCase()}`;
 }
 
 @Component({
   selector: 'staff-content',
   imports: [
     FormsModule,
+    NgTemplateOutlet,
+    PageFrameComponent,
+    RowListComponent,
+    RowFieldsDirective,
+    EntryListEditorComponent,
     TicketPreviewComponent,
-    IonHeader,
     IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
-    IonContent,
     IonSegment,
     IonSegmentButton,
     IonLabel,
@@ -113,18 +103,24 @@ function photoName(file: File): string {
   styleUrl: './content.page.scss',
 })
 export class ContentPage {
-  private readonly session = inject(StaffSessionService);
+  private readonly service = inject(ContentService);
   private readonly festival = inject(FestivalService);
   protected section: Section = 'event';
   protected readonly form = signal<EventForm | null>(null);
-  protected schedule: EntryForm[] = [];
-  protected questions: EntryForm[] = [];
+  protected readonly entries: Record<EntryList['document'], EntryForm[]> = { schedule: [], info: [] };
+  protected readonly entryLists = ENTRY_LISTS;
   protected readonly saving = signal(false);
   protected readonly message = signal<{ ok: boolean; text: string } | null>(null);
   protected readonly conflict = signal<Conflict | null>(null);
-  protected readonly move = move;
+  protected readonly newTicketType = newTicketType;
+  protected readonly newArtist = newArtist;
+  protected readonly eventFields = EVENT_FIELDS;
+  protected readonly ticketTexts = TICKET_TEXTS;
+  protected readonly ticketNumbers = TICKET_NUMBERS;
+  protected readonly ticketFlags = TICKET_FLAGS;
+  protected readonly artistTexts = ARTIST_TEXTS;
   private readonly starts = new Map<Edited, EditStart>();
-  private readonly content = viewChild.required(IonContent);
+  private readonly frame = viewChild.required(PageFrameComponent);
 
   constructor() {
     void this.load();
@@ -148,36 +144,19 @@ export class ContentPage {
       return { version, form: eventForm(data) };
     }
     const { data, version } = await this.festival.shown(document);
-    return { version, form: entriesForm(data, document === 'schedule' ? 'events' : 'questions') };
+    return { version, form: entriesForm(data, ENTRY_LISTS[document].key) };
   }
 
   /** Puts `form` in the page, and `start` as where the next edit of `document` begins. */
   private edit(document: Edited, form: ContentForm, start: EditStart): void {
     if (document === 'event') this.form.set(form as EventForm);
-    else if (document === 'schedule') this.schedule = form as EntryForm[];
-    else this.questions = form as EntryForm[];
+    else this.entries[document] = form as EntryForm[];
     this.starts.set(document, start);
   }
 
   private current(document: Edited): ContentForm {
     if (document === 'event') return this.form() ?? eventForm(null);
-    return document === 'schedule' ? this.schedule : this.questions;
-  }
-
-  protected addTicketType(form: EventForm): void {
-    form.ticketTypes.push(newTicketType());
-  }
-
-  protected addArtist(form: EventForm): void {
-    form.artistsBio.push({ name: '', date: '', photo: '', description: '' });
-  }
-
-  protected addEntry(entries: EntryForm[]): void {
-    entries.push({ title: '', description: '' });
-  }
-
-  protected remove<T>(items: T[], index: number): void {
-    items.splice(index, 1);
+    return this.entries[document];
   }
 
   protected saveEvent(form: EventForm): Promise<void> {
@@ -195,12 +174,7 @@ export class ContentPage {
     this.saving.set(true);
     this.message.set(null);
     try {
-      const stored = await this.session.request<UploadResponse>(
-        'PUT',
-        STAFF_ROUTES.artistPhoto(photoName(file)),
-        file,
-      );
-      artist.photo = new URL(stored.downloadPath, location.origin).toString();
+      artist.photo = await this.service.uploadPhoto(file);
     } catch (error) {
       this.message.set({ ok: false, text: `No se subió la foto. ${photoErrorText(error)}` });
       this.saving.set(false);
@@ -209,12 +183,12 @@ export class ContentPage {
     await this.saveEvent(form);
   }
 
-  protected saveSchedule(): Promise<void> {
-    return this.save('schedule', { events: this.schedule });
+  protected entriesOf({ document }: EntryList): EntryForm[] {
+    return this.entries[document];
   }
 
-  protected saveQuestions(): Promise<void> {
-    return this.save('info', { questions: this.questions });
+  protected saveEntries({ document, key }: EntryList): Promise<void> {
+    return this.save(document, { [key]: this.entries[document] });
   }
 
   /** Keeps the other's save and applies the user's own edits again where they do not meet it. */
@@ -250,12 +224,12 @@ export class ContentPage {
     this.saving.set(true);
     this.message.set(null);
     try {
-      const body = { version: this.starts.get(document)?.version ?? 0, content };
-      const { version } = await this.session.request<ContentResponse>('POST', PATHS[document], body);
+      const start = this.starts.get(document)?.version ?? 0;
+      const version = await this.service.save(document, start, content);
       this.starts.set(document, editStart(this.current(document), version));
       this.message.set({ ok: true, text: SAVED });
     } catch (error) {
-      if (error instanceof KavoError && error.code === 'aborted') await this.showConflict(document);
+      if (isBackendError(error) && error.code === 'aborted') await this.showConflict(document);
       else this.message.set({ ok: false, text: saveErrorText(error) });
     } finally {
       this.saving.set(false);
@@ -269,7 +243,7 @@ export class ContentPage {
       const compared = compareLines(contentLines(form), contentLines(this.current(document)));
       this.conflict.set({ document, title: TITLES[document], version, stored: form, ...compared });
       // The save button sits below the whole form: the comparison is shown above it.
-      void this.content().scrollToTop(300);
+      void this.frame().scrollToTop(300);
       this.message.set({ ok: false, text: 'No se guardó: otra persona guardó cambios mientras editabas.' });
     } catch (error) {
       this.message.set({ ok: false, text: `No se guardó: otra persona guardó cambios. ${errorText(error)}` });

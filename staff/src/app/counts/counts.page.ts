@@ -1,42 +1,24 @@
 import { Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { STAFF_ROUTES, type CountsResponse } from '@kavo/sdk/staff-protocol';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
-import { StaffSessionService } from '../session/staff-session.service';
+import { IonButton } from '@ionic/angular/standalone';
 import { ChangesService } from '../shell/changes.service';
 import { errorText } from '../shell/error-texts';
+import { PageFrameComponent } from '../shell/page-frame.component';
 import { CountChartComponent } from './count-chart.component';
-import { GateCountsTableComponent } from './gate-counts-table.component';
 import { admissionsSeries, insideSeries, stockSeries } from './count-series';
+import { CountsService, type CountsResponse } from './counts.service';
+import { GateCountsTableComponent } from './gate-counts-table.component';
 import { hourText } from './hour-text';
 
 @Component({
   selector: 'staff-counts',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonContent,
-    CountChartComponent,
-    GateCountsTableComponent,
-  ],
+  imports: [PageFrameComponent, IonButton, CountChartComponent, GateCountsTableComponent],
   templateUrl: './counts.page.html',
   styleUrl: './counts.page.scss',
   host: { '(document:fullscreenchange)': 'followFullScreen()' },
 })
 export class CountsPage {
-  private readonly session = inject(StaffSessionService);
+  private readonly service = inject(CountsService);
   private readonly board = viewChild.required<ElementRef<HTMLElement>>('board');
   protected readonly counts = signal<CountsResponse | null>(null);
   protected readonly failure = signal('');
@@ -72,7 +54,7 @@ export class CountsPage {
 
   private async read(): Promise<void> {
     try {
-      this.counts.set(await this.session.request<CountsResponse>('GET', STAFF_ROUTES.counts));
+      this.counts.set(await this.service.counts());
       this.failure.set('');
     } catch (error) {
       this.failure.set(errorText(error));

@@ -1,5 +1,5 @@
 import { Component, computed, input } from '@angular/core';
-import type { GateHourCount } from '@kavo/sdk/staff-protocol';
+import type { GateHourCount } from './counts.service';
 import { hourText } from './hour-text';
 
 type Column = 'checkedIn' | 'reentries' | 'exits' | 'inside';
@@ -12,7 +12,7 @@ const COLUMNS: Column[] = ['checkedIn', 'reentries', 'exits', 'inside'];
 @Component({
   selector: 'staff-gate-counts-table',
   template: `
-    <table class="counts-table" aria-label="Por puerta y hora">
+    <table class="staff-table" aria-label="Por puerta y hora">
       <thead>
         <tr>
           <th>Hora</th>

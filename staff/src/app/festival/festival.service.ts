@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import {
+  SETS_COLLECTION,
   collection,
   doc,
   getDoc,
@@ -8,8 +9,10 @@ import {
   limit,
   onSnapshot,
   query,
+  where,
   type DocumentData,
 } from '@kavo/sdk';
+import type { EventDocument, TicketType } from '@kavo/sdk/protocol';
 import { Observable } from 'rxjs';
 
 /** The festival's event document: the one the app sells and shows. */
@@ -21,10 +24,7 @@ export interface StoredContent {
   version: number;
 }
 
-export interface TicketTypeOption {
-  id: string;
-  name: string;
-}
+export type TicketTypeOption = Pick<TicketType, 'id' | 'name'>;
 
 /** What the console reads as the app does: the public documents, live, through the SDK. */
 @Injectable({ providedIn: 'root' })
@@ -32,11 +32,24 @@ export class FestivalService {
   private readonly kavo = initializeKavo({ url: location.origin });
 
   /** The festival event, after every change (null while it does not exist). */
-  event(): Observable<DocumentData | null> {
+  event(): Observable<EventDocument | null> {
     return new Observable((subscriber) =>
       onSnapshot(
         doc(this.kavo, 'events', FESTIVAL_EVENT_ID),
-        (snapshot) => subscriber.next(snapshot.data() ?? null),
+        // Read as the app reads it: staff's edits of the event pass the backend's content checks.
+        (snapshot) => subscriber.next((snapshot.data() as EventDocument | undefined) ?? null),
+        (error) => subscriber.error(error),
+      ),
+    );
+  }
+
+  /** The festival's sets, after every change. */
+  sets(): Observable<DocumentData[]> {
+    const sets = query(collection(this.kavo, SETS_COLLECTION), where('eventId', '==', FESTIVAL_EVENT_ID));
+    return new Observable((subscriber) =>
+      onSnapshot(
+        sets,
+        (snapshot) => subscriber.next(snapshot.docs.map((set) => set.data())),
         (error) => subscriber.error(error),
       ),
     );
@@ -55,11 +68,6 @@ export class FestivalService {
   }
 }
 
-export function ticketTypeOptions(event: DocumentData | null): TicketTypeOption[] {
-  const types = Array.isArray(event?.['ticketTypes']) ? (event['ticketTypes'] as DocumentData[]) : [];
-  return types.flatMap((type) => {
-    const id: unknown = type['id'];
-    const name: unknown = type['name'];
-    return typeof id === 'string' ? [{ id, name: typeof name === 'string' ? name : id }] : [];
-  });
+export function ticketTypeOptions(event: EventDocument | null): TicketTypeOption[] {
+  return (event?.ticketTypes ?? []).map(({ id, name }) => ({ id, name }));
 }

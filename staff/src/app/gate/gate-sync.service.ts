@@ -1,5 +1,4 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { STAFF_ROUTES, type GateTicketsResponse } from '@kavo/sdk/staff-protocol';
 import { type Subscription, interval, merge, fromEvent } from 'rxjs';
 import { StaffSessionService } from '../session/staff-session.service';
 import { ChangesService } from '../shell/changes.service';
@@ -67,11 +66,7 @@ export class GateSyncService {
     const store = await this.device.store();
     let { cursor } = await store.syncState();
     for (;;) {
-      const query = cursor === undefined ? '' : `?cursor=${encodeURIComponent(cursor)}`;
-      const page = await this.session.request<GateTicketsResponse>(
-        'GET',
-        `${STAFF_ROUTES.gateTickets}${query}`,
-      );
+      const page = await this.session.request('gateTickets', { query: { cursor } });
       const syncedAt = page.more ? undefined : Date.now();
       await store.keepPage(page, syncedAt);
       cursor = page.cursor;

@@ -1,12 +1,6 @@
 import { Injectable, effect, inject, signal } from '@angular/core';
 import { KavoError } from '@kavo/sdk';
-import {
-  STAFF_ROUTES,
-  type GateDirection,
-  type ScanOutcome,
-  type ScanRequest,
-  type ScanResponse,
-} from '@kavo/sdk/staff-protocol';
+import type { GateDirection, ScanOutcome, ScanRequest, ScanResponse } from '@kavo/sdk/staff-protocol';
 import { StaffSessionService } from '../session/staff-session.service';
 import { GateDeviceService } from './gate-device.service';
 import { GateSyncService } from './gate-sync.service';
@@ -189,6 +183,6 @@ export class GateService {
   }
 
   private send(scan: ScanRequest): Promise<ScanResponse> {
-    return this.session.request<ScanResponse>('POST', STAFF_ROUTES.scans, scan);
+    return this.session.request('scan', { body: scan });
   }
 }

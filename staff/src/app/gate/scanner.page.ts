@@ -9,18 +9,9 @@ import {
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButton, IonInput, IonItem } from '@ionic/angular/standalone';
 import { errorText } from '../shell/error-texts';
+import { PageFrameComponent } from '../shell/page-frame.component';
 import { CodeAppearances } from './code-appearances';
 import { GateCues } from './gate-cues';
 import { GateService } from './gate.service';
@@ -32,19 +23,7 @@ const GONE_MS = 1500;
 
 @Component({
   selector: 'staff-scanner',
-  imports: [
-    FormsModule,
-    RouterLink,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonContent,
-    IonItem,
-    IonInput,
-  ],
+  imports: [FormsModule, RouterLink, PageFrameComponent, IonButton, IonItem, IonInput],
   templateUrl: './scanner.page.html',
   styleUrl: './scanner.page.scss',
 })

@@ -1,19 +1,9 @@
 import { Component, computed, inject } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
-import type { StaffPermission } from '@kavo/sdk/staff-protocol';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButton, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 import { GateService } from '../gate/gate.service';
-import { StaffSessionService } from '../session/staff-session.service';
+import { StaffSessionService, type StaffPermission } from '../session/staff-session.service';
+import { PageFrameComponent } from '../shell/page-frame.component';
 
 const SECTIONS: { permission: StaffPermission; path: string; title: string; detail: string }[] = [
   {
@@ -21,6 +11,12 @@ const SECTIONS: { permission: StaffPermission; path: string; title: string; deta
     path: '/content',
     title: 'Contenido',
     detail: 'Evento, boletos, line-up, horarios y preguntas',
+  },
+  {
+    permission: 'content',
+    path: '/sets',
+    title: 'Sets',
+    detail: 'Quién toca en qué escenario y a qué hora',
   },
   {
     permission: 'money',
@@ -65,40 +61,22 @@ const ROLE_NAMES = {
 
 @Component({
   selector: 'staff-home',
-  imports: [
-    RouterLink,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-  ],
+  imports: [RouterLink, PageFrameComponent, IonButton, IonList, IonItem, IonLabel],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>KAVO Staff</ion-title>
-        <ion-buttons slot="end"><ion-button (click)="signOut()">Salir</ion-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <div class="staff-page">
-        <p class="who">{{ staff()?.email }} · {{ roleName() }}</p>
-        <ion-list>
-          @for (section of sections(); track section.path) {
-            <ion-item [routerLink]="section.path" button detail>
-              <ion-label>
-                <h2>{{ section.title }}</h2>
-                <p>{{ section.detail }}</p>
-              </ion-label>
-            </ion-item>
-          }
-        </ion-list>
-      </div>
-    </ion-content>
+    <staff-page-frame heading="KAVO Staff" [back]="false">
+      <ion-button frameEnd (click)="signOut()">Salir</ion-button>
+      <p class="who">{{ staff()?.email }} · {{ roleName() }}</p>
+      <ion-list>
+        @for (section of sections(); track section.path) {
+          <ion-item [routerLink]="section.path" button detail>
+            <ion-label>
+              <h2>{{ section.title }}</h2>
+              <p>{{ section.detail }}</p>
+            </ion-label>
+          </ion-item>
+        }
+      </ion-list>
+    </staff-page-frame>
   `,
 })
 export class HomePage {

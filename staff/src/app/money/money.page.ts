@@ -1,58 +1,32 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import type { Overpayment } from '@kavo/sdk/protocol';
+import { IonButton, IonInput, IonItem } from '@ionic/angular/standalone';
+import { ChangesService } from '../shell/changes.service';
+import { failureNotice } from '../shell/error-texts';
+import { PageFrameComponent, type Notice } from '../shell/page-frame.component';
+import { clockText } from '../support/clock-text';
 import {
-  MONEY_EXPORT_FILES,
+  MoneyService,
   PAYMENT_METHOD_TEXTS,
   REFUND_REASON_TEXTS,
-  STAFF_ROUTES,
-  overpaymentsCursor,
   type BuyerOrdersResponse,
   type DayTotalsResponse,
-  type RefundRequest,
+  type Overpayment,
   type RefundTotal,
-  type RefundsPageResponse,
-} from '@kavo/sdk/staff-protocol';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
-import { StaffSessionService } from '../session/staff-session.service';
-import { ChangesService } from '../shell/changes.service';
-import { errorText } from '../shell/error-texts';
-import { clockText } from '../support/clock-text';
+} from './money.service';
 import { mergePage, totalsText, type ShownRefunds } from './refund-pages';
-import { saveFile } from './save-file';
 
 const today = () => new Date(Date.now() - 4 * 3600_000).toISOString().slice(0, 10);
 
 @Component({
   selector: 'staff-money',
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonContent,
-    IonItem,
-    IonInput,
-  ],
+  imports: [FormsModule, PageFrameComponent, IonButton, IonItem, IonInput],
   templateUrl: './money.page.html',
   styleUrl: './money.page.scss',
 })
 export class MoneyPage {
-  private readonly session = inject(StaffSessionService);
+  private readonly service = inject(MoneyService);
   protected readonly orders = signal<BuyerOrdersResponse | null>(null);
   protected readonly day = signal<DayTotalsResponse | null>(null);
   protected readonly refunds = signal<ShownRefunds>({ overpayments: [], more: false });
@@ -62,7 +36,7 @@ export class MoneyPage {
   /** The overpayment being marked refunded, so that a second click sends nothing. */
   protected readonly refunding = signal<string | null>(null);
   protected readonly notes: Record<string, string> = {};
-  protected readonly failure = signal('');
+  protected readonly notice = signal<Notice | null>(null);
   protected readonly clockText = clockText;
   protected readonly totalsText = totalsText;
   protected readonly methods = PAYMENT_METHOD_TEXTS;
@@ -89,30 +63,26 @@ export class MoneyPage {
   }
 
   private async readPage(after: Overpayment | null): Promise<void> {
-    const query = after ? `?after=${encodeURIComponent(overpaymentsCursor(after))}` : '';
     await this.run(async () => {
-      const page = await this.session.request<RefundsPageResponse>('GET', STAFF_ROUTES.overpayments + query);
+      const page = await this.service.overpayments(after);
       this.refunds.update((shown) => mergePage(shown, page, after));
       this.refundTotals.set(page.totals);
     });
   }
 
   protected exportOverpayments(): Promise<void> {
-    return this.export(STAFF_ROUTES.overpaymentsCsv, MONEY_EXPORT_FILES.overpayments);
+    return this.export(() => this.service.exportOverpayments());
   }
 
   protected exportDay(): Promise<void> {
     const date = this.day()?.date ?? this.date;
-    return this.export(
-      `${STAFF_ROUTES.dayTotalsCsv}?date=${encodeURIComponent(date)}`,
-      MONEY_EXPORT_FILES.day(date),
-    );
+    return this.export(() => this.service.exportDay(date));
   }
 
-  private async export(path: string, fileName: string): Promise<void> {
+  private async export(save: () => Promise<void>): Promise<void> {
     if (this.exporting()) return;
     this.exporting.set(true);
-    await this.run(async () => saveFile(await this.session.download(path), fileName));
+    await this.run(save);
     this.exporting.set(false);
   }
 
@@ -121,8 +91,7 @@ export class MoneyPage {
     if (!note || this.refunding() !== null) return;
     this.refunding.set(id);
     await this.run(async () => {
-      const body: RefundRequest = { note };
-      await this.session.request('POST', STAFF_ROUTES.refund(id), body);
+      await this.service.markRefunded(id, note);
       delete this.notes[id];
       this.refunds.update((shown) => ({
         ...shown,
@@ -136,28 +105,19 @@ export class MoneyPage {
   protected async findBuyer(): Promise<void> {
     const value = this.buyer.trim();
     if (!value) return;
-    const query = value.includes('@')
-      ? `email=${encodeURIComponent(value)}`
-      : `kavoId=${encodeURIComponent(value)}`;
-    await this.run(async () =>
-      this.orders.set(await this.session.request('GET', `${STAFF_ROUTES.buyerOrders}?${query}`)),
-    );
+    await this.run(async () => this.orders.set(await this.service.buyerOrders(value)));
   }
 
   protected async readDay(): Promise<void> {
-    await this.run(async () =>
-      this.day.set(
-        await this.session.request('GET', `${STAFF_ROUTES.dayTotals}?date=${encodeURIComponent(this.date)}`),
-      ),
-    );
+    await this.run(async () => this.day.set(await this.service.dayTotals(this.date)));
   }
 
   private async run(work: () => Promise<void>): Promise<void> {
-    this.failure.set('');
+    this.notice.set(null);
     try {
       await work();
     } catch (error) {
-      this.failure.set(errorText(error));
+      this.notice.set(failureNotice(error));
     }
   }
 }

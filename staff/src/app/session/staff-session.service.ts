@@ -1,13 +1,25 @@
 import { Injectable, signal } from '@angular/core';
 import { StaffClient, localSessionStore } from '@kavo/sdk';
-import { mayDo, type StaffAccount, type StaffPermission } from '@kavo/sdk/staff-protocol';
+import {
+  mayDo,
+  type StaffAccount,
+  type StaffAnswer,
+  type StaffArgs,
+  type StaffOperation,
+  type StaffPermission,
+} from '@kavo/sdk/staff-protocol';
 import { GateDeviceStore } from '../gate/gate-device-store';
 
-/** The signed-in staff member and the one client of the staff API. */
+export type { StaffPermission };
+
+/**
+ * The signed-in staff member and the one client of the staff API. Pages ask it who is signed in
+ * and what they may do; only the features' services send it requests.
+ */
 @Injectable({ providedIn: 'root' })
 export class StaffSessionService {
   // The console is served by the backend it talks to.
-  readonly client = new StaffClient(location.origin, localSessionStore());
+  private readonly client = new StaffClient(location.origin, localSessionStore());
   readonly staff = signal<StaffAccount | null>(null);
   readonly ready = this.client.current().then((staff) => this.staff.set(staff));
 
@@ -27,8 +39,18 @@ export class StaffSessionService {
     await GateDeviceStore.forget().catch(() => undefined);
   }
 
-  request<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<T> {
-    return this.client.request<T>(method, path, body).catch((error: unknown) => this.failed(error));
+  /** The access token of the session, refreshed when it has run out (for the change stream). */
+  accessToken(): Promise<string> {
+    return this.client.accessToken();
+  }
+
+  async signedIn(): Promise<boolean> {
+    return (await this.client.current()) !== null;
+  }
+
+  /** One call of the staff API by its name in `STAFF_API`, which types what it takes and answers. */
+  request<K extends StaffOperation>(operation: K, ...input: StaffArgs<K>): Promise<StaffAnswer<K>> {
+    return this.client.request(operation, ...input).catch((error: unknown) => this.failed(error));
   }
 
   /** A file of the staff API (an export). */

@@ -31,7 +31,7 @@ export class ChangesService {
   private async follow(signal: AbortSignal, deliver: (collection: string) => void): Promise<void> {
     for (let attempt = 0; !signal.aborted; attempt++) {
       try {
-        const token = await this.session.client.accessToken();
+        const token = await this.session.accessToken();
         const response = await fetch(STAFF_ROUTES.changes, {
           headers: { authorization: `Bearer ${token}` },
           signal,
@@ -43,7 +43,7 @@ export class ChangesService {
       } catch {
         // A cut or a refused session; tried again below, until the page lets go.
       }
-      if (signal.aborted || (await this.session.client.current()) === null) return;
+      if (signal.aborted || !(await this.session.signedIn())) return;
       await new Promise((resolve) => setTimeout(resolve, RETRY_MS[Math.min(attempt, RETRY_MS.length - 1)]));
     }
   }

@@ -1,4 +1,5 @@
 import { KavoError } from '@kavo/sdk';
+import type { Notice } from './page-frame.component';
 
 /** What staff read when a call fails: the backend's code in Spanish, or its own message. */
 export function errorText(error: unknown): string {
@@ -18,4 +19,14 @@ export function errorText(error: unknown): string {
     default:
       return error.message;
   }
+}
+
+/** A failure the backend answered with a code, for pages that act on the code. */
+export function isBackendError(error: unknown): error is KavoError {
+  return error instanceof KavoError;
+}
+
+/** The notice of a failed call, for the page frame. */
+export function failureNotice(error: unknown): Notice {
+  return { ok: false, text: errorText(error) };
 }

@@ -1,59 +1,26 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import {
-  STAFF_ROUTES,
-  type SupportConversation,
-  type SupportConversationResponse,
-  type SupportConversationsResponse,
-  type SupportMessage,
-  type SupportMessagesResponse,
-  type SupportReplyResponse,
-} from '@kavo/sdk/staff-protocol';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
-import { StaffSessionService } from '../session/staff-session.service';
+import { IonButton, IonItem, IonLabel, IonList, IonTextarea } from '@ionic/angular/standalone';
 import { ChangesService } from '../shell/changes.service';
-import { errorText } from '../shell/error-texts';
+import { failureNotice } from '../shell/error-texts';
+import { PageFrameComponent, type Notice } from '../shell/page-frame.component';
 import { clockText } from './clock-text';
 import { SUPPORT_STATE_TEXT } from './support-state-text';
+import { SupportService, type SupportConversation, type SupportMessage } from './support.service';
 
 @Component({
   selector: 'staff-support',
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonTextarea,
-  ],
+  imports: [FormsModule, PageFrameComponent, IonButton, IonList, IonItem, IonLabel, IonTextarea],
   templateUrl: './support.page.html',
   styleUrl: './support.page.scss',
 })
 export class SupportPage {
-  private readonly session = inject(StaffSessionService);
+  private readonly service = inject(SupportService);
   protected readonly conversations = signal<SupportConversation[]>([]);
   protected readonly selected = signal<SupportConversation | null>(null);
   protected readonly messages = signal<SupportMessage[]>([]);
-  protected readonly failure = signal('');
+  protected readonly notice = signal<Notice | null>(null);
   protected readonly sending = signal(false);
   protected readonly clockText = clockText;
   protected readonly stateText = SUPPORT_STATE_TEXT;
@@ -70,30 +37,24 @@ export class SupportPage {
 
   protected async refresh(): Promise<void> {
     try {
-      const answer = await this.session.request<SupportConversationsResponse>(
-        'GET',
-        STAFF_ROUTES.supportConversations,
-      );
-      this.conversations.set(answer.conversations);
+      const conversations = await this.service.conversations();
+      this.conversations.set(conversations);
       const open = this.selected();
-      const fresh = open && answer.conversations.find((one) => one.userId === open.userId);
+      const fresh = open && conversations.find((one) => one.userId === open.userId);
       if (fresh) await this.open(fresh);
     } catch (error) {
-      this.failure.set(errorText(error));
+      this.notice.set(failureNotice(error));
     }
   }
 
   protected async open(conversation: SupportConversation): Promise<void> {
     this.selected.set(conversation);
     try {
-      const answer = await this.session.request<SupportMessagesResponse>(
-        'GET',
-        STAFF_ROUTES.supportConversation(conversation.userId),
-      );
+      const answer = await this.service.conversation(conversation.userId);
       this.messages.set(answer.messages);
       if (answer.conversation) this.selected.set(answer.conversation);
     } catch (error) {
-      this.failure.set(errorText(error));
+      this.notice.set(failureNotice(error));
     }
   }
 
@@ -102,18 +63,14 @@ export class SupportPage {
     const message = this.reply.trim();
     if (!conversation || !message || this.sending()) return;
     this.sending.set(true);
-    this.failure.set('');
+    this.notice.set(null);
     try {
-      const answer = await this.session.request<SupportReplyResponse>(
-        'POST',
-        STAFF_ROUTES.supportReplies(conversation.userId),
-        { message },
-      );
+      const sent = await this.service.reply(conversation.userId, message);
       this.reply = '';
-      this.messages.update((messages) => [...messages, answer.message]);
+      this.messages.update((messages) => [...messages, sent]);
       await this.refresh();
     } catch (error) {
-      this.failure.set(errorText(error));
+      this.notice.set(failureNotice(error));
     } finally {
       this.sending.set(false);
     }
@@ -122,16 +79,12 @@ export class SupportPage {
   protected async close(): Promise<void> {
     const conversation = this.selected();
     if (!conversation) return;
-    this.failure.set('');
+    this.notice.set(null);
     try {
-      const answer = await this.session.request<SupportConversationResponse>(
-        'POST',
-        STAFF_ROUTES.supportClose(conversation.userId),
-      );
-      this.selected.set(answer.conversation);
+      this.selected.set(await this.service.close(conversation.userId));
       await this.refresh();
     } catch (error) {
-      this.failure.set(errorText(error));
+      this.notice.set(failureNotice(error));
     }
   }
 }

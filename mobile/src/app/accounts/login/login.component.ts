@@ -9,9 +9,10 @@ import { MessagingService } from '../../data/messaging.service';
 import type { User } from '../../data/documents';
 import { AlertService } from '../../shell/alert.service';
 import { BrowserService } from '../../shell/browser/browser.service';
-import { Icons, LoginTabs } from '../../shell/constants';
+import { Icons } from '../../shell/constants';
 import { HeaderService } from '../../shell/header.service';
 import { LoaderComponent } from '../../shell/widgets/loader/loader.component';
+import { LoginTabs } from './login-tabs';
 import { type LoginResponse, isSignedIn } from '../auth-result';
 import { AuthService } from '../auth.service';
 import type { SignUpRecord } from '../sign-up-record';
@@ -25,6 +26,18 @@ import { TERMS_PAGE } from './terms-page';
 
 const ALERT_TITLE = 'My KAVO';
 const EMPTY_CREDENTIALS = 'Por favor, ingresa un correo electrónico y contraseña validos.';
+
+/** The password inputs of the views: what each holds, and what the keyboard and password managers offer. */
+const PASSWORD_FIELDS = {
+  current: { label: 'Contraseña', field: 'password', autocomplete: 'current-password', enter: 'done' },
+  chosen: { label: 'Contraseña', field: 'password', autocomplete: 'new-password', enter: 'next' },
+  repeated: {
+    label: 'Repetir contraseña',
+    field: 'repeatPassword',
+    autocomplete: 'new-password',
+    enter: 'done',
+  },
+} as const;
 
 /** Sign-in, sign-up, the reset request and the personal data of an account, as four views of one form. */
 @Component({
@@ -45,6 +58,7 @@ const EMPTY_CREDENTIALS = 'Por favor, ingresa un correo electrónico y contrase�
 export class LoginComponent implements OnInit {
   protected readonly icons = Icons;
   protected readonly tabs = LoginTabs;
+  protected readonly passwords = PASSWORD_FIELDS;
   /** A `tab` query value that names no view is kept as it came: then no view shows. */
   protected readonly currentTab = signal<string>(LoginTabs.LOGIN);
   protected readonly form = signal<SignUpRecord>(emptyLoginForm());

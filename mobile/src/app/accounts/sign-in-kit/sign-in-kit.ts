@@ -1,4 +1,4 @@
-import type { AppleFullName } from '../../shell/helpers';
+import type { AppleFullName } from '../data-by-provider';
 
 export interface FacebookCredential {
   accessToken: string;

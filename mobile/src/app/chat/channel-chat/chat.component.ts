@@ -13,12 +13,9 @@ import { CoreService } from '../../data/core.service';
 import type { Channel, ChatMessage, User } from '../../data/documents';
 import { SettingsKeys } from '../../data/settings-keys';
 import { SettingsService } from '../../data/settings.service';
-import { AlertService } from '../../shell/alert.service';
 import { ChatHeaderComponent } from '../chat-header/chat-header.component';
-import { ConversationView } from '../conversation/conversation-view';
-import { MessageOutbox } from '../conversation/message-outbox';
-import { KEYBOARD_FOLLOWER } from '../keyboard/keyboard-follower.token';
-import { KeyboardService } from '../../shell/keyboard/keyboard.service';
+import { injectConversationView } from '../conversation/conversation-view';
+import { injectMessageOutbox } from '../conversation/message-outbox';
 import { MessageInputComponent } from '../message-input/message-input.component';
 import { channelPreview, concatenateName, concatenateNewMessages } from './channel-messages';
 import { MessageComponent } from './message/message.component';
@@ -41,22 +38,13 @@ export class ChatComponent {
   protected readonly message = signal('');
 
   private readonly core = inject(CoreService);
-  private readonly alerts = inject(AlertService);
   private readonly area = viewChild<ElementRef<HTMLElement>>('area');
-  protected readonly view = new ConversationView(
-    inject(KEYBOARD_FOLLOWER),
-    inject(KeyboardService),
-    this.area,
-  );
+  protected readonly view = injectConversationView(this.area);
   /** Read once at start; a send waits for it, so that its name and preview are the user's. */
   private readonly currentUser: Promise<User | undefined> = this.core.getCurrentUser().catch(() => undefined);
   private readonly ready: Promise<void>;
   private subscription: Subscription | undefined;
-  private readonly outbox = new MessageOutbox(
-    this.message,
-    (text) => this.write(text),
-    () => void this.alerts.show('KAVO', 'No pudimos enviar tu mensaje.'),
-  );
+  private readonly outbox = injectMessageOutbox(this.message, (text) => this.write(text));
 
   constructor() {
     const userId = inject(SettingsService)

@@ -37,7 +37,7 @@ function setUp({ found = chat as Chat | null, friend = luis as User | null } = {
     blockFriend: vi.fn().mockResolvedValue(undefined),
     unblockFriend: vi.fn().mockResolvedValue(undefined),
   };
-  const nav = { navigateRoot: vi.fn(), back: vi.fn() };
+  const nav = { navigateRoot: vi.fn(), navigateForward: vi.fn(), back: vi.fn() };
   const alerts = {
     show: vi.fn().mockResolvedValue(undefined),
     choose: vi.fn().mockResolvedValue(null),
@@ -94,6 +94,23 @@ describe('ChatComponent (friend)', () => {
       'qué tal',
     ]);
     expect(rows.map((row) => row.classList.contains('own'))).toEqual([false, true]);
+  });
+
+  it('shows an invitation to a set with the way to it, on the side of whoever sent it', async () => {
+    const { messages, nav } = setUp();
+    const { page, settle } = await open();
+    const invitation = {
+      ...message('a', 'luis', '¡Vamos a ver a Chaska! Domingo 19:00'),
+      set: { setId: 'chaska-dom' },
+    };
+    messages.next([invitation, message('b', 'me', 'dale')]);
+    await settle();
+
+    const links = [...page.querySelectorAll<HTMLElement>('.set-link')];
+    expect(links.map((link) => link.textContent?.trim())).toEqual(['Ver el set en el cronograma']);
+    expect(links[0]?.parentElement?.classList.contains('own')).toBe(false);
+    links[0]?.click();
+    expect(nav.navigateForward).toHaveBeenCalledWith(['schedule', 'chaska-dom']);
   });
 
   it('writes the message as typed, then the chat preview from what was written, and empties the input', async () => {

@@ -17,10 +17,8 @@ import { SettingsKeys } from '../../data/settings-keys';
 import { SettingsService } from '../../data/settings.service';
 import { AlertService } from '../../shell/alert.service';
 import { ChatHeaderComponent } from '../chat-header/chat-header.component';
-import { ConversationView } from '../conversation/conversation-view';
-import { MessageOutbox } from '../conversation/message-outbox';
-import { KEYBOARD_FOLLOWER } from '../keyboard/keyboard-follower.token';
-import { KeyboardService } from '../../shell/keyboard/keyboard.service';
+import { injectConversationView } from '../conversation/conversation-view';
+import { injectMessageOutbox } from '../conversation/message-outbox';
 import { MessageInputComponent } from '../message-input/message-input.component';
 import { type Friendship, friendship } from '../../data/friendship';
 import { fullName, otherParticipant } from '../participants';
@@ -74,21 +72,13 @@ export class ChatComponent {
   private readonly alerts = inject(AlertService);
   private readonly nav = inject(NavController);
   private readonly area = viewChild<ElementRef<HTMLElement>>('area');
-  protected readonly view = new ConversationView(
-    inject(KEYBOARD_FOLLOWER),
-    inject(KeyboardService),
-    this.area,
-  );
+  protected readonly view = injectConversationView(this.area);
   private chatId: string | null = inject(ActivatedRoute).snapshot.paramMap.get('id');
   private to: string | undefined;
   private subscriptions: Subscription[] = [];
   /** A send waits for the chat to be read, so that a tap right after opening is not lost. */
   private readonly opened = this.open();
-  private readonly outbox = new MessageOutbox(
-    this.message,
-    (text) => this.write(text),
-    () => void this.alerts.show('KAVO', 'No pudimos enviar tu mensaje.'),
-  );
+  private readonly outbox = injectMessageOutbox(this.message, (text) => this.write(text));
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.release());
@@ -96,6 +86,11 @@ export class ChatComponent {
 
   ionViewWillEnter(): void {
     this.view.followKeyboard();
+  }
+
+  /** An invitation opens its set in the programme, with the way back to this chat. */
+  protected openSet(setId: string): void {
+    void this.nav.navigateForward(['schedule', setId]);
   }
 
   protected sendMessage(): void {

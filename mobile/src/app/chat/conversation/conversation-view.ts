@@ -1,6 +1,7 @@
-import { type ElementRef, signal } from '@angular/core';
-import type { KeyboardService } from '../../shell/keyboard/keyboard.service';
+import { type ElementRef, inject, signal } from '@angular/core';
+import { KeyboardService } from '../../shell/keyboard/keyboard.service';
 import type { KeyboardFollower } from '../keyboard/keyboard-follower';
+import { KEYBOARD_FOLLOWER } from '../keyboard/keyboard-follower.token';
 
 /** How long a conversation waits for new rows to be laid out before it scrolls to them. */
 export const SCROLL_DELAY_MS = 150;
@@ -54,4 +55,9 @@ export class ConversationView extends EndScroller {
     this.stopFollowing = undefined;
     super.release();
   }
+}
+
+/** The view of the conversation screen being built, over its message area (a field's initialiser). */
+export function injectConversationView(area: () => ElementRef<HTMLElement> | undefined): ConversationView {
+  return new ConversationView(inject(KEYBOARD_FOLLOWER), inject(KeyboardService), area);
 }

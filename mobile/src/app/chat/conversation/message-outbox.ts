@@ -1,4 +1,5 @@
-import type { WritableSignal } from '@angular/core';
+import { type WritableSignal, inject } from '@angular/core';
+import { AlertService } from '../../shell/alert.service';
 
 /**
  * Sends a conversation's messages one at a time, in the order they were tapped.
@@ -40,4 +41,13 @@ export class MessageOutbox {
     }
     this.draining = false;
   }
+}
+
+/** The outbox of the conversation screen being built (a field's initialiser): a failed send is told in an alert. */
+export function injectMessageOutbox(
+  field: WritableSignal<string>,
+  write: (text: string) => Promise<void>,
+): MessageOutbox {
+  const alerts = inject(AlertService);
+  return new MessageOutbox(field, write, () => void alerts.show('KAVO', 'No pudimos enviar tu mensaje.'));
 }

@@ -1,7 +1,7 @@
 import { format, getISOWeek, getISOWeekYear, isSameDay, subDays } from 'date-fns';
 import { es } from 'date-fns/locale';
 import type { Timestamp } from '../../data/documents';
-import { toTitleCase } from '../../shell/helpers';
+import { toTitleCase } from './to-title-case';
 
 /** A time as the chat documents hold it: milliseconds, or a database time stamp. */
 export type ChatTime = number | Timestamp | null | undefined;

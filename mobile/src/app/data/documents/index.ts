@@ -4,3 +4,4 @@ export type { Order, PaymentStatus, Seat } from './order';
 export type { Artist, ContentEntry, FestivalEvent, Info, Schedule, TicketType, Timestamp } from './event';
 export type { Channel, Chat, ChatMessage, FestivalNotification, LastMessage } from './chat';
 export type { TicketStock, WaitingListEntry, WaitingStatus } from './stock';
+export type { FestivalSet, SetInvitation, SetMark } from './festival-set';

@@ -1,4 +1,4 @@
-import { getRandomId } from '../../shell/helpers';
+import { getRandomId } from './random-id';
 
 /** The folder of the file store that holds profile photos. */
 const PROFILE_IMAGES_FOLDER = 'profileImages';

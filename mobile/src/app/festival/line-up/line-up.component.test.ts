@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/standalone';
 import { CoreService } from '../../data/core.service';
 import type { Artist, FestivalEvent } from '../../data/documents';
 import { HeaderService } from '../../shell/header.service';
+import { setsWithNobodySignedIn } from '../../../testing/schedule-fakes';
 import { LineUpComponent } from './line-up.component';
 
 // jsdom has no `part` on elements, which the carousel uses to name the pieces of its shadow tree.
@@ -27,6 +28,15 @@ function setUp(...reads: Array<Promise<Partial<FestivalEvent>>>) {
       { provide: CoreService, useValue: { getEventById } },
       { provide: NavController, useValue: nav },
       { provide: HeaderService, useValue: header },
+      ...setsWithNobodySignedIn([
+        {
+          id: 'chaska-dom',
+          eventId: 'F7DXTP4kUC5tPWZOSBIf',
+          artist: 'Chaska',
+          stage: 'Escenario Luna',
+          startsAt: { __type: 'timestamp', seconds: Date.UTC(2027, 3, 11, 23, 0) / 1000, nanoseconds: 0 },
+        },
+      ]),
     ],
   });
   const fixture = TestBed.createComponent(LineUpComponent);
@@ -53,6 +63,17 @@ describe('LineUpComponent', () => {
       (card) => card.querySelector('.date')?.textContent,
     );
     expect(tags).toEqual(['Domingo', undefined]);
+  });
+
+  it('shows each artist’s sets on its card, without "Me interesa" for nobody signed in', async () => {
+    const { page, show } = setUp(Promise.resolve({ artistsBio: [artist('Chaska'), artist('Killa Beats')] }));
+    await show();
+    const [chaska, killa] = [...page.querySelectorAll('artist-card')];
+    await vi.waitFor(() =>
+      expect(chaska?.querySelector('.set .when')?.textContent).toBe('Domingo 19:00 · Escenario Luna'),
+    );
+    expect(chaska?.querySelector('.mark')).toBeNull();
+    expect(killa?.querySelector('.set')).toBeNull();
   });
 
   it('reads the event again each time it is shown', async () => {

@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   type ElementRef,
   Injector,
   afterNextRender,
@@ -16,6 +17,7 @@ import { register as registerSwiperElements } from 'swiper/element/bundle';
 import { CoreService } from '../../data/core.service';
 import type { Artist } from '../../data/documents';
 import { HeaderService } from '../../shell/header.service';
+import { MySchedule } from '../my-schedule/my-schedule';
 import { ArtistCardComponent } from './artist-card/artist-card.component';
 import { screenWidth } from './screen-width';
 import { isSmallScreen, lineUpSizes } from './small-screen';
@@ -30,6 +32,7 @@ registerSwiperElements();
   styleUrl: './line-up.component.scss',
   host: { class: 'ion-page' },
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  providers: [MySchedule],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LineUpComponent {
@@ -43,6 +46,13 @@ export class LineUpComponent {
   private readonly header = inject(HeaderService);
   private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
+  private readonly schedule = inject(MySchedule);
+
+  /** The sets and their marks are followed live while the line-up stays in the history. */
+  constructor() {
+    void this.schedule.start();
+    inject(DestroyRef).onDestroy(() => this.schedule.release());
+  }
 
   ionViewWillEnter(): void {
     this.header.changeTitle(false);

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { CoreService } from '../../data/core.service';
 import type { Schedule } from '../../data/documents';
+import { setsWithNobodySignedIn } from '../../../testing/schedule-fakes';
 import { ScheduleComponent } from './schedule.component';
 
 async function open(getSchedule: () => Promise<Schedule | undefined>) {
@@ -9,6 +11,8 @@ async function open(getSchedule: () => Promise<Schedule | undefined>) {
     providers: [
       { provide: CoreService, useValue: { getSchedule } },
       { provide: NavController, useValue: {} },
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({}) } } },
+      ...setsWithNobodySignedIn(),
     ],
   });
   const fixture = TestBed.createComponent(ScheduleComponent);

@@ -16,4 +16,9 @@ export class BrowserService {
   async open(address: string): Promise<void> {
     if (isOpenableAddress(address)) await this.adapter.open(address);
   }
+
+  /** A file's address, saved by a web browser or shown by the phone; anything but http(s) is left alone. */
+  async download(address: string): Promise<void> {
+    if (isOpenableAddress(address)) await this.adapter.download(address);
+  }
 }

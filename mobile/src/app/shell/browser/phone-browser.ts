@@ -6,4 +6,9 @@ export class PhoneBrowser implements BrowserAdapter {
   async open(address: string): Promise<void> {
     await Browser.open({ url: address });
   }
+
+  /** The browser sheet hands the file to the system, which offers a pass to the phone's wallet. */
+  async download(address: string): Promise<void> {
+    await Browser.open({ url: address });
+  }
 }

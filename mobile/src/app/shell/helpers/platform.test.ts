@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { isIos } from './platform';
+import { isAndroid, isIos } from './platform';
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
 const IPAD = 'Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
@@ -26,5 +26,23 @@ describe('isIos', () => {
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
     vi.stubGlobal('navigator', { userAgent, maxTouchPoints });
     expect(isIos()).toBe(expected);
+  });
+});
+
+describe('isAndroid', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    [true, 'the Android app', 'android', MAC],
+    [false, 'the iOS app', 'ios', IPHONE],
+    [true, 'a browser on Android', 'web', ANDROID],
+    [false, 'a browser on a Mac', 'web', MAC],
+  ])('is %s on %s', (expected, _, platform, userAgent) => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+    vi.stubGlobal('navigator', { userAgent, maxTouchPoints: 0 });
+    expect(isAndroid()).toBe(expected);
   });
 });

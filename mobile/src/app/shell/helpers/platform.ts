@@ -10,6 +10,12 @@ export function isIos(): boolean {
   return /iPhone|iPad|iPod/.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1);
 }
 
+/** True on the Android app, and also in a browser on an Android phone or tablet. */
+export function isAndroid(): boolean {
+  if (Capacitor.getPlatform() === 'android') return true;
+  return /Android/.test(globalThis.navigator?.userAgent ?? '');
+}
+
 /** True inside the iOS or Android app, whose files come with it rather than from the server. */
 export function isNativeApp(): boolean {
   return Capacitor.isNativePlatform();

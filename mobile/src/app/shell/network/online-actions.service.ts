@@ -7,6 +7,7 @@ export const OfflineRefusals = Object.freeze({
   activate: 'Necesitas conexión a internet para activar tu ticket.',
   transfer: 'Necesitas conexión a internet para transferir tu ticket.',
   buy: 'Necesitas conexión a internet para comprar tickets.',
+  wallet: 'Necesitas conexión a internet para guardar tu ticket en la billetera.',
 } as const);
 
 export type OnlineAction = keyof typeof OfflineRefusals;

@@ -1,40 +1,17 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
-import { errorText } from '../../shell/error-texts';
+import { IonButton, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
+import { failureNotice } from '../../shell/error-texts';
+import { PageFrameComponent, type Notice } from '../../shell/page-frame.component';
 import { StaffSessionService } from '../staff-session.service';
 
 @Component({
   selector: 'staff-sign-in',
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonButton,
-    IonText,
-  ],
+  imports: [FormsModule, PageFrameComponent, IonList, IonItem, IonInput, IonButton],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>KAVO Staff</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <form class="staff-page sign-in" (ngSubmit)="signIn()">
+    <staff-page-frame heading="KAVO Staff" width="420px" [back]="false" [notice]="notice()">
+      <form (ngSubmit)="signIn()">
         <h1>Ingreso del equipo</h1>
         <ion-list>
           <ion-item>
@@ -60,19 +37,9 @@ import { StaffSessionService } from '../staff-session.service';
             />
           </ion-item>
         </ion-list>
-        @if (failure()) {
-          <ion-text color="danger"
-            ><p role="alert">{{ failure() }}</p></ion-text
-          >
-        }
         <ion-button expand="block" type="submit" [disabled]="busy()">Ingresar</ion-button>
       </form>
-    </ion-content>
-  `,
-  styles: `
-    .sign-in {
-      max-width: 420px;
-    }
+    </staff-page-frame>
   `,
 })
 export class SignInPage {
@@ -81,21 +48,21 @@ export class SignInPage {
   protected email = '';
   protected password = '';
   protected readonly busy = signal(false);
-  protected readonly failure = signal('');
+  protected readonly notice = signal<Notice | null>(null);
 
   protected async signIn(): Promise<void> {
     if (!this.email.trim() || !this.password) {
-      this.failure.set('Escribe tu correo y tu contraseña.');
+      this.notice.set({ ok: false, text: 'Escribe tu correo y tu contraseña.' });
       return;
     }
     this.busy.set(true);
-    this.failure.set('');
+    this.notice.set(null);
     try {
       await this.session.signIn(this.email, this.password);
       this.password = '';
       await this.router.navigateByUrl('/');
     } catch (error) {
-      this.failure.set(errorText(error));
+      this.notice.set(failureNotice(error));
     } finally {
       this.busy.set(false);
     }

@@ -13,14 +13,7 @@ import {
 } from '@angular/core';
 import { NavController } from '@ionic/angular/standalone';
 import { AlertService } from '../../../shell/alert.service';
-import {
-  DEFAULT_COUNTRY_CODE,
-  Departments,
-  Icons,
-  type LoginTab,
-  LoginTabs,
-  countryCodeOptions,
-} from '../../../shell/constants';
+import { DEFAULT_COUNTRY_CODE, Icons, countryCodeOptions } from '../../../shell/constants';
 import { HeaderService } from '../../../shell/header.service';
 import { isFilledText } from '../../../shell/helpers';
 import { type ModalOptions, getModalOptions } from '../../../shell/modals/modal-options';
@@ -30,6 +23,8 @@ import { LoaderComponent } from '../../../shell/widgets/loader/loader.component'
 import { PersonFieldsComponent } from '../../../shell/person-fields/person-fields.component';
 import { ModalSelectorComponent } from '../../../shell/widgets/modal-selector/modal-selector.component';
 import type { SelectorContext } from '../../../shell/widgets/modal-selector/selector-context';
+import { type LoginTab, LoginTabs } from '../login-tabs';
+import { Departments } from './departments';
 import { type PersonalInfoForm, emptyPersonalInfo, isPersonalInfoComplete } from './personal-info';
 
 const CITY_PROMPT = 'Selecionar departamento';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
-import { ClipboardService } from '../../../shell/clipboard.service';
+import { ClipboardService } from '../../clipboard.service';
 import { Icons } from '../../../shell/constants';
 import { ModalScreen } from '../../../shell/modals/modal-screen';
 import { IonicOverlays } from '../../../shell/overlays/ionic-overlays.service';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { Icons, type PaymentType, PaymentTypeInfo, PaymentTypes } from '../../../shell/constants';
+import { Icons } from '../../../shell/constants';
+import { type PaymentType, PaymentTypeInfo, PaymentTypes } from '../payment-types';
 
 /** One payment method to choose on the ticket-selection screen. */
 @Component({

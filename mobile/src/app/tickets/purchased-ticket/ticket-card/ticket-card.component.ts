@@ -15,15 +15,17 @@ import type { FestivalEvent, Ticket, User } from '../../../data/documents';
 import { ModalAddFriendComponent } from '../../../shell/add-friend/modal-add-friend.component';
 import { AlertService } from '../../../shell/alert.service';
 import { Icons } from '../../../shell/constants';
-import { isIos } from '../../../shell/helpers';
+import { isAndroid, isIos } from '../../../shell/helpers';
 import { type ModalOptions, getModalOptions } from '../../../shell/modals/modal-options';
 import { OnlineActionsService } from '../../../shell/network/online-actions.service';
 import { ModalService } from '../../../shell/modals/modal.service';
 import type { FriendEntry } from '../friend-entry';
 import { ModalSelectFriendComponent } from '../modal-select-friend/modal-select-friend.component';
 import { ModalTransferTicketComponent } from '../modal-transfer-ticket/modal-transfer-ticket.component';
+import { WalletService } from '../../wallet.service';
 import { cardSizes } from './card-sizes';
 import { eventDates } from './event-dates';
+import { offeredWallets } from './offered-wallets';
 import { isRecipientEmail } from './recipient-email';
 import { ticketQrImage } from './ticket-qr';
 
@@ -55,12 +57,16 @@ export class TicketCardComponent implements OnInit {
     return event ? eventDates(event) : '';
   });
   protected readonly qrImage = signal(NO_IMAGE);
+  protected readonly wallets = offeredWallets({ ios: isIos(), android: isAndroid() });
+  /** A pass is being prepared: one tap at a time. */
+  protected readonly walletBusy = signal(false);
 
   private readonly core = inject(CoreService);
   private readonly alerts = inject(AlertService);
   private readonly modals = inject(ModalService);
   private readonly nav = inject(NavController);
   private readonly onlineActions = inject(OnlineActionsService);
+  private readonly wallet = inject(WalletService);
   private readonly viewContainerRef = inject(ViewContainerRef);
   /** The sender of a transfer; one confirmed before this read ends waits for it. */
   private user: Promise<User | undefined> = Promise.resolve(undefined);
@@ -83,6 +89,20 @@ export class TicketCardComponent implements OnInit {
     if (this.qrDrawnFor === id) return;
     this.qrDrawnFor = id;
     this.qrImage.set(await ticketQrImage(id));
+  }
+
+  /** The ticket's pass in the phone's wallet; the backend gives one to its activated holder only. */
+  protected async addToWallet(kind: 'apple' | 'google'): Promise<void> {
+    if (this.walletBusy() || !this.onlineActions.allows('wallet')) return;
+    this.walletBusy.set(true);
+    try {
+      const { id } = this.ticket();
+      await (kind === 'apple' ? this.wallet.addToAppleWallet(id) : this.wallet.saveToGoogleWallet(id));
+    } catch {
+      void this.alerts.show('My KAVO', 'No pudimos preparar el pase de tu ticket, intenta nuevamente.');
+    } finally {
+      this.walletBusy.set(false);
+    }
   }
 
   protected async openModal(): Promise<void> {

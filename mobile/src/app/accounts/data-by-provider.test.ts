@@ -1,4 +1,4 @@
-import { Providers } from '../constants/providers';
+import { Providers } from './providers';
 import { getDataByProvider } from './data-by-provider';
 
 const profiles = (...displayNames: (string | null | undefined)[]) =>

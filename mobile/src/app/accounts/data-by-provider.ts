@@ -1,4 +1,4 @@
-import { Providers, type Provider } from '../constants/providers';
+import { Providers, type Provider } from './providers';
 
 /** What a sign-in account reports of one of its provider profiles. */
 export interface ProviderProfile {

@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import { PasswordHasher } from '../auth/passwords.js';
-import { loadConfig } from '../config.js';
-import { openExecutor } from '../store/open-executor.js';
-import { parseRole, setStaffAccount } from './staff-accounts.js';
-import { StaffAccountStore } from './staff-account-store.js';
-import { migrateStaff } from './staff-schema.js';
+import { PasswordHasher } from './auth/passwords.js';
+import { loadConfig } from './config.js';
+import { openExecutor } from './store/open-executor.js';
+import { migrate } from './store/schema.js';
+import { parseRole, setStaffAccount } from './staff/staff-accounts.js';
+import { StaffAccountStore } from './staff/staff-account-store.js';
+import { migrateStaff } from './staff/staff-schema.js';
 
 const USAGE = `Usage:
   npm run staff -w backend -- add <email> <admin|editor|gate|support>   create an account, or reset its role and password
@@ -29,6 +30,8 @@ async function main(args: string[]): Promise<void> {
     dataDir: config.dataDir && join(config.dataDir, 'documents'),
   });
   try {
+    // The staff tables index the documents table: a database no server has opened yet lacks it.
+    await migrate(executor);
     await migrateStaff(executor);
     const accounts = new StaffAccountStore(executor);
     const [command, email, role] = args;
