@@ -2,7 +2,8 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 
-// The console's pages are tested in Debian's Chromium, as staff open them (`ng test`).
+// The console's pages and components are tested in Debian's Chromium, as staff open them
+// (`ng test`).
 export default defineConfig({
   test: {
     browser: {

@@ -2,7 +2,8 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 // The console's pure parts (outcome texts, the offline queue) are tested without a browser; its
-// pages in Chromium (`ng test`, `*.page.test.ts`), and in e2e/ against the whole stack.
+// pages and components in Chromium (`ng test`, `*.page.test.ts`,
+// `*.component.test.ts`), and in e2e/ against the whole stack.
 const sdkSource = (file: string) => fileURLToPath(new URL(`../sdk/src/${file}`, import.meta.url));
 
 export default defineConfig({
@@ -12,5 +13,5 @@ export default defineConfig({
       { find: /^@kavo\/sdk$/, replacement: sdkSource('index.ts') },
     ],
   },
-  test: { include: ['src/**/*.test.ts'], exclude: ['src/**/*.page.test.ts'] },
+  test: { include: ['src/**/*.test.ts'], exclude: ['src/**/*.page.test.ts', 'src/**/*.component.test.ts'] },
 });

@@ -115,6 +115,23 @@ describe('a listener whose access ends', () => {
     socket.close();
   });
 
+  it('the same change that ends one participant’s listener leaves the other’s, on the same chat, open', async () => {
+    const { ana, eva, leo, chat } = names;
+    const staying = await socketOf(ana);
+    const leaving = await socketOf(eva);
+    // Followed by both accounts, decided again for both in one round: each decision is its own.
+    for (const socket of [staying, leaving]) await listen(socket, 'messages', messagesOf(chat));
+    await server.admin.write('chats', chat, { participants: [ana, leo] }, 'update');
+    expect(await leaving.forListener('messages', 'error')).toMatchObject({ code: 'permission-denied' });
+    await post(chat, leo, 'after');
+    expect(await staying.forListener('messages', 'changes')).toMatchObject({
+      changes: [{ type: 'added', id: `${chat}-after` }],
+    });
+    expect(framesFor(staying, 'messages').map((frame) => frame.type)).toEqual(['snapshot', 'changes']);
+    staying.close();
+    leaving.close();
+  });
+
   it('a list of channels drops the one the member left, and then hears nothing of it', async () => {
     const { ana, news, club } = names;
     const socket = await socketOf(ana);

@@ -31,9 +31,10 @@ class Recorder implements Subscriber {
       sent.docs.forEach((doc) => this.docs.set(doc.id, doc));
       return this.push({ snapshot: sent.docs.map((doc) => doc.id) });
     }
-    if (sent.type !== 'changes') throw new Error(`unexpected frame ${sent.type}`);
+    // Recorded, not thrown: the hub would swallow a throw, and the test would not see the fault.
+    if (sent.type !== 'changes') return this.push({ failed: `unexpected frame ${sent.type}` });
     const next = applyWireChanges(this.result, sent.changes);
-    if (!next) throw new Error('the changes do not fit the result');
+    if (!next) return this.push({ failed: 'the changes do not fit the result' });
     this.result = next;
     sent.changes.forEach((change) => change.doc && this.docs.set(change.id, change.doc));
     this.push({
@@ -346,7 +347,12 @@ describe.each(testDatabases)('live listeners on $name', (database) => {
     await write('festival', 'open', { open: false });
     await Promise.all(crowd.map((listener) => listener.received(2)));
     expect(decisions).toBe(2);
-    expect(crowd.every((listener) => 'failed' in listener.frames[1])).toBe(true);
+    // Every one of them is refused with the decision's own error, none with another fault.
+    expect(crowd.map((listener) => listener.frames[1])).toEqual(
+      crowd.map(() => ({
+        failed: expect.objectContaining({ code: 'permission-denied', message: 'closed' }),
+      })),
+    );
   });
 });
 

@@ -1,6 +1,8 @@
-import { expect, test } from '@playwright/test';
-import { admin, FESTIVAL_EVENT_ID } from '../fixtures/backend';
+import { chromium, expect, test } from '@playwright/test';
 import type { ContentEntry } from '@kavo/sdk/protocol';
+import { chromiumLaunchOptions } from '../chromium';
+import { admin, createUser, FESTIVAL_EVENT_ID, giveTicket } from '../fixtures/backend';
+import { fakeCameraArgs, fakeCameraVideo } from '../fixtures/fake-camera';
 import { festivalInfoId, festivalQuestions } from '../fixtures/seed';
 import { e2eSettings } from '../fixtures/settings';
 import { createStaff, signInStaff } from '../fixtures/staff';
@@ -128,6 +130,72 @@ test('two editors add to the schedule at once: the second sees the other’s sav
   } finally {
     await Promise.all(consoles.map((context) => context.close()));
     await admin.write('schedule', SCHEDULE_ID, before!);
+  }
+});
+
+test('an editor allows re-entry; a gate scans the holder in, out and in again with the camera, and the counts show them inside', async ({
+  page,
+}) => {
+  const before = await admin.read('events', FESTIVAL_EVENT_ID);
+  const user = await createUser();
+  const ticketId = await giveTicket(user.id, {
+    activated: true,
+    buyer: {
+      firstName: 'Rosa',
+      lastName: 'Quispe',
+      ci: '445566',
+      countryCode: '+591 (BO)',
+      phone: '71111111',
+    },
+  });
+  const gate = `Puerta ${ticketId.slice(0, 6)}`;
+  // The holder's code for a while, then another code, in a loop: each return is a new scan.
+  const video = fakeCameraVideo([
+    { text: ticketId, seconds: 2 },
+    { text: 'otro-codigo', seconds: 1 },
+  ]);
+  const launch = chromiumLaunchOptions();
+  const camera = await chromium.launch({ ...launch, args: [...launch.args, ...fakeCameraArgs(video)] });
+  try {
+    await signInStaff(page, await createStaff('editor'));
+    await page.getByText('Contenido', { exact: true }).click();
+    await page.getByText('Permitir reingreso', { exact: false }).click();
+    await page.getByRole('button', { name: 'Guardar evento' }).click();
+    await expect(page.getByTestId('notice')).toHaveText(SAVED);
+    expect((await admin.read('events', FESTIVAL_EVENT_ID))?.['reentryAllowed']).toBe(true);
+
+    const scanner = await (await camera.newContext({ baseURL: e2eSettings().baseURL })).newPage();
+    await signInStaff(scanner, await createStaff('gate'));
+    await scanner.getByText('Puerta', { exact: true }).click();
+    await scanner.getByLabel('Puerta').fill(gate);
+    await scanner.getByRole('button', { name: 'Empezar' }).click();
+    await scanner.getByRole('button', { name: 'Abrir cámara' }).click();
+    const outcome = scanner.getByTestId('outcome');
+    const holderScans = scanner
+      .getByTestId('history')
+      .getByRole('listitem')
+      .filter({ hasText: 'Rosa Quispe' });
+    await expect(holderScans.filter({ hasText: 'Válido' })).toHaveCount(1);
+
+    await scanner.getByRole('button', { name: 'Salida' }).click();
+    await expect(holderScans.filter({ hasText: 'Salida' })).toHaveCount(1);
+    await scanner.getByRole('button', { name: 'Entrada' }).click();
+    await expect(outcome).toContainText('Reingreso');
+    await expect(holderScans.filter({ hasText: 'Reingreso' })).toHaveCount(1);
+    await scanner.getByRole('button', { name: 'Detener cámara' }).click();
+    expect(await admin.read('tickets', ticketId)).toMatchObject({
+      checkin: true,
+      checkinGate: gate,
+      inside: true,
+    });
+
+    await page.goto('/staff/counts');
+    const row = page.getByLabel('Por puerta y hora').getByRole('row').filter({ hasText: gate });
+    // Admitted once, back in once, out once, inside now.
+    await expect(row.getByRole('cell')).toHaveText([/.+/, gate, '1', '1', '1', '1']);
+  } finally {
+    await camera.close();
+    await admin.write('events', FESTIVAL_EVENT_ID, before!);
   }
 });
 

@@ -34,7 +34,7 @@ test('the counts follow the gates live: an admission at a gate shows in its hour
   });
   await post(STAFF_ROUTES.scans, { ticketId, gate }, accessToken);
 
-  const row = page.getByLabel('Ingresos por puerta y hora').getByRole('row').filter({ hasText: gate });
+  const row = page.getByLabel('Por puerta y hora').getByRole('row').filter({ hasText: gate });
   await expect(row).toContainText('1');
 });
 

@@ -5,12 +5,14 @@ import { ticketTypesOf } from '../festival/ticket-types.js';
 import type { Stock, StockLevels } from '../festival/stock/stock.js';
 import type { DocumentStore } from '../store/document-store.js';
 import { normalizeQuery } from '../store/query.js';
+import { passagesOf, replayPassages, type Passage } from './gate-passages.js';
 
 const HOUR_MS = 3600_000;
 
 /**
  * Counts of tickets by type (sold, activated, checked in; held, left of the capacity and
- * waiting from `stock`) and admissions per gate per hour. Every type of the event is listed.
+ * waiting from `stock`), and per gate per hour the admissions, re-entries and exits, and the
+ * holders inside now by the gate and hour they last came in. Every type of the event is listed.
  */
 export function countTickets(
   tickets: WireMap[],
@@ -36,7 +38,14 @@ export function countTickets(
   };
   for (const id of names.keys()) countOf(id);
   const gates = new Map<string, GateHourCount>();
-  const totals = { sold: 0, activated: 0, checkedIn: 0 };
+  const slotOf = ({ gate, at }: Passage) => {
+    const hour = Math.floor(at / HOUR_MS) * HOUR_MS;
+    const key = `${gate}\u0000${hour}`;
+    const slot = gates.get(key) ?? { gate, hour, checkedIn: 0, reentries: 0, exits: 0, inside: 0 };
+    gates.set(key, slot);
+    return slot;
+  };
+  const totals = { sold: 0, activated: 0, checkedIn: 0, inside: 0 };
   for (const ticket of tickets) {
     const count = countOf(typeof ticket.ticketTypeId === 'string' ? ticket.ticketTypeId : '');
     count.sold++;
@@ -45,16 +54,19 @@ export function countTickets(
       count.activated++;
       totals.activated++;
     }
-    if (ticket.checkin !== true) continue;
+    const presence = replayPassages(passagesOf(ticket));
+    if (presence.checkin === null) continue;
     count.checkedIn++;
     totals.checkedIn++;
-    if (typeof ticket.checkinAt !== 'number') continue;
-    const gate = typeof ticket.checkinGate === 'string' ? ticket.checkinGate : '';
-    const hour = Math.floor(ticket.checkinAt / HOUR_MS) * HOUR_MS;
-    const key = `${gate}\u0000${hour}`;
-    const slot = gates.get(key) ?? { gate, hour, checkedIn: 0 };
-    gates.set(key, slot);
-    slot.checkedIn++;
+    for (const { passage, effect } of presence.passages) {
+      if (effect === 'admitted') slotOf(passage).checkedIn++;
+      if (effect === 'reentered') slotOf(passage).reentries++;
+      if (effect === 'exited') slotOf(passage).exits++;
+    }
+    if (presence.lastEntry) {
+      totals.inside++;
+      slotOf(presence.lastEntry).inside++;
+    }
   }
   for (const count of types.values()) {
     if (count.capacity !== null) count.left = Math.max(0, count.capacity - count.sold - count.held);

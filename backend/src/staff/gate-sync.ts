@@ -1,7 +1,9 @@
 import type { WireMap } from '@kavo/sdk/protocol';
 import type { GateTicketsResponse } from '@kavo/sdk/staff-protocol';
 import { FESTIVAL_EVENT_ID } from '../festival/festival-ids.js';
+import type { Reader } from '../store/document-store.js';
 import type { Executor } from '../store/executor.js';
+import { reentryAllowed } from './gate-checkin.js';
 import { decodeGateCursor, encodeGateCursor, type GateSyncCursor } from './gate-sync-cursor.js';
 import { gateTicketOf } from './scan-outcome.js';
 
@@ -33,6 +35,7 @@ const CHANGED = `
 export class GateSync {
   constructor(
     private readonly db: Executor,
+    private readonly festival: Pick<Reader, 'get'>,
     private readonly pageSize = PAGE,
   ) {}
 
@@ -58,6 +61,7 @@ export class GateSync {
       tickets: page.map((row) => gateTicketOf(row.id, row.data)),
       cursor: encodeGateCursor(following),
       more,
+      reentryAllowed: await reentryAllowed(this.festival),
     };
   }
 

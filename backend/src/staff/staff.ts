@@ -61,7 +61,7 @@ export async function openStaff(
     setAccount: (account) => setStaffAccount(accounts, hasher, account),
     actions,
     gate: new GateCheckin(store, actions),
-    gateSync: new GateSync(store.executor),
+    gateSync: new GateSync(store.executor, store),
     announcements: new Announcements(store, push, actions),
     channels: new StaffChannels(store, push, actions),
     content: new ContentEdits(store, actions),

@@ -44,6 +44,45 @@ describe('tickets', () => {
       'refused',
     ],
     ['checking a ticket in', me, { write: ['tickets', 'mine', 'update', { checkin: true }] }, 'refused'],
+    // The gate's record of who is inside is the backend's alone: no holder steps out on paper.
+    [
+      'marking an admitted ticket outside',
+      me,
+      { write: ['tickets', 'admitted', 'update', { inside: false }] },
+      'refused',
+    ],
+    [
+      'writing its own gate passages',
+      me,
+      {
+        write: [
+          'tickets',
+          'admitted',
+          'update',
+          { passages: [{ at: 1, gate: 'Norte', direction: 'exit', reentry: true }] },
+        ],
+      },
+      'refused',
+    ],
+    [
+      'an activation that sets the holder inside too',
+      me,
+      {
+        write: ['tickets', 'mine', 'update', { buyer: { firstName: 'Ana' }, activated: true, inside: true }],
+      },
+      'refused',
+    ],
+    [
+      'a batch that activates and then clears the passages',
+      me,
+      {
+        commit: [
+          ['tickets', 'mine', 'update', { buyer: { firstName: 'Ana' }, activated: true }],
+          ['tickets', 'mine', 'update', { passages: [] }],
+        ],
+      },
+      'refused',
+    ],
     [
       'a transfer to a friend with its transfer record',
       me,

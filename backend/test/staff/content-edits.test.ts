@@ -46,7 +46,9 @@ describe('checkEventContent', () => {
     expect(checkEventContent(event())).toMatchObject({
       date: { __type: 'timestamp', seconds: Date.UTC(2026, 10, 20) / 1000 },
       ticketTypes: [{ id: 'general', price: 350, ticket: 'GEN' }],
+      reentryAllowed: false,
     });
+    expect(checkEventContent(event({ reentryAllowed: true })).reentryAllowed).toBe(true);
   });
 
   it.each<[string, WireMap, number | undefined]>([
@@ -123,6 +125,7 @@ describe('checkEventContent', () => {
       'artistsBio[0].name',
       'not-empty',
     ],
+    ['re-entry as text', event({ reentryAllowed: 'sí' }), 'reentryAllowed', 'true-or-false'],
   ])('refuses %s, naming %s and the rule %s', (_, input, field, rule) => {
     expect(refusalOf(input)).toEqual({
       field,

@@ -1,3 +1,4 @@
+import type { WireMap } from '@kavo/sdk/protocol';
 import { STAFF_ROUTES } from '@kavo/sdk/staff-protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FESTIVAL_EVENT_ID } from '../../src/festival/festival-ids.js';
@@ -77,11 +78,43 @@ describe('countTickets', () => {
         },
       ],
       gates: [
-        { gate: 'Norte', hour: hour(22), checkedIn: 2 },
-        { gate: 'Sur', hour: hour(23), checkedIn: 1 },
+        { gate: 'Norte', hour: hour(22), checkedIn: 2, reentries: 0, exits: 0, inside: 2 },
+        { gate: 'Sur', hour: hour(23), checkedIn: 1, reentries: 0, exits: 0, inside: 1 },
       ],
-      totals: { sold: 6, activated: 4, checkedIn: 3 },
+      totals: { sold: 6, activated: 4, checkedIn: 3, inside: 3 },
     });
+  });
+
+  it('counts exits and re-entries where and when they passed, and who is inside by their last entry', () => {
+    const entry = (at: number, gate: string, reentry = true) => ({ at, gate, direction: 'entry', reentry });
+    const exit = (at: number, gate: string) => ({ at, gate, direction: 'exit', reentry: true });
+    const ticket = (passages: WireMap[]) => ({ ticketTypeId: 'general', activated: true, passages });
+    const counts = countTickets(
+      [
+        // In at Norte, out at Sur, back in at Sur the next hour: inside, counted at Sur at 23.
+        ticket([entry(hour(22, 5), 'Norte'), exit(hour(22, 40), 'Sur'), entry(hour(23, 10), 'Sur')]),
+        // In and out: admitted, not inside.
+        ticket([entry(hour(22, 10), 'Norte'), exit(hour(23, 30), 'Norte')]),
+        // Refused at its second entry (no re-entry then), and a second scan while inside.
+        ticket([
+          entry(hour(22, 20), 'Norte'),
+          entry(hour(22, 21), 'Sur'),
+          exit(hour(22, 30), 'Norte'),
+          entry(hour(23, 0), 'Norte', false),
+        ]),
+        // An exit alone lets nobody in.
+        ticket([exit(hour(22, 0), 'Sur')]),
+      ],
+      [{ ...ticketType('general'), name: 'General' }],
+    );
+    expect(counts.gates).toEqual([
+      { gate: 'Norte', hour: hour(22), checkedIn: 3, reentries: 0, exits: 1, inside: 0 },
+      { gate: 'Sur', hour: hour(22), checkedIn: 0, reentries: 0, exits: 1, inside: 0 },
+      { gate: 'Norte', hour: hour(23), checkedIn: 0, reentries: 0, exits: 1, inside: 0 },
+      { gate: 'Sur', hour: hour(23), checkedIn: 0, reentries: 1, exits: 0, inside: 1 },
+    ]);
+    expect(counts.totals).toEqual({ sold: 4, activated: 4, checkedIn: 3, inside: 1 });
+    expect(counts.types[0]).toMatchObject({ sold: 4, checkedIn: 3 });
   });
 });
 
@@ -127,7 +160,7 @@ describe('the change stream', () => {
     });
     expect(await stream.next()).toEqual({ collection: 'tickets' });
     const counts = await call(server.url, 'GET', STAFF_ROUTES.counts, { token: session.accessToken });
-    expect(counts.body.totals).toEqual({ sold: 1, activated: 0, checkedIn: 0 });
+    expect(counts.body.totals).toEqual({ sold: 1, activated: 0, checkedIn: 0, inside: 0 });
 
     await call(server.url, 'POST', STAFF_ROUTES.signOut, { body: { refreshToken: session.refreshToken } });
     await server.admin.write('tickets', 'boleto2', { id: 'boleto2', eventId: FESTIVAL_EVENT_ID });

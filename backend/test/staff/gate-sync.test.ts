@@ -93,14 +93,27 @@ describe.each(testDatabases)('the gate devices’ ticket feed on $name', (databa
     const admitted = await seed({ checkin: true, checkinAt: 5, checkinGate: 'Sur', userId: 'secreto' });
     const inactive = await seed({ activated: false, buyer: null });
     const foreign = await seed({ eventId: 'otroEvento' });
-    const tickets = byId((await feed()).tickets);
+    const left = await seed({
+      passages: [
+        { at: 5, gate: 'Sur', direction: 'entry', reentry: false },
+        { at: 9, gate: 'Norte', direction: 'exit', reentry: false },
+      ],
+    });
+    const page = await feed();
+    const tickets = byId(page.tickets);
     expect(tickets.get(admitted)).toEqual({
       id: admitted,
       activated: true,
       sector: 'General',
       holder: { firstName: 'Ana', lastName: 'Rojas', ci: '1234567' },
       checkin: { at: 5, gate: 'Sur' },
+      inside: true,
     });
+    expect(tickets.get(left)).toMatchObject({ checkin: { at: 5, gate: 'Sur' }, inside: false });
+    expect(page.reentryAllowed).toBe(false);
+    await server.admin.write('events', FESTIVAL_EVENT_ID, { reentryAllowed: true }, 'merge');
+    expect((await feed(page.cursor)).reentryAllowed).toBe(true);
+    await server.admin.write('events', FESTIVAL_EVENT_ID, { reentryAllowed: false }, 'merge');
     expect(tickets.get(inactive)).toEqual({ id: inactive, activated: false, sector: 'General' });
     expect(tickets.has(foreign)).toBe(false);
   });
@@ -129,7 +142,7 @@ describe.each(testDatabases)('the gate devices’ ticket feed on $name', (databa
   });
 
   it('pages a long round, and a ticket changed between its pages comes in the next round', async () => {
-    const sync = new GateSync(server.kavo.services.store.executor, 2);
+    const sync = new GateSync(server.kavo.services.store.executor, server.kavo.services.store, 2);
     const start = await sync.changes(await settled());
     expect(start.tickets).toEqual([]);
     const ids = [await seed(), await seed(), await seed(), await seed(), await seed()];

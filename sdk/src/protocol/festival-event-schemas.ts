@@ -91,6 +91,8 @@ export const eventDocumentSchema = Type.Object({
   /** What can be bought, in display order. */
   ticketTypes: listOf(ticketTypeSchema),
   artistsBio: listOf(artistEntrySchema),
+  /** Whether a holder who left through a gate may come in again; the gates read it at each scan. */
+  reentryAllowed: flagSchema,
 });
 export type EventDocument = Static<typeof eventDocumentSchema>;
 

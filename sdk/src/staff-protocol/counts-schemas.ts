@@ -17,17 +17,30 @@ export const ticketTypeCountSchema = Type.Object({
 });
 export type TicketTypeCount = Static<typeof ticketTypeCountSchema>;
 
+/** What passed one gate in one hour, and who of those who last came in there then is inside now. */
 export const gateHourCountSchema = Type.Object({
   gate: Type.String(),
   /** Start of the hour, ms since the Unix epoch. */
   hour: Type.Number(),
+  /** First admissions. */
   checkedIn: Type.Number(),
+  reentries: Type.Number(),
+  exits: Type.Number(),
+  /** Holders inside now whose last entry was this one. */
+  inside: Type.Number(),
 });
 export type GateHourCount = Static<typeof gateHourCountSchema>;
 
 export const countsResponseSchema = Type.Object({
   types: Type.Array(ticketTypeCountSchema),
   gates: Type.Array(gateHourCountSchema),
-  totals: Type.Object({ sold: Type.Number(), activated: Type.Number(), checkedIn: Type.Number() }),
+  totals: Type.Object({
+    sold: Type.Number(),
+    activated: Type.Number(),
+    /** Tickets admitted at least once. */
+    checkedIn: Type.Number(),
+    /** Holders inside now. */
+    inside: Type.Number(),
+  }),
 });
 export type CountsResponse = Static<typeof countsResponseSchema>;

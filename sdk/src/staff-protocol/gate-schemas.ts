@@ -1,10 +1,12 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { stringEnum } from '../protocol/schema-builders.js';
-import { GATE_MAX_LENGTH, SCAN_OUTCOMES } from './gate.js';
+import { GATE_DIRECTIONS, GATE_MAX_LENGTH, SCAN_OUTCOMES } from './gate.js';
 
 /**
- * A ticket's QR code read at a gate. `scannedAt` (ms) is when the gate read it; a scan kept on
- * the device through a network cut is sent later with `queued` true.
+ * A ticket's QR code read at a gate, on the way in unless `direction` says `exit`. `scannedAt`
+ * (ms) is when the gate read it; a scan kept on the device through a network cut is sent later
+ * with `queued` true. Sending the same scan again (same ticket, time, gate and direction) is
+ * answered as the first time and counts once.
  */
 export const scanRequestSchema = Type.Object(
   {
@@ -13,6 +15,7 @@ export const scanRequestSchema = Type.Object(
     gate: Type.String({ minLength: 1, maxLength: GATE_MAX_LENGTH }),
     scannedAt: Type.Optional(Type.Integer({ minimum: 0 })),
     queued: Type.Optional(Type.Boolean()),
+    direction: Type.Optional(stringEnum(GATE_DIRECTIONS)),
   },
   { additionalProperties: false },
 );
@@ -37,13 +40,17 @@ export const scanResponseSchema = Type.Object({
   ticketId: Type.String(),
   sector: Type.Optional(Type.String()),
   holder: Type.Optional(scanHolderSchema),
+  /** The ticket's first admission. */
   checkin: Type.Optional(checkinRecordSchema),
+  /** Whether the holder is inside after this scan (absent for tickets the gate refuses outright). */
+  inside: Type.Optional(Type.Boolean()),
 });
 export type ScanResponse = Static<typeof scanResponseSchema>;
 
 /**
  * What a gate device keeps of one of the festival's tickets to judge it without a network: only
- * what the gate shows. `holder` once the ticket is activated, `checkin` once it is admitted.
+ * what the gate shows. `holder` once the ticket is activated, `checkin` once it is admitted,
+ * `inside` whether its holder is inside now (absent: inside once admitted).
  */
 export const gateTicketSchema = Type.Object({
   id: Type.String(),
@@ -51,6 +58,7 @@ export const gateTicketSchema = Type.Object({
   sector: Type.String(),
   holder: Type.Optional(scanHolderSchema),
   checkin: Type.Optional(checkinRecordSchema),
+  inside: Type.Optional(Type.Boolean()),
 });
 export type GateTicket = Static<typeof gateTicketSchema>;
 
@@ -66,10 +74,12 @@ export type GateTicketsQuery = Static<typeof gateTicketsQuerySchema>;
 /**
  * The festival's tickets that changed since `cursor` (some may come again), oldest change first.
  * The device keeps `cursor` for its next call; with `more` true it calls again at once.
+ * `reentryAllowed` is the festival's setting now, for the device to judge re-entries alike.
  */
 export const gateTicketsResponseSchema = Type.Object({
   tickets: Type.Array(gateTicketSchema),
   cursor: Type.String(),
   more: Type.Boolean(),
+  reentryAllowed: Type.Boolean(),
 });
 export type GateTicketsResponse = Static<typeof gateTicketsResponseSchema>;

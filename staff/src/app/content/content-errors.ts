@@ -46,6 +46,7 @@ const FIELDS: Record<FieldName, string> = {
   dateEnd: 'fecha final',
   ticketTypes: 'tipos de boleto',
   artistsBio: 'line-up',
+  reentryAllowed: 'permitir reingreso',
   id: 'id',
   description: 'descripción',
   price: 'precio',

@@ -20,6 +20,16 @@ describe('the event form', () => {
   });
 
   it.each([
+    ['allowed', true, true],
+    ['not allowed', false, false],
+    ['never set', undefined, false],
+  ])('carries re-entry %s to the form and back', (_, stored, shown) => {
+    const form = eventForm({ reentryAllowed: stored });
+    expect(form.reentryAllowed).toBe(shown);
+    expect(eventRequest(form)['reentryAllowed']).toBe(shown);
+  });
+
+  it.each([
     ['a capacity', 300, 300],
     ['no capacity', undefined, null],
   ])('carries %s to the form and back, empty meaning no limit', (_, capacity, shown) => {

@@ -18,6 +18,8 @@ export type EventForm = Pick<EventContent, 'name' | 'city'> & {
   /** yyyy-mm-ddThh:mm in Bolivia's time, as a date-and-time input holds it. */
   date: string;
   dateEnd: string;
+  /** Whether a holder who left through a gate may come in again. */
+  reentryAllowed: boolean;
   ticketTypes: TicketTypeForm[];
   artistsBio: ArtistForm[];
 };
@@ -42,6 +44,7 @@ export function eventForm(event: DocumentData | null): EventForm {
     city: text(event?.['city']),
     date: localTime(event?.['date']),
     dateEnd: localTime(event?.['dateEnd']),
+    reentryAllowed: event?.['reentryAllowed'] === true,
     ticketTypes: list(event?.['ticketTypes']).map((type) => {
       const {
         id,
@@ -96,6 +99,7 @@ export function eventRequest(form: EventForm): DocumentData {
     city: form.city,
     date: localTimeMs(form.date),
     dateEnd: localTimeMs(form.dateEnd),
+    reentryAllowed: form.reentryAllowed,
     ticketTypes: form.ticketTypes.map(({ rest, ...type }) => ({ ...rest, ...type })),
     artistsBio: form.artistsBio,
   };

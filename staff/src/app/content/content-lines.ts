@@ -17,6 +17,7 @@ function eventLines(form: EventForm): string[] {
     `Ciudad: ${form.city}`,
     `Inicio: ${form.date.replace('T', ' ')}`,
     `Fin: ${form.dateEnd.replace('T', ' ')}`,
+    `Reingreso: ${form.reentryAllowed ? 'permitido' : 'no permitido'}`,
     ...form.ticketTypes.map(
       (type) =>
         `Boleto ${type.name || type.id}: Bs. ${type.price ?? '?'} + Bs. ${type.fee ?? '?'}` +

@@ -87,7 +87,7 @@ export function mergeList<T extends object>(
 function mergeField<T>(base: T, mine: T, theirs: T, unapplied: string[], label: string): T {
   if (sameValue(mine, base)) return theirs;
   if (sameValue(theirs, base) || sameValue(theirs, mine)) return mine;
-  unapplied.push(`${label}: «${String(mine)}»`);
+  unapplied.push(`${label}: «${typeof mine === 'boolean' ? (mine ? 'sí' : 'no') : String(mine)}»`);
   return theirs;
 }
 
@@ -108,7 +108,7 @@ export function mergeEvent(
   origin: Origin,
 ): Merged<EventForm> {
   const unapplied: string[] = [];
-  const field = <K extends 'name' | 'city' | 'date' | 'dateEnd'>(key: K, label: string) =>
+  const field = <K extends 'name' | 'city' | 'date' | 'dateEnd' | 'reentryAllowed'>(key: K, label: string) =>
     mergeField(base[key], mine[key], theirs[key], unapplied, label);
   const types = mergeList<TicketTypeForm>(
     base.ticketTypes,
@@ -130,6 +130,7 @@ export function mergeEvent(
       city: field('city', 'Ciudad'),
       date: field('date', 'Inicio'),
       dateEnd: field('dateEnd', 'Fin'),
+      reentryAllowed: field('reentryAllowed', 'Permitir reingreso'),
       ticketTypes: types.merged,
       artistsBio: artists.merged,
     },

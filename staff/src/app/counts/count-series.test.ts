@@ -1,6 +1,6 @@
-import type { TicketTypeCount } from '@kavo/sdk/staff-protocol';
+import type { GateHourCount, TicketTypeCount } from '@kavo/sdk/staff-protocol';
 import { describe, expect, it } from 'vitest';
-import { CHART_COLOURS, admissionsSeries, seriesText, stockSeries } from './count-series';
+import { CHART_COLOURS, admissionsSeries, insideSeries, seriesText, stockSeries } from './count-series';
 
 const H = 3600_000;
 const hourLabel = (ms: number) => `h${ms / H}`;
@@ -16,6 +16,15 @@ const type = (fields: Partial<TicketTypeCount>): TicketTypeCount => ({
   left: null,
   waiting: 0,
   ...fields,
+});
+
+const slot = (gate: string, hour: number, checkedIn: number, inside = 0): GateHourCount => ({
+  gate,
+  hour,
+  checkedIn,
+  reentries: 0,
+  exits: 0,
+  inside,
 });
 
 // WCAG's relative luminance and contrast ratio.
@@ -35,11 +44,7 @@ describe('admissionsSeries', () => {
     ['no admissions yet', [], { labels: [], datasets: [] }],
     [
       'one series per gate in name order, hours in time order, a gap read as 0',
-      [
-        { gate: 'Sur', hour: 21 * H, checkedIn: 4 },
-        { gate: 'Norte', hour: 20 * H, checkedIn: 2 },
-        { gate: 'Norte', hour: 21 * H, checkedIn: 1 },
-      ],
+      [slot('Sur', 21 * H, 4), slot('Norte', 20 * H, 2), slot('Norte', 21 * H, 1)],
       {
         labels: ['h20', 'h21'],
         datasets: [
@@ -50,7 +55,7 @@ describe('admissionsSeries', () => {
     ],
     [
       'a scan sent without a gate under its own name',
-      [{ gate: '', hour: 20 * H, checkedIn: 3 }],
+      [slot('', 20 * H, 3)],
       { labels: ['h20'], datasets: [{ label: 'Sin puerta', data: [3] }] },
     ],
   ])('%s', (_, gates, expected) => {
@@ -62,10 +67,23 @@ describe('admissionsSeries', () => {
   });
 
   it('gives neighbouring gates different colours, and more gates than colours still a colour', () => {
-    const gates = ['A', 'B', 'C', 'D', 'E'].map((gate) => ({ gate, hour: 0, checkedIn: 1 }));
+    const gates = ['A', 'B', 'C', 'D', 'E'].map((gate) => slot(gate, 0, 1));
     const colours = admissionsSeries(gates, hourLabel).datasets.map((dataset) => dataset.colour);
     expect(new Set(colours.slice(0, 4)).size).toBe(4);
     expect(colours[4]).toBe(colours[0]);
+  });
+});
+
+describe('insideSeries', () => {
+  it('adds up who is inside per gate over the hours, in name order, leaving out gates with nobody', () => {
+    const series = insideSeries([
+      slot('Sur', 21 * H, 4, 3),
+      slot('Norte', 20 * H, 2, 1),
+      slot('Norte', 21 * H, 1, 1),
+      slot('Este', 21 * H, 2, 0),
+    ]);
+    expect(series.labels).toEqual(['Norte', 'Sur']);
+    expect(series.datasets.map(({ label, data }) => [label, data])).toEqual([['Adentro ahora', [2, 3]]]);
   });
 });
 

@@ -35,6 +35,19 @@ export function admissionsSeries(gates: GateHourCount[], hourLabel: (ms: number)
   };
 }
 
+/** Who is inside now, per gate they last came in by (a gate nobody came back in by is left out). */
+export function insideSeries(gates: GateHourCount[]): ChartSeries {
+  const inside = new Map<string, number>();
+  for (const slot of gates) inside.set(slot.gate, (inside.get(slot.gate) ?? 0) + slot.inside);
+  const names = [...inside.keys()].filter((gate) => inside.get(gate)! > 0).sort((a, b) => a.localeCompare(b));
+  return {
+    labels: names.map((gate) => gate || 'Sin puerta'),
+    datasets: [
+      { label: 'Adentro ahora', data: names.map((gate) => inside.get(gate)!), colour: CHART_COLOURS.violet },
+    ],
+  };
+}
+
 /**
  * Sold, held and left per ticket type, stacked so that a bar's length is the capacity. A type
  * without a capacity has nothing left to draw (null), not zero.

@@ -5,13 +5,14 @@ import { ChangesService } from '../shell/changes.service';
 import { errorText } from '../shell/error-texts';
 import { PageFrameComponent } from '../shell/page-frame.component';
 import { CountChartComponent } from './count-chart.component';
-import { admissionsSeries, stockSeries } from './count-series';
+import { admissionsSeries, insideSeries, stockSeries } from './count-series';
 import { CountsService, type CountsResponse } from './counts.service';
+import { GateCountsTableComponent } from './gate-counts-table.component';
 import { hourText } from './hour-text';
 
 @Component({
   selector: 'staff-counts',
-  imports: [PageFrameComponent, IonButton, CountChartComponent],
+  imports: [PageFrameComponent, IonButton, CountChartComponent, GateCountsTableComponent],
   templateUrl: './counts.page.html',
   styleUrl: './counts.page.scss',
   host: { '(document:fullscreenchange)': 'followFullScreen()' },
@@ -26,7 +27,7 @@ export class CountsPage {
   protected readonly fullScreenFailure = signal('');
   protected readonly stock = computed(() => stockSeries(this.counts()?.types ?? []));
   protected readonly admissions = computed(() => admissionsSeries(this.counts()?.gates ?? [], hourText));
-  protected readonly hourText = hourText;
+  protected readonly inside = computed(() => insideSeries(this.counts()?.gates ?? []));
 
   constructor() {
     void this.read();

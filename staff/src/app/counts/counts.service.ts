@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import type { CountsResponse } from '@kavo/sdk/staff-protocol';
+import type { CountsResponse, GateHourCount } from '@kavo/sdk/staff-protocol';
 import { StaffSessionService } from '../session/staff-session.service';
 
-export type { CountsResponse };
+export type { CountsResponse, GateHourCount };
 
-/** The festival's counts: tickets by type and admissions by gate and hour. */
+/** The festival's counts: tickets by type, and admissions, re-entries, exits and who is inside by gate and hour. */
 @Injectable({ providedIn: 'root' })
 export class CountsService {
   private readonly session = inject(StaffSessionService);

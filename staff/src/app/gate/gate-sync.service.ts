@@ -68,7 +68,7 @@ export class GateSyncService {
     for (;;) {
       const page = await this.session.request('gateTickets', { query: { cursor } });
       const syncedAt = page.more ? undefined : Date.now();
-      await store.keepPage(page.tickets, page.cursor, syncedAt);
+      await store.keepPage(page, syncedAt);
       cursor = page.cursor;
       if (syncedAt !== undefined) {
         this.syncedAt.set(syncedAt);

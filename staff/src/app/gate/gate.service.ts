@@ -1,15 +1,19 @@
 import { Injectable, effect, inject, signal } from '@angular/core';
 import { KavoError } from '@kavo/sdk';
-import type { ScanRequest, ScanResponse } from '@kavo/sdk/staff-protocol';
+import type { GateDirection, ScanOutcome, ScanRequest, ScanResponse } from '@kavo/sdk/staff-protocol';
 import { StaffSessionService } from '../session/staff-session.service';
 import { GateDeviceService } from './gate-device.service';
 import { GateSyncService } from './gate-sync.service';
 import { judgeOffline } from './offline-verdict';
 
 const GATE_KEY = 'kavo.staff.gate';
+const DIRECTION_KEY = 'kavo.staff.gate-direction';
 const HISTORY = 8;
 // Unsent scans are tried again after each of these in turn, then every minute.
 const RETRY_MS = [2000, 5000, 10_000, 30_000, 60_000];
+// What a gate judged alone and let through is sent to the backend, an exit it could not place
+// included: the holder walked out all the same, and the backend may know them inside.
+const LET_THROUGH = new Set<ScanOutcome>(['valid', 'reentry', 'exit', 'not-inside']);
 
 /** One answer of the gate, as it was given: by the backend, or by the device alone. */
 export interface GateAnswer {
@@ -32,11 +36,15 @@ export class GateService {
   private retry: { timer?: ReturnType<typeof setTimeout>; attempt: number } = { attempt: 0 };
   readonly syncedAt = this.tickets.syncedAt;
   readonly queued = signal(0);
-  /** Queued scans that met an admission made while they waited, for the gate to settle. */
+  /** Queued entries that met an admission made while they waited, for the gate to settle. */
   readonly conflicts = signal<ScanResponse[]>([]);
   /** The last answers, newest first. */
   readonly history = signal<GateAnswer[]>([]);
   readonly gate = signal(localStorage.getItem(GATE_KEY) ?? '');
+  /** Which way this gate lets holders through: staff at an exit switch it once. */
+  readonly direction = signal<GateDirection>(
+    localStorage.getItem(DIRECTION_KEY) === 'exit' ? 'exit' : 'entry',
+  );
 
   constructor() {
     addEventListener('online', () => void this.flush());
@@ -57,13 +65,18 @@ export class GateService {
     localStorage.setItem(GATE_KEY, name.trim());
   }
 
+  setDirection(direction: GateDirection): void {
+    this.direction.set(direction);
+    localStorage.setItem(DIRECTION_KEY, direction);
+  }
+
   async scan(ticketId: string): Promise<GateAnswer> {
     const at = Date.now();
-    const scan: ScanRequest = { ticketId, gate: this.gate(), scannedAt: at };
+    const scan: ScanRequest = { ticketId, gate: this.gate(), scannedAt: at, direction: this.direction() };
     let given: GateAnswer;
     try {
       given = { answer: await this.send(scan), offline: false, at };
-      void this.keepCheckin(given.answer);
+      void this.keepPresence(given.answer);
       void this.flush();
     } catch (error) {
       if (!(error instanceof KavoError) || error.code !== 'unavailable') throw error;
@@ -95,20 +108,28 @@ export class GateService {
 
   private async judgeHere(scan: ScanRequest, at: number): Promise<ScanResponse> {
     const store = await this.device.store();
-    const answer = judgeOffline(scan.ticketId, await store.ticket(scan.ticketId));
-    if (answer.outcome === 'valid') {
+    const { reentryAllowed } = await store.syncState();
+    const answer = judgeOffline(
+      scan.ticketId,
+      await store.ticket(scan.ticketId),
+      scan.direction ?? 'entry',
+      reentryAllowed === true,
+    );
+    if (LET_THROUGH.has(answer.outcome)) {
       await store.queue(scan);
-      await store.markCheckedIn(scan.ticketId, { at, gate: scan.gate });
+      const admitted = answer.outcome === 'valid' ? { at, gate: scan.gate } : answer.checkin;
+      await this.keepPresence({ ...answer, checkin: admitted });
       this.queued.set((await store.queued()).length);
       this.plan(false);
     }
     return answer;
   }
 
-  /** What the backend said of a ticket's admission, for this device to answer alike in a cut. */
-  private async keepCheckin(answer: ScanResponse): Promise<void> {
-    if (!answer.checkin) return;
-    await (await this.device.store()).markCheckedIn(answer.ticketId, answer.checkin).catch(() => undefined);
+  /** What an answer said of a ticket's presence, for this device to answer alike in a cut. */
+  private async keepPresence(answer: ScanResponse): Promise<void> {
+    if (answer.inside === undefined) return;
+    const presence = { checkin: answer.checkin, inside: answer.inside };
+    await (await this.device.store()).markPresence(answer.ticketId, presence).catch(() => undefined);
   }
 
   /** Whether every queued scan was sent. */
@@ -123,10 +144,15 @@ export class GateService {
       } catch {
         return false;
       }
-      await store.sent(scan.ticketId);
-      if (answer.checkin) await store.markCheckedIn(scan.ticketId, answer.checkin);
+      await store.sent(scan);
+      await this.keepPresence(answer);
       this.queued.update((count) => count - 1);
-      if (answer.outcome !== 'valid') this.conflicts.update((list) => [...list, answer]);
+      if (answer.outcome === 'conflict') {
+        this.conflicts.update((list) => [
+          ...list.filter((known) => known.ticketId !== answer.ticketId),
+          answer,
+        ]);
+      }
     }
     return true;
   }

@@ -45,24 +45,35 @@ function judgedDisplay(answer: ScanResponse): ScanDisplay {
     ? [`${answer.holder.firstName} ${answer.holder.lastName}`.trim(), `CI ${answer.holder.ci}`]
     : [];
   const sector = answer.sector ? [answer.sector] : [];
+  const admitted = answer.checkin ? [checkinText(answer.checkin)] : [];
   switch (answer.outcome) {
     case 'valid':
       return { tone: 'admit', title: 'Válido', lines: [...holder, ...sector] };
+    case 'reentry':
+      return { tone: 'admit', title: 'Reingreso', lines: [...holder, ...sector, ...admitted] };
+    case 'exit':
+      return { tone: 'admit', title: 'Salida', lines: holder };
+    case 'not-inside':
+      return {
+        tone: 'warn',
+        title: 'No está adentro',
+        lines: ['Este boleto no registró un ingreso', ...holder],
+      };
     case 'already-checked-in':
       return {
         tone: 'warn',
         title: 'Ya ingresó',
-        lines: [...(answer.checkin ? [checkinText(answer.checkin)] : []), ...holder],
+        lines: [
+          ...(answer.inside === false ? ['Salió, y el festival no permite el reingreso'] : []),
+          ...admitted,
+          ...holder,
+        ],
       };
     case 'conflict':
       return {
         tone: 'warn',
         title: 'Conflicto',
-        lines: [
-          'Escaneado sin conexión, pero ya había ingresado',
-          ...(answer.checkin ? [checkinText(answer.checkin)] : []),
-          ...holder,
-        ],
+        lines: ['Escaneado sin conexión: el boleto entró dos veces', ...admitted, ...holder],
       };
     case 'not-activated':
       return {

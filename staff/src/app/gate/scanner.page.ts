@@ -31,6 +31,10 @@ export class ScannerPage implements OnInit, OnDestroy {
   protected readonly gate = inject(GateService);
   protected readonly scanDisplay = scanDisplay;
   protected readonly clockText = clockText;
+  protected readonly directions = [
+    { value: 'entry', label: 'Entrada' },
+    { value: 'exit', label: 'Salida' },
+  ] as const;
   private readonly video = viewChild<ElementRef<HTMLVideoElement>>('video');
   protected readonly display = signal<ScanDisplay | null>(null);
   protected readonly cameraOn = signal(false);
