@@ -56,7 +56,7 @@ export function judgeScan(
   if (ticket.activated !== true) return { outcome: 'not-activated', sector };
   const kept = passagesOf(ticket);
   const known = kept.find((passage) => samePassage(passage, scan.passage));
-  const passage = known ?? scan.passage;
+  const passage = known ?? (scan.queued ? scan.passage : afterKept(kept, scan.passage));
   const passages = known ? kept : [...kept, passage];
   if (passages.length > MAX_PASSAGES)
     throw new ApiError('resource-exhausted', `A ticket keeps at most ${MAX_PASSAGES} gate passages`);
@@ -102,4 +102,14 @@ export function gateTicketOf(id: string, ticket: WireMap): GateTicket {
   if (checkin) kept.checkin = checkin;
   kept.inside = inside;
   return kept;
+}
+
+/**
+ * A scan judged online happens now, after everything the ticket already holds: two gates that
+ * scan it at the same moment are then ordered by who reached the ticket first, never by their
+ * devices' clocks, so only one of them admits it.
+ */
+function afterKept(kept: Passage[], passage: Passage): Passage {
+  const newest = Math.max(-Infinity, ...kept.map((known) => known.at));
+  return passage.at > newest ? passage : { ...passage, at: newest + 1 };
 }

@@ -76,6 +76,13 @@ describe('judgeScan', () => {
       true,
       'conflict',
     ],
+    [
+      'an entry online from a gate whose clock runs behind the gate that admitted first',
+      ticket({ passages: [entry(7, 'Sur')] }),
+      entry(5),
+      false,
+      'already-checked-in',
+    ],
   ])('%s', (_, data, passage, queued, outcome) => {
     expect(judgeScan(data, FESTIVAL_EVENT_ID, { passage, queued }).outcome).toBe(outcome);
   });
@@ -88,14 +95,14 @@ describe('judgeScan', () => {
   });
 
   it('gives the same presence and answers whatever order the passages arrive in', () => {
-    // Gate Sur admitted the holder offline at 10; Norte, online, again at 20, and saw them out at
-    // 30; Sur let them back in at 40.
+    // Gate Sur admitted the holder offline at 10; Norte again at 20, and saw them out at 30; Sur
+    // let them back in at 40. Each arrives as a device sends what it kept, late and in any order.
     const scans = [entry(20), exit(30), entry(10, 'Sur'), entry(40, 'Sur')];
     const outcomes = (order: Passage[]) => {
       let data = ticket({});
       const answers = new Map<number, ScanOutcome>();
       for (const passage of order) {
-        const judged = judgeScan(data, FESTIVAL_EVENT_ID, { passage, queued: false });
+        const judged = judgeScan(data, FESTIVAL_EVENT_ID, { passage, queued: true });
         data = { ...data, ...judged.update };
         answers.set(passage.at, judged.outcome);
       }
