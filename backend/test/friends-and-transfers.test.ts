@@ -1,8 +1,8 @@
 import { friendChatId } from '@kavo/sdk/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, signUp } from './clients.js';
+import { call } from './clients.js';
 import { dropTestSchemas, testDatabases } from './databases.js';
-import { startTestServer, type TestServer } from './harness.js';
+import { signUpUsers, startTestServer, type TestServer } from './harness.js';
 
 const EVENT = 'F7DXTP4kUC5tPWZOSBIf';
 
@@ -13,10 +13,7 @@ describe.each(testDatabases)('friends and hand-overs on $name', (database) => {
   beforeAll(async () => {
     const { databaseUrl, schema } = database.settings();
     server = await startTestServer({ databaseUrl, databaseSchema: schema });
-    for (const name of ['ana', 'eva', 'leo', 'max']) {
-      tokens[name] = (await signUp(server.url, `${name}@kavo.bo`)).accessToken;
-      await server.admin.write('users', name, { id: name, email: `${name}@kavo.bo`, firstName: name });
-    }
+    Object.assign(tokens, await signUpUsers(server, ['ana', 'eva', 'leo', 'max']));
   });
   afterAll(async () => {
     await server.close();

@@ -1,8 +1,8 @@
 import { friendChatId, type ListenTarget, type ServerFrame } from '@kavo/sdk/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, signUp, SocketClient } from './clients.js';
+import { call, SocketClient } from './clients.js';
 import { dropTestSchemas, testDatabases } from './databases.js';
-import { startTestServer, type TestServer } from './harness.js';
+import { signUpUsers, startTestServer, type TestServer } from './harness.js';
 
 const EVENT = 'F7DXTP4kUC5tPWZOSBIf';
 
@@ -14,10 +14,7 @@ describe.each(testDatabases)('friends removed and blocked on $name', (database) 
   beforeAll(async () => {
     const { databaseUrl, schema } = database.settings();
     server = await startTestServer({ databaseUrl, databaseSchema: schema });
-    for (const name of ['ana', 'eva', 'leo']) {
-      tokens[name] = (await signUp(server.url, `${name}@kavo.bo`)).accessToken;
-      await server.admin.write('users', name, { id: name, email: `${name}@kavo.bo`, firstName: name });
-    }
+    Object.assign(tokens, await signUpUsers(server, ['ana', 'eva', 'leo']));
   });
   afterAll(async () => {
     await server.close();

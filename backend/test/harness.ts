@@ -2,6 +2,7 @@ import type { WireMap, WriteMode } from '@kavo/sdk/protocol';
 import { loadConfig, type Config } from '../src/config.js';
 import { buildServer, type KavoServer } from '../src/server.js';
 import type { StoredDocument } from '../src/store/document-store.js';
+import { signUp } from './clients.js';
 import { freshSchema } from './databases.js';
 
 export interface TestServer {
@@ -116,4 +117,17 @@ export function withTwoProcesses(
   return withProcesses(databaseUrl, [settings, settings], ([first, second], schema) =>
     work(first, second, schema),
   );
+}
+
+/**
+ * Attendees signed up as `<name>@kavo.bo`, each with a user document whose id is the name;
+ * answers their access tokens by name.
+ */
+export async function signUpUsers(server: TestServer, names: string[]): Promise<Record<string, string>> {
+  const tokens: Record<string, string> = {};
+  for (const name of names) {
+    tokens[name] = (await signUp(server.url, `${name}@kavo.bo`)).accessToken;
+    await server.admin.write('users', name, { id: name, email: `${name}@kavo.bo`, firstName: name });
+  }
+  return tokens;
 }

@@ -8,9 +8,9 @@ import {
 } from '@kavo/sdk/protocol';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { REMINDER_LEAD_MS, SetReminders } from '../src/festival/set-reminders.js';
-import { call, signUp, SocketClient } from './clients.js';
+import { call, SocketClient } from './clients.js';
 import { dropTestSchemas, testDatabases } from './databases.js';
-import { startTestServer, type TestServer } from './harness.js';
+import { signUpUsers, startTestServer, type TestServer } from './harness.js';
 
 const EVENT = 'F7DXTP4kUC5tPWZOSBIf';
 // Friday 9 April 2027, 21:00 in La Paz.
@@ -26,10 +26,7 @@ describe.each(testDatabases)('marked sets on $name', (database) => {
   beforeAll(async () => {
     const { databaseUrl, schema } = database.settings();
     server = await startTestServer({ databaseUrl, databaseSchema: schema });
-    for (const name of ['ana', 'eva', 'leo']) {
-      tokens[name] = (await signUp(server.url, `${name}@kavo.bo`)).accessToken;
-      await server.admin.write('users', name, { id: name, email: `${name}@kavo.bo`, firstName: name });
-    }
+    Object.assign(tokens, await signUpUsers(server, ['ana', 'eva', 'leo']));
   });
   afterAll(async () => {
     await server.close();

@@ -3,9 +3,9 @@ import { createPublicKey } from 'node:crypto';
 import { decodeProtectedHeader, jwtVerify } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sandboxSigners } from '../src/wallet/sandbox-signers.js';
-import { call, signUp } from './clients.js';
+import { call } from './clients.js';
 import { dropTestSchemas, testDatabases } from './databases.js';
-import { startTestServer, type TestServer } from './harness.js';
+import { signUpUsers, startTestServer, type TestServer } from './harness.js';
 import { passFiles, sha1, verifySignature } from './wallet-pass-files.js';
 
 const EVENT = 'F7DXTP4kUC5tPWZOSBIf';
@@ -26,10 +26,7 @@ describe.each(testDatabases)('wallet passes on $name', (database) => {
   beforeAll(async () => {
     const { databaseUrl, schema } = database.settings();
     server = await startTestServer({ databaseUrl, databaseSchema: schema });
-    for (const name of ['ana', 'eva']) {
-      tokens[name] = (await signUp(server.url, `${name}@kavo.bo`)).accessToken;
-      await server.admin.write('users', name, { id: name, email: `${name}@kavo.bo`, firstName: name });
-    }
+    Object.assign(tokens, await signUpUsers(server, ['ana', 'eva']));
     await server.admin.write('events', EVENT, {
       id: EVENT,
       name: 'BRIO Festival 2027',
