@@ -31,6 +31,8 @@ test('a set staff add, move and remove in the console shows on an attendee’s o
 
   // An end before the start is refused by its field, in Spanish, and nothing is written.
   await fillSet(console, 'Chaska', stage, '2027-04-10T18:00', '2027-04-10T17:00');
+  // Judged before any press: a button just pressed shows a passing state of its own.
+  await expectAccessible(console);
   await console.getByRole('button', { name: 'Agregar set' }).click();
   await expect(console.getByTestId('notice')).toHaveText('No se guardó. fin: debe ser después del inicio');
   await console.getByLabel('Fin (hora de Bolivia)').fill('2027-04-10T19:00');
@@ -40,7 +42,6 @@ test('a set staff add, move and remove in the console shows on an attendee’s o
   );
   const row = console.locator('table[aria-label="Sets"] tbody tr', { hasText: stage });
   await expect(row).toContainText('sáb, 10 abr, 18:00');
-  await expectAccessible(console);
 
   // The attendee's schedule, open all along, shows the set in La Paz time and can mark it.
   await expect(card.locator('.when')).toHaveText(`Sábado 18:00 · ${stage}`);
