@@ -31,7 +31,7 @@ import { SCROLL_DELAY_MS } from '../conversation/conversation-view';
         <button type="button" class="tap-area" aria-label="Escribir" (click)="openKeyboard()"></button>
       }
     </div>
-    <button type="button" class="send" aria-label="Enviar" (click)="sendTapped()">
+    <button type="button" class="send" aria-label="Enviar" (click)="send.emit()">
       <span class="icon">{{ icons.send }}</span>
     </button>
   `,
@@ -51,13 +51,6 @@ export class MessageInputComponent {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => clearTimeout(this.timer));
-  }
-
-  protected sendTapped(): void {
-    this.send.emit();
-    // The conversation took the text: the field empties now rather than at the next render, so
-    // a key typed right after the tap never lands behind the text that went.
-    if (this.message() === '') this.field().nativeElement.value = '';
   }
 
   protected openKeyboard(): void {
