@@ -39,6 +39,8 @@ test('on a slow network every tapped message arrives in order, and what is typed
     await field.fill(text);
     await anaChat.locator('button.send').click();
   }
+  // A thumb types once the field shows empty; the messages are still on their way.
+  await expect(field).toHaveValue('');
   await field.pressSequentially('nos vemos en la puerta norte');
 
   await expect(luisPhone.locator('Chat .row .text')).toHaveText(texts, { timeout: 60_000 });
