@@ -1,5 +1,5 @@
 import type { SipQrRequest, WireMap } from '@kavo/sdk/protocol';
-import { notFound, permissionDenied } from '../errors.js';
+import { ApiError, notFound, permissionDenied } from '../errors.js';
 import type { Caller } from '../rules/rule-types.js';
 import type { DocumentStore, Reader } from '../store/document-store.js';
 import { holdSeats, releaseHold } from '../festival/stock/holds.js';
@@ -40,7 +40,7 @@ export class OrderQrs {
 
   constructor(
     private readonly bank: BankAdapter,
-    private readonly store: Pick<DocumentStore, 'get' | 'transaction'>,
+    private readonly store: Pick<DocumentStore, 'get' | 'write' | 'transaction'>,
   ) {}
 
   /** The payable QR of `caller`'s own unpaid order named by the request, at the festival's price. */
@@ -79,9 +79,42 @@ export class OrderQrs {
       expiresAt,
       issuedAt: now,
     };
-    // Another server process may have stored a QR meanwhile: the first one stored stays, and
-    // the one issued here is cancelled before anyone saw it.
-    const kept = await this.store.transaction(async (tx) => {
+    const kept =
+      earlier === null && (await this.createdFirst(fresh))
+        ? fresh
+        : await this.keepOne(fresh, earlier, order, now);
+    if (kept.qrId !== fresh.qrId) await this.bank.cancelQr(fresh.qrId);
+    return kept;
+  }
+
+  /** Stores an order's first QR without reading first: false when another was stored meanwhile. */
+  private async createdFirst(fresh: OrderQr): Promise<boolean> {
+    try {
+      await this.store.write({
+        collection: ORDER_QRS_COLLECTION,
+        id: fresh.orderId,
+        mode: 'create',
+        data: { ...fresh },
+      });
+      return true;
+    } catch (error) {
+      if (error instanceof ApiError && error.code === 'already-exists') return false;
+      throw error;
+    }
+  }
+
+  /**
+   * Another server process may have stored a QR meanwhile: the first one stored stays while it
+   * can be paid, and the one issued here is cancelled before anyone saw it. Else `fresh` takes
+   * the place of `earlier`.
+   */
+  private keepOne(
+    fresh: OrderQr,
+    earlier: OrderQr | null,
+    order: PayableOrder,
+    now: number,
+  ): Promise<OrderQr> {
+    return this.store.transaction(async (tx) => {
       await tx.lock('orders', order.id);
       const current = await readQr(tx, order.id);
       if (current !== null && current.qrId !== earlier?.qrId && stillPayable(current, order, now))
@@ -89,8 +122,6 @@ export class OrderQrs {
       await tx.write({ collection: ORDER_QRS_COLLECTION, id: order.id, mode: 'set', data: { ...fresh } });
       return fresh;
     });
-    if (kept.qrId !== fresh.qrId) await this.bank.cancelQr(fresh.qrId);
-    return kept;
   }
 
   private oneAtATime<T>(orderId: string, work: () => Promise<T>): Promise<T> {

@@ -53,7 +53,11 @@ export function createPayments(
 ): Payments {
   const { store } = options;
   // Orders are read from the store, the festival's prices they are checked against from memory.
-  const reads = { get: festivalCache(store).get, transaction: store.transaction.bind(store) };
+  const reads = {
+    get: festivalCache(store).get,
+    write: store.write.bind(store),
+    transaction: store.transaction.bind(store),
+  };
   // The backend's own records of QRs: no listener may follow them, no process keeps them.
   store.keepUnannounced(ORDER_QRS_COLLECTION);
   store.keepUnannounced(SANDBOX_QRS_COLLECTION);

@@ -4,6 +4,9 @@ import { crc32, deflateSync } from 'node:zlib';
 // As the app shows it: about 460 pixels across, a quiet zone of two modules.
 const TARGET_WIDTH = 460;
 const MARGIN = 2;
+// One mask for every code: choosing the best of eight by their penalties took nine tenths of the
+// time to draw one, and any mask reads.
+const MASK_PATTERN = 0;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /**
@@ -12,7 +15,11 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
  * pixels per image, which at a sale's opening was the first limit; this takes about one.
  */
 export function qrPng(text: string): string {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  // A link is bytes: one segment, without the search for the shortest mix of modes.
+  const { modules } = QRCode.create([{ data: Buffer.from(text, 'utf8'), mode: 'byte' }], {
+    errorCorrectionLevel: 'M',
+    maskPattern: MASK_PATTERN,
+  });
   const side = modules.size + 2 * MARGIN;
   const scale = Math.max(1, Math.floor(TARGET_WIDTH / side));
   return onePerPixelPng(modules, side, scale).toString('base64');
