@@ -82,7 +82,7 @@ describe.runIf(serverUrl)('two backend processes on one PostgreSQL database', ()
       const halting = <T>(run: () => Promise<T>) => (stopped ? new Promise<T>(() => {}) : run());
       const crashing = await DocumentStore.open({
         ...executor,
-        query: (sql, params, prepared) => halting(() => executor.query(sql, params, prepared)),
+        query: (sql, params) => halting(() => executor.query(sql, params)),
         processes: { self, connected: () => halting(connected) },
       });
       await crashing.write({ collection: 'events', id: 'e1', mode: 'set', data: { name: 'BRIO' } });

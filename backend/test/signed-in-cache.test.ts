@@ -37,7 +37,7 @@ describe.each(testDatabases)('sessions and callers kept between requests on $nam
     const { executor } = store;
     const statements: string[] = [];
     const query = executor.query.bind(executor);
-    executor.query = (sql, params, prepared) => (statements.push(sql), query(sql, params, prepared));
+    executor.query = (sql, params) => (statements.push(sql), query(sql, params));
     expect((await read(ROUTES.document('users', 'u1'))).status).toBe(200);
     expect(statements).toHaveLength(1);
   });

@@ -55,7 +55,6 @@ export class AccountStore extends AccountLookup<AccountRow> {
        FROM sessions s JOIN accounts a ON a.id = s.account_id
        WHERE s.id = $1 AND s.expires_at > now()`,
       [sessionId],
-      'kavo_session_account',
     );
     const row = rows[0];
     return row ? { id: row.id, email: row.email, expiresAt: Number(row.expires_ms) } : null;

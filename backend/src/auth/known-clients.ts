@@ -24,11 +24,10 @@ export class KnownClients {
   }
 
   async has(email: string, client: string): Promise<boolean> {
-    const rows = await this.db.query(
-      'SELECT 1 FROM known_clients WHERE email = $1 AND client = $2',
-      [email, client],
-      'kavo_known_client',
-    );
+    const rows = await this.db.query('SELECT 1 FROM known_clients WHERE email = $1 AND client = $2', [
+      email,
+      client,
+    ]);
     return rows.length > 0;
   }
 

@@ -61,7 +61,6 @@ export class RateLimiter {
          expires_at = CASE WHEN c.expires_at <= now() THEN EXCLUDED.expires_at ELSE c.expires_at END
        RETURNING c.count, ceil(extract(epoch FROM c.expires_at - now()))::int AS seconds_left`,
       [this.name, key, this.limit.windowSeconds],
-      'kavo_attempt_count',
     );
     return verdict(row.count, row.seconds_left, this.limit.max);
   }
@@ -72,7 +71,6 @@ export class RateLimiter {
       `SELECT count, ceil(extract(epoch FROM expires_at - now()))::int AS seconds_left
        FROM attempt_counts WHERE name = $1 AND key = $2 AND expires_at > now()`,
       [this.name, key],
-      'kavo_attempt_check',
     );
     return row ? verdict(row.count + 1, row.seconds_left, this.limit.max) : { allowed: true };
   }

@@ -1,10 +1,6 @@
 /** Runs SQL; the same dialect on both executors. */
 export interface SqlRunner {
-  /**
-   * `prepared` names a hot statement that a server keeps planned on each connection: one name
-   * for one text, ever.
-   */
-  query<Row>(sql: string, params?: unknown[], prepared?: string): Promise<Row[]>;
+  query<Row>(sql: string, params?: unknown[]): Promise<Row[]>;
 }
 
 /**

@@ -1,9 +1,7 @@
 import { messages, protocol, type PGlite } from '@electric-sql/pglite';
+import { StatementNames } from './statement-names.js';
 
 const { serialize } = protocol;
-// Texts kept planned at most: the store's statements are a few dozen; texts built per call (a
-// query's filters, a batch's writes) are run unnamed beyond this many.
-const NAMED_AT_MOST = 500;
 
 /**
  * A parameter as PostgreSQL's text format reads it, the same for every type as the server's
@@ -43,29 +41,30 @@ function joined(parts: readonly Uint8Array[]): Uint8Array {
  * `beforeNext` (a BEGIN) rides along with the next statement sent.
  */
 export class PgliteStatements {
-  private readonly named = new Map<string, string>();
+  private readonly names = new StatementNames();
+  private readonly parsed = new Set<string>();
 
   constructor(private readonly db: PGlite) {}
 
   async run<Row>(sql: string, params: readonly unknown[] = [], beforeNext?: string): Promise<Row[]> {
-    let name = this.named.get(sql);
-    const naming = name === undefined && this.named.size < NAMED_AT_MOST;
-    if (naming) name = `s${this.named.size}`;
+    const name = this.names.of(sql);
+    const parsing = name === undefined || !this.parsed.has(name);
     const parts = [
       ...(beforeNext ? [serialize.query(beforeNext)] : []),
-      ...(name === undefined || naming ? [serialize.parse({ name, text: sql })] : []),
+      ...(parsing ? [serialize.parse({ name, text: sql })] : []),
       serialize.bind({ statement: name, values: params.map(textParameter) }),
       serialize.describe({ type: 'P' }),
       serialize.execute({}),
       serialize.sync(),
     ];
     // Errors come back among the messages, so that a parse that went through is known even
-    // when the statement then failed: its name is taken from then on.
+    // when the statement then failed: it is not parsed again.
     const { messages: answer } = await this.db.execProtocol(joined(parts), {
       syncToFs: false,
       throwOnError: false,
     });
-    if (naming && answer.some((message) => message.name === 'parseComplete')) this.named.set(sql, name!);
+    if (name !== undefined && answer.some((message) => message.name === 'parseComplete'))
+      this.parsed.add(name);
     const failure = answer.find((message) => message instanceof messages.DatabaseError);
     if (failure) throw failure;
     return this.rows<Row>(answer);

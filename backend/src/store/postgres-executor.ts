@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import pg from 'pg';
 import type { Executor, SqlRunner } from './executor.js';
 import { generateId } from './ids.js';
+import { StatementNames } from './statement-names.js';
 
 const CONNECT_TIMEOUT_MS = 10_000;
 
@@ -80,9 +81,11 @@ export async function openPostgresExecutor(
   }
 
   await connectListener();
+  // Every statement is kept parsed and planned by each connection, under its text's name.
+  const names = new StatementNames();
   const run = (client: pg.Pool | pg.PoolClient): SqlRunner => ({
-    query: async <Row>(sql: string, params?: unknown[], prepared?: string) =>
-      (await client.query({ text: sql, values: params, name: prepared })).rows as Row[],
+    query: async <Row>(sql: string, params?: unknown[]) =>
+      (await client.query({ text: sql, values: params, name: names.of(sql) })).rows as Row[],
   });
   return {
     name: 'postgres',

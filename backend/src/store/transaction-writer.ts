@@ -24,7 +24,6 @@ export function readerOn(db: SqlRunner): Reader {
       const rows = await db.query<StoredDocument>(
         'SELECT id, version, data FROM documents WHERE collection = $1 AND id = $2',
         [collection, id],
-        'kavo_get_document',
       );
       return rows[0] ?? null;
     },
@@ -57,7 +56,6 @@ export function transactionOn(
     const rows = await tx.query<StoredDocument>(
       'SELECT id, version, data FROM documents WHERE collection = $1 AND id = $2 FOR UPDATE',
       [collection, id],
-      'kavo_lock_document',
     );
     if (rows[0]) held.set(`${collection}/${id}`, rows[0]);
     return rows[0] ?? null;
@@ -120,7 +118,6 @@ export function transactionOn(
           : `INSERT INTO documents (collection, id, data, version) VALUES ($1, $2, $3::jsonb, 1)
              ON CONFLICT DO NOTHING RETURNING version`,
         [collection, id, JSON.stringify(after)],
-        before ? 'kavo_update_document' : 'kavo_insert_document',
       );
       if (written.length === 0 && creating) {
         throw new ApiError('already-exists', `The document exists already: ${collection}/${id}`);
