@@ -181,6 +181,14 @@ describe.each(testDatabases)('the store on $name', (database) => {
       expect(await store.get('writes', 'twice')).toBeNull();
     });
 
+    it('runs a creation hook on the documents of its collections only', async () => {
+      store.onCreate(['hooked'], async ({ data }) => ({ ...data, hooked: true }));
+      await store.write({ collection: 'hooked', id: 'h', mode: 'create', data: { a: 1 } });
+      await store.write({ collection: 'unhooked', id: 'h', mode: 'create', data: { a: 1 } });
+      expect((await store.get('hooked', 'h'))?.data).toEqual({ a: 1, hooked: true });
+      expect((await store.get('unhooked', 'h'))?.data).toEqual({ a: 1 });
+    });
+
     it('keeps KAVO IDs unique among users, except the empty one of users still without one', async () => {
       for (const id of ['no-id-1', 'no-id-2', 'with-id']) {
         const kavoId = id === 'with-id' ? 'KAVO1234' : '';

@@ -1,6 +1,6 @@
 import { MessageBounds, type MessageByteLimits } from '../limits/message-bounds.js';
 import { GuardedDocuments } from '../rules/guarded-documents.js';
-import { identityIdsApart } from '../rules/identity-ids.js';
+import { IDENTITY_COLLECTIONS, identityIdsApart } from '../rules/identity-ids.js';
 import { oneUserPerAccount } from '../rules/user-accounts.js';
 import type { DocumentStore } from '../store/document-store.js';
 import type { StoredDocument, WriteRequest } from '../store/document-types.js';
@@ -28,9 +28,9 @@ export interface Documents {
 /** Puts the festival's own fields on new documents, then hands out the two ways in. */
 export function createDocuments(store: DocumentStore, settings: DocumentSettings): Documents {
   // Identities first: a refused creation spends nothing on a KAVO ID.
-  store.onCreate(identityIdsApart);
-  store.onCreate(oneUserPerAccount);
-  store.onCreate(newUserFields(settings.userDefaults));
+  store.onCreate(Object.keys(IDENTITY_COLLECTIONS), identityIdsApart);
+  store.onCreate(['users'], oneUserPerAccount);
+  store.onCreate(['users'], newUserFields(settings.userDefaults));
   return {
     guarded: new GuardedDocuments(store, new MessageBounds(store.executor, settings.messageBytes)),
     admin: {

@@ -1,7 +1,7 @@
 import type { PaymentNotificationResponse, PushMessage } from '@kavo/sdk/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import { ApiError } from '../errors.js';
-import { confirmPayment, orderPaymentStatus, type Transactions } from './confirmation.js';
+import { confirmPayment, type Transactions } from './confirmation.js';
 import { latePaymentMessage, soldOutPaymentMessage } from './late-payment.js';
 import { isAfterWindow } from './qr-window.js';
 import type { ReportedPayment } from './received-payments.js';
@@ -59,7 +59,7 @@ export async function takeReportedPayment(
       .notifyBuyer(order.userId, notice)
       .catch((error: unknown) => payments.log.warn({ err: error, orderId }, 'late payment notice not sent'));
   }
-  const paymentStatus =
-    outcome === 'overpayment' ? await orderPaymentStatus(payments.transactions, orderId) : 'success';
+  // A payment that bought nothing left the order as its transaction read it, under its lock.
+  const paymentStatus = outcome === 'overpayment' ? order.paymentStatus : 'success';
   return { orderId, paymentStatus, ticketsIssued, outcome };
 }

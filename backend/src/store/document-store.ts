@@ -33,7 +33,7 @@ export class DocumentStore implements Reader {
   private readonly changeListeners = new Set<(change: Change) => void>();
   private readonly gapListeners = new Set<() => void>();
   private readonly committedListeners = new Set<(change: Change) => void>();
-  private readonly createHooks: CreateHook[] = [];
+  private readonly createHooks = new Map<string, CreateHook[]>();
   private readonly unannounced = new Set<string>();
   private readonly toldAtCommit = new Set<string>();
   private readonly reader: Reader;
@@ -119,9 +119,10 @@ export class DocumentStore implements Reader {
     this.toldAtCommit.add(collection);
   }
 
-  /** Runs a hook on every document created from now on. */
-  onCreate(hook: CreateHook): void {
-    this.createHooks.push(hook);
+  /** Runs a hook on every document of `collections` created from now on. */
+  onCreate(collections: readonly string[], hook: CreateHook): void {
+    for (const collection of collections)
+      this.createHooks.set(collection, [...(this.createHooks.get(collection) ?? []), hook]);
   }
 
   /** Calls `listener` with every committed change, in commit order. */
@@ -145,9 +146,18 @@ export class DocumentStore implements Reader {
     return () => this.gapListeners.delete(listener);
   }
 
-  /** One write, atomic for its document. */
+  /**
+   * One write, atomic for its document. A create with nothing to check first and nothing to tell
+   * at its commit is one statement, and runs without a transaction around it.
+   */
   write(request: WriteRequest, guard?: WriteGuard): Promise<StoredDocument> {
-    return this.transaction((tx) => tx.write(request, guard));
+    const { mode, collection } = request;
+    const alone =
+      mode === 'create' && !guard && !this.createHooks.has(collection) && !this.toldAtCommit.has(collection);
+    return this.run(
+      (tx, recorder) => transactionOn(tx, this.createHooks, recorder).write(request, guard),
+      alone,
+    );
   }
 
   /** Deletes a document (the administration's call; the app never deletes). */
@@ -163,10 +173,14 @@ export class DocumentStore implements Reader {
     return this.run((tx, recorder) => work(transactionOn(tx, this.createHooks, recorder)));
   }
 
-  private async run<T>(work: (tx: SqlRunner, recorder: ChangeRecorder) => Promise<T>): Promise<T> {
+  /** Runs `work` in a transaction, or `alone` (one statement) on its own. */
+  private async run<T>(
+    work: (tx: SqlRunner, recorder: ChangeRecorder) => Promise<T>,
+    alone = false,
+  ): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.runOnce(work);
+        return await this.runOnce(work, alone);
       } catch (error) {
         const conflict = error instanceof ConflictRetry || isUniqueViolation(error);
         if (!conflict) throw error;
@@ -177,14 +191,19 @@ export class DocumentStore implements Reader {
     }
   }
 
-  private async runOnce<T>(work: (tx: SqlRunner, recorder: ChangeRecorder) => Promise<T>): Promise<T> {
+  private async runOnce<T>(
+    work: (tx: SqlRunner, recorder: ChangeRecorder) => Promise<T>,
+    alone: boolean,
+  ): Promise<T> {
+    const within = <R>(inner: (tx: SqlRunner) => Promise<R>) =>
+      alone ? inner(this.executor) : this.executor.transaction(inner);
     const changes: Change[] = [];
     const recorder: ChangeRecorder = { record: (change) => void changes.push(change) };
     if (this.executor.sharesChanges) {
       // Every process, this one too, learns of the changes from the database, in the order it
       // received them: after the changes that were told at their commit before.
       let told: Change[] = [];
-      const result = await this.executor.transaction(async (tx) => {
+      const result = await within(async (tx) => {
         const value = await work(tx, recorder);
         told = changes.filter((change) => !this.unannounced.has(change.collection));
         if (told.some((change) => this.toldAtCommit.has(change.collection))) {
@@ -201,7 +220,7 @@ export class DocumentStore implements Reader {
     let ticket: number | undefined;
     let committed = false;
     try {
-      const result = await this.executor.transaction(async (tx) => {
+      const result = await within(async (tx) => {
         const value = await work(tx, recorder);
         ticket = this.commitOrder.take();
         return value;

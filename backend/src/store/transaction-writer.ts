@@ -43,7 +43,7 @@ export interface ChangeRecorder {
 /** The reads and writes of one transaction; each change is handed to `recorder` as it is written. */
 export function transactionOn(
   tx: SqlRunner,
-  createHooks: readonly CreateHook[],
+  createHooks: ReadonlyMap<string, readonly CreateHook[]>,
   recorder: ChangeRecorder,
 ): DocumentTransaction {
   const reader = readerOn(tx);
@@ -62,7 +62,8 @@ export function transactionOn(
   };
   const created = async (collection: string, id: string, data: WireMap) => {
     let after = data;
-    for (const hook of createHooks) after = await hook({ collection, id, data: after, reader, db: tx });
+    for (const hook of createHooks.get(collection) ?? [])
+      after = await hook({ collection, id, data: after, reader, db: tx });
     return after;
   };
   return {
