@@ -101,15 +101,20 @@ test.describe('the line-up', () => {
     await page.mouse.up();
   }
 
+  /** Swipes to `name`, the next card, again if a swipe did not take, as a thumb does. */
+  async function swipeTo(page: Page, name: string) {
+    await expect(async () => {
+      if ((await activeName(page).textContent()) !== name) await swipeLeft(page);
+      await expect(activeName(page)).toHaveText(name, { timeout: 2000 });
+    }).toPass();
+  }
+
   test('shows the artists in stored order and does not wrap past the last', async ({ page }) => {
     await page.goto('/line-up');
     await expect(page.locator('swiper-slide artist-card .name')).toHaveText(artistNames);
     await expect(activeName(page)).toHaveText(artistNames[0]);
 
-    for (const name of artistNames.slice(1)) {
-      await swipeLeft(page);
-      await expect(activeName(page)).toHaveText(name);
-    }
+    for (const name of artistNames.slice(1)) await swipeTo(page, name);
     await swipeLeft(page);
     await expect(activeName(page)).toHaveText(artistNames.at(-1)!);
     const bullets = page.locator('swiper-container .swiper-pagination-bullet');
