@@ -66,3 +66,9 @@ describe('statements on the embedded database', () => {
     await expect(db.query('COMMIT')).resolves.toEqual([]);
   });
 });
+
+it('refuses statements once its database stopped, instead of leaving them unanswered', async () => {
+  const closed = await openPgliteExecutor();
+  await closed.close();
+  await expect(closed.query('SELECT 1')).rejects.toThrow('The embedded database stopped');
+});

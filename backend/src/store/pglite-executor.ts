@@ -46,12 +46,15 @@ export async function openPgliteExecutor(dataDir?: string): Promise<Executor> {
       if ('rows' in told) call.resolve(told.rows);
       else call.reject(new DatabaseError(told.error.message, told.error.code, told.error.detail));
     });
-    worker.on('error', (error) => {
-      failed = error;
-      reject(error);
-      for (const call of waiting.values()) call.reject(error);
+    // A thread that failed or stopped answers nothing more: what waits, and what comes, fails.
+    const stopped = (error: Error) => {
+      failed ??= error;
+      reject(failed);
+      for (const call of waiting.values()) call.reject(failed);
       waiting.clear();
-    });
+    };
+    worker.on('error', stopped);
+    worker.on('exit', (code) => stopped(new Error(`The embedded database stopped (exit code ${code})`)));
   });
   worker.unref();
   const ask = <Row>(message: Ask) =>
