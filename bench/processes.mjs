@@ -2,14 +2,14 @@
 // (KAVO_PROCESSES) over one PostgreSQL database: paid orders per second beside one process'.
 import { startBackend } from './lib/backend.mjs';
 import { readFlags } from './lib/flags.mjs';
-import { bankSecret, openSale, saleRound, storedTickets } from './lib/sale-opening.mjs';
+import { BUYER_PROCESSES, bankSecret, openSale, saleRound, storedTickets } from './lib/sale-opening.mjs';
 import { percentile, printTable } from './lib/stats.mjs';
 
 const flags = readFlags({
   store: 'postgres',
   buyers: 1000,
   seats: 2,
-  processes: 4,
+  processes: BUYER_PROCESSES,
   rounds: 3,
   backends: '1,2,4',
 });

@@ -9,7 +9,15 @@ import { openExecutor } from '@kavo/backend/dist/store/open-executor.js';
 import { migrate } from '@kavo/backend/dist/store/schema.js';
 import { freshStore, startBackend } from './lib/backend.mjs';
 import { readFlags } from './lib/flags.mjs';
-import { bankSecret, fee, openSale, price, saleRound, storedTickets } from './lib/sale-opening.mjs';
+import {
+  BUYER_PROCESSES,
+  bankSecret,
+  fee,
+  openSale,
+  price,
+  saleRound,
+  storedTickets,
+} from './lib/sale-opening.mjs';
 import { median, percentile, printTable } from './lib/stats.mjs';
 
 const flags = readFlags({
@@ -17,7 +25,7 @@ const flags = readFlags({
   seats: 2,
   // Seats of the type on sale: by default a tenth fewer than the buyers ask for.
   capacity: 0,
-  processes: 4,
+  processes: BUYER_PROCESSES,
   'backend-processes': 0,
   rounds: 3,
   'raw-connections': 10,

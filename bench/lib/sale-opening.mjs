@@ -8,6 +8,13 @@ import { FESTIVAL_EVENT_ID } from '@kavo/backend/dist/festival/festival-ids.js';
 import { percentile } from './stats.mjs';
 
 const worker = join(dirname(fileURLToPath(import.meta.url)), 'sale-buyers-worker.mjs');
+/**
+ * Load processes the buyers come from. Each decodes its payers' QR codes one after another on
+ * its one thread (a few ms each), where a crowd of phones decodes them at once: with 250 payers
+ * to a process the line of scans held every payer up to a second, and the figures measured the
+ * load processes rather than the backend.
+ */
+export const BUYER_PROCESSES = 8;
 export const price = 150;
 export const fee = 10;
 /** Signs the sandbox bank's callbacks: give it to the backend as KAVO_SANDBOX_BANK_SECRET. */
