@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { expectAlert } from '../fixtures/alerts';
 import { createUser, giveTicket } from '../fixtures/backend';
-import { pkpassFiles, sha1 } from '../fixtures/pkpass';
+import { passFiles, sha1 } from '../../backend/test/wallet-pass-files';
 import { signInPage } from '../fixtures/session';
 
 const card = (page: Page) => page.locator('ticket-card');
@@ -23,7 +23,7 @@ test.describe('wallet passes', () => {
     const downloading = page.waitForEvent('download');
     await card(page).getByRole('button', { name: 'Agregar a Apple Wallet' }).click();
     const download = await downloading;
-    const files = await pkpassFiles(await readFile(await download.path()));
+    const files = await passFiles(await readFile(await download.path()));
 
     const manifest = JSON.parse(files.get('manifest.json')!.toString());
     for (const [name, digest] of Object.entries(manifest)) expect(sha1(files.get(name)!), name).toBe(digest);
