@@ -1,34 +1,24 @@
 import { friendChatId } from '@kavo/sdk/protocol';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { call } from './clients.js';
-import { dropTestSchemas, testDatabases } from './databases.js';
-import { signUpUsers, startTestServer, type TestServer } from './harness.js';
+import { testDatabases } from './databases.js';
+import { suiteServer } from './harness.js';
 
 const EVENT = 'F7DXTP4kUC5tPWZOSBIf';
 
 describe.each(testDatabases)('friends and hand-overs on $name', (database) => {
-  let server: TestServer;
-  const tokens: Record<string, string> = {};
-
-  beforeAll(async () => {
-    const { databaseUrl, schema } = database.settings();
-    server = await startTestServer({ databaseUrl, databaseSchema: schema });
-    Object.assign(tokens, await signUpUsers(server, ['ana', 'eva', 'leo', 'max']));
-  });
-  afterAll(async () => {
-    await server.close();
-    await dropTestSchemas();
-  });
+  const suite = suiteServer(database, ['ana', 'eva', 'leo', 'max']);
+  const { tokens } = suite;
 
   const addFriend = (as: string, other: string) => {
     const id = friendChatId(other, as);
-    return call(server.url, 'POST', `/v1/documents/chats/${id}`, {
+    return call(suite.server.url, 'POST', `/v1/documents/chats/${id}`, {
       body: { mode: 'create', data: { id, participants: [other, as], lastMessage: null } },
       token: tokens[as],
     });
   };
   const commit = (as: string, writes: unknown[]) =>
-    call(server.url, 'POST', '/v1/commit', { body: { writes }, token: tokens[as] });
+    call(suite.server.url, 'POST', '/v1/commit', { body: { writes }, token: tokens[as] });
 
   it('keeps one chat when both users add each other at the same moment', async () => {
     // Each pair races once: whichever add loses, before or after the winner commits, hears 409.
@@ -41,7 +31,7 @@ describe.each(testDatabases)('friends and hand-overs on $name', (database) => {
       expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
       expect(answers.find((answer) => answer.status === 409)?.body.code).toBe('already-exists');
     }
-    const chats = await call(server.url, 'POST', '/v1/query', {
+    const chats = await call(suite.server.url, 'POST', '/v1/query', {
       body: {
         query: { collection: 'chats', where: [{ path: 'participants', op: 'array-contains', value: 'ana' }] },
       },
@@ -53,7 +43,7 @@ describe.each(testDatabases)('friends and hand-overs on $name', (database) => {
   });
 
   it('stores none of a commit whose ticket update is refused', async () => {
-    await server.admin.write('tickets', 'tk9', {
+    await suite.server.admin.write('tickets', 'tk9', {
       id: 'tk9',
       userId: 'ana',
       eventId: EVENT,
@@ -72,8 +62,8 @@ describe.each(testDatabases)('friends and hand-overs on $name', (database) => {
       { collection: 'tickets', id: 'tk9', mode: 'update', data: { userId: 'leo', transfersLogs: ['tr9'] } },
     ]);
     expect(refused.status).toBe(403);
-    expect(await server.admin.get('transfers', 'tr9')).toBeNull();
-    expect((await server.admin.get('tickets', 'tk9'))?.data.userId).toBe('ana');
+    expect(await suite.server.admin.get('transfers', 'tr9')).toBeNull();
+    expect((await suite.server.admin.get('tickets', 'tk9'))?.data.userId).toBe('ana');
   });
 
   it('refuses a commit with a malformed write before touching the store', async () => {

@@ -1,33 +1,23 @@
 import { friendChatId, type ListenTarget, type ServerFrame } from '@kavo/sdk/protocol';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { call, SocketClient } from './clients.js';
-import { dropTestSchemas, testDatabases } from './databases.js';
-import { signUpUsers, startTestServer, type TestServer } from './harness.js';
+import { testDatabases } from './databases.js';
+import { suiteServer } from './harness.js';
 
 const EVENT = 'F7DXTP4kUC5tPWZOSBIf';
 
 // Over the real routes and the live socket: what a block or a removal stops, and what it keeps.
 describe.each(testDatabases)('friends removed and blocked on $name', (database) => {
-  let server: TestServer;
-  const tokens: Record<string, string> = {};
-
-  beforeAll(async () => {
-    const { databaseUrl, schema } = database.settings();
-    server = await startTestServer({ databaseUrl, databaseSchema: schema });
-    Object.assign(tokens, await signUpUsers(server, ['ana', 'eva', 'leo']));
-  });
-  afterAll(async () => {
-    await server.close();
-    await dropTestSchemas();
-  });
+  const suite = suiteServer(database, ['ana', 'eva', 'leo']);
+  const { tokens } = suite;
 
   const write = (as: string, collection: string, id: string, mode: string, data: unknown) =>
-    call(server.url, 'POST', `/v1/documents/${collection}/${id}`, {
+    call(suite.server.url, 'POST', `/v1/documents/${collection}/${id}`, {
       body: { mode, data },
       token: tokens[as],
     });
   const commit = (as: string, writes: unknown[]) =>
-    call(server.url, 'POST', '/v1/commit', { body: { writes }, token: tokens[as] });
+    call(suite.server.url, 'POST', '/v1/commit', { body: { writes }, token: tokens[as] });
   const addFriend = (as: string, other: string) => {
     const id = friendChatId(as, other);
     return write(as, 'chats', id, 'create', { id, participants: [other, as], lastMessage: null });
@@ -46,7 +36,7 @@ describe.each(testDatabases)('friends removed and blocked on $name', (database) 
   const transfer = async (from: string, to: string) => {
     sent += 1;
     const [ticketId, transferId] = [`tk${sent}`, `tr${sent}`];
-    await server.admin.write('tickets', ticketId, { id: ticketId, userId: from, eventId: EVENT });
+    await suite.server.admin.write('tickets', ticketId, { id: ticketId, userId: from, eventId: EVENT });
     const record = {
       id: transferId,
       status: 'success',
@@ -66,7 +56,7 @@ describe.each(testDatabases)('friends removed and blocked on $name', (database) 
   };
   /** The conversation as `reader` reads it: the history stays readable on both sides. */
   const history = async (reader: string, chatId: string) => {
-    const answer = await call(server.url, 'POST', '/v1/query', {
+    const answer = await call(suite.server.url, 'POST', '/v1/query', {
       body: { query: { collection: 'chatMessages', where: [{ path: 'chatId', op: '==', value: chatId }] } },
       token: tokens[reader],
     });
@@ -76,7 +66,7 @@ describe.each(testDatabases)('friends removed and blocked on $name', (database) 
   it('a blocked user can neither write, add the blocker again nor be given a ticket, and keeps the history', async () => {
     const chatId = friendChatId('ana', 'eva');
     expect((await addFriend('ana', 'eva')).status).toBe(200);
-    const socket = await SocketClient.open(server.wsUrl);
+    const socket = await SocketClient.open(suite.server.wsUrl);
     await socket.auth(tokens.eva);
     const target: ListenTarget = {
       query: {
@@ -115,7 +105,7 @@ describe.each(testDatabases)('friends removed and blocked on $name', (database) 
     ]);
     expect(attempts.map((answer) => answer.status)).toEqual([403, 403, 403, 403, 403, 403]);
     expect((await addFriend('eva', 'ana')).body.code).toBe('already-exists');
-    expect(await server.admin.get('chats', 'side')).toBeNull();
+    expect(await suite.server.admin.get('chats', 'side')).toBeNull();
 
     // Lifted again, the next message is the first the blocked side hears since the block.
     expect((await mark('ana', 'eva', { blockedBy: [] })).status).toBe(200);

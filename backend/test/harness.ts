@@ -1,9 +1,10 @@
 import type { WireMap, WriteMode } from '@kavo/sdk/protocol';
+import { afterAll, beforeAll } from 'vitest';
 import { loadConfig, type Config } from '../src/config.js';
 import { buildServer, type KavoServer } from '../src/server.js';
 import type { StoredDocument } from '../src/store/document-store.js';
 import { signUp } from './clients.js';
-import { freshSchema } from './databases.js';
+import { dropTestSchemas, freshSchema, type TestDatabase } from './databases.js';
 
 export interface TestServer {
   /** http://127.0.0.1:<port> */
@@ -130,4 +131,22 @@ export async function signUpUsers(server: TestServer, names: string[]): Promise<
     await server.admin.write('users', name, { id: name, email: `${name}@kavo.bo`, firstName: name });
   }
   return tokens;
+}
+
+/**
+ * A server for the tests of one suite on `database`, with the attendees `names` signed up (see
+ * `signUpUsers`): started before the suite's tests, closed after them.
+ */
+export function suiteServer(database: TestDatabase, names: string[]) {
+  const suite = { server: undefined as unknown as TestServer, tokens: {} as Record<string, string> };
+  beforeAll(async () => {
+    const { databaseUrl, schema } = database.settings();
+    suite.server = await startTestServer({ databaseUrl, databaseSchema: schema });
+    Object.assign(suite.tokens, await signUpUsers(suite.server, names));
+  });
+  afterAll(async () => {
+    await suite.server.close();
+    await dropTestSchemas();
+  });
+  return suite;
 }

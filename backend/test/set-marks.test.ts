@@ -6,11 +6,11 @@ import {
   type ServerFrame,
   type WireMap,
 } from '@kavo/sdk/protocol';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { REMINDER_LEAD_MS, SetReminders } from '../src/festival/set-reminders.js';
 import { call, SocketClient } from './clients.js';
-import { dropTestSchemas, testDatabases } from './databases.js';
-import { signUpUsers, startTestServer, type TestServer } from './harness.js';
+import { testDatabases } from './databases.js';
+import { suiteServer } from './harness.js';
 
 const EVENT = 'F7DXTP4kUC5tPWZOSBIf';
 // Friday 9 April 2027, 21:00 in La Paz.
@@ -20,21 +20,11 @@ const stamp = (ms: number) => ({ __type: 'timestamp', seconds: ms / 1000, nanose
 type Changes = Extract<ServerFrame, { type: 'changes' }>;
 
 describe.each(testDatabases)('marked sets on $name', (database) => {
-  let server: TestServer;
-  const tokens: Record<string, string> = {};
-
-  beforeAll(async () => {
-    const { databaseUrl, schema } = database.settings();
-    server = await startTestServer({ databaseUrl, databaseSchema: schema });
-    Object.assign(tokens, await signUpUsers(server, ['ana', 'eva', 'leo']));
-  });
-  afterAll(async () => {
-    await server.close();
-    await dropTestSchemas();
-  });
+  const suite = suiteServer(database, ['ana', 'eva', 'leo']);
+  const { tokens } = suite;
 
   const write = (as: string, collection: string, id: string, mode: string, data: unknown) =>
-    call(server.url, 'POST', `/v1/documents/${collection}/${id}`, {
+    call(suite.server.url, 'POST', `/v1/documents/${collection}/${id}`, {
       body: { mode, data },
       token: tokens[as],
     });
@@ -46,7 +36,7 @@ describe.each(testDatabases)('marked sets on $name', (database) => {
       interested,
     });
   const putSet = (id: string, startsAt: number, extra: WireMap = {}) =>
-    server.admin.write('sets', id, {
+    suite.server.admin.write('sets', id, {
       id,
       eventId: EVENT,
       artist: 'Killa Beats',
@@ -65,7 +55,7 @@ describe.each(testDatabases)('marked sets on $name', (database) => {
         participants: ['eva', 'ana'],
         lastMessage: null,
       });
-      const socket = await SocketClient.open(server.wsUrl);
+      const socket = await SocketClient.open(suite.server.wsUrl);
       await socket.auth(tokens.eva);
       const target: ListenTarget = {
         query: {
@@ -131,16 +121,16 @@ describe.each(testDatabases)('marked sets on $name', (database) => {
     beforeEach(async () => {
       sent = [];
       reminders = await SetReminders.open(
-        server.kavo.services.store,
+        suite.server.kavo.services.store,
         async (userId, message) => void sent.push({ userId, message }),
-        server.kavo.services.log,
+        suite.server.kavo.services.log,
       );
       round += 1;
       start = KILLA_START + round * 24 * 60 * 60_000;
       due = start - REMINDER_LEAD_MS;
       setId = `reminded-${round}`;
       await putSet(setId, start);
-      await server.admin.write('users', 'ana', { scheduleReminders: true }, 'merge');
+      await suite.server.admin.write('users', 'ana', { scheduleReminders: true }, 'merge');
     });
 
     it('reminds each user who marked the set once, 15 minutes before it starts', async () => {
@@ -160,9 +150,9 @@ describe.each(testDatabases)('marked sets on $name', (database) => {
       await mark('ana', setId);
       await mark('eva', setId);
       await mark('eva', setId, false);
-      await server.admin.write('users', 'ana', { scheduleReminders: false }, 'merge');
+      await suite.server.admin.write('users', 'ana', { scheduleReminders: false }, 'merge');
       expect(await reminders.sendDue(due)).toEqual([]);
-      await server.admin.write('users', 'ana', { scheduleReminders: true }, 'merge');
+      await suite.server.admin.write('users', 'ana', { scheduleReminders: true }, 'merge');
       expect(await reminders.sendDue(start)).toEqual([]);
     });
 
@@ -180,16 +170,16 @@ describe.each(testDatabases)('marked sets on $name', (database) => {
       const removed = `${setId}-gone`;
       await putSet(removed, later);
       await mark('ana', removed);
-      await server.admin.delete('sets', removed);
+      await suite.server.admin.delete('sets', removed);
       expect(await reminders.sendDue(later - REMINDER_LEAD_MS + 60_000)).toEqual([]);
     });
 
     it('sends a reminder once however many processes look at the same moment', async () => {
       await mark('ana', setId);
       const other = await SetReminders.open(
-        server.kavo.services.store,
+        suite.server.kavo.services.store,
         async (userId, message) => void sent.push({ userId, message }),
-        server.kavo.services.log,
+        suite.server.kavo.services.log,
       );
       const [first, second] = await Promise.all([reminders.sendDue(due), other.sendDue(due)]);
       expect([...first, ...second]).toEqual(['ana']);

@@ -1,11 +1,11 @@
 import { WALLET_ROUTES } from '@kavo/sdk/protocol';
 import { createPublicKey } from 'node:crypto';
 import { decodeProtectedHeader, jwtVerify } from 'jose';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { sandboxSigners } from '../src/wallet/sandbox-signers.js';
 import { call } from './clients.js';
-import { dropTestSchemas, testDatabases } from './databases.js';
-import { signUpUsers, startTestServer, type TestServer } from './harness.js';
+import { testDatabases } from './databases.js';
+import { suiteServer } from './harness.js';
 import { passFiles, sha1, verifySignature } from './wallet-pass-files.js';
 
 const EVENT = 'F7DXTP4kUC5tPWZOSBIf';
@@ -20,14 +20,11 @@ const buyer = {
 };
 
 describe.each(testDatabases)('wallet passes on $name', (database) => {
-  let server: TestServer;
-  const tokens: Record<string, string> = {};
+  const suite = suiteServer(database, ['ana', 'eva']);
+  const { tokens } = suite;
 
   beforeAll(async () => {
-    const { databaseUrl, schema } = database.settings();
-    server = await startTestServer({ databaseUrl, databaseSchema: schema });
-    Object.assign(tokens, await signUpUsers(server, ['ana', 'eva']));
-    await server.admin.write('events', EVENT, {
+    await suite.server.admin.write('events', EVENT, {
       id: EVENT,
       name: 'BRIO Festival 2027',
       city: 'La Paz',
@@ -35,7 +32,7 @@ describe.each(testDatabases)('wallet passes on $name', (database) => {
       dateEnd: { __type: 'timestamp', seconds: 1807502400, nanoseconds: 0 },
     });
     const ticket = (id: string, userId: string, activated: boolean) =>
-      server.admin.write('tickets', id, {
+      suite.server.admin.write('tickets', id, {
         id,
         userId,
         eventId: EVENT,
@@ -47,13 +44,9 @@ describe.each(testDatabases)('wallet passes on $name', (database) => {
     await ticket('tkEva', 'eva', true);
     await ticket('tkGiven', 'ana', true);
   });
-  afterAll(async () => {
-    await server.close();
-    await dropTestSchemas();
-  });
 
   const ask = (kind: 'apple' | 'google', as: string | undefined, ticketId: string) =>
-    call(server.url, 'POST', kind === 'apple' ? WALLET_ROUTES.applePass : WALLET_ROUTES.googlePass, {
+    call(suite.server.url, 'POST', kind === 'apple' ? WALLET_ROUTES.applePass : WALLET_ROUTES.googlePass, {
       body: { ticketId },
       token: as && tokens[as],
     });
@@ -63,7 +56,7 @@ describe.each(testDatabases)('wallet passes on $name', (database) => {
     return { response, bytes: Buffer.from(await response.arrayBuffer()) };
   };
 
-  const signers = () => sandboxSigners(server.kavo.services.store.executor);
+  const signers = () => sandboxSigners(suite.server.kavo.services.store.executor);
 
   async function applePassOf(as: string, ticketId: string) {
     const link = await ask('apple', as, ticketId);
@@ -108,7 +101,7 @@ describe.each(testDatabases)('wallet passes on $name', (database) => {
       serialNumber: 'tkAna.0',
       organizationName: 'BRIO Festival',
       voided: false,
-      webServiceURL: server.url + SERVICE,
+      webServiceURL: suite.server.url + SERVICE,
       barcodes: [{ format: 'PKBarcodeFormatQR', message: 'tkAna', messageEncoding: 'iso-8859-1' }],
       eventTicket: {
         primaryFields: [{ key: 'event', value: 'BRIO Festival 2027' }],
@@ -146,7 +139,7 @@ describe.each(testDatabases)('wallet passes on $name', (database) => {
     const forged = link.replace(/token=[^&]+/, (token) => token.slice(0, -3) + 'AAA');
     expect((await download(forged)).response.status).toBe(401);
 
-    await server.admin.write('tickets', 'tkGiven', { userId: 'eva', transfersLogs: ['tr1'] }, 'merge');
+    await suite.server.admin.write('tickets', 'tkGiven', { userId: 'eva', transfersLogs: ['tr1'] }, 'merge');
     expect((await download(link)).response.status).toBe(403);
     expect((await ask('apple', 'ana', 'tkGiven')).status).toBe(403);
 
@@ -156,7 +149,7 @@ describe.each(testDatabases)('wallet passes on $name', (database) => {
     expect(given.pass.barcodes[0].message).toBe('tkGiven');
     expect(given.pass.authenticationToken).not.toBe(pass.authenticationToken);
 
-    const latest = await fetch(`${server.url}${SERVICE}/v1/passes/${PASS_TYPE}/tkGiven.0`, {
+    const latest = await fetch(`${suite.server.url}${SERVICE}/v1/passes/${PASS_TYPE}/tkGiven.0`, {
       headers: { authorization: `ApplePass ${pass.authenticationToken}` },
     });
     expect(latest.status).toBe(200);
@@ -170,7 +163,7 @@ describe.each(testDatabases)('wallet passes on $name', (database) => {
 
   it('keeps registered devices told of their passes as Apple’s pass web service', async () => {
     const { pass } = await applePassOf('ana', 'tkAna');
-    const registration = `${server.url}${SERVICE}/v1/devices/iphoneAna/registrations/${PASS_TYPE}`;
+    const registration = `${suite.server.url}${SERVICE}/v1/devices/iphoneAna/registrations/${PASS_TYPE}`;
     const as = (token: string) => ({
       authorization: `ApplePass ${token}`,
       'content-type': 'application/json',
@@ -188,7 +181,7 @@ describe.each(testDatabases)('wallet passes on $name', (database) => {
     expect((await register(pass.authenticationToken)).status).toBe(200);
 
     const listed = await call(
-      server.url,
+      suite.server.url,
       'GET',
       `${SERVICE}/v1/devices/iphoneAna/registrations/${PASS_TYPE}`,
     );
@@ -196,20 +189,25 @@ describe.each(testDatabases)('wallet passes on $name', (database) => {
     expect(listed.body.serialNumbers).toEqual(['tkAna.0']);
     const since = `?passesUpdatedSince=${listed.body.lastUpdated}`;
     expect(
-      (await call(server.url, 'GET', `${SERVICE}/v1/devices/iphoneAna/registrations/${PASS_TYPE}${since}`))
-        .status,
+      (
+        await call(
+          suite.server.url,
+          'GET',
+          `${SERVICE}/v1/devices/iphoneAna/registrations/${PASS_TYPE}${since}`,
+        )
+      ).status,
     ).toBe(204);
 
     // A transfer changes the ticket, so the device hears that its pass changed (to void).
-    await server.admin.write('tickets', 'tkAna', { userId: 'eva', transfersLogs: ['tr2'] }, 'merge');
+    await suite.server.admin.write('tickets', 'tkAna', { userId: 'eva', transfersLogs: ['tr2'] }, 'merge');
     const after = await call(
-      server.url,
+      suite.server.url,
       'GET',
       `${SERVICE}/v1/devices/iphoneAna/registrations/${PASS_TYPE}${since}`,
     );
     expect(after.body.serialNumbers).toEqual(['tkAna.0']);
 
-    const passUrl = `${server.url}${SERVICE}/v1/passes/${PASS_TYPE}/tkAna.0`;
+    const passUrl = `${suite.server.url}${SERVICE}/v1/passes/${PASS_TYPE}/tkAna.0`;
     const fresh = await fetch(passUrl, { headers: as(pass.authenticationToken) });
     expect(fresh.status).toBe(200);
     const unchanged = await fetch(passUrl, {
@@ -218,7 +216,7 @@ describe.each(testDatabases)('wallet passes on $name', (database) => {
     expect(unchanged.status).toBe(304);
     expect(
       (
-        await fetch(`${server.url}${SERVICE}/v1/passes/pass.other.type/tkAna.0`, {
+        await fetch(`${suite.server.url}${SERVICE}/v1/passes/pass.other.type/tkAna.0`, {
           headers: as(pass.authenticationToken),
         })
       ).status,
@@ -230,7 +228,8 @@ describe.each(testDatabases)('wallet passes on $name', (database) => {
     });
     expect(removed.status).toBe(200);
     expect(
-      (await call(server.url, 'GET', `${SERVICE}/v1/devices/iphoneAna/registrations/${PASS_TYPE}`)).status,
+      (await call(suite.server.url, 'GET', `${SERVICE}/v1/devices/iphoneAna/registrations/${PASS_TYPE}`))
+        .status,
     ).toBe(204);
   });
 
@@ -269,7 +268,7 @@ describe.each(testDatabases)('wallet passes on $name', (database) => {
   });
 
   it('makes the sandbox signers once, however many processes ask at once', async () => {
-    const executor = server.kavo.services.store.executor;
+    const executor = suite.server.kavo.services.store.executor;
     const [one, other] = await Promise.all([sandboxSigners(executor), sandboxSigners(executor)]);
     expect(other).toEqual(one);
     expect(await sandboxSigners(executor)).toEqual(one);
