@@ -3,11 +3,9 @@
 // Plain JavaScript: a worker thread loads its file as it is, from the sources as from the build.
 import { messages, PGlite, protocol } from '@electric-sql/pglite';
 import { parentPort, workerData } from 'node:worker_threads';
+import { StatementNames } from './statement-names.js';
 
 const { serialize } = protocol;
-// Texts named at most: the store's statements are a few dozen; texts built per call (a query's
-// filters, a batch's writes) run unnamed past this many.
-const NAMED_AT_MOST = 500;
 
 /**
  * A parameter as PostgreSQL's text format reads it, the same for every type as the server's
@@ -50,8 +48,7 @@ function joined(parts) {
 /** @type {string | undefined} */
 const dataDir = workerData.dataDir;
 const db = await PGlite.create(dataDir);
-/** @type {Map<string, string>} */
-const names = new Map();
+const names = new StatementNames();
 /** @type {Set<string>} */
 const parsed = new Set();
 
@@ -64,8 +61,7 @@ const parsed = new Set();
  * @param {string | undefined} before
  */
 async function run(sql, params, before) {
-  let name = names.get(sql);
-  if (name === undefined && names.size < NAMED_AT_MOST) names.set(sql, (name = `kavo_${names.size}`));
+  const name = names.of(sql);
   const parsing = name === undefined || !parsed.has(name);
   const parts = [
     ...(before ? [serialize.query(before)] : []),
